@@ -1,0 +1,111 @@
+import type { DocumentData } from './values';
+
+/** A path `collection/id`. */
+export type DocumentPath = string;
+
+export type FieldFilter = {
+  readonly kind: 'where';
+  readonly field: string;
+  readonly op: '==' | 'array-contains' | 'in';
+  readonly value: unknown;
+};
+export type OrFilter = { readonly kind: 'or'; readonly filters: readonly Filter[] };
+export type Filter = FieldFilter | OrFilter;
+
+/** Documents of one collection matching every filter, in document-id order. */
+export type Query = {
+  readonly collection: string;
+  readonly filters: readonly Filter[];
+  readonly limit?: number;
+};
+
+export function where(field: string, op: FieldFilter['op'], value: unknown): FieldFilter {
+  return { kind: 'where', field, op, value };
+}
+
+export function or(...filters: Filter[]): OrFilter {
+  return { kind: 'or', filters };
+}
+
+export function query(collection: string, filters: Filter[] = [], limit?: number): Query {
+  return limit === undefined ? { collection, filters } : { collection, filters, limit };
+}
+
+export type DocumentSnapshot = {
+  readonly id: string;
+  readonly path: DocumentPath;
+  readonly exists: boolean;
+  /** The fields, or undefined when the document does not exist. */
+  readonly data: DocumentData | undefined;
+  /** True while the snapshot shows a local write the backend has not confirmed. */
+  readonly hasPendingWrites: boolean;
+};
+
+export type QuerySnapshot = {
+  /** The matching documents (all existing), in document-id order. */
+  readonly docs: readonly DocumentSnapshot[];
+  readonly hasPendingWrites: boolean;
+};
+
+export type SetOptions = { readonly merge?: boolean };
+
+export type Unsubscribe = () => void;
+
+export type BackendErrorCode =
+  | 'aborted'
+  | 'already-exists'
+  | 'cancelled'
+  | 'failed-precondition'
+  | 'internal'
+  | 'invalid-argument'
+  | 'not-found'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'unauthenticated'
+  | 'unavailable';
+
+/** A failed database operation; `code` follows Firestore's error codes. */
+export class BackendError extends Error {
+  constructor(
+    readonly code: BackendErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+export interface Transaction {
+  get(path: DocumentPath): Promise<DocumentSnapshot>;
+  set(path: DocumentPath, data: DocumentData, options?: SetOptions): Transaction;
+  /** Fails the transaction with not-found when the document is missing. Keys may be dotted field paths. */
+  update(path: DocumentPath, data: DocumentData): Transaction;
+  delete(path: DocumentPath): Transaction;
+}
+
+/** The document database the app's stores are written against. */
+export interface DocumentDb {
+  getDoc(path: DocumentPath): Promise<DocumentSnapshot>;
+  getDocs(query: Query): Promise<QuerySnapshot>;
+  /** Replaces the document, or with `merge` merges nested maps field by field. */
+  setDoc(path: DocumentPath, data: DocumentData, options?: SetOptions): Promise<void>;
+  /** Fails with not-found on a missing document. Keys may be dotted field paths. */
+  updateDoc(path: DocumentPath, data: DocumentData): Promise<void>;
+  deleteDoc(path: DocumentPath): Promise<void>;
+  /** Creates a document with a generated 20-character id and returns the id. */
+  addDoc(collection: string, data: DocumentData): Promise<string>;
+  /** First the current state, then every change. */
+  onDoc(
+    path: DocumentPath,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
+  /** First the current result, then every change, including documents leaving the result. */
+  onQuery(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
+  /** Runs `fn` with optimistic concurrency; retried on conflict up to 5 attempts. */
+  runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T>;
+}
