@@ -181,10 +181,10 @@ export function timestampParts(millis: number): [number, number] {
 }
 
 /** Document paths are exactly `collection/id`; neither part may be empty, "." or "..", or hold "/". */
-const SEGMENT = /^(?!\.\.?$)[^/\u0000]{1,1500}$/;
+const SEGMENT = /^(?!\.\.?$)[^/]{1,1500}$/;
 
 export function isValidSegment(segment: string): boolean {
-  return SEGMENT.test(segment) && !segment.startsWith('__');
+  return SEGMENT.test(segment) && !segment.includes('\0') && !segment.startsWith('__');
 }
 
 export function splitDocumentPath(path: string): { collection: string; id: string } | null {
