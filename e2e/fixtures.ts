@@ -1,0 +1,120 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+
+import {
+  adminGetDoc,
+  adminSetDoc,
+  spawnTestServer,
+  type TestServer,
+} from '../server/src/testing/spawn_server.ts';
+
+export { expect };
+
+const WEB_BUILD = resolve(__dirname, '..', 'mobile', 'dist');
+
+type Fixtures = {
+  /** A real local backend on a free port with a fresh database, serving the web build. */
+  backend: TestServer;
+};
+
+/**
+ * Every test gets its own backend, so accounts and documents never leak between tests; `page` opens
+ * on it (relative `page.goto('/')` works).
+ */
+export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => {
+    const server = await spawnTestServer({ webDir: WEB_BUILD });
+    try {
+      await use(server);
+    } finally {
+      await server.stop();
+    }
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+});
+
+export type Person = { readonly name: string; readonly email: string; readonly password: string };
+
+let counter = 0;
+
+/** A person nobody has signed up as yet (on a fresh backend any will do; unique keeps failures readable). */
+export function newPerson(prefix = 'person'): Person {
+  counter += 1;
+  const tag = `${prefix}${Date.now().toString(36)}${counter}`;
+  return { name: `Test ${prefix}`, email: `${tag}@example.com`, password: 'secret-pass-1' };
+}
+
+/** The path of the page, waiting until it is the expected one. */
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(path);
+}
+
+/** Signs up through the app; the session moves on to "/consent" by itself. */
+export async function signUp(page: Page, person: Person): Promise<void> {
+  await page.goto('/sign-in');
+  await page.getByRole('button', { name: "Don't have an account? Sign up" }).click();
+  await expectPath(page, '/sign-up');
+  await page.getByRole('textbox', { name: 'Full name', exact: true }).fill(person.name);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(person.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(person.password);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expectPath(page, '/consent');
+}
+
+/** Accepts the legal documents in the chosen role. */
+export async function acceptConsent(page: Page, role: 'Client' | 'Trainer'): Promise<void> {
+  await page.getByRole('radio', { name: role }).click();
+  await page.getByRole('checkbox', { name: /I have read and accept/ }).click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+}
+
+/** Signs in through the sign-in screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** The account id behind an e-mail address (the app writes its e-mail index on sign-in). */
+export async function uidOf(backend: TestServer, email: string): Promise<string> {
+  let uid: unknown;
+  await expect
+    .poll(() => {
+      uid = adminGetDoc(backend, `emailIndex/${email.toLowerCase()}`)?.uid;
+      return typeof uid;
+    })
+    .toBe('string');
+  return uid as string;
+}
+
+/**
+ * A client who is past sign-up, consent and onboarding, on "/home": signed up and consented through
+ * the app, with the onboarding answers written as the operator (for journeys that start in the app proper).
+ */
+export async function readyClient(
+  page: Page,
+  backend: TestServer,
+  profile: Record<string, unknown> = {},
+): Promise<Person & { readonly uid: string }> {
+  const person = newPerson('client');
+  await signUp(page, person);
+  await acceptConsent(page, 'Client');
+  await expectPath(page, '/onboarding');
+  const uid = await uidOf(backend, person.email);
+  const stored = adminGetDoc(backend, `users/${uid}`) ?? {};
+  adminSetDoc(backend, `users/${uid}`, {
+    ...stored,
+    age: 30,
+    heightCm: 180,
+    weightKg: 80,
+    gender: 'male',
+    ...profile,
+    onboardingComplete: true,
+  });
+  await expectPath(page, '/home');
+  return { ...person, uid };
+}

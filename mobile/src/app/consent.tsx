@@ -1,0 +1,3 @@
+import { ConsentScreen } from '@/features/auth/presentation/consent_screen';
+
+export default ConsentScreen;

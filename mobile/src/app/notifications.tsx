@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+
+export default function Route() {
+  return <PlaceholderScreen name="NotificationsScreen" standalone />;
+}

@@ -1,0 +1,5 @@
+import { StrengthScreen } from '@/features/strength/presentation/strength_screen';
+
+export default function Route() {
+  return <StrengthScreen />;
+}

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { dismissAllModals, ModalHost } from '../modal_host';
+import { showPlanDatePicker } from '../plan_date_picker';
+
+const today = new Date(2026, 2, 18, 10, 30);
+
+function open(...args: Parameters<typeof showPlanDatePicker>) {
+  render(<ModalHost />);
+  let result: Date | null | undefined;
+  act(() => {
+    void showPlanDatePicker(...args).then((chosen) => {
+      result = chosen;
+    });
+  });
+  return { result: () => result };
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+describe('showPlanDatePicker', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: today });
+  });
+  afterEach(() => {
+    act(() => dismissAllModals());
+    jest.useRealTimers();
+  });
+
+  it('starts on the initial day’s month, Monday first, and resolves with the tapped day at midnight', async () => {
+    // 1 March 2026 is a Sunday: six empty cells before it.
+    const picker = open(new Date(2026, 2, 5, 16), []);
+    expect(screen.getByText('March 2026')).toBeTruthy();
+    expect(screen.getAllByTestId('empty-day')).toHaveLength(6);
+    await press('21');
+    await press('Select');
+    expect(picker.result()).toEqual(new Date(2026, 2, 21));
+  });
+
+  it('resolves with null when cancelled', async () => {
+    const picker = open(today, []);
+    await press('21');
+    await press('Cancel');
+    expect(picker.result()).toBeNull();
+  });
+
+  it('rolls the month over the year in both directions', async () => {
+    open(new Date(2026, 0, 10), []);
+    await press('Previous month');
+    expect(screen.getByText('December 2025')).toBeTruthy();
+    await press('Next month');
+    await press('Next month');
+    expect(screen.getByText('February 2026')).toBeTruthy();
+    // February 2026 starts on a Sunday as well.
+    expect(screen.getAllByTestId('empty-day')).toHaveLength(6);
+  });
+
+  it('with past days disabled, keeps a past initial day selected but lets no past day be chosen', async () => {
+    const picker = open(new Date(2026, 2, 10), [new Date(2026, 2, 17), new Date(2026, 2, 20)], { disablePast: true });
+    const yesterday = screen.getByLabelText('17');
+    expect(yesterday.props.accessibilityState).toMatchObject({ disabled: true });
+    await press('17');
+    expect(screen.getByLabelText('10').props.accessibilityState).toMatchObject({ selected: true });
+    await press('Select');
+    expect(picker.result()).toEqual(new Date(2026, 2, 10));
+  });
+});

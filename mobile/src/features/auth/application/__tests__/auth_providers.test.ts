@@ -1,0 +1,76 @@
+import '../../../../../test/support/web_socket';
+
+import { createStore } from 'jotai';
+
+import type { Backend } from '@/core/backend/backend';
+import { backendProvider } from '@/core/backend/backend_provider';
+
+import { newDevice, uniqueEmail } from '../../../../../test/support/auth_session';
+import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import type { PendingInvite } from '../../domain/pending_invite';
+import {
+  authNotifierProvider,
+  authProvider,
+  linkedAssignersProvider,
+  pendingInvitesProvider,
+} from '../auth_providers';
+
+let server: TestBackend;
+const cleanup: (() => unknown)[] = [];
+
+beforeAll(async () => {
+  server = await startTestBackend();
+}, 90_000);
+
+afterAll(async () => {
+  for (const step of cleanup.reverse()) await step();
+  await server?.stop();
+});
+
+/** A signed-up, consented person on a device of their own, seen through the app's providers. */
+async function personStore(role: 'client' | 'trainer') {
+  const backend: Backend = await newDevice(server.wsUrl);
+  const store = createStore();
+  store.set(backendProvider, backend);
+  cleanup.push(
+    store.sub(authProvider, () => undefined),
+    () => backend.close(),
+  );
+  const notifier = store.get(authNotifierProvider);
+  await notifier.signUp(uniqueEmail(role), `A ${role}`, 'secret-pass');
+  await until(() => store.get(authProvider).status === 'needsConsent');
+  await notifier.acceptConsent(role);
+  const uid = store.get(authProvider).user?.uid ?? '';
+  return { backend, store, notifier, uid };
+}
+
+async function until(test: () => boolean): Promise<void> {
+  for (let waited = 0; !test(); waited += 20) {
+    if (waited > 8_000) throw new Error('Condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('session providers', () => {
+  it("list the user's trainers that still exist, in link order, and the invitations as they come", async () => {
+    const client = await personStore('client');
+    const [first, second] = await Promise.all([personStore('trainer'), personStore('trainer')]);
+    let invites: PendingInvite[] = [];
+    cleanup.push(
+      client.store.sub(pendingInvitesProvider, () => (invites = client.store.get(pendingInvitesProvider))),
+    );
+
+    await first.notifier.inviteClient(client.store.get(authProvider).user?.email ?? '');
+    await until(() => invites.length === 1);
+    expect(invites[0]?.senderName).toBe('A trainer');
+
+    await client.backend.db.setDoc(
+      `users/${client.uid}`,
+      { assignerIds: [second.uid, 'deleted-account', first.uid] },
+      { merge: true },
+    );
+    await until(() => client.store.get(authProvider).user?.assignerIds.length === 3);
+    const trainers = await client.store.get(linkedAssignersProvider);
+    expect(trainers.map((trainer) => trainer.uid)).toEqual([second.uid, first.uid]);
+  });
+});

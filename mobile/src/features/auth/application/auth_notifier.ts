@@ -1,0 +1,118 @@
+import type { Unsubscribe } from '@/core/backend/document_db';
+import { Notifier } from '@/core/state/notifier';
+
+import { copyAppUser, type AppUser, type UserRole } from '../domain/app_user';
+import { LOADING_STATE, sessionStateFor, stateAfterConsent, type AuthState } from '../domain/auth_state';
+import type { AuthRepository } from '../data/auth_repository';
+
+export const NO_ACCOUNT_FOR_EMAIL =
+  "No account found for that email yet. Ask them to sign up first — they'll be linked to you automatically.";
+export const NO_ACCOUNT_FOR_USERNAME = 'No account found for that username.';
+
+/**
+ * The session: follows the account stream and derives which gate (consent, onboarding) still stands
+ * before the app. Every profile-changing action goes through here, on behalf of the signed-in user.
+ */
+export class AuthNotifier extends Notifier<AuthState> {
+  private readonly _unsubscribe: Unsubscribe;
+
+  constructor(private readonly _repository: AuthRepository) {
+    super(LOADING_STATE);
+    this._unsubscribe = _repository.authStateChanges((user) => this.setState(sessionStateFor(user)));
+  }
+
+  private get _user(): AppUser | null {
+    return this.state.user;
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this._repository.signInWithEmail(email, password);
+  }
+
+  async signUp(email: string, name: string, password: string): Promise<void> {
+    await this._repository.signUpWithEmail(email, name, password);
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    await this._repository.signInWithGoogle();
+  }
+
+  signOut(): Promise<void> {
+    return this._repository.signOut();
+  }
+
+  async acceptConsent(role: UserRole): Promise<void> {
+    const user = this._user;
+    if (user === null) return;
+    const accepted = await this._repository.acceptConsent(user.uid, role);
+    this.setState(stateAfterConsent(accepted));
+  }
+
+  async completeOnboarding(filled: AppUser): Promise<void> {
+    const onboarded = copyAppUser(filled, { onboardingComplete: true });
+    await this._repository.updateProfile(onboarded);
+    this.setState({ status: 'signedIn', user: onboarded });
+  }
+
+  updateProfile(user: AppUser): Promise<void> {
+    return this._repository.updateProfile(user);
+  }
+
+  async updateRole(role: UserRole): Promise<void> {
+    const user = this._user;
+    if (user === null) return;
+    await this._repository.updateRole(user.uid, role);
+  }
+
+  async claimUsername(typed: string): Promise<boolean> {
+    const user = this._user;
+    if (user === null) return false;
+    return this._repository.claimUsername(user.uid, typed);
+  }
+
+  async checkForPendingInvite(): Promise<boolean> {
+    const user = this._user;
+    if (user === null) return false;
+    return this._repository.checkForPendingInvite(user.uid, user.email);
+  }
+
+  async linkTrainerByEmail(email: string): Promise<boolean> {
+    const user = this._user;
+    if (user === null) return false;
+    return this._repository.linkTrainerByEmail(user.uid, email);
+  }
+
+  async respondToInvite(inviteId: string, accept: boolean): Promise<void> {
+    const user = this._user;
+    if (user === null) return;
+    await this._repository.respondToInvite(inviteId, user.uid, accept);
+  }
+
+  /** Invites by e-mail when the input holds an "@", else by username. */
+  async inviteClient(typed: string): Promise<void> {
+    const user = this._user;
+    if (user === null) return;
+    const input = typed.trim();
+    const senderName = user.name === '' ? null : user.name;
+    if (input.includes('@')) {
+      if (!(await this._repository.emailHasAccount(input))) throw new Error(NO_ACCOUNT_FOR_EMAIL);
+      await this._repository.inviteClient(user.uid, senderName, { clientEmail: input });
+      return;
+    }
+    const clientUid = await this._repository.findUidByUsername(input);
+    if (clientUid === null) throw new Error(NO_ACCOUNT_FOR_USERNAME);
+    await this._repository.inviteClient(user.uid, senderName, { clientUid });
+  }
+
+  /** The signed-in trainer's clients, live; nothing is ever delivered when signed out. */
+  watchMyClients(next: (clients: AppUser[]) => void, error?: (error: unknown) => void): Unsubscribe {
+    const user = this._user;
+    if (user === null) return () => undefined;
+    return this._repository.watchClientsForTrainer(user.uid, next, error);
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
+  }
+}

@@ -1,0 +1,44 @@
+import type { Unsubscribe } from '@/core/backend/document_db';
+
+import type { AppUser, UserRole } from '../domain/app_user';
+import type { PendingInvite } from '../domain/pending_invite';
+
+/** Exactly one way of naming the invited client. */
+export type InviteTarget = { readonly clientEmail: string } | { readonly clientUid: string };
+
+/**
+ * Accounts and their profiles: the only code that talks to the sign-in service and to the `users`,
+ * `emailIndex`, `usernameIndex` and `invites` collections. Service errors pass through unchanged.
+ */
+export interface AuthRepository {
+  /** Every account change and every change of the account's `users` document; null when signed out. */
+  authStateChanges(next: (user: AppUser | null) => void): Unsubscribe;
+  signInWithEmail(email: string, password: string): Promise<AppUser>;
+  signUpWithEmail(email: string, name: string, password: string): Promise<AppUser>;
+  signInWithGoogle(): Promise<AppUser>;
+  signOut(): Promise<void>;
+  acceptConsent(uid: string, role: UserRole): Promise<AppUser>;
+  checkForPendingInvite(uid: string, email: string): Promise<boolean>;
+  claimUsername(uid: string, typed: string): Promise<boolean>;
+  findUidByUsername(typed: string): Promise<string | null>;
+  emailHasAccount(typed: string): Promise<boolean>;
+  inviteClient(trainerId: string, senderName: string | null, target: InviteTarget): Promise<void>;
+  respondToInvite(inviteId: string, uid: string, accept: boolean): Promise<void>;
+  watchPendingInvitesForMe(
+    uid: string,
+    email: string,
+    next: (invites: PendingInvite[]) => void,
+    error?: (error: unknown) => void,
+  ): Unsubscribe;
+  watchClientsForTrainer(
+    trainerId: string,
+    next: (clients: AppUser[]) => void,
+    error?: (error: unknown) => void,
+  ): Unsubscribe;
+  linkTrainerByEmail(uid: string, trainerEmail: string): Promise<boolean>;
+  updateProfile(user: AppUser): Promise<void>;
+  updateRole(uid: string, role: UserRole): Promise<void>;
+  getUserById(uid: string): Promise<AppUser | null>;
+}
+
+export const ROLE_COOLDOWN_MESSAGE = 'Role can only be changed once every 24 hours.';

@@ -1,0 +1,275 @@
+import type { AuthAccount } from '@/core/backend/auth_client';
+import type { Backend } from '@/core/backend/backend';
+import { query, or, where, type DocumentSnapshot, type Unsubscribe } from '@/core/backend/document_db';
+import { arrayUnion, serverTimestamp, Timestamp, type DocumentData } from '@/core/backend/values';
+
+import { nameFromEmail, ROLE_CHANGE_COOLDOWN_MS, type AppUser, type UserRole } from '../domain/app_user';
+import { CONSENT_VERSION } from '../domain/auth_state';
+import type { PendingInvite } from '../domain/pending_invite';
+import { ROLE_COOLDOWN_MESSAGE, type AuthRepository, type InviteTarget } from './auth_repository';
+import {
+  EMAIL_INDEX,
+  INVITES,
+  normaliseKey,
+  profileFields,
+  readAppUser,
+  USERNAME_INDEX,
+  USERS,
+  userPath,
+} from './user_document';
+
+function storedRole(role: UserRole): string {
+  return role === 'trainer' ? 'trainer' : 'client';
+}
+
+/** The account store over the backend port (Firebase or the local backend: both speak it). */
+export class FirebaseAuthRepository implements AuthRepository {
+  constructor(private readonly _backend: Backend) {}
+
+  private get _db() {
+    return this._backend.db;
+  }
+
+  private get _auth() {
+    return this._backend.auth;
+  }
+
+  private async _readAccount(account: AuthAccount, email: string): Promise<AppUser> {
+    const snapshot = await this._db.getDoc(userPath(account.uid));
+    return readAppUser(account.uid, email, account.displayName, snapshot.data);
+  }
+
+  authStateChanges(next: (user: AppUser | null) => void): Unsubscribe {
+    let unsubscribeDoc: Unsubscribe | null = null;
+    const unsubscribeAccount = this._auth.onAccountChanged((account) => {
+      unsubscribeDoc?.();
+      unsubscribeDoc = null;
+      if (account === null) {
+        next(null);
+        return;
+      }
+      if (account.email) this._ensureEmailIndex(account.uid, account.email);
+      const email = account.email ?? '';
+      unsubscribeDoc = this._db.onDoc(
+        userPath(account.uid),
+        (snapshot) => next(readAppUser(account.uid, email, account.displayName, snapshot.data)),
+        // A failing profile stream keeps the last record in force.
+        () => undefined,
+      );
+    });
+    return () => {
+      unsubscribeAccount();
+      unsubscribeDoc?.();
+      unsubscribeDoc = null;
+    };
+  }
+
+  /** Background bookkeeping: the stream never waits for it and its failures change nothing. */
+  private _ensureEmailIndex(uid: string, email: string): void {
+    const path = `${EMAIL_INDEX}/${email.toLowerCase()}`;
+    void this._db
+      .getDoc(path)
+      .then((snapshot) => (snapshot.exists ? undefined : this._db.setDoc(path, { uid })))
+      .catch(() => undefined);
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<AppUser> {
+    const account = await this._auth.signInWithEmail(email, password);
+    return this._readAccount(account, email);
+  }
+
+  async signUpWithEmail(email: string, name: string, password: string): Promise<AppUser> {
+    const account = await this._auth.signUpWithEmail(email, password);
+    await this._auth.updateDisplayName(name);
+    await this._auth.reload();
+    return readAppUser(account.uid, email, name, undefined);
+  }
+
+  async signInWithGoogle(): Promise<AppUser> {
+    const account = await this._auth.signInWithGoogle();
+    return this._readAccount(account, account.email ?? '');
+  }
+
+  signOut(): Promise<void> {
+    return this._auth.signOut();
+  }
+
+  async acceptConsent(uid: string, role: UserRole): Promise<AppUser> {
+    const account = this._auth.currentAccount();
+    if (account === null) throw new Error('Consent needs a signed-in account');
+    const path = userPath(uid);
+    const existing = await this._db.getDoc(path);
+    const email = account.email ?? '';
+    const fields: DocumentData = {
+      consentAcceptedVersion: CONSENT_VERSION,
+      consentAcceptedAt: serverTimestamp(),
+    };
+    if (!existing.exists) {
+      fields.email = email;
+      fields.name = account.displayName || nameFromEmail(email);
+      fields.role = storedRole(role);
+      fields.roleSetAt = serverTimestamp();
+    }
+    await this._db.setDoc(path, fields, { merge: true });
+    if (!existing.exists && account.email) await this.checkForPendingInvite(uid, account.email);
+    const reread = await this._db.getDoc(path);
+    return readAppUser(uid, email, account.displayName, reread.data);
+  }
+
+  async checkForPendingInvite(uid: string, email: string): Promise<boolean> {
+    const pending = where('status', '==', 'pending');
+    let found = await this._db.getDocs(query(INVITES, [where('clientUid', '==', uid), pending], 1));
+    if (found.docs.length === 0) {
+      found = await this._db.getDocs(
+        query(INVITES, [where('clientEmail', '==', normaliseKey(email)), pending], 1),
+      );
+    }
+    const invite = found.docs[0];
+    if (invite === undefined) return false;
+    await this._acceptInvite(invite, uid);
+    return true;
+  }
+
+  private async _acceptInvite(invite: DocumentSnapshot, uid: string): Promise<void> {
+    const trainerId = invite.data?.trainerId;
+    if (typeof trainerId === 'string') {
+      await this._db.setDoc(userPath(uid), { assignerIds: arrayUnion(trainerId) }, { merge: true });
+    }
+    await this._db.updateDoc(invite.path, { status: 'accepted' });
+  }
+
+  claimUsername(uid: string, typed: string): Promise<boolean> {
+    const username = normaliseKey(typed);
+    const indexPath = `${USERNAME_INDEX}/${username}`;
+    return this._db.runTransaction(async (transaction) => {
+      const user = await transaction.get(userPath(uid));
+      const current = user.data?.username;
+      if (typeof current === 'string' && current !== '') return false;
+      const index = await transaction.get(indexPath);
+      if (index.exists) return false;
+      transaction.set(indexPath, { uid });
+      transaction.set(userPath(uid), { username }, { merge: true });
+      return true;
+    });
+  }
+
+  async findUidByUsername(typed: string): Promise<string | null> {
+    return this._uidFromIndex(`${USERNAME_INDEX}/${normaliseKey(typed)}`);
+  }
+
+  private async _uidFromIndex(path: string): Promise<string | null> {
+    const snapshot = await this._db.getDoc(path);
+    const uid = snapshot.data?.uid;
+    return typeof uid === 'string' ? uid : null;
+  }
+
+  async emailHasAccount(typed: string): Promise<boolean> {
+    return (await this._db.getDoc(`${EMAIL_INDEX}/${normaliseKey(typed)}`)).exists;
+  }
+
+  async inviteClient(trainerId: string, senderName: string | null, target: InviteTarget): Promise<void> {
+    const invite: DocumentData = { trainerId };
+    if (senderName !== null) invite.senderName = senderName;
+    if ('clientEmail' in target) invite.clientEmail = normaliseKey(target.clientEmail);
+    else invite.clientUid = target.clientUid;
+    invite.status = 'pending';
+    invite.createdAt = serverTimestamp();
+    await this._db.addDoc(INVITES, invite);
+  }
+
+  async respondToInvite(inviteId: string, uid: string, accept: boolean): Promise<void> {
+    const path = `${INVITES}/${inviteId}`;
+    if (!accept) {
+      await this._db.updateDoc(path, { status: 'declined' });
+      return;
+    }
+    await this._acceptInvite(await this._db.getDoc(path), uid);
+  }
+
+  watchPendingInvitesForMe(
+    uid: string,
+    email: string,
+    next: (invites: PendingInvite[]) => void,
+    error?: (error: unknown) => void,
+  ): Unsubscribe {
+    const mine = or(where('clientUid', '==', uid), where('clientEmail', '==', normaliseKey(email)));
+    return this._db.onQuery(
+      query(INVITES, [mine, where('status', '==', 'pending')]),
+      (snapshot) =>
+        next(
+          snapshot.docs.map((doc) => {
+            const sender = doc.data?.senderName;
+            return { id: doc.id, senderName: typeof sender === 'string' ? sender : 'Someone' };
+          }),
+        ),
+      error,
+    );
+  }
+
+  watchClientsForTrainer(
+    trainerId: string,
+    next: (clients: AppUser[]) => void,
+    error?: (error: unknown) => void,
+  ): Unsubscribe {
+    let latest = 0;
+    let active = true;
+    const unsubscribe = this._db.onQuery(
+      query(USERS, [where('assignerIds', 'array-contains', trainerId)]),
+      (linked) => {
+        const run = ++latest;
+        this._db.getDocs(query(USERS, [where('trainerId', '==', trainerId)])).then(
+          (legacy) => {
+            // A later snapshot of the linked clients supersedes this one.
+            if (!active || run !== latest) return;
+            const byId = new Map<string, DocumentSnapshot>();
+            for (const doc of [...linked.docs, ...legacy.docs]) if (!byId.has(doc.id)) byId.set(doc.id, doc);
+            next([...byId.values()].map((doc) => this._readStoredUser(doc)));
+          },
+          (failure: unknown) => {
+            if (active && run === latest) error?.(failure);
+          },
+        );
+      },
+      error,
+    );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }
+
+  private _readStoredUser(doc: DocumentSnapshot): AppUser {
+    const email = doc.data?.email;
+    return readAppUser(doc.id, typeof email === 'string' ? email : '', null, doc.data);
+  }
+
+  async linkTrainerByEmail(uid: string, trainerEmail: string): Promise<boolean> {
+    // Resolved through the e-mail index: profiles hold private data and are not searchable by e-mail.
+    const trainerUid = await this._uidFromIndex(`${EMAIL_INDEX}/${normaliseKey(trainerEmail)}`);
+    if (trainerUid === null) return false;
+    await this._db.setDoc(userPath(uid), { assignerIds: arrayUnion(trainerUid) }, { merge: true });
+    return true;
+  }
+
+  async updateProfile(user: AppUser): Promise<void> {
+    await this._db.setDoc(userPath(user.uid), profileFields(user), { merge: true });
+  }
+
+  async updateRole(uid: string, role: UserRole): Promise<void> {
+    const snapshot = await this._db.getDoc(userPath(uid));
+    const setAt = snapshot.data?.roleSetAt;
+    if (setAt instanceof Timestamp && Date.now() - setAt.toMillis() < ROLE_CHANGE_COOLDOWN_MS) {
+      throw new Error(ROLE_COOLDOWN_MESSAGE);
+    }
+    await this._db.setDoc(
+      userPath(uid),
+      { role: storedRole(role), roleSetAt: serverTimestamp() },
+      { merge: true },
+    );
+  }
+
+  async getUserById(uid: string): Promise<AppUser | null> {
+    const snapshot = await this._db.getDoc(userPath(uid));
+    return snapshot.exists ? this._readStoredUser(snapshot) : null;
+  }
+}

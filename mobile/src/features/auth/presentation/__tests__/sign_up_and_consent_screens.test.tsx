@@ -1,0 +1,87 @@
+import '../../../../../test/support/web_socket';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Backend } from '@/core/backend/backend';
+
+import { newDevice, QUICK_OUTAGES, uniqueEmail } from '../../../../../test/support/auth_session';
+import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { renderWithApp } from '../../../../../test/support/render_app';
+import { authProvider } from '../../application/auth_providers';
+import { ConsentScreen } from '../consent_screen';
+import { SignUpScreen } from '../sign_up_screen';
+
+let server: TestBackend;
+const devices: Backend[] = [];
+
+beforeAll(async () => {
+  server = await startTestBackend();
+}, 90_000);
+
+afterAll(async () => {
+  await Promise.all(devices.map((device) => device.close()));
+  await server?.stop();
+});
+
+async function device(): Promise<Backend> {
+  const backend = await newDevice(server.wsUrl, QUICK_OUTAGES);
+  devices.push(backend);
+  return backend;
+}
+
+describe('SignUpScreen', () => {
+  it('names an account "New User" when the name is left empty', async () => {
+    const backend = await device();
+    renderWithApp(<SignUpScreen />, backend);
+    fireEvent.changeText(screen.getByLabelText('Email'), uniqueEmail('nameless'));
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret-pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    await waitFor(() => expect(backend.auth.currentAccount()?.displayName).toBe('New User'));
+  });
+
+  it('reports a taken address in a friendly way', async () => {
+    const email = uniqueEmail('taken');
+    const first = await device();
+    await first.auth.signUpWithEmail(email, 'secret-pass');
+    renderWithApp(<SignUpScreen />, await device());
+    fireEvent.changeText(screen.getByLabelText('Email'), email);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret-pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('An account already exists for that email.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+  });
+});
+
+describe('ConsentScreen', () => {
+  it('needs the box ticked, survives a failed save, then hands over to onboarding', async () => {
+    const backend = await device();
+    await backend.auth.signUpWithEmail(uniqueEmail('consenting'), 'secret-pass');
+    const { store } = renderWithApp(<ConsentScreen />, backend);
+    await waitFor(() => expect(store.get(authProvider).status).toBe('needsConsent'));
+
+    const create = () => screen.getByRole('button', { name: 'Create Account' });
+    const box = screen.getByRole('checkbox', { name: /I have read and accept/ });
+    expect(await screen.findByText(/PRIVACY POLICY/)).toBeTruthy();
+    expect(screen.getByText('I am a...')).toBeTruthy();
+    expect(create()).toBeDisabled();
+    fireEvent.press(box);
+    expect(create()).toBeEnabled();
+    fireEvent.press(box);
+    expect(create()).toBeDisabled();
+    fireEvent.press(screen.getByText('I have read and accept the Privacy Policy and Terms & Conditions'));
+
+    server.cutNetwork();
+    fireEvent.press(create());
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    await waitFor(() => expect(create()).toBeEnabled());
+    expect(store.get(authProvider).status).toBe('needsConsent');
+
+    server.restoreNetwork();
+    fireEvent.press(create());
+    await waitFor(() => expect(store.get(authProvider).status).toBe('needsOnboarding'), { timeout: 8_000 });
+    // The profile has a role now, so the screen no longer offers one.
+    await waitFor(() => expect(screen.queryByText('I am a...')).toBeNull());
+  });
+});

@@ -1,0 +1,64 @@
+import { Stack } from 'expo-router/js-stack';
+import { router, ThemeProvider, DarkTheme, usePathname, useRootNavigationState } from 'expo-router';
+import { Provider as StateProvider, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { redirectFor } from './core/router/app_router';
+import { AppColors } from './core/theme/app_colors';
+import { AppTheme } from './core/theme/app_theme';
+import { stackScreenOptions } from './core/theme/page_transition';
+import { ModalHost } from './core/widgets/modal_host';
+import { SnackBarHost } from './core/widgets/snack_bar';
+import { authProvider } from './features/auth/application/auth_providers';
+import type { AppStore } from './main';
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: AppColors.primary,
+    background: AppColors.background,
+    card: AppColors.background,
+    text: AppColors.text,
+    border: AppColors.divider,
+    notification: AppColors.rose,
+  },
+};
+
+/** Re-applies the redirect whenever the session or the location changes. */
+function SessionRedirect() {
+  const session = useAtomValue(authProvider);
+  const pathname = usePathname();
+  const navigationReady = useRootNavigationState()?.key !== undefined;
+
+  useEffect(() => {
+    if (!navigationReady) return;
+    const target = redirectFor(session.status, pathname);
+    if (target === null || target === pathname) return;
+    // A gate is a fresh start: nothing behind it to go back to.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(target);
+  }, [session, pathname, navigationReady]);
+
+  return null;
+}
+
+/** The app root: state container, theme, the navigation stack and the app-wide hosts. */
+export function VantorApp({ store }: { store: AppStore }) {
+  return (
+    <StateProvider store={store}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.dark}>
+          <ThemeProvider value={navigationTheme}>
+            <SessionRedirect />
+            <Stack screenOptions={{ ...stackScreenOptions, title: 'Vantor' }} />
+            <ModalHost />
+            <SnackBarHost />
+          </ThemeProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StateProvider>
+  );
+}
