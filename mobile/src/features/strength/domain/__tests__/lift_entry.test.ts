@@ -1,0 +1,14 @@
+import { readLiftEntry } from '../lift_entry';
+
+describe('readLiftEntry', () => {
+  it.each([
+    ['the defaults', ['82.5', '4', '6'], { weightKg: 82.5, sets: 4, reps: 6 }],
+    ['spaces around the figures', [' 100 ', ' 5', '3 '], { weightKg: 100, sets: 5, reps: 3 }],
+    ['a weight that does not read', ['heavy', '4', '6'], { weightKg: 0, sets: 4, reps: 6 }],
+    ['an empty weight', ['', '', ''], { weightKg: 0 }],
+    ['decimal sets and reps', ['60', '4.5', '6.0'], { weightKg: 60 }],
+    ['text in the reps', ['60', '3', 'six'], { weightKg: 60, sets: 3 }],
+  ])('%s', (_case, [weight, sets, reps], expected) => {
+    expect(readLiftEntry(weight as string, sets as string, reps as string)).toEqual(expected);
+  });
+});

@@ -1,0 +1,44 @@
+import { differenceInCalendarDays, format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+/**
+ * How long ago a lift was, by calendar day: "Today", "Yesterday", or "N days ago". Counted in calendar
+ * days rather than 24-hour spans so that a night with a daylight-saving shift still counts as one day.
+ */
+export function relativeDayLabel(date: Date, now: Date): string {
+  const days = differenceInCalendarDays(now, date);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  return `${days} days ago`;
+}
+
+/**
+ * Indices of the dates that get a label under a chart of n points: none below two points, every one up
+ * to four, otherwise four spread from the first to the last.
+ */
+export function chartLabelIndices(n: number): number[] {
+  if (n < 2) return [];
+  if (n <= 4) return Array.from({ length: n }, (_, index) => index);
+  return [0, 1, 2, 3].map((i) => Math.min(n - 1, Math.max(0, Math.round(((n - 1) / 3) * i))));
+}
+
+/** The chart labels ("Mar 7") of a series of dates in ascending order. */
+export function chartDateLabels(dates: readonly Date[]): string[] {
+  return chartLabelIndices(dates.length).map((index) =>
+    format(dates[index] as Date, 'MMM d', { locale: enUS }),
+  );
+}
+
+/** Sets and reps of a logged lift as shown under its name ("4×6"); nothing when the sets are unknown. */
+export function setsRepsLabel(
+  sets: number | null | undefined,
+  reps: number | null | undefined,
+): string | null {
+  if (sets == null) return null;
+  return reps == null ? `${sets} sets` : `${sets}×${reps}`;
+}
+
+/** A logged weight with one decimal at least, as "82.5 kg" or "100.0 kg". */
+export function weightLabel(weightKg: number): string {
+  return `${Number.isInteger(weightKg) ? weightKg.toFixed(1) : String(weightKg)} kg`;
+}
