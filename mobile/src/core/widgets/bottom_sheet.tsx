@@ -36,7 +36,7 @@ export function BottomSheet({ onDismiss, children, dismissLabel = 'Close' }: Pro
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.55)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: {
     maxHeight: '100%',
     borderTopLeftRadius: 20,
