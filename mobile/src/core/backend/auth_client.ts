@@ -28,6 +28,17 @@ export class AuthError extends Error {
   }
 }
 
+/** A Google-style account as an account chooser offers it. */
+export type GoogleAccountChoice = { readonly email: string; readonly name: string };
+
+/**
+ * Shows an account chooser offering the accounts already used on this device (and a way to add one);
+ * resolves with the choice, or null when it was closed without one.
+ */
+export type GoogleAccountChooser = (
+  deviceAccounts: readonly GoogleAccountChoice[],
+) => Promise<GoogleAccountChoice | null>;
+
 /** The sign-in service the account store is written against. */
 export interface AuthClient {
   currentAccount(): AuthAccount | null;
@@ -37,6 +48,11 @@ export interface AuthClient {
   signInWithEmail(email: string, password: string): Promise<AuthAccount>;
   /** Fails with auth/popup-closed-by-user when the chooser is closed without a choice. */
   signInWithGoogle(): Promise<AuthAccount>;
+  /**
+   * The chooser Google sign-in shows where the backend has no Google account service of its own (the
+   * local backend). The Firebase adapter runs Google's own flow and never calls it.
+   */
+  setGoogleAccountChooser(chooser: GoogleAccountChooser | null): void;
   updateDisplayName(displayName: string): Promise<void>;
   /** Re-reads the current account from the service. */
   reload(): Promise<AuthAccount | null>;

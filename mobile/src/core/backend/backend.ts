@@ -6,4 +6,6 @@ export type Backend = {
   readonly kind: 'local' | 'firebase';
   readonly db: DocumentDb;
   readonly auth: AuthClient;
+  /** Ends the connection and every listener; the backend is not used afterwards. */
+  close(): Promise<void>;
 };

@@ -1,5 +1,7 @@
 import type { DocumentData } from './values';
 
+export type { DocumentData };
+
 /** A path `collection/id`. */
 export type DocumentPath = string;
 

@@ -1,0 +1,59 @@
+/**
+ * @jest-environment ./test/support/node_fetch_environment.js
+ */
+import { startAuthEmulator } from '../../../../test/support/firebase_emulator';
+import { prepareFirebaseSdk } from '../../../../test/support/firebase_sdk';
+import { FirebaseBackend } from '../firebase/firebase_backend';
+import { authContract, type Device } from './contract/auth_contract';
+import { documentContract, type ContractClient } from './contract/document_contract';
+import { uniqueTag } from './contract/recorder';
+
+const project = {
+  apiKey: 'demo-api-key',
+  appId: '1:1:web:1',
+  messagingSenderId: '1',
+  projectId: 'demo-vantor',
+  storageBucket: 'demo-vantor.appspot.com',
+};
+
+prepareFirebaseSdk();
+
+// Needs Java and a download, so it runs only where someone started it.
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const emulator = startAuthEmulator();
+let devices = 0;
+
+function device(authUrl: string): Device {
+  const appName = `device-${++devices}`;
+  return { start: () => FirebaseBackend.start(project, { appName, emulators: { authUrl, firestoreHost } }) };
+}
+
+if ('unavailable' in emulator) {
+  describe('Firebase adapter on the Firebase emulators', () => {
+    it.skip(`skipped: the Firebase Auth emulator could not start (${emulator.unavailable})`, () => undefined);
+  });
+} else {
+  afterAll(() => emulator.stop());
+
+  describe('Firebase adapter on the Auth emulator', () => {
+    authContract({ limitsAttempts: false, usesOwnGoogleChooser: false }, () => ({
+      newDevice: () => device(emulator.url),
+      unreachableDevice: () => device('http://127.0.0.1:1'),
+    }));
+  });
+
+  const signedIn = async (email: string, password: string, create: boolean): Promise<ContractClient> => {
+    const backend = await device(emulator.url).start();
+    const account = create
+      ? await backend.auth.signUpWithEmail(email, password)
+      : await backend.auth.signInWithEmail(email, password);
+    return { backend, uid: account.uid, email, password };
+  };
+
+  (firestoreHost ? describe : describe.skip)('Firebase adapter on the Firestore emulator', () => {
+    documentContract(() => ({
+      newClient: () => signedIn(`days.${uniqueTag()}@example.com`, 'secret password', true),
+      sameAccount: (client) => signedIn(client.email, client.password, false),
+    }));
+  });
+}

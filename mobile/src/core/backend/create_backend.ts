@@ -1,0 +1,66 @@
+import { Platform } from 'react-native';
+
+import type { Backend } from './backend';
+import { FirebaseBackend, type FirebaseConnectionOptions } from './firebase/firebase_backend';
+import { LocalBackend } from './local/local_backend';
+
+/** The build settings that choose and reach the backend (a plain object; the build fills it). */
+export type BackendSettings = {
+  /** Forces an adapter; without it Firebase is used exactly when its connection options are present. */
+  readonly backend?: 'local' | 'firebase';
+  readonly firebase?: FirebaseConnectionOptions;
+  /** The local backend's address (`http(s)://host:port`, `ws(s)://host:port/ws` or `host:port`). */
+  readonly localBackendUrl?: string;
+};
+
+/** Where the page was loaded from, on the web. */
+export type PageOrigin = { readonly protocol: string; readonly host: string };
+
+const NATIVE_DEFAULT_HOST = '127.0.0.1:8080';
+
+export function hasFirebaseOptions(
+  options: FirebaseConnectionOptions | undefined,
+): options is FirebaseConnectionOptions {
+  return !!options && options.apiKey !== '' && options.projectId !== '' && options.appId !== '';
+}
+
+export function chooseAdapter(settings: BackendSettings): 'local' | 'firebase' {
+  return settings.backend ?? (hasFirebaseOptions(settings.firebase) ? 'firebase' : 'local');
+}
+
+/**
+ * The WebSocket address of the local backend. Without a setting, a web build talks to the server that
+ * served its page (so one port serves both), and a phone build to the default port on this machine.
+ */
+export function localBackendSocketUrl(setting: string | undefined, page: PageOrigin | null): string {
+  const text = (setting ?? '').trim();
+  if (text === '') {
+    if (!page) return `ws://${NATIVE_DEFAULT_HOST}/ws`;
+    return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}/ws`;
+  }
+  const match = /^(?:(https?|wss?):\/\/)?([^/?#\s]+)(\/[^?#\s]*)?$/i.exec(text);
+  if (!match) throw new Error(`The local backend address "${text}" is not a URL`);
+  const scheme = (match[1] ?? 'http').toLowerCase();
+  const secure = scheme === 'https' || scheme === 'wss';
+  const path = match[3] && match[3] !== '/' ? match[3] : '/ws';
+  return `${secure ? 'wss' : 'ws'}://${match[2]}${path}`;
+}
+
+function pageOrigin(): PageOrigin | null {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return null;
+  return { protocol: location.protocol, host: location.host };
+}
+
+/**
+ * The backend chosen by the build settings, connected and with its session resumed. Start-up awaits it
+ * before the root mounts.
+ */
+export async function initBackend(settings: BackendSettings): Promise<Backend> {
+  if (chooseAdapter(settings) === 'firebase') {
+    if (!hasFirebaseOptions(settings.firebase)) {
+      throw new Error('The build asks for Firebase but carries no Firebase connection options');
+    }
+    return FirebaseBackend.start(settings.firebase);
+  }
+  return LocalBackend.start({ url: localBackendSocketUrl(settings.localBackendUrl, pageOrigin()) });
+}

@@ -1,0 +1,128 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+
+import {
+  AuthError,
+  type AuthAccount,
+  type AuthClient,
+  type AuthErrorCode,
+  type GoogleAccountChooser,
+} from '../auth_client';
+import type { Unsubscribe } from '../document_db';
+import { signInWithGoogleAccount, signOutOfGoogleAccount } from './google_sign_in';
+
+const PORT_CODES: ReadonlySet<string> = new Set<AuthErrorCode>([
+  'auth/invalid-credential',
+  'auth/email-already-in-use',
+  'auth/weak-password',
+  'auth/invalid-email',
+  'auth/popup-closed-by-user',
+  'auth/too-many-requests',
+  'auth/network-request-failed',
+  'auth/no-current-user',
+  'auth/internal-error',
+]);
+
+/**
+ * Codes the SDK gives for the same failures under older names. Without e-mail enumeration protection a
+ * wrong password and an unknown address answer differently; the app treats both as wrong credentials.
+ */
+const SYNONYMS: Readonly<Record<string, AuthErrorCode>> = {
+  'auth/wrong-password': 'auth/invalid-credential',
+  'auth/user-not-found': 'auth/invalid-credential',
+  'auth/invalid-login-credentials': 'auth/invalid-credential',
+  'auth/cancelled-popup-request': 'auth/popup-closed-by-user',
+};
+
+function toAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  if (error instanceof FirebaseError) {
+    const synonym = SYNONYMS[error.code];
+    if (synonym) return new AuthError(synonym, error.message.replace(error.code, synonym));
+    // An unknown code stays in the message, where the sign-in screens also look for codes.
+    return new AuthError(
+      PORT_CODES.has(error.code) ? (error.code as AuthErrorCode) : 'auth/internal-error',
+      error.message,
+    );
+  }
+  return new AuthError('auth/internal-error', error instanceof Error ? error.message : String(error));
+}
+
+async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toAuthError(error);
+  }
+}
+
+function toAccount(user: User): AuthAccount {
+  return { uid: user.uid, email: user.email, displayName: user.displayName };
+}
+
+/** The port over Firebase Authentication. */
+export class FirebaseAuthClient implements AuthClient {
+  constructor(
+    private readonly _auth: Auth,
+    private readonly _googleWebClientId: string,
+  ) {}
+
+  currentAccount(): AuthAccount | null {
+    const user = this._auth.currentUser;
+    return user ? toAccount(user) : null;
+  }
+
+  onAccountChanged(listener: (account: AuthAccount | null) => void): Unsubscribe {
+    return onAuthStateChanged(this._auth, (user) => listener(user ? toAccount(user) : null));
+  }
+
+  signUpWithEmail(email: string, password: string): Promise<AuthAccount> {
+    return guarded(async () =>
+      toAccount((await createUserWithEmailAndPassword(this._auth, email, password)).user),
+    );
+  }
+
+  signInWithEmail(email: string, password: string): Promise<AuthAccount> {
+    return guarded(async () =>
+      toAccount((await signInWithEmailAndPassword(this._auth, email, password)).user),
+    );
+  }
+
+  signInWithGoogle(): Promise<AuthAccount> {
+    return guarded(async () => toAccount(await signInWithGoogleAccount(this._auth, this._googleWebClientId)));
+  }
+
+  /** Google's own chooser is used with Firebase. */
+  setGoogleAccountChooser(_chooser: GoogleAccountChooser | null): void {}
+
+  updateDisplayName(displayName: string): Promise<void> {
+    return guarded(() => updateProfile(this._requireUser(), { displayName }));
+  }
+
+  reload(): Promise<AuthAccount | null> {
+    return guarded(async () => {
+      await this._requireUser().reload();
+      return this.currentAccount();
+    });
+  }
+
+  /** Signs out of Firebase, then of Google's chooser; the second step's failures do not matter. */
+  async signOut(): Promise<void> {
+    await guarded(() => signOut(this._auth));
+    await signOutOfGoogleAccount(this._googleWebClientId).catch(() => undefined);
+  }
+
+  private _requireUser(): User {
+    const user = this._auth.currentUser;
+    if (!user) throw new AuthError('auth/no-current-user', 'Nobody is signed in (auth/no-current-user)');
+    return user;
+  }
+}

@@ -1,0 +1,233 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  addDoc as firestoreAddDoc,
+  and,
+  collection,
+  deleteDoc as firestoreDeleteDoc,
+  doc,
+  getDoc as firestoreGetDoc,
+  getDocs as firestoreGetDocs,
+  limit,
+  onSnapshot,
+  or,
+  query as firestoreQuery,
+  runTransaction as firestoreRunTransaction,
+  setDoc as firestoreSetDoc,
+  updateDoc as firestoreUpdateDoc,
+  where,
+  type DocumentReference,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
+  type Firestore,
+  type Query as FirestoreQuery,
+  type QueryCompositeFilterConstraint,
+  type QueryFieldFilterConstraint,
+  type QuerySnapshot as FirestoreQuerySnapshot,
+  type Transaction as FirestoreTransaction,
+} from 'firebase/firestore';
+
+import {
+  BackendError,
+  type BackendErrorCode,
+  type DocumentDb,
+  type DocumentPath,
+  type DocumentSnapshot,
+  type Filter,
+  type Query,
+  type QuerySnapshot,
+  type SetOptions,
+  type Transaction,
+  type Unsubscribe,
+} from '../document_db';
+import type { DocumentData } from '../values';
+import { fromFirestoreValue, toFirestoreData, toFirestoreValue } from './firebase_values';
+
+const TRANSACTION_ATTEMPTS = 5;
+
+const CODES: ReadonlySet<string> = new Set<BackendErrorCode>([
+  'aborted',
+  'already-exists',
+  'cancelled',
+  'failed-precondition',
+  'internal',
+  'invalid-argument',
+  'not-found',
+  'permission-denied',
+  'resource-exhausted',
+  'unauthenticated',
+  'unavailable',
+]);
+
+function toBackendError(error: unknown): BackendError {
+  if (error instanceof BackendError) return error;
+  if (error instanceof FirebaseError) {
+    return new BackendError(
+      CODES.has(error.code) ? (error.code as BackendErrorCode) : 'internal',
+      error.message,
+    );
+  }
+  return new BackendError('internal', error instanceof Error ? error.message : String(error));
+}
+
+async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toBackendError(error);
+  }
+}
+
+function toSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
+  // Pending server timestamps read as the device's estimate rather than null, as in the local adapter.
+  const data = snapshot.data({ serverTimestamps: 'estimate' });
+  return {
+    id: snapshot.id,
+    path: snapshot.ref.path,
+    exists: data !== undefined,
+    data: data === undefined ? undefined : (fromFirestoreValue(data) as DocumentData),
+    hasPendingWrites: snapshot.metadata.hasPendingWrites,
+  };
+}
+
+function toQuerySnapshot(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
+  return { docs: snapshot.docs.map(toSnapshot), hasPendingWrites: snapshot.metadata.hasPendingWrites };
+}
+
+function toConstraint(filter: Filter): QueryFieldFilterConstraint | QueryCompositeFilterConstraint {
+  return filter.kind === 'or'
+    ? or(...filter.filters.map(toConstraint))
+    : where(filter.field, filter.op, toFirestoreValue(filter.value));
+}
+
+function documentRef(db: Firestore, path: DocumentPath): DocumentReference {
+  try {
+    return doc(db, path);
+  } catch (error) {
+    throw new BackendError('invalid-argument', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Emits only snapshots that differ from the previous one: metadata-only changes repeat the same view. */
+function distinct<T>(next: (value: T) => void): (value: T) => void {
+  let last: string | null = null;
+  return (value) => {
+    const key = JSON.stringify(value);
+    if (key === last) return;
+    last = key;
+    next(value);
+  };
+}
+
+/** The port over Cloud Firestore. Firestore runs the queue, cache and listeners; this only converts. */
+export class FirebaseDocumentDb implements DocumentDb {
+  constructor(private readonly _db: Firestore) {}
+
+  getDoc(path: DocumentPath): Promise<DocumentSnapshot> {
+    return guarded(async () => toSnapshot(await firestoreGetDoc(this._ref(path))));
+  }
+
+  getDocs(query: Query): Promise<QuerySnapshot> {
+    return guarded(async () => toQuerySnapshot(await firestoreGetDocs(this._query(query))));
+  }
+
+  setDoc(path: DocumentPath, data: DocumentData, options?: SetOptions): Promise<void> {
+    return guarded(() =>
+      firestoreSetDoc(this._ref(path), toFirestoreData(data), { merge: options?.merge === true }),
+    );
+  }
+
+  updateDoc(path: DocumentPath, data: DocumentData): Promise<void> {
+    return guarded(() => firestoreUpdateDoc(this._ref(path), toFirestoreData(data)));
+  }
+
+  deleteDoc(path: DocumentPath): Promise<void> {
+    return guarded(() => firestoreDeleteDoc(this._ref(path)));
+  }
+
+  addDoc(collectionName: string, data: DocumentData): Promise<string> {
+    return guarded(
+      async () => (await firestoreAddDoc(collection(this._db, collectionName), toFirestoreData(data))).id,
+    );
+  }
+
+  onDoc(
+    path: DocumentPath,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const emit = distinct(next);
+    let ref: DocumentReference;
+    try {
+      ref = this._ref(path);
+    } catch (failure) {
+      queueMicrotask(() => error?.(toBackendError(failure)));
+      return () => undefined;
+    }
+    return onSnapshot(
+      ref,
+      { includeMetadataChanges: true },
+      (snapshot) => emit(toSnapshot(snapshot)),
+      (failure) => error?.(toBackendError(failure)),
+    );
+  }
+
+  onQuery(
+    query: Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const emit = distinct(next);
+    return onSnapshot(
+      this._query(query),
+      { includeMetadataChanges: true },
+      (snapshot) => emit(toQuerySnapshot(snapshot)),
+      (failure) => error?.(toBackendError(failure)),
+    );
+  }
+
+  runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return guarded(() =>
+      firestoreRunTransaction(this._db, (transaction) => fn(new FirebaseTransaction(this._db, transaction)), {
+        maxAttempts: TRANSACTION_ATTEMPTS,
+      }),
+    );
+  }
+
+  private _ref(path: DocumentPath): DocumentReference {
+    return documentRef(this._db, path);
+  }
+
+  private _query(query: Query): FirestoreQuery {
+    const base = collection(this._db, query.collection);
+    const limits = query.limit === undefined ? [] : [limit(query.limit)];
+    if (query.filters.length === 0) return firestoreQuery(base, ...limits);
+    return firestoreQuery(base, and(...query.filters.map(toConstraint)), ...limits);
+  }
+}
+
+class FirebaseTransaction implements Transaction {
+  constructor(
+    private readonly _db: Firestore,
+    private readonly _transaction: FirestoreTransaction,
+  ) {}
+
+  async get(path: DocumentPath): Promise<DocumentSnapshot> {
+    return toSnapshot(await this._transaction.get(documentRef(this._db, path)));
+  }
+
+  set(path: DocumentPath, data: DocumentData, options?: SetOptions): Transaction {
+    this._transaction.set(documentRef(this._db, path), toFirestoreData(data), {
+      merge: options?.merge === true,
+    });
+    return this;
+  }
+
+  update(path: DocumentPath, data: DocumentData): Transaction {
+    this._transaction.update(documentRef(this._db, path), toFirestoreData(data));
+    return this;
+  }
+
+  delete(path: DocumentPath): Transaction {
+    this._transaction.delete(documentRef(this._db, path));
+    return this;
+  }
+}

@@ -1,0 +1,215 @@
+import {
+  PROTOCOL_VERSION,
+  type Request,
+  type Results,
+  type ServerMessage,
+  type WireAccount,
+  type WireError,
+} from '../../../../../server/src/net/protocol';
+
+/** A request as the caller writes it; the connection assigns the id. */
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+export type RequestBody = DistributiveOmit<Request, 'id'>;
+type OpOf<B extends RequestBody> = B['op'];
+
+/** The backend could not be reached, or the connection dropped before the answer came. */
+export class ConnectionLost extends Error {
+  constructor(message = 'The backend is unreachable') {
+    super(message);
+    this.name = 'ConnectionLost';
+  }
+}
+
+/** The backend answered the request with an error. */
+export class RequestFailed extends Error {
+  constructor(readonly wire: WireError) {
+    super(`${wire.message} (${wire.code})`);
+    this.name = 'RequestFailed';
+  }
+}
+
+export type ConnectionEvents = {
+  /** The token to resume the session with, asked before every handshake. */
+  sessionToken(): string | null;
+  /** The handshake succeeded; requests flow from here on. */
+  onReady(account: WireAccount | null): void;
+  /** The socket dropped; every unanswered request has failed with ConnectionLost. */
+  onDown(): void;
+  onPush(message: Exclude<ServerMessage, { type: 'response' }>): void;
+};
+
+export type ConnectionOptions = {
+  readonly url: string;
+  /** Reconnect delays grow from `minMs` (doubling, with jitter) up to `maxMs`. */
+  readonly reconnectDelayMs?: { readonly minMs: number; readonly maxMs: number };
+  /** How long a request waits for a connection before failing as unreachable. */
+  readonly offlineWaitMs?: number;
+};
+
+type Pending = { resolve(result: unknown): void; reject(error: Error): void };
+
+/**
+ * One WebSocket to the backend, reopened with backoff whenever it drops. Each opening starts with the
+ * `hello` handshake that resumes the session; the connection counts as ready only after it.
+ */
+export class Connection {
+  private _socket: WebSocket | null = null;
+  private _ready = false;
+  private _closed = false;
+  private _attempt = 0;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+  private readonly _readyWaiters = new Set<() => void>();
+  private readonly _failureWaiters = new Set<() => void>();
+  private readonly _minDelay: number;
+  private readonly _maxDelay: number;
+  private readonly _offlineWait: number;
+
+  constructor(
+    private readonly _options: ConnectionOptions,
+    private readonly _events: ConnectionEvents,
+  ) {
+    this._minDelay = _options.reconnectDelayMs?.minMs ?? 250;
+    this._maxDelay = _options.reconnectDelayMs?.maxMs ?? 10_000;
+    this._offlineWait = _options.offlineWaitMs ?? 4_000;
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  start(): void {
+    this._open();
+  }
+
+  close(): void {
+    this._closed = true;
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+    const socket = this._socket;
+    this._socket = null;
+    if (socket) {
+      socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null;
+      socket.close();
+    }
+    this._down();
+  }
+
+  /**
+   * Resolves true once the connection is ready, or false after `timeoutMs`; with `untilAttemptFails`
+   * also false as soon as the current connection attempt fails.
+   */
+  waitReady(timeoutMs = this._offlineWait, untilAttemptFails = false): Promise<boolean> {
+    if (this._ready) return Promise.resolve(true);
+    if (this._closed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        this._readyWaiters.delete(done);
+        this._failureWaiters.delete(done);
+        resolve(this._ready);
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this._readyWaiters.add(done);
+      if (untilAttemptFails) this._failureWaiters.add(done);
+    });
+  }
+
+  /** Sends the request once ready (waiting a while for a connection), resolving with its result. */
+  async request<B extends RequestBody>(body: B): Promise<Results[OpOf<B>]> {
+    if (!this._ready && !(await this.waitReady())) throw new ConnectionLost();
+    return this._send(body) as Promise<Results[OpOf<B>]>;
+  }
+
+  /** Sends only if ready right now; used where a later handshake redoes the work anyway. */
+  sendIfReady<B extends RequestBody>(body: B): Promise<Results[OpOf<B>]> | null {
+    return this._ready ? (this._send(body) as Promise<Results[OpOf<B>]>) : null;
+  }
+
+  private _send(body: RequestBody): Promise<unknown> {
+    const socket = this._socket;
+    if (!socket || socket.readyState !== WebSocket.OPEN) return Promise.reject(new ConnectionLost());
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      socket.send(JSON.stringify({ ...body, id }));
+    });
+  }
+
+  private _open(): void {
+    if (this._closed) return;
+    const socket = new WebSocket(this._options.url);
+    this._socket = socket;
+    socket.onopen = () => {
+      const token = this._events.sessionToken();
+      const hello: RequestBody =
+        token === null
+          ? { op: 'hello', protocol: PROTOCOL_VERSION }
+          : { op: 'hello', protocol: PROTOCOL_VERSION, token };
+      this._send(hello).then(
+        (result) => {
+          if (this._socket !== socket) return;
+          this._ready = true;
+          this._attempt = 0;
+          this._events.onReady((result as Results['hello']).account);
+          for (const waiter of [...this._readyWaiters]) waiter();
+        },
+        () => socket.close(),
+      );
+    };
+    socket.onmessage = (event: MessageEvent) => {
+      if (this._socket === socket && typeof event.data === 'string') this._receive(event.data);
+    };
+    socket.onclose = () => {
+      if (this._socket !== socket) return;
+      this._socket = null;
+      this._down();
+      for (const waiter of [...this._failureWaiters]) waiter();
+      this._scheduleReconnect();
+    };
+    socket.onerror = () => {
+      socket.close();
+    };
+  }
+
+  private _receive(text: string): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if (message.type !== 'response') {
+      if (this._ready) this._events.onPush(message);
+      return;
+    }
+    const pending = this._pending.get(message.id);
+    if (!pending) return;
+    this._pending.delete(message.id);
+    if (message.ok) pending.resolve(message.result);
+    else pending.reject(new RequestFailed(message.error));
+  }
+
+  private _down(): void {
+    const wasReady = this._ready;
+    this._ready = false;
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    for (const request of pending)
+      request.reject(new ConnectionLost('The connection to the backend dropped'));
+    if (wasReady) this._events.onDown();
+    if (this._closed) for (const waiter of [...this._readyWaiters]) waiter();
+  }
+
+  private _scheduleReconnect(): void {
+    if (this._closed || this._timer) return;
+    const ceiling = Math.min(this._maxDelay, this._minDelay * 2 ** this._attempt);
+    this._attempt++;
+    const delay = ceiling / 2 + (Math.random() * ceiling) / 2;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this._open();
+    }, delay);
+  }
+}

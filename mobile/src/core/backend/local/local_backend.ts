@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Backend } from '../backend';
+import { Connection, type ConnectionOptions } from './connection';
+import { LocalAuthClient } from './local_auth_client';
+import { LocalDocumentDb } from './local_document_db';
+import { SessionStore, type KeyValueStorage } from './session_store';
+import { toBackendError } from './wire';
+
+export type LocalBackendOptions = ConnectionOptions & {
+  /** Where the session and the device's Google-style accounts are kept; AsyncStorage by default. */
+  readonly storage?: KeyValueStorage;
+  /** How long start-up waits for the backend before it carries on offline. */
+  readonly startTimeoutMs?: number;
+};
+
+/** The app's client of the local backend: documents and accounts over one WebSocket to `<backend>/ws`. */
+export class LocalBackend implements Backend {
+  readonly kind = 'local' as const;
+  readonly db: LocalDocumentDb;
+  readonly auth: LocalAuthClient;
+  private readonly _connection: Connection;
+
+  private constructor(
+    options: LocalBackendOptions,
+    store: SessionStore,
+    session: Awaited<ReturnType<SessionStore['loadSession']>>,
+  ) {
+    this._connection = new Connection(options, {
+      sessionToken: () => this.auth.sessionToken,
+      onReady: (account) => {
+        this.auth.handleHello(account);
+        this.db.handleReady();
+      },
+      onDown: () => this.db.handleDown(),
+      onPush: (message) => {
+        if (message.type === 'snapshot') this.db.handleSnapshot(message);
+        else if (message.type === 'listenError')
+          this.db.handleListenError(message.subId, toBackendError(message.error));
+        else this.auth.handleAccountPush(message.account);
+      },
+    });
+    this.db = new LocalDocumentDb(this._connection);
+    this.auth = new LocalAuthClient(this._connection, store, session, () => this.db.handleAccountChanged());
+  }
+
+  /**
+   * Resumes the stored session and connects. Resolves once the backend has answered, or, when it cannot be
+   * reached, with the stored account and the connection retrying in the background.
+   */
+  static async start(options: LocalBackendOptions): Promise<LocalBackend> {
+    const store = new SessionStore(options.storage ?? AsyncStorage);
+    const backend = new LocalBackend(options, store, await store.loadSession());
+    backend._connection.start();
+    await backend._connection.waitReady(options.startTimeoutMs ?? 5_000, true);
+    return backend;
+  }
+
+  close(): Promise<void> {
+    this._connection.close();
+    this.db.close();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,114 @@
+import {
+  MAX_DOCUMENT_BYTES,
+  decodeValue,
+  encodeValue,
+  splitDocumentPath,
+  type ValueCodec,
+  type WireAccount,
+  type WireError,
+  type WireQuery,
+  type WireValue,
+} from '../../../../../server/src/net/protocol';
+import type { AuthAccount } from '../auth_client';
+import { BackendError, type BackendErrorCode, type Filter, type Query } from '../document_db';
+import { Timestamp, type DocumentData } from '../values';
+
+export type WireData = { [key: string]: WireValue };
+
+const codec: ValueCodec<Timestamp> = {
+  isTimestamp: (value): value is Timestamp => value instanceof Timestamp,
+  toParts: (value) => ({ seconds: value.seconds, nanoseconds: value.nanoseconds }),
+  fromParts: (parts) => new Timestamp(parts.seconds, parts.nanoseconds),
+};
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * The fields as sent. A document over the backend's size limit is refused here: the backend would refuse
+ * it anyway, and a queued write it can never accept must not be retried after every reconnect.
+ */
+export function encodeData(data: DocumentData): WireData {
+  let encoded: WireValue;
+  try {
+    encoded = encodeValue(data, codec);
+  } catch (error) {
+    throw new BackendError('invalid-argument', error instanceof Error ? error.message : String(error));
+  }
+  if (encoded === null || typeof encoded !== 'object' || Array.isArray(encoded)) {
+    throw new BackendError('invalid-argument', 'Document data must be a map');
+  }
+  if (utf8Length(JSON.stringify(encoded)) > MAX_DOCUMENT_BYTES) {
+    throw new BackendError('invalid-argument', 'The document is larger than 1 MiB');
+  }
+  return encoded as WireData;
+}
+
+export function encodeWireValue(value: unknown): WireValue {
+  try {
+    return encodeValue(value, codec);
+  } catch (error) {
+    throw new BackendError('invalid-argument', error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function decodeData(data: WireData): DocumentData {
+  return decodeValue(data, codec) as DocumentData;
+}
+
+export function encodeQuery(query: Query): WireQuery {
+  const encodeFilter = (filter: Filter): WireQuery['filters'][number] =>
+    filter.kind === 'or'
+      ? { kind: 'or', filters: filter.filters.map(encodeFilter) }
+      : { kind: 'where', field: filter.field, op: filter.op, value: encodeWireValue(filter.value) };
+  const wire: WireQuery = { collection: query.collection, filters: query.filters.map(encodeFilter) };
+  return query.limit === undefined ? wire : { ...wire, limit: query.limit };
+}
+
+export function checkPath(path: string): { collection: string; id: string } {
+  const parts = splitDocumentPath(path);
+  if (!parts) throw new BackendError('invalid-argument', `Not a document path: "${path}"`);
+  return parts;
+}
+
+export function collectionOf(path: string): string {
+  return path.slice(0, path.indexOf('/'));
+}
+
+export function idOf(path: string): string {
+  return path.slice(path.indexOf('/') + 1);
+}
+
+export function toAccount(account: WireAccount): AuthAccount {
+  return { uid: account.uid, email: account.email, displayName: account.displayName };
+}
+
+const BACKEND_CODES: ReadonlySet<string> = new Set<BackendErrorCode>([
+  'aborted',
+  'already-exists',
+  'cancelled',
+  'failed-precondition',
+  'internal',
+  'invalid-argument',
+  'not-found',
+  'permission-denied',
+  'resource-exhausted',
+  'unauthenticated',
+  'unavailable',
+]);
+
+export function toBackendError(error: WireError): BackendError {
+  const code = BACKEND_CODES.has(error.code) ? (error.code as BackendErrorCode) : 'internal';
+  return new BackendError(code, `${error.message} (${error.code})`);
+}
