@@ -1,0 +1,39 @@
+import { StyleSheet } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { AppColors } from '../theme/app_colors';
+import { poppins } from '../theme/app_fonts';
+import { AppShapes } from '../theme/app_theme';
+
+type Props = Omit<TextInputProps, 'mode' | 'label'> & {
+  label: string;
+  /** Obscures the text and turns off autocorrection. */
+  password?: boolean;
+};
+
+/** The outlined text field of every form; screen readers and browser tests find it by its label. */
+export function AppTextField({ label, password = false, style, ...rest }: Props) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      secureTextEntry={password}
+      autoCorrect={password ? false : rest.autoCorrect}
+      autoCapitalize={password ? 'none' : rest.autoCapitalize}
+      outlineColor={AppColors.inputBorder}
+      activeOutlineColor={AppColors.primary}
+      textColor={AppColors.text}
+      outlineStyle={styles.outline}
+      contentStyle={styles.content}
+      style={[styles.field, style]}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: AppColors.background, fontSize: 15 },
+  outline: { borderRadius: AppShapes.inputRadius, borderWidth: AppShapes.inputBorderWidth },
+  content: { ...poppins(500), paddingHorizontal: 12 },
+});
