@@ -95,6 +95,9 @@ export type AccountPush = { type: 'account'; account: WireAccount | null };
 
 export type ServerMessage = Response | SnapshotPush | ListenErrorPush | AccountPush;
 
+/** The `id` of an error response to a frame whose own id could not be read (malformed JSON, no id). */
+export const UNPARSED_REQUEST_ID = -1;
+
 /** Largest frame either side accepts. A document may hold up to 1 MiB; the rest is headroom. */
 export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

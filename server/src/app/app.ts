@@ -1,0 +1,290 @@
+import { AuthService, DEFAULT_AUTH_LIMITS } from '../auth/auth_service.ts';
+import type { Account, AuthLimits } from '../auth/auth_service.ts';
+import { EngineError, invalid } from '../engine/errors.ts';
+import type { DocKey } from '../engine/paths.ts';
+import { pathOf } from '../engine/paths.ts';
+import type { Query } from '../engine/query.ts';
+import { Timestamp } from '../engine/values.ts';
+import type { ValueMap } from '../engine/values.ts';
+import { applyWrite, MAX_WRITES_PER_COMMIT } from '../engine/writes.ts';
+import type { Write } from '../engine/writes.ts';
+import { canList, canRead, canWrite } from '../rules/access_rules.ts';
+import type { RuleAuth, RuleContext } from '../rules/access_rules.ts';
+import { startCheckpointer } from '../store/checkpointer.ts';
+import type { Checkpointer } from '../store/checkpointer.ts';
+import { databaseFile, openDatabase } from '../store/database.ts';
+import type { Db } from '../store/database.ts';
+import { DocumentStore, serialize } from '../store/document_store.ts';
+import type { StoredDoc } from '../store/document_store.ts';
+import { Broker } from './broker.ts';
+import type { Change, Listener, Subscriber, Target } from './broker.ts';
+
+export type AppOptions = {
+  dataDir: string;
+  authLimits?: AuthLimits;
+  /** How often to look for documents written by operator tools in another process. */
+  externalPollMs?: number;
+};
+
+export type Precondition = { key: DocKey; version: number };
+
+export type CommitResult = { commitTime: number; version: number };
+
+type PendingCommit = {
+  auth: RuleAuth | 'operator';
+  writes: readonly Write[];
+  preconditions: readonly Precondition[];
+  resolve(result: CommitResult): void;
+  reject(error: unknown): void;
+};
+
+/** Something connected that follows an account: told when its account changes on the backend. */
+export type AccountHolder = {
+  readonly tokenHash: string | null;
+  readonly account: Account | null;
+  accountChanged(account: Account | null): void;
+};
+
+const DENIED = 'Missing or insufficient permissions.';
+
+/**
+ * The backend in one object: the store, the access rules, the live broker and the accounts, over one
+ * writer connection. Every document operation of a client comes through here with the client's account,
+ * and every commit is applied, checked and stored in one SQLite transaction before anyone hears of it.
+ */
+export class App {
+  readonly db: Db;
+  readonly store: DocumentStore;
+  readonly auth: AuthService;
+  readonly broker: Broker;
+  private readonly holders = new Set<AccountHolder>();
+  private lastCommitMillis = 0;
+  private pending: PendingCommit[] = [];
+  private externalSeq: number;
+  private dataVersion: number;
+  private readonly poller: NodeJS.Timeout;
+  private readonly checkpointer: Checkpointer;
+
+  constructor(options: AppOptions) {
+    this.db = openDatabase(options.dataDir);
+    this.db.pragma('wal_autocheckpoint = 0');
+    this.checkpointer = startCheckpointer(databaseFile(options.dataDir));
+    this.store = new DocumentStore(this.db);
+    this.auth = new AuthService(this.db, options.authLimits ?? DEFAULT_AUTH_LIMITS);
+    this.broker = new Broker({
+      mayListen: (listener, deps) => this.mayListen(listener.subscriber.auth, listener.target, deps),
+      mayRead: (auth, key, doc) =>
+        canRead(this.readContext(auth, null), key.collection, key.id, doc?.data ?? null),
+      runQuery: (query) => this.store.query(query),
+      getDoc: (key) => this.store.get(key),
+    });
+    // Changes logged while no backend ran are in the data already; only later ones need fanning out.
+    this.externalSeq = this.store.transaction(() => this.store.externalChanges(0)).seq;
+    this.dataVersion = this.readDataVersion();
+    this.poller = setInterval(() => this.pollExternalChanges(), options.externalPollMs ?? 100);
+    this.poller.unref();
+  }
+
+  getDoc(auth: RuleAuth, key: DocKey): StoredDoc | null {
+    const doc = this.store.get(key);
+    if (!canRead(this.readContext(auth, null), key.collection, key.id, doc?.data ?? null)) {
+      throw new EngineError('permission-denied', DENIED);
+    }
+    return doc;
+  }
+
+  runQuery(auth: RuleAuth, query: Query): StoredDoc[] {
+    if (!this.mayListen(auth, { kind: 'query', query }, null))
+      throw new EngineError('permission-denied', DENIED);
+    return this.store.query(query);
+  }
+
+  /**
+   * Applies the writes atomically, after the preconditions and the rules (skipped for `operator`), and
+   * resolves once SQLite has committed them. Commits that arrive together share one SQLite transaction, so
+   * its cost is paid once per batch instead of once per write; a refused commit has written nothing and
+   * leaves the others of its batch alone.
+   */
+  commit(
+    auth: RuleAuth | 'operator',
+    writes: readonly Write[],
+    preconditions: readonly Precondition[] = [],
+  ): Promise<CommitResult> {
+    if (writes.length === 0) throw invalid('A commit needs at least one write');
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw invalid(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
+    }
+    return new Promise((resolve, reject) => {
+      this.pending.push({ auth, writes, preconditions, resolve, reject });
+      if (this.pending.length === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    const outcomes: ({ ok: true; result: CommitResult; changes: Change[] } | { ok: false; error: unknown })[] = [];
+    try {
+      this.pollExternalChanges();
+      // `apply` checks everything before it writes, so a commit it refuses has written nothing.
+      this.store.transaction(() => {
+        for (const item of batch) {
+          try {
+            outcomes.push({ ok: true, ...this.apply(item) });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+    } catch (error) {
+      for (const item of batch) item.reject(error);
+      return;
+    }
+    for (const [index, outcome] of outcomes.entries()) {
+      const item = batch[index] as PendingCommit;
+      if (outcome.ok) {
+        this.broker.publish(outcome.changes);
+        item.resolve(outcome.result);
+      } else {
+        item.reject(outcome.error);
+      }
+    }
+  }
+
+  private apply({ auth, writes, preconditions }: PendingCommit): { result: CommitResult; changes: Change[] } {
+    const commitMillis = Math.max(Date.now(), this.lastCommitMillis);
+    const time = Timestamp.fromMillis(commitMillis);
+    for (const { key, version } of preconditions) {
+      if ((this.store.get(key)?.version ?? 0) !== version) {
+        throw new EngineError('aborted', `${pathOf(key)} changed since it was read`);
+      }
+    }
+    const states = new Map<string, { key: DocKey; before: StoredDoc | null; after: ValueMap | null }>();
+    for (const write of writes) {
+      const path = pathOf(write.key);
+      let state = states.get(path);
+      if (!state) {
+        const before = this.store.get(write.key);
+        state = { key: write.key, before, after: before?.data ?? null };
+        states.set(path, state);
+      }
+      state.after = applyWrite(state.after, write, time);
+    }
+    if (auth !== 'operator') {
+      const ctx: RuleContext = {
+        auth,
+        get: (collection, id) => {
+          const state = states.get(`${collection}/${id}`);
+          return state ? (state.before?.data ?? null) : (this.store.get({ collection, id })?.data ?? null);
+        },
+        getAfter: (collection, id) => {
+          const state = states.get(`${collection}/${id}`);
+          return state ? state.after : (this.store.get({ collection, id })?.data ?? null);
+        },
+        time,
+      };
+      for (const { key, before, after } of states.values()) {
+        if (!canWrite(ctx, key.collection, key.id, before?.data ?? null, after)) {
+          throw new EngineError('permission-denied', DENIED);
+        }
+      }
+    }
+    const stored = [...states.values()]
+      .filter((state) => state.before !== null || state.after !== null)
+      .map((state) => ({ ...state, json: state.after === null ? undefined : serialize(state.after) }));
+    const version = this.store.nextVersion();
+    const changes: Change[] = [];
+    for (const { key, before, after, json } of stored) {
+      this.store.write(key, before, after, version, json);
+      changes.push({
+        key,
+        doc: after === null ? null : { collection: key.collection, id: key.id, version, data: after },
+      });
+    }
+    this.lastCommitMillis = commitMillis;
+    return { result: { commitTime: commitMillis, version }, changes };
+  }
+
+  /** Registers a listener after checking access; returns its initial documents. */
+  listen(subscriber: Subscriber, subId: number, target: Target): { listener: Listener; docs: StoredDoc[] } {
+    const deps = new Set<string>();
+    if (!this.mayListen(subscriber.auth, target, deps)) throw new EngineError('permission-denied', DENIED);
+    let docs: StoredDoc[];
+    if (target.kind === 'doc') {
+      const doc = this.store.get(target.key);
+      docs = doc ? [doc] : [];
+    } else {
+      docs = this.store.query(target.query);
+    }
+    const result = new Map<string, number>(docs.map((doc) => [doc.id, doc.version]));
+    if (target.kind === 'doc' && docs.length === 0) result.set(target.key.id, 0);
+    const listener: Listener = { subscriber, subId, target, result, deps };
+    this.broker.add(listener);
+    return { listener, docs };
+  }
+
+  attach(holder: AccountHolder): void {
+    this.holders.add(holder);
+  }
+
+  detach(holder: AccountHolder): void {
+    this.holders.delete(holder);
+  }
+
+  /** Ends a session token everywhere it is in use (the connection that asked knows already). */
+  revokeToken(tokenHash: string, except: AccountHolder): void {
+    this.auth.revoke(tokenHash);
+    for (const holder of [...this.holders]) {
+      if (holder !== except && holder.tokenHash === tokenHash) holder.accountChanged(null);
+    }
+  }
+
+  /** Tells every connection of the account about a change to it (a new display name). */
+  accountUpdated(account: Account, except: AccountHolder): void {
+    for (const holder of this.holders) {
+      if (holder !== except && holder.account?.uid === account.uid) holder.accountChanged(account);
+    }
+  }
+
+  /** Fans out documents that operator tools wrote into the database from another process. */
+  pollExternalChanges(): void {
+    const dataVersion = this.readDataVersion();
+    if (dataVersion === this.dataVersion) return;
+    this.dataVersion = dataVersion;
+    const { seq, keys } = this.store.transaction(() => this.store.externalChanges(this.externalSeq));
+    this.externalSeq = seq;
+    if (keys.length === 0) return;
+    this.broker.publish(keys.map((key) => ({ key, doc: this.store.get(key) })));
+  }
+
+  async close(): Promise<void> {
+    // Commits still waiting for their batch are written; nobody will hear of them, as with any unanswered write.
+    if (this.pending.length > 0) this.flush();
+    clearInterval(this.poller);
+    await this.checkpointer.stop();
+    this.db.close();
+  }
+
+  private mayListen(auth: RuleAuth, target: Target, deps: Set<string> | null): boolean {
+    const ctx = this.readContext(auth, deps);
+    if (target.kind === 'doc') {
+      const doc = this.store.get(target.key);
+      return canRead(ctx, target.key.collection, target.key.id, doc?.data ?? null);
+    }
+    return target.query.disjunction.every((conjunction) =>
+      canList(ctx, target.query.collection, conjunction),
+    );
+  }
+
+  private readContext(auth: RuleAuth, deps: Set<string> | null): RuleContext {
+    const get = (collection: string, id: string) => {
+      deps?.add(`${collection}/${id}`);
+      return this.store.get({ collection, id })?.data ?? null;
+    };
+    return { auth, get, getAfter: get, time: Timestamp.fromMillis(Date.now()) };
+  }
+
+  private readDataVersion(): number {
+    return this.db.pragma('data_version', { simple: true }) as number;
+  }
+}

@@ -1,0 +1,219 @@
+import type { ListenErrorPush, SnapshotPush } from '../net/protocol.ts';
+import { ListenerIndex } from '../engine/listener_index.ts';
+import type { DocKey } from '../engine/paths.ts';
+import { pathOf } from '../engine/paths.ts';
+import { matchesQuery } from '../engine/query.ts';
+import type { Query } from '../engine/query.ts';
+import type { RuleAuth } from '../rules/access_rules.ts';
+import type { StoredDoc } from '../store/document_store.ts';
+import { toWireDoc } from './wire_docs.ts';
+
+/** The client end of a listener: who is asking (for the read rule) and where pushes go. */
+export type Subscriber = {
+  readonly auth: RuleAuth;
+  push(message: SnapshotPush | ListenErrorPush): void;
+};
+
+export type Target = { kind: 'doc'; key: DocKey } | { kind: 'query'; query: Query };
+
+export type Listener = {
+  readonly subscriber: Subscriber;
+  readonly subId: number;
+  readonly target: Target;
+  /** Ids (with versions) of the documents the client holds: the query's result, or the one document. */
+  readonly result: Map<string, number>;
+  /** Documents the access decision consulted; a change to one of them re-checks the listener. */
+  deps: Set<string>;
+};
+
+export type Change = { key: DocKey; doc: StoredDoc | null };
+
+/** What the broker needs from the app: the access decisions and fresh query results. */
+export type BrokerHost = {
+  /** Whether the listener may go on; records the documents consulted in `deps`. */
+  mayListen(listener: Listener, deps: Set<string>): boolean;
+  mayRead(auth: RuleAuth, key: DocKey, doc: StoredDoc | null): boolean;
+  runQuery(query: Query): StoredDoc[];
+  getDoc(key: DocKey): StoredDoc | null;
+};
+
+/**
+ * Live fan-out. After a commit it finds the listeners a changed document concerns (by path for document
+ * listeners, through the listener index and the current results for queries), checks the reader's access
+ * again for each, and pushes only the differences. A listener whose access is gone ends with an error.
+ */
+export class Broker {
+  private readonly docListeners = new Map<string, Set<Listener>>();
+  private readonly queryIndex = new ListenerIndex<Listener>();
+  /** Query listeners by the path of each document in their result, to see documents leave. */
+  private readonly holding = new Map<string, Set<Listener>>();
+  private readonly byDependency = new Map<string, Set<Listener>>();
+
+  constructor(private readonly host: BrokerHost) {}
+
+  add(listener: Listener): void {
+    const target = listener.target;
+    if (target.kind === 'doc') {
+      addTo(this.docListeners, pathOf(target.key), listener);
+    } else {
+      this.queryIndex.add(listener, target.query);
+      for (const id of listener.result.keys())
+        addTo(this.holding, `${target.query.collection}/${id}`, listener);
+    }
+    for (const path of listener.deps) addTo(this.byDependency, path, listener);
+  }
+
+  remove(listener: Listener): void {
+    const target = listener.target;
+    if (target.kind === 'doc') {
+      removeFrom(this.docListeners, pathOf(target.key), listener);
+    } else {
+      this.queryIndex.remove(listener);
+      for (const id of listener.result.keys())
+        removeFrom(this.holding, `${target.query.collection}/${id}`, listener);
+    }
+    for (const path of listener.deps) removeFrom(this.byDependency, path, listener);
+  }
+
+  /** Re-checks a listener's access (after its reader's account changed); ends it when access is gone. */
+  recheck(listener: Listener): boolean {
+    const deps = new Set<string>();
+    if (this.host.mayListen(listener, deps)) {
+      this.setDeps(listener, deps);
+      return true;
+    }
+    this.end(listener);
+    return false;
+  }
+
+  publish(changes: readonly Change[]): void {
+    const ended = new Set<Listener>();
+    for (const change of changes) {
+      for (const listener of [...(this.byDependency.get(pathOf(change.key)) ?? [])]) {
+        if (!ended.has(listener) && !this.recheck(listener)) ended.add(listener);
+      }
+    }
+    const pushes = new Map<Listener, SnapshotPush['changes']>();
+    const requery = new Set<Listener>();
+    for (const change of changes) {
+      const path = pathOf(change.key);
+      for (const listener of [...(this.docListeners.get(path) ?? [])]) {
+        if (ended.has(listener)) continue;
+        if (!this.host.mayRead(listener.subscriber.auth, change.key, change.doc)) {
+          this.end(listener);
+          ended.add(listener);
+          continue;
+        }
+        const version = change.doc?.version ?? 0;
+        if (listener.result.get(change.key.id) === version) continue;
+        listener.result.set(change.key.id, version);
+        queue(pushes, listener, { doc: toWireDoc(change.key, change.doc), removed: false });
+      }
+      const candidates = new Set<Listener>(this.holding.get(path) ?? []);
+      this.queryIndex.candidates(change.key.collection, change.doc?.data ?? null, candidates);
+      for (const listener of candidates) {
+        if (ended.has(listener) || listener.target.kind !== 'query') continue;
+        if (listener.target.query.limit !== null) {
+          requery.add(listener);
+          continue;
+        }
+        this.applyToQuery(listener, listener.target.query, change, path, pushes);
+      }
+    }
+    for (const listener of requery) this.refresh(listener, pushes);
+    for (const [listener, docs] of pushes) {
+      if (!ended.has(listener))
+        listener.subscriber.push({ type: 'snapshot', subId: listener.subId, initial: false, changes: docs });
+    }
+  }
+
+  private applyToQuery(
+    listener: Listener,
+    query: Query,
+    change: Change,
+    path: string,
+    pushes: Map<Listener, SnapshotPush['changes']>,
+  ): void {
+    const { doc, key } = change;
+    const held = listener.result.get(key.id);
+    const belongs =
+      doc !== null && matchesQuery(doc.data, query) && this.host.mayRead(listener.subscriber.auth, key, doc);
+    if (belongs) {
+      if (held === doc.version) return;
+      if (held === undefined) addTo(this.holding, path, listener);
+      listener.result.set(key.id, doc.version);
+      queue(pushes, listener, { doc: toWireDoc(key, doc), removed: false });
+    } else if (held !== undefined) {
+      listener.result.delete(key.id);
+      removeFrom(this.holding, path, listener);
+      queue(pushes, listener, { doc: toWireDoc(key, doc), removed: true });
+    }
+  }
+
+  /** A limited query's window can shift when any document moves, so it is run again and compared. */
+  private refresh(listener: Listener, pushes: Map<Listener, SnapshotPush['changes']>): void {
+    if (listener.target.kind !== 'query') return;
+    const collection = listener.target.query.collection;
+    const docs = this.host
+      .runQuery(listener.target.query)
+      .filter((doc) => this.host.mayRead(listener.subscriber.auth, { collection, id: doc.id }, doc));
+    const next = new Map(docs.map((doc) => [doc.id, doc]));
+    for (const id of [...listener.result.keys()]) {
+      if (next.has(id)) continue;
+      listener.result.delete(id);
+      removeFrom(this.holding, `${collection}/${id}`, listener);
+      const key = { collection, id };
+      queue(pushes, listener, { doc: toWireDoc(key, this.host.getDoc(key)), removed: true });
+    }
+    for (const doc of docs) {
+      const held = listener.result.get(doc.id);
+      if (held === doc.version) continue;
+      if (held === undefined) addTo(this.holding, `${collection}/${doc.id}`, listener);
+      listener.result.set(doc.id, doc.version);
+      queue(pushes, listener, { doc: toWireDoc({ collection, id: doc.id }, doc), removed: false });
+    }
+  }
+
+  private setDeps(listener: Listener, deps: Set<string>): void {
+    for (const path of listener.deps) if (!deps.has(path)) removeFrom(this.byDependency, path, listener);
+    for (const path of deps) if (!listener.deps.has(path)) addTo(this.byDependency, path, listener);
+    listener.deps = deps;
+  }
+
+  private end(listener: Listener): void {
+    this.remove(listener);
+    listener.subscriber.push({
+      type: 'listenError',
+      subId: listener.subId,
+      error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+    });
+  }
+}
+
+function queue(
+  pushes: Map<Listener, SnapshotPush['changes']>,
+  listener: Listener,
+  item: SnapshotPush['changes'][number],
+) {
+  const list = pushes.get(listener);
+  if (list) {
+    const at = list.findIndex((entry) => entry.doc.path === item.doc.path);
+    if (at >= 0) list.splice(at, 1);
+    list.push(item);
+  } else {
+    pushes.set(listener, [item]);
+  }
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(value);
+  if (set.size === 0) map.delete(key);
+}

@@ -1,0 +1,246 @@
+import type { WireValue } from '../net/protocol.ts';
+import { invalid } from './errors.ts';
+
+/**
+ * Stored values: JSON plus timestamps. Writes may also carry the two transforms, which the commit
+ * resolves (server time, array union) before anything is stored.
+ */
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  static fromMillis(millis: number): Timestamp {
+    const seconds = Math.floor(millis / 1000);
+    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * 1_000_000));
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
+  }
+
+  /** The wire and storage form, so that documents serialise without being copied first. */
+  toJSON(): { $ts: [number, number] } {
+    return { $ts: [this.seconds, this.nanoseconds] };
+  }
+}
+
+export type Value = null | boolean | number | string | Timestamp | Value[] | ValueMap;
+export type ValueMap = { [field: string]: Value };
+
+export class ServerTimestamp {}
+
+export class ArrayUnion {
+  constructor(readonly values: Value[]) {}
+}
+
+export type Transform = ServerTimestamp | ArrayUnion;
+export type WriteValue = Value | Transform | WriteMap;
+export type WriteMap = { [field: string]: WriteValue };
+
+/** Nesting allowed below a document's top level, as Firestore allows. */
+const MAX_DEPTH = 20;
+// Firestore's own range: 0001-01-01 to 9999-12-31.
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_799;
+
+export function isMap(value: unknown): value is ValueMap {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp)
+  );
+}
+
+export function isWriteMap(value: WriteValue | undefined): value is WriteMap {
+  return isMap(value) && !(value instanceof ServerTimestamp) && !(value instanceof ArrayUnion);
+}
+
+export function checkFieldName(name: string): void {
+  if (name.length === 0) throw invalid('Field names must not be empty');
+  if (name.length > 1500) throw invalid('Field names must be at most 1500 characters');
+  if (name.startsWith('__') && name.endsWith('__') && name.length >= 4) {
+    throw invalid(`Field name "${name.slice(0, 40)}" is reserved`);
+  }
+}
+
+/**
+ * Reads a wire value strictly: anything the protocol does not define (bad tags, non-finite numbers,
+ * reserved field names, nesting deeper than Firestore's) is refused rather than stored. A document's
+ * data is itself an encoded map, so it may arrive wrapped as {"$map": ...}.
+ */
+export function decodeWireMap(value: unknown, allowTransforms: boolean): WriteMap {
+  const decoded = decodeWireValue(value, allowTransforms, 0);
+  if (!isWriteMap(decoded)) throw invalid('Document data must be a map');
+  return decoded;
+}
+
+/** The same for stored data, which never holds transforms. */
+export function decodeStoredMap(value: unknown): ValueMap {
+  return decodeWireMap(value, false) as ValueMap;
+}
+
+export function decodeWireValue(value: unknown, allowTransforms: boolean, depth: number): WriteValue {
+  if (depth > MAX_DEPTH) throw invalid(`Values may be nested at most ${MAX_DEPTH} levels deep`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalid('Numbers must be finite');
+    return value;
+  }
+  // Transforms are field values of a write; inside arrays Firestore refuses them too.
+  if (Array.isArray(value)) return value.map((item) => decodeWireValue(item, false, depth + 1) as Value);
+  if (!isPlainObject(value)) throw invalid('Unsupported value');
+  const keys = Object.keys(value);
+  if ('$ts' in value) return decodeTimestamp(value, keys);
+  if ('$map' in value) {
+    if (keys.length !== 1 || !isPlainObject(value.$map)) throw invalid('Malformed map');
+    return decodeMapEntries(value.$map, allowTransforms, depth);
+  }
+  if ('$op' in value) {
+    if (!allowTransforms) throw invalid('Transforms are allowed only as field values of a write');
+    return decodeTransform(value, keys, depth);
+  }
+  if (keys.some((key) => key.startsWith('$'))) {
+    throw invalid('A map with keys beginning with "$" must be wrapped as {"$map": ...}');
+  }
+  return decodeMapEntries(value, allowTransforms, depth);
+}
+
+function decodeMapEntries(value: Record<string, unknown>, allowTransforms: boolean, depth: number): WriteMap {
+  const out: WriteMap = {};
+  for (const [key, item] of Object.entries(value)) {
+    checkFieldName(key);
+    out[key] = decodeWireValue(item, allowTransforms, depth + 1);
+  }
+  return out;
+}
+
+function decodeTimestamp(value: Record<string, unknown>, keys: string[]): Timestamp {
+  const parts = value.$ts;
+  if (keys.length !== 1 || !Array.isArray(parts) || parts.length !== 2) throw invalid('Malformed timestamp');
+  const [seconds, nanoseconds] = parts as unknown[];
+  if (!Number.isSafeInteger(seconds) || !Number.isInteger(nanoseconds)) throw invalid('Malformed timestamp');
+  const s = seconds as number;
+  const n = nanoseconds as number;
+  if (s < MIN_SECONDS || s > MAX_SECONDS || n < 0 || n > 999_999_999) throw invalid('Timestamp out of range');
+  return new Timestamp(s, n);
+}
+
+function decodeTransform(value: Record<string, unknown>, keys: string[], depth: number): Transform {
+  if (value.$op === 'serverTimestamp' && keys.length === 1) return new ServerTimestamp();
+  if (value.$op === 'arrayUnion' && keys.length === 2 && Array.isArray(value.values)) {
+    return new ArrayUnion(value.values.map((item) => decodeWireValue(item, false, depth + 1) as Value));
+  }
+  throw invalid('Unknown transform');
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function encodeValue(value: Value): WireValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  return encodeMap(value);
+}
+
+export function encodeMap(map: ValueMap): { [key: string]: WireValue } {
+  const out: { [key: string]: WireValue } = {};
+  let tagged = false;
+  for (const [key, item] of Object.entries(map)) {
+    if (key.startsWith('$')) tagged = true;
+    out[key] = encodeValue(item);
+  }
+  return tagged ? { $map: out } : out;
+}
+
+/**
+ * The wire form of a map. Timestamps serialise themselves, so only a map holding keys that begin with "$"
+ * (rare) needs the copy that wraps it; everything else goes out as it is.
+ */
+export function toWireMap(map: ValueMap): { [key: string]: WireValue } {
+  return hasTaggedKeys(map) ? encodeMap(map) : (map as { [key: string]: WireValue });
+}
+
+function hasTaggedKeys(value: ValueMap | Value[]): boolean {
+  if (Array.isArray(value)) {
+    for (const item of value) if (isNested(item) && hasTaggedKeys(item)) return true;
+    return false;
+  }
+  for (const key in value) {
+    if (key.charCodeAt(0) === 36) return true;
+    const item = value[key] as Value;
+    if (isNested(item) && hasTaggedKeys(item)) return true;
+  }
+  return false;
+}
+
+function isNested(value: Value): value is ValueMap | Value[] {
+  return typeof value === 'object' && value !== null && !(value instanceof Timestamp);
+}
+
+export function valuesEqual(a: Value, b: Value): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return (
+      a instanceof Timestamp &&
+      b instanceof Timestamp &&
+      a.seconds === b.seconds &&
+      a.nanoseconds === b.nanoseconds
+    );
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => valuesEqual(item, b[index] as Value));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && valuesEqual(a[key] as Value, b[key] as Value));
+}
+
+/** Document ids sort by code point, which is the byte order of their UTF-8 form (Firestore's order). */
+export function compareIds(a: string, b: string): number {
+  if (a === b) return 0;
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) {
+      const xs = x >= 0xd800 && x <= 0xdfff;
+      const ys = y >= 0xd800 && y <= 0xdfff;
+      // A surrogate half stands for a code point above every other UTF-16 unit.
+      if (xs !== ys) return xs ? 1 : -1;
+      return x - y;
+    }
+  }
+  return a.length - b.length;
+}
+
+/** A deep copy that writes can change without touching the original (timestamps are immutable). */
+export function cloneMap(map: ValueMap): ValueMap {
+  const out: ValueMap = {};
+  for (const [key, item] of Object.entries(map)) out[key] = cloneValue(item);
+  return out;
+}
+
+function cloneValue(value: Value): Value {
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
+  if (Array.isArray(value)) return value.map(cloneValue);
+  return cloneMap(value);
+}
+
+/** Reads data this backend stored itself: already checked on the way in, so only the tags are undone. */
+export function decodeTrusted(value: unknown): Value {
+  if (value === null || typeof value !== 'object') return value as Value;
+  if (Array.isArray(value)) return value.map(decodeTrusted);
+  const record = value as Record<string, unknown>;
+  if ('$ts' in record) {
+    const [seconds, nanoseconds] = record.$ts as [number, number];
+    return new Timestamp(seconds, nanoseconds);
+  }
+  const entries = '$map' in record ? (record.$map as Record<string, unknown>) : record;
+  const out: ValueMap = {};
+  for (const [key, item] of Object.entries(entries)) out[key] = decodeTrusted(item);
+  return out;
+}

@@ -1,0 +1,129 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+
+import { WebSocketServer } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+
+import type { App } from '../app/app.ts';
+import { MAX_FRAME_BYTES } from './protocol.ts';
+import { Session } from './session.ts';
+import { createStaticHandler, plain } from './static_files.ts';
+
+export type BackendServer = {
+  server: Server;
+  /** Closes every connection and the listening socket. */
+  close(): Promise<void>;
+};
+
+/** A client that reads nothing while its outgoing buffer grows past this is cut off. */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+/** One port: the web build, `GET /health` and the WebSocket protocol at `/ws`. */
+export function createBackendServer(app: App, options: { webDir?: string | null } = {}): BackendServer {
+  const serveStatic = options.webDir ? createStaticHandler(options.webDir) : null;
+  const server = createServer((req, res) => {
+    const pathname = pathOf(req);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return plain(res, 405, 'Method not allowed');
+    }
+    if (pathname === '/health') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify({ status: 'ok' }));
+      return;
+    }
+    if (!serveStatic) return plain(res, 404, 'This backend serves no web build (start it with --web DIR)');
+    serveStatic(req, res, pathname).catch(() => {
+      if (!res.headersSent) plain(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+
+  // Frames up to four times the limit are read and answered with an error; larger ones end the connection.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_FRAME_BYTES });
+  server.on('upgrade', (req, socket, head) => {
+    if (pathOf(req) !== '/ws') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) =>
+    attach(app, ws, req.socket.remoteAddress ?? 'unknown'),
+  );
+
+  const alive = new WeakSet<WebSocket>();
+  wss.on('connection', (ws: WebSocket) => {
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+  });
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  return {
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
+        for (const ws of wss.clients) ws.close(1012, 'Backend restarting');
+        // A client that does not answer the closing handshake is not waited for.
+        setTimeout(() => {
+          for (const ws of wss.clients) ws.terminate();
+        }, 1000).unref();
+        wss.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function attach(app: App, ws: WebSocket, address: string): void {
+  const session = new Session(
+    app,
+    (message) => {
+      if (ws.readyState !== ws.OPEN) return;
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+        ws.terminate();
+        return;
+      }
+      ws.send(JSON.stringify(message));
+    },
+    address,
+  );
+  ws.on('message', (data: RawData, isBinary: boolean) => {
+    const buffer = Array.isArray(data)
+      ? Buffer.concat(data)
+      : Buffer.isBuffer(data)
+        ? data
+        : Buffer.from(data);
+    if (isBinary) {
+      session.reject(null, { code: 'invalid-argument', message: 'Frames must be JSON text' });
+    } else if (buffer.length > MAX_FRAME_BYTES) {
+      const head = buffer.subarray(0, 64).toString('utf8');
+      session.reject(head, {
+        code: 'resource-exhausted',
+        message: `Frames may hold at most ${MAX_FRAME_BYTES} bytes`,
+      });
+    } else {
+      session.receive(buffer.toString('utf8'));
+    }
+  });
+  ws.on('close', () => session.close());
+  ws.on('error', () => ws.terminate());
+}
+
+function pathOf(req: IncomingMessage): string {
+  const url = req.url ?? '/';
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}

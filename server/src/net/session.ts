@@ -1,0 +1,301 @@
+import type { App } from '../app/app.ts';
+import type { Listener, Subscriber, Target } from '../app/broker.ts';
+import { toWireDoc } from '../app/wire_docs.ts';
+import { AuthFailure } from '../auth/auth_service.ts';
+import type { Account } from '../auth/auth_service.ts';
+import { hashSecret } from '../auth/tokens.ts';
+import { EngineError, invalid } from '../engine/errors.ts';
+import { parseDocumentPath } from '../engine/paths.ts';
+import { parseQuery } from '../engine/query.ts';
+import { parseWrite } from '../engine/writes.ts';
+import type { RuleAuth } from '../rules/access_rules.ts';
+import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
+import type { ListenErrorPush, RequestOp, ServerMessage, SnapshotPush, WireError } from './protocol.ts';
+
+/** Bounds on what one connection may hold, so one client cannot starve the others. */
+export const MAX_LISTENERS_PER_SESSION = 1000;
+export const MAX_QUEUED_REQUESTS = 1000;
+
+type Handled = { result: unknown; afterResponse?: () => void };
+type Fields = Record<string, unknown>;
+
+/**
+ * One client's conversation with the backend, whatever carries it. Requests are handled one after the
+ * other in arrival order (a sign-in completes before the next request runs as the new account); every
+ * failure is answered to this client only.
+ */
+export class Session implements Subscriber {
+  account: Account | null = null;
+  tokenHash: string | null = null;
+  private readonly listeners = new Map<number, Listener>();
+  private queue: Promise<void> = Promise.resolve();
+  private commits: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private closed = false;
+
+  constructor(
+    private readonly app: App,
+    private readonly send: (message: ServerMessage) => void,
+    private readonly address: string,
+  ) {
+    app.attach(this);
+  }
+
+  get auth(): RuleAuth {
+    return this.account ? { uid: this.account.uid, email: this.account.email } : null;
+  }
+
+  /** Takes one frame's text. */
+  receive(text: string): void {
+    if (this.closed) return;
+    if (this.queued >= MAX_QUEUED_REQUESTS) {
+      this.fail(peekId(text), { code: 'resource-exhausted', message: 'Too many requests in flight' });
+      return;
+    }
+    this.queued++;
+    this.queue = this.queue.then(async () => {
+      this.queued--;
+      if (!this.closed) await this.process(text);
+    });
+  }
+
+  /** Answers a frame refused before reading (too large, binary). */
+  reject(text: string | null, error: WireError): void {
+    this.fail(text === null ? UNPARSED_REQUEST_ID : peekId(text), error);
+  }
+
+  push(message: SnapshotPush | ListenErrorPush): void {
+    if (message.type === 'listenError') this.listeners.delete(message.subId);
+    if (!this.closed) this.send(message);
+  }
+
+  accountChanged(account: Account | null): void {
+    if (account === null) this.tokenHash = null;
+    this.account = account;
+    this.recheckListeners();
+    if (!this.closed) this.send({ type: 'account', account });
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const listener of this.listeners.values()) this.app.broker.remove(listener);
+    this.listeners.clear();
+    this.app.detach(this);
+  }
+
+  private async process(text: string): Promise<void> {
+    let request: Fields;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+        throw new Error('not an object');
+      request = parsed as Fields;
+    } catch {
+      this.fail(UNPARSED_REQUEST_ID, {
+        code: 'invalid-argument',
+        message: 'A request must be one JSON object',
+      });
+      return;
+    }
+    const id = request.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      this.fail(UNPARSED_REQUEST_ID, {
+        code: 'invalid-argument',
+        message: 'A request needs a whole-number id',
+      });
+      return;
+    }
+    if (request.op === 'commit') {
+      this.startCommit(id, request);
+      return;
+    }
+    // Reads and the rest see every earlier commit of this session.
+    await this.commits;
+    try {
+      const handled = await this.dispatch(request);
+      if (this.closed) return;
+      this.send({ type: 'response', id, ok: true, result: handled.result as never });
+      handled.afterResponse?.();
+    } catch (error) {
+      this.fail(id, toWireError(error));
+    }
+  }
+
+  private async dispatch(request: Fields): Promise<Handled> {
+    const op = request.op as RequestOp;
+    switch (op) {
+      case 'hello':
+        return this.hello(request);
+      case 'auth.signUp':
+        return { result: this.signIn(await this.app.auth.signUp(request.email, request.password)) };
+      case 'auth.signIn':
+        return {
+          result: this.signIn(await this.app.auth.signIn(request.email, request.password, this.address)),
+        };
+      case 'auth.google': {
+        const { deviceKey, ...signedIn } = await this.app.auth.signInWithGoogle(
+          request.email,
+          request.name,
+          request.deviceKey,
+          this.address,
+        );
+        return { result: { ...this.signIn(signedIn), deviceKey } };
+      }
+      case 'auth.updateProfile': {
+        const current = this.requireAccount();
+        const account = this.app.auth.updateDisplayName(current.uid, request.displayName);
+        this.account = account;
+        this.app.accountUpdated(account, this);
+        return { result: { account } };
+      }
+      case 'auth.reload': {
+        const account = this.tokenHash ? this.app.auth.resolve(this.tokenHash) : null;
+        this.setAccount(account, account ? this.tokenHash : null);
+        return { result: { account } };
+      }
+      case 'auth.signOut':
+        if (this.tokenHash) this.app.revokeToken(this.tokenHash, this);
+        this.setAccount(null, null);
+        return { result: {} };
+      case 'doc.get': {
+        const key = parseDocumentPath(request.path);
+        return { result: { doc: toWireDoc(key, this.app.getDoc(this.auth, key)) } };
+      }
+      case 'query.get': {
+        const query = parseQuery(request.query);
+        const docs = this.app.runQuery(this.auth, query);
+        return {
+          result: { docs: docs.map((doc) => toWireDoc({ collection: query.collection, id: doc.id }, doc)) },
+        };
+      }
+      case 'listen.doc':
+        return this.listen(request, { kind: 'doc', key: parseDocumentPath(request.path) });
+      case 'listen.query':
+        return this.listen(request, { kind: 'query', query: parseQuery(request.query) });
+      case 'unlisten': {
+        const listener = this.listeners.get(subIdOf(request));
+        if (listener) {
+          this.app.broker.remove(listener);
+          this.listeners.delete(listener.subId);
+        }
+        return { result: {} };
+      }
+      default:
+        throw invalid(`Unknown operation ${JSON.stringify(String(request.op)).slice(0, 60)}`);
+    }
+  }
+
+  private hello(request: Fields): Handled {
+    if (request.protocol !== PROTOCOL_VERSION) {
+      throw new EngineError('failed-precondition', `This backend speaks protocol ${PROTOCOL_VERSION}`);
+    }
+    if (request.token !== undefined) {
+      if (typeof request.token !== 'string') throw invalid('token must be a string');
+      const tokenHash = hashSecret(request.token);
+      const account = this.app.auth.resolve(tokenHash);
+      this.setAccount(account, account ? tokenHash : null);
+    }
+    return { result: { account: this.account } };
+  }
+
+  private signIn(signedIn: { token: string; tokenHash: string; account: Account }) {
+    this.setAccount(signedIn.account, signedIn.tokenHash);
+    return { token: signedIn.token, account: signedIn.account };
+  }
+
+  /**
+   * Commits are pipelined: the next request is read while this one waits for its batch. Their answers
+   * still go out in order, since batches commit in arrival order.
+   */
+  private startCommit(id: number, request: Fields): void {
+    let outcome: Promise<unknown>;
+    try {
+      outcome = this.commit(request);
+    } catch (error) {
+      this.fail(id, toWireError(error));
+      return;
+    }
+    this.commits = outcome.then(
+      (result) => {
+        if (!this.closed) this.send({ type: 'response', id, ok: true, result: result as never });
+      },
+      (error: unknown) => this.fail(id, toWireError(error)),
+    );
+  }
+
+  private commit(request: Fields): Promise<unknown> {
+    if (!Array.isArray(request.writes)) throw invalid('writes must be an array');
+    const writes = request.writes.map(parseWrite);
+    const raw = request.preconditions ?? [];
+    if (!Array.isArray(raw)) throw invalid('preconditions must be an array');
+    const preconditions = raw.map((item: unknown) => {
+      const p = (typeof item === 'object' && item !== null ? item : {}) as Fields;
+      if (!Number.isSafeInteger(p.version) || (p.version as number) < 0)
+        throw invalid('A precondition needs a version');
+      return { key: parseDocumentPath(p.path), version: p.version as number };
+    });
+    return this.app.commit(this.auth, writes, preconditions);
+  }
+
+  private listen(request: Fields, target: Target): Handled {
+    const subId = subIdOf(request);
+    if (this.listeners.has(subId)) throw invalid(`Listener ${subId} is already open`);
+    if (this.listeners.size >= MAX_LISTENERS_PER_SESSION) {
+      throw new EngineError(
+        'resource-exhausted',
+        `At most ${MAX_LISTENERS_PER_SESSION} listeners per connection`,
+      );
+    }
+    const { listener, docs } = this.app.listen(this, subId, target);
+    this.listeners.set(subId, listener);
+    const collection = target.kind === 'doc' ? target.key.collection : target.query.collection;
+    const changes =
+      target.kind === 'doc' && docs.length === 0
+        ? [{ doc: toWireDoc(target.key, null), removed: false }]
+        : docs.map((doc) => ({ doc: toWireDoc({ collection, id: doc.id }, doc), removed: false }));
+    return {
+      result: {},
+      afterResponse: () => this.push({ type: 'snapshot', subId, initial: true, changes }),
+    };
+  }
+
+  private requireAccount(): Account {
+    if (!this.account) throw new AuthFailure('auth/no-current-user', 'Nobody is signed in');
+    return this.account;
+  }
+
+  private setAccount(account: Account | null, tokenHash: string | null): void {
+    const changed = account?.uid !== this.account?.uid;
+    this.account = account;
+    this.tokenHash = tokenHash;
+    if (changed) this.recheckListeners();
+  }
+
+  private recheckListeners(): void {
+    for (const listener of [...this.listeners.values()]) this.app.broker.recheck(listener);
+  }
+
+  private fail(id: number, error: WireError): void {
+    if (!this.closed) this.send({ type: 'response', id, ok: false, error });
+  }
+}
+
+function subIdOf(request: Fields): number {
+  if (typeof request.subId !== 'number' || !Number.isSafeInteger(request.subId)) {
+    throw invalid('subId must be a whole number');
+  }
+  return request.subId;
+}
+
+/** The id of a request that cannot be parsed whole, so the client can still match the error to it. */
+function peekId(text: string): number {
+  const match = /^\s*\{\s*"id"\s*:\s*(-?\d{1,15})\s*[,}]/.exec(text.slice(0, 64));
+  return match ? Number(match[1]) : UNPARSED_REQUEST_ID;
+}
+
+function toWireError(error: unknown): WireError {
+  if (error instanceof EngineError || error instanceof AuthFailure)
+    return { code: error.code, message: error.message };
+  console.error('Request failed:', error);
+  return { code: 'internal', message: 'The backend failed to handle the request' };
+}

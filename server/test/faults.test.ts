@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { MAX_DOCUMENT_BYTES, MAX_FRAME_BYTES, UNPARSED_REQUEST_ID } from '../src/net/protocol.ts';
+import type { Response } from '../src/net/protocol.ts';
+import { spawnTestServer } from '../src/testing/spawn_server.ts';
+import type { Backend } from './support/backend.ts';
+import { Client, rejectsWith, startBackend, where } from './support/backend.ts';
+
+describe('bad input', () => {
+  let backend: Backend;
+  let alice: Client;
+  let bystander: Client;
+  let listenerOfBystander: number;
+
+  before(async () => {
+    backend = await startBackend();
+    alice = await Client.signedUp(backend.wsUrl, 'alice@faults.test');
+    bystander = await Client.signedUp(backend.wsUrl, 'bob@faults.test');
+    await alice.set('dailyEntries/kept', { clientId: alice.uid, planName: 'Before' });
+    listenerOfBystander = await bystander.listenQuery({
+      collection: 'dailyEntries',
+      filters: [where('clientId', '==', bystander.uid)],
+    });
+  });
+  after(async () => {
+    alice.close();
+    bystander.close();
+    await backend.close();
+  });
+
+  /** Sends a raw frame and returns the error response it earned. */
+  async function errorFor(frame: string | Buffer, binary = false) {
+    const seen = alice.unmatched.length;
+    alice.send(frame, binary);
+    await alice.until(() => alice.unmatched.length > seen);
+    const response = alice.unmatched.at(-1) as Response;
+    assert.equal(response.ok, false);
+    return response.ok ? null : { id: response.id, code: response.error.code };
+  }
+
+  const frames: [string, string | Buffer, boolean, { id: number; code: string }][] = [
+    ['malformed JSON', '{"id": 1, "op": ', false, { id: UNPARSED_REQUEST_ID, code: 'invalid-argument' }],
+    ['a JSON array', '[1, 2]', false, { id: UNPARSED_REQUEST_ID, code: 'invalid-argument' }],
+    [
+      'a request without an id',
+      '{"op": "doc.get", "path": "a/b"}',
+      false,
+      { id: UNPARSED_REQUEST_ID, code: 'invalid-argument' },
+    ],
+    ['a binary frame', Buffer.from([1, 2, 3]), true, { id: UNPARSED_REQUEST_ID, code: 'invalid-argument' }],
+    ['an unknown operation', '{"id": 9001, "op": "doc.drop"}', false, { id: 9001, code: 'invalid-argument' }],
+    [
+      'a path of the wrong type',
+      '{"id": 9002, "op": "doc.get", "path": 7}',
+      false,
+      { id: 9002, code: 'invalid-argument' },
+    ],
+    [
+      'a frame over the size limit',
+      `{"id": 9003, "op": "commit", "pad": "${'x'.repeat(MAX_FRAME_BYTES)}"}`,
+      false,
+      { id: 9003, code: 'resource-exhausted' },
+    ],
+  ];
+  for (const [name, frame, binary, expected] of frames) {
+    it(`answers ${name} with an error to that client only`, async () => {
+      assert.deepEqual(await errorFor(frame, binary), expected);
+    });
+  }
+
+  const requests: [string, Record<string, unknown>, string][] = [
+    ['a path with three segments', { op: 'doc.get', path: 'dailyEntries/a/b' }, 'invalid-argument'],
+    ['a path with ".."', { op: 'doc.get', path: '../kept' }, 'invalid-argument'],
+    ['a path with an empty segment', { op: 'doc.get', path: 'dailyEntries/' }, 'invalid-argument'],
+    [
+      'a collection with "/"',
+      { op: 'query.get', query: { collection: 'a/b', filters: [] } },
+      'invalid-argument',
+    ],
+    ['writes that are not a list', { op: 'commit', writes: 'all' }, 'invalid-argument'],
+    [
+      'a write of unknown kind',
+      { op: 'commit', writes: [{ kind: 'merge', path: 'dailyEntries/kept' }] },
+      'invalid-argument',
+    ],
+    [
+      'a wrong value type',
+      { op: 'commit', writes: [{ kind: 'set', path: 'dailyEntries/kept', data: { n: { $ts: 'x' } } }] },
+      'invalid-argument',
+    ],
+    ['a protocol version it does not speak', { op: 'hello', protocol: 99 }, 'failed-precondition'],
+    [
+      'a listener id that is not a number',
+      { op: 'listen.doc', subId: 'a', path: 'dailyEntries/kept' },
+      'invalid-argument',
+    ],
+  ];
+  for (const [name, request, code] of requests) {
+    it(`refuses ${name}`, () => rejectsWith(alice.request(request.op as string, request), code));
+  }
+
+  it('refuses a document over 1 MiB and keeps the stored one', async () => {
+    const big = 'x'.repeat(MAX_DOCUMENT_BYTES);
+    await rejectsWith(
+      alice.set('dailyEntries/kept', { clientId: alice.uid, planName: big }),
+      'invalid-argument',
+    );
+    assert.equal((await alice.get('dailyEntries/kept')).data?.planName, 'Before');
+  });
+
+  it('applies none of a commit when one write fails', async () => {
+    await rejectsWith(
+      alice.commit([
+        { kind: 'set', path: 'dailyEntries/kept', data: { clientId: alice.uid, planName: 'Changed' } },
+        { kind: 'update', path: 'dailyEntries/missing', data: { planName: 'x' } },
+      ]),
+      'not-found',
+    );
+    assert.equal((await alice.get('dailyEntries/kept')).data?.planName, 'Before');
+  });
+
+  it('refuses requests that need a session without one', async () => {
+    const anonymous = await Client.connect(backend.wsUrl);
+    await rejectsWith(anonymous.request('auth.updateProfile', { displayName: 'X' }), 'auth/no-current-user');
+    await rejectsWith(anonymous.get('dailyEntries/kept'), 'permission-denied');
+    await rejectsWith(anonymous.set('dailyEntries/new', { clientId: 'x' }), 'permission-denied');
+    anonymous.close();
+  });
+
+  it('leaves other connections working after all of the above', async () => {
+    await bystander.set('dailyEntries/b1', { clientId: bystander.uid });
+    await bystander.until(() => bystander.snapshots(listenerOfBystander).length === 2);
+    assert.equal(bystander.snapshots(listenerOfBystander)[1]?.changes[0]?.doc.path, 'dailyEntries/b1');
+    assert.equal(bystander.unmatched.length, 0);
+    assert.equal((await alice.get('dailyEntries/kept')).data?.planName, 'Before');
+  });
+});
+
+describe('backend restart', () => {
+  for (const hard of [false, true]) {
+    it(`loses no acknowledged write when ${hard ? 'killed' : 'stopped'}, and sessions stay valid`, async () => {
+      const server = await spawnTestServer({ seed: false });
+      try {
+        const writer = await Client.signedUp(server.wsUrl, 'writer@faults.test');
+        const acknowledged: string[] = [];
+        let sent = 0;
+        let cut = false;
+        // A steady stream of writes, 20 in flight at a time, until the backend goes away under it.
+        const stream = async () => {
+          while (!cut) {
+            const path = `dailyEntries/d${String(sent++).padStart(5, '0')}`;
+            try {
+              await writer.set(path, { clientId: writer.uid, pad: 'x'.repeat(2000) });
+              acknowledged.push(path);
+            } catch {
+              cut = true;
+            }
+          }
+        };
+        writer.ws.on('close', () => (cut = true));
+        const streams = Array.from({ length: 20 }, stream);
+        await writer.until(() => acknowledged.length >= 300, 10_000);
+        await server.restart({ hard });
+        cut = true;
+        writer.ws.terminate();
+        await Promise.race([Promise.allSettled(streams), new Promise((resolve) => setTimeout(resolve, 500))]);
+
+        const reader = await Client.connect(server.wsUrl);
+        const hello = await reader.request<{ account: { uid: string } | null }>('hello', {
+          protocol: 1,
+          token: writer.token,
+        });
+        assert.equal(hello.account?.uid, writer.uid);
+        const stored = new Set(
+          (await reader.query('dailyEntries', [where('clientId', '==', writer.uid)])).map((doc) => doc.path),
+        );
+        assert.deepEqual(
+          acknowledged.filter((path) => !stored.has(path)),
+          [],
+        );
+        reader.close();
+      } finally {
+        await server.stop();
+      }
+    });
+  }
+});

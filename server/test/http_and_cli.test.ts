@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  adminGetDoc,
+  adminSetDoc,
+  adminSetDocs,
+  runAdmin,
+  spawnTestServer,
+} from '../src/testing/spawn_server.ts';
+import type { Backend } from './support/backend.ts';
+import { Client, startBackend, where } from './support/backend.ts';
+
+/** A raw GET, so that paths reach the server exactly as written. */
+function get(
+  base: string,
+  path: string,
+  method = 'GET',
+): Promise<{ status: number; body: string; type: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body, type: String(res.headers['content-type']) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('HTTP', () => {
+  let backend: Backend;
+  const root = mkdtempSync(join(tmpdir(), 'vantor-web-'));
+
+  before(async () => {
+    const web = join(root, 'web');
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(root, 'secret.txt'), 'outside');
+    backend = await startBackend({ webDir: web });
+  });
+  after(async () => {
+    await backend.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const cases: [string, string, number, string | null][] = [
+    ['health', '/health', 200, '{"status":"ok"}'],
+    ['the page', '/', 200, '<html>app</html>'],
+    ['a file', '/assets/app.js', 200, 'console.log(1)'],
+    ['an app route (falls back to the page)', '/day-plan?x=1', 200, '<html>app</html>'],
+    ['a missing file', '/assets/missing.js', 404, null],
+    ['a path climbing out', '/../secret.txt', 404, null],
+    ['an encoded climb', '/%2e%2e/secret.txt', 404, null],
+    ['an encoded slash climb', '/assets/..%2f..%2fsecret.txt', 404, null],
+    ['a NUL byte', '/index.html%00', 400, null],
+    ['a malformed escape', '/%zz', 400, null],
+  ];
+  for (const [name, path, status, body] of cases) {
+    it(`serves ${name}`, async () => {
+      const response = await get(backend.url, path);
+      assert.equal(response.status, status);
+      if (body !== null) assert.equal(response.body, body);
+      assert.equal(response.body.includes('outside'), false);
+    });
+  }
+
+  it('answers other methods with 405', async () => {
+    assert.equal((await get(backend.url, '/', 'POST')).status, 405);
+  });
+});
+
+describe('start command and operator CLI', () => {
+  it('prints exactly one line when ready', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantor-main-'));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data', dataDir],
+      {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    await new Promise<void>((resolve) => child.stdout.on('data', () => out.includes('\n') && resolve()));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    child.kill('SIGTERM');
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+    assert.match(out, /^Vantor backend listening on http:\/\/127\.0\.0\.1:\d+\n$/);
+    assert.equal(code, 0);
+  });
+
+  it('seeds the catalogues on first start only, and serves them', async () => {
+    const server = await spawnTestServer();
+    try {
+      const reader = await Client.signedUp(server.wsUrl, 'reader@cli.test');
+      const foods = await reader.query('foods', []);
+      const exercises = await reader.query('exercises', [where('isCustom', '==', false)]);
+      assert.ok(foods.length > 0 && exercises.length > 0);
+      assert.ok(exercises.some((doc) => doc.data.name === 'Squat'));
+      await server.restart();
+      const again = await Client.connect(server.wsUrl);
+      await again.request('hello', { protocol: 1, token: reader.token });
+      assert.equal((await again.query('foods', [])).length, foods.length);
+      reader.close();
+      again.close();
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('publishes a release, lists and solves reports, exports a person', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantor-cli-'));
+    try {
+      const backend = await startBackend({ dataDir });
+      const alice = await Client.signedUp(backend.wsUrl, 'alice@cli.test');
+      await alice.set(`users/${alice.uid}`, { name: 'Alice' });
+      await alice.set('dailyEntries/d1', { clientId: alice.uid, date: { $ts: [1_700_000_000, 0] } });
+      await alice.set('supportReports/r1', {
+        uid: alice.uid,
+        status: 'open',
+        userNotified: false,
+        message: 'It broke',
+        createdAt: { $ts: [1, 0] },
+      });
+      const unseen = await alice.listenQuery({
+        collection: 'supportReports',
+        filters: [
+          where('uid', '==', alice.uid),
+          where('status', '==', 'solved'),
+          where('userNotified', '==', false),
+        ],
+      });
+
+      assert.throws(() =>
+        runAdmin(dataDir, ['release', 'publish', '--version', '1.5.0', '--apk-url', 'javascript:alert(1)']),
+      );
+      runAdmin(dataDir, [
+        'release',
+        'publish',
+        '--version',
+        '1.5.0',
+        '--apk-url',
+        'https://example.com/a.apk',
+        '--notes',
+        'New',
+      ]);
+      const release = await alice.get('appConfig/latestRelease');
+      assert.deepEqual(
+        { ...release.data, publishedAt: undefined },
+        {
+          version: '1.5.0',
+          apkUrl: 'https://example.com/a.apk',
+          notes: 'New',
+          publishedAt: undefined,
+        },
+      );
+      assert.ok(
+        release.data?.publishedAt &&
+          typeof release.data.publishedAt === 'object' &&
+          '$ts' in release.data.publishedAt,
+      );
+
+      assert.match(runAdmin(dataDir, ['reports', 'list']), /^r1\topen\t.*It broke/m);
+      runAdmin(dataDir, ['reports', 'solve', 'r1']);
+      assert.throws(() => runAdmin(dataDir, ['reports', 'solve', 'nope']));
+      await alice.until(() => alice.snapshots(unseen).length === 2, 5000);
+      const solved = (await alice.get('supportReports/r1')).data;
+      assert.equal(solved?.status, 'solved');
+      assert.ok(solved?.solvedAt);
+
+      adminSetDoc(dataDir, 'foods/extra', { name: 'Extra', at: new Date(5000) });
+      assert.deepEqual(adminGetDoc(dataDir, 'foods/extra'), { name: 'Extra', at: { $ts: [5, 0] } });
+      adminSetDocs(dataDir, { 'foods/a': { name: 'A' }, 'foods/b': { name: 'B' } });
+      assert.deepEqual(adminGetDoc(dataDir, 'foods/b'), { name: 'B' });
+
+      const exported = JSON.parse(runAdmin(dataDir, ['export', alice.uid])) as {
+        account: { email: string };
+        documents: Record<string, Record<string, unknown>>;
+      };
+      assert.equal(exported.account.email, 'alice@cli.test');
+      assert.deepEqual(
+        Object.keys(exported.documents).sort(),
+        [`dailyEntries/d1`, 'supportReports/r1', `users/${alice.uid}`].sort(),
+      );
+      assert.equal(exported.documents['dailyEntries/d1']?.date, '2023-11-14T22:13:20.000Z');
+      assert.equal(JSON.stringify(exported).includes('scrypt'), false);
+      alice.close();
+      await backend.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

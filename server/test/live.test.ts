@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { runAdmin } from '../src/testing/spawn_server.ts';
+import type { Backend } from './support/backend.ts';
+import { Client, rejectsWith, RequestError, startBackend, where } from './support/backend.ts';
+
+let backend: Backend;
+let alice: Client;
+let tom: Client;
+let eve: Client;
+
+before(async () => {
+  backend = await startBackend();
+  [alice, tom, eve] = (await Promise.all(
+    ['alice', 'tom', 'eve'].map((name) => Client.signedUp(backend.wsUrl, `${name}@live.test`)),
+  )) as [Client, Client, Client];
+  await alice.set(`users/${alice.uid}`, { name: 'Alice', assignerIds: [tom.uid] });
+});
+after(async () => {
+  for (const client of [alice, tom, eve]) client.close();
+  await backend.close();
+});
+
+describe('transactions', () => {
+  /** Read, then write back with the version read as the precondition; retried on `aborted`. */
+  async function increment(client: Client, path: string, pause: () => Promise<void>): Promise<number> {
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const doc = await client.get(path);
+      await pause();
+      const count = (doc.data?.count as number) ?? 0;
+      try {
+        await client.commit(
+          [{ kind: 'set', path, data: { clientId: alice.uid, count: count + 1 } }],
+          [{ path, version: doc.version }],
+        );
+        return attempt;
+      } catch (error) {
+        if (!(error instanceof RequestError && error.code === 'aborted')) throw error;
+      }
+    }
+    throw new Error('gave up');
+  }
+
+  it('of two that read then write one document, one commits and the other retries and sees its write', async () => {
+    const path = 'dailyEntries/counter';
+    await alice.set(path, { clientId: alice.uid, count: 0 });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let firstPause = true;
+    // Both read count 0; the first waits until the second has committed.
+    const slow = increment(alice, path, async () => {
+      if (firstPause) {
+        firstPause = false;
+        await gate;
+      }
+    });
+    const fast = increment(tom, path, async () => {});
+    assert.equal(await fast, 1);
+    release();
+    assert.equal(await slow, 2);
+    assert.equal((await alice.get(path)).data?.count, 2);
+  });
+
+  it('a transaction that read a missing document aborts when it has been created since', async () => {
+    const path = 'dailyEntries/created-meanwhile';
+    const read = await alice.get(path);
+    assert.equal(read.version, 0);
+    await tom.set(path, { clientId: alice.uid, by: 'tom' });
+    await rejectsWith(
+      alice.commit(
+        [{ kind: 'set', path, data: { clientId: alice.uid, by: 'alice' } }],
+        [{ path, version: 0 }],
+      ),
+      'aborted',
+    );
+    assert.equal((await alice.get(path)).data?.by, 'tom');
+  });
+});
+
+describe('listeners', () => {
+  it('a query listener gets the current result, then changes, then the document leaving', async () => {
+    await alice.set('dailyEntries/q1', { clientId: alice.uid, tag: 'keep' });
+    const sub = await tom.listenQuery({
+      collection: 'dailyEntries',
+      filters: [where('clientId', '==', alice.uid), where('tag', '==', 'keep')],
+    });
+    await tom.until(() => tom.snapshots(sub).length === 1);
+    const [initial] = tom.snapshots(sub);
+    assert.equal(initial?.initial, true);
+    assert.deepEqual(
+      initial?.changes.map((c) => c.doc.path),
+      ['dailyEntries/q1'],
+    );
+
+    await alice.set('dailyEntries/q2', { clientId: alice.uid, tag: 'keep' });
+    await alice.update('dailyEntries/q1', { tag: 'drop' });
+    await alice.delete('dailyEntries/q2');
+    await tom.until(() => tom.snapshots(sub).length === 4);
+    const later = tom
+      .snapshots(sub)
+      .slice(1)
+      .map((s) => s.changes.map((c) => [c.doc.path, c.doc.exists, c.removed]));
+    assert.deepEqual(later, [
+      [['dailyEntries/q2', true, false]],
+      [['dailyEntries/q1', true, true]],
+      [['dailyEntries/q2', false, true]],
+    ]);
+  });
+
+  it('a document listener sees creation, change and deletion', async () => {
+    const sub = await alice.listenDoc('dailyEntries/watched');
+    await alice.set('dailyEntries/watched', { clientId: alice.uid, n: 1 });
+    await alice.set('dailyEntries/watched', { clientId: alice.uid, n: 2 }, true);
+    await alice.delete('dailyEntries/watched');
+    await alice.until(() => alice.snapshots(sub).length === 4);
+    assert.deepEqual(
+      alice.snapshots(sub).map((s) => [s.changes[0]?.doc.exists, s.changes[0]?.doc.data?.n ?? null]),
+      [
+        [false, null],
+        [true, 1],
+        [true, 2],
+        [false, null],
+      ],
+    );
+  });
+
+  it('a commit reaches only the listeners whose query the document matches', async () => {
+    const onAlice = await alice.listenQuery({
+      collection: 'dailyEntries',
+      filters: [where('clientId', '==', alice.uid)],
+    });
+    const onEve = await eve.listenQuery({
+      collection: 'dailyEntries',
+      filters: [where('clientId', '==', eve.uid)],
+    });
+    await alice.until(() => alice.snapshots(onAlice).length === 1);
+    await eve.until(() => eve.snapshots(onEve).length === 1);
+    await eve.set('dailyEntries/e1', { clientId: eve.uid });
+    await alice.set('dailyEntries/a9', { clientId: alice.uid });
+    await alice.until(() => alice.snapshots(onAlice).length === 2);
+    await eve.until(() => eve.snapshots(onEve).length === 2);
+    assert.deepEqual(
+      alice.snapshots(onAlice)[1]?.changes.map((c) => c.doc.path),
+      ['dailyEntries/a9'],
+    );
+    assert.deepEqual(
+      eve.snapshots(onEve)[1]?.changes.map((c) => c.doc.path),
+      ['dailyEntries/e1'],
+    );
+  });
+
+  it('a limited query keeps its window full when a document leaves it', async () => {
+    for (const id of ['l1', 'l2', 'l3'])
+      await eve.set(`dailyEntries/${id}`, { clientId: eve.uid, group: 'lim' });
+    const sub = await eve.listenQuery({
+      collection: 'dailyEntries',
+      filters: [where('clientId', '==', eve.uid), where('group', '==', 'lim')],
+      limit: 2,
+    });
+    await eve.until(() => eve.snapshots(sub).length === 1);
+    assert.deepEqual(
+      eve.snapshots(sub)[0]?.changes.map((c) => c.doc.path),
+      ['dailyEntries/l1', 'dailyEntries/l2'],
+    );
+    await eve.delete('dailyEntries/l1');
+    await eve.until(() => eve.snapshots(sub).length === 2);
+    const change = eve.snapshots(sub)[1]?.changes.map((c) => [c.doc.path, c.removed]);
+    assert.deepEqual(change, [
+      ['dailyEntries/l1', true],
+      ['dailyEntries/l3', false],
+    ]);
+  });
+
+  it('ends a listener with permission-denied once the reader loses access', async () => {
+    const carol = await Client.signedUp(backend.wsUrl, 'carol@live.test');
+    await carol.set(`users/${carol.uid}`, { name: 'Carol', assignerIds: [tom.uid] });
+    await carol.set('dailyEntries/c1', { clientId: carol.uid });
+    const days = await tom.listenQuery({
+      collection: 'dailyEntries',
+      filters: [where('clientId', '==', carol.uid)],
+    });
+    const profile = await tom.listenDoc(`users/${carol.uid}`);
+    await carol.set(`users/${carol.uid}`, { assignerIds: [] }, true);
+    await tom.until(() => tom.pushes.filter((m) => m.type === 'listenError').length >= 2);
+    const ended = tom.pushes.flatMap((m) => (m.type === 'listenError' ? [[m.subId, m.error.code]] : []));
+    assert.deepEqual(
+      ended.filter(([subId]) => subId === days || subId === profile).sort(),
+      [
+        [days, 'permission-denied'],
+        [profile, 'permission-denied'],
+      ].sort(),
+    );
+    // Nothing more reaches the ended listeners.
+    const before = tom.snapshots(days).length;
+    await carol.set('dailyEntries/c2', { clientId: carol.uid });
+    await carol.get('dailyEntries/c2');
+    assert.equal(tom.snapshots(days).length, before);
+    carol.close();
+  });
+
+  it('refuses a listener the reader may not open', async () => {
+    await rejectsWith(
+      eve.request('listen.query', {
+        subId: 999,
+        query: { collection: 'dailyEntries', filters: [where('clientId', '==', alice.uid)] },
+      }),
+      'permission-denied',
+    );
+  });
+
+  it('pushes what an operator command writes from another process', async () => {
+    const sub = await alice.listenDoc('appConfig/latestRelease');
+    runAdmin(backend.dataDir, [
+      'release',
+      'publish',
+      '--version',
+      '2.0.0',
+      '--apk-url',
+      'https://example.com/v2.apk',
+    ]);
+    await alice.until(
+      () => alice.snapshots(sub).some((s) => s.changes[0]?.doc.data?.version === '2.0.0'),
+      5000,
+    );
+  });
+});

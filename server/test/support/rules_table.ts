@@ -1,0 +1,530 @@
+import type { WireFilter, WireQuery, WireValue, WireWrite } from '../../src/net/protocol.ts';
+
+/**
+ * The access table: who, what operation, on which document, allowed or not. Every case starts from the
+ * same fixture. It runs against the local backend and, when one is configured, the Firestore emulator.
+ */
+
+export const ACTORS = ['alice', 'tom', 'leo', 'eve', 'nina'] as const;
+export type Actor = (typeof ACTORS)[number] | 'anon';
+
+/** Account ids and e-mails of the actors, as the backend under test knows them. */
+export type Ids = Record<(typeof ACTORS)[number], { uid: string; email: string }>;
+
+export type Op = { get: string } | { query: WireQuery } | { commit: WireWrite[] };
+
+export type Case = { who: Actor; op: Op; allowed: boolean; what: string };
+
+type Data = { [key: string]: WireValue };
+
+const now = { $op: 'serverTimestamp' };
+
+function hoursAgo(hours: number): WireValue {
+  const seconds = Math.floor(Date.now() / 1000 - hours * 3600);
+  return { $ts: [seconds, 0] };
+}
+
+const get = (path: string): Op => ({ get: path });
+const set = (path: string, data: Data, merge = false): Op => ({
+  commit: [{ kind: 'set', path, data, merge }],
+});
+const update = (path: string, data: Data): Op => ({ commit: [{ kind: 'update', path, data }] });
+const del = (path: string): Op => ({ commit: [{ kind: 'delete', path }] });
+const query = (collection: string, ...filters: WireFilter[]): Op => ({ query: { collection, filters } });
+const w = (field: string, op: '==' | 'array-contains' | 'in', value: WireValue): WireFilter => ({
+  kind: 'where',
+  field,
+  op,
+  value,
+});
+const or = (...filters: WireFilter[]): WireFilter => ({ kind: 'or', filters });
+
+/** The documents every case starts from. */
+export function fixture(ids: Ids): Record<string, Data> {
+  const { alice, tom, leo, eve } = ids;
+  return {
+    [`users/${alice.uid}`]: {
+      name: 'Alice',
+      email: alice.email,
+      role: 'client',
+      roleSetAt: hoursAgo(1),
+      assignerIds: [tom.uid],
+      username: 'alice',
+    },
+    [`users/${tom.uid}`]: {
+      name: 'Tom',
+      email: tom.email,
+      role: 'trainer',
+      roleSetAt: hoursAgo(48),
+      assignerIds: [],
+    },
+    [`users/${leo.uid}`]: { name: 'Leo', email: leo.email, role: 'client', trainerId: tom.uid },
+    [`users/${eve.uid}`]: {
+      name: 'Eve',
+      email: eve.email,
+      role: 'client',
+      roleSetAt: hoursAgo(48),
+      // Eve named a client as her trainer; that must not open the client's profile to her.
+      assignerIds: [alice.uid],
+    },
+    'usernameIndex/alice': { uid: alice.uid },
+    [`emailIndex/${alice.email}`]: { uid: alice.uid },
+    'invites/byEmail': {
+      trainerId: tom.uid,
+      clientEmail: eve.email,
+      status: 'pending',
+      createdAt: hoursAgo(2),
+    },
+    'invites/byUid': { trainerId: tom.uid, clientUid: eve.uid, status: 'pending', createdAt: hoursAgo(2) },
+    'invites/done': { trainerId: tom.uid, clientUid: alice.uid, status: 'accepted', createdAt: hoursAgo(2) },
+    'dailyEntries/aliceDay': { clientId: alice.uid, date: hoursAgo(0), planName: 'My Plan', dietMeals: [] },
+    'dailyEntries/leoDay': { clientId: leo.uid, date: hoursAgo(0), planName: 'My Plan' },
+    'strengthLogs/aliceSquat': { clientId: alice.uid, exerciseName: 'Squat', weightKg: 100, dateMillis: 1 },
+    'foods/oats': { name: 'Oats', category: 'Grains', prepVariants: [], portionPresets: [] },
+    'exercises/squat': { name: 'Squat', muscleGroup: 'Quads', isCustom: false },
+    'exercises/unflagged': { name: 'Old', muscleGroup: 'Back' },
+    'exercises/custom_1700000000000': {
+      name: 'Mine',
+      muscleGroup: 'Custom',
+      isCustom: true,
+      createdBy: alice.uid,
+    },
+    'supportReports/open': { uid: alice.uid, status: 'open', userNotified: false, message: 'Broken' },
+    'supportReports/solved': { uid: alice.uid, status: 'solved', userNotified: false, message: 'Fixed' },
+    'appConfig/latestRelease': { version: '1.4.0', apkUrl: 'https://example.com/app.apk', notes: '' },
+  };
+}
+
+export function cases(ids: Ids): Case[] {
+  const { alice, tom, leo, eve, nina } = ids;
+  const A = `users/${alice.uid}`;
+  const T = `users/${tom.uid}`;
+  const E = `users/${eve.uid}`;
+  const N = `users/${nina.uid}`;
+  const profileOfNina = {
+    email: nina.email,
+    name: 'Nina',
+    role: 'client',
+    roleSetAt: now,
+    consentAcceptedVersion: '1.0.0',
+    consentAcceptedAt: now,
+  };
+  const report = {
+    uid: alice.uid,
+    userName: 'Alice',
+    kind: 'bug',
+    message: 'Hi',
+    status: 'open',
+    userNotified: false,
+  };
+  const c = (who: Actor, what: string, op: Op, allowed: boolean): Case => ({ who, what, op, allowed });
+  return [
+    // users
+    c('alice', 'reads her own profile', get(A), true),
+    c('tom', 'reads a client who lists him in assignerIds', get(A), true),
+    c('tom', 'reads a legacy client whose trainerId is him', get(`users/${leo.uid}`), true),
+    c('alice', 'reads the trainer she lists in assignerIds', get(T), true),
+    c('leo', 'reads the trainer his legacy trainerId names', get(T), true),
+    c('eve', 'reads a client she lists in her own assignerIds', get(A), false),
+    c('alice', 'reads a client who lists her in assignerIds', get(E), true),
+    c('tom', 'reads a profile that does not list him', get(E), false),
+    c('anon', 'reads a profile signed out', get(A), false),
+    c(
+      'tom',
+      'lists the people whose assignerIds hold him',
+      query('users', w('assignerIds', 'array-contains', tom.uid)),
+      true,
+    ),
+    c('tom', 'lists the people whose trainerId is him', query('users', w('trainerId', '==', tom.uid)), true),
+    c(
+      'eve',
+      "lists another trainer's clients",
+      query('users', w('assignerIds', 'array-contains', tom.uid)),
+      false,
+    ),
+    c('alice', 'lists profiles by e-mail', query('users', w('email', '==', tom.email)), false),
+    c('eve', 'lists every profile', query('users'), false),
+    c('alice', 'edits her own profile', set(A, { name: 'Alice B', phoneNumber: '1' }, true), true),
+    c(
+      'alice',
+      'adds a trainer to her assignerIds',
+      set(A, { assignerIds: { $op: 'arrayUnion', values: [eve.uid] } }, true),
+      true,
+    ),
+    c('tom', "writes a client's profile", set(A, { name: 'Changed' }, true), false),
+    c('alice', 'changes a username once set', update(A, { username: 'alice2' }), false),
+    c('eve', 'sets a username without claiming it', update(E, { username: 'eve' }), false),
+    c(
+      'eve',
+      'sets a username together with its claim',
+      {
+        commit: [
+          { kind: 'set', path: 'usernameIndex/eve', data: { uid: eve.uid } },
+          { kind: 'set', path: E, data: { username: 'eve' }, merge: true },
+        ],
+      },
+      true,
+    ),
+    c(
+      'eve',
+      'takes a username someone holds',
+      {
+        commit: [
+          { kind: 'set', path: 'usernameIndex/alice', data: { uid: eve.uid } },
+          { kind: 'set', path: E, data: { username: 'alice' }, merge: true },
+        ],
+      },
+      false,
+    ),
+    c(
+      'alice',
+      'changes role within 24 hours of roleSetAt',
+      update(A, { role: 'trainer', roleSetAt: now }),
+      false,
+    ),
+    c('tom', 'changes role after 24 hours', update(T, { role: 'client', roleSetAt: now }), true),
+    c('tom', 'changes role without a new roleSetAt', update(T, { role: 'client' }), false),
+    c(
+      'tom',
+      'changes role with a roleSetAt of his own choosing',
+      update(T, { role: 'client', roleSetAt: hoursAgo(30) }),
+      false,
+    ),
+    c(
+      'alice',
+      'drops roleSetAt and username by a full rewrite',
+      set(A, { name: 'Alice', role: 'client' }),
+      false,
+    ),
+    c(
+      'eve',
+      'accepts consent with server time',
+      set(E, { consentAcceptedVersion: '1.0.0', consentAcceptedAt: now }, true),
+      true,
+    ),
+    c(
+      'eve',
+      'accepts consent with a time of her own',
+      set(E, { consentAcceptedAt: hoursAgo(0) }, true),
+      false,
+    ),
+    c('nina', 'creates her profile at consent', set(N, profileOfNina, true), true),
+    c(
+      'nina',
+      'creates her profile with a roleSetAt of her own',
+      set(N, { ...profileOfNina, roleSetAt: hoursAgo(48) }, true),
+      false,
+    ),
+    c('alice', 'deletes her profile', del(A), false),
+    // emailIndex
+    c('eve', 'reads an e-mail index entry', get(`emailIndex/${alice.email}`), true),
+    c('anon', 'reads an e-mail index entry signed out', get(`emailIndex/${alice.email}`), false),
+    c(
+      'nina',
+      'creates the entry of her own e-mail',
+      set(`emailIndex/${nina.email}`, { uid: nina.uid }),
+      true,
+    ),
+    c(
+      'nina',
+      'creates an entry not lower-cased',
+      set(`emailIndex/${nina.email.toUpperCase()}`, { uid: nina.uid }),
+      false,
+    ),
+    c(
+      'eve',
+      "creates the entry of someone else's e-mail",
+      set(`emailIndex/${nina.email}`, { uid: eve.uid }),
+      false,
+    ),
+    c(
+      'nina',
+      'creates her entry holding another uid',
+      set(`emailIndex/${nina.email}`, { uid: eve.uid }),
+      false,
+    ),
+    c(
+      'nina',
+      'creates her entry with extra fields',
+      set(`emailIndex/${nina.email}`, { uid: nina.uid, x: 1 }),
+      false,
+    ),
+    c('alice', 'rewrites her existing entry', set(`emailIndex/${alice.email}`, { uid: alice.uid }), false),
+    c('eve', 'lists the e-mail index', query('emailIndex'), false),
+    // usernameIndex
+    c('eve', 'reads a username claim', get('usernameIndex/alice'), true),
+    c('nina', 'claims a free username', set('usernameIndex/nina', { uid: nina.uid }), true),
+    c('nina', 'claims a username for someone else', set('usernameIndex/nina', { uid: eve.uid }), false),
+    c('alice', 'changes her claim', update('usernameIndex/alice', { uid: alice.uid, note: 'x' }), false),
+    c('alice', 'deletes her claim', del('usernameIndex/alice'), false),
+    // invites
+    c(
+      'tom',
+      'invites as himself, pending',
+      set('invites/new', { trainerId: tom.uid, clientEmail: 'x@x.test', status: 'pending', createdAt: now }),
+      true,
+    ),
+    c(
+      'tom',
+      'invites in the name of another',
+      set('invites/new', { trainerId: eve.uid, clientUid: alice.uid, status: 'pending' }),
+      false,
+    ),
+    c(
+      'tom',
+      'creates an invite already accepted',
+      set('invites/new', { trainerId: tom.uid, clientUid: eve.uid, status: 'accepted' }),
+      false,
+    ),
+    c('tom', 'reads his own invite', get('invites/byEmail'), true),
+    c('eve', 'reads an invite to her e-mail', get('invites/byEmail'), true),
+    c('eve', 'reads an invite to her uid', get('invites/byUid'), true),
+    c('alice', "reads someone else's invite", get('invites/byEmail'), false),
+    c(
+      'eve',
+      'lists invites to her uid',
+      query('invites', w('clientUid', '==', eve.uid), w('status', '==', 'pending')),
+      true,
+    ),
+    c(
+      'eve',
+      'lists invites to her e-mail',
+      query('invites', w('clientEmail', '==', eve.email), w('status', '==', 'pending')),
+      true,
+    ),
+    c(
+      'eve',
+      'lists invites to her uid or e-mail',
+      query(
+        'invites',
+        or(w('clientUid', '==', eve.uid), w('clientEmail', '==', eve.email)),
+        w('status', '==', 'pending'),
+      ),
+      true,
+    ),
+    c('tom', 'lists the invites he sent', query('invites', w('trainerId', '==', tom.uid)), true),
+    c('alice', "lists another's sent invites", query('invites', w('trainerId', '==', tom.uid)), false),
+    c(
+      'eve',
+      "lists invites to another's e-mail",
+      query('invites', w('clientEmail', '==', alice.email)),
+      false,
+    ),
+    c('eve', 'accepts an invite', update('invites/byEmail', { status: 'accepted' }), true),
+    c('eve', 'declines an invite', update('invites/byUid', { status: 'declined' }), true),
+    c('eve', 'sets an invite to another status', update('invites/byUid', { status: 'maybe' }), false),
+    c(
+      'eve',
+      'changes more than the status',
+      update('invites/byUid', { status: 'accepted', trainerId: eve.uid }),
+      false,
+    ),
+    c('tom', 'accepts his own invite', update('invites/byUid', { status: 'accepted' }), false),
+    c(
+      'alice',
+      'moves an invite that is no longer pending',
+      update('invites/done', { status: 'declined' }),
+      false,
+    ),
+    c('eve', 'deletes an invite', del('invites/byUid'), false),
+    // dailyEntries
+    c('alice', 'reads her day', get('dailyEntries/aliceDay'), true),
+    c('tom', "reads his client's day", get('dailyEntries/aliceDay'), true),
+    c('tom', "reads his legacy client's day", get('dailyEntries/leoDay'), true),
+    c('eve', "reads a stranger's day", get('dailyEntries/aliceDay'), false),
+    c('eve', 'reads a day that does not exist', get('dailyEntries/nothing'), true),
+    c('anon', 'reads a missing day signed out', get('dailyEntries/nothing'), false),
+    c('alice', 'lists her days', query('dailyEntries', w('clientId', '==', alice.uid)), true),
+    c('tom', "lists his client's days", query('dailyEntries', w('clientId', '==', alice.uid)), true),
+    c(
+      'tom',
+      'lists the days of two of his clients',
+      query('dailyEntries', w('clientId', 'in', [alice.uid, leo.uid])),
+      true,
+    ),
+    c(
+      'tom',
+      'lists the days of a client and a stranger',
+      query('dailyEntries', w('clientId', 'in', [alice.uid, eve.uid])),
+      false,
+    ),
+    c('eve', "lists a stranger's days", query('dailyEntries', w('clientId', '==', alice.uid)), false),
+    c('eve', 'lists every day', query('dailyEntries'), false),
+    c(
+      'alice',
+      'rewrites her day',
+      set('dailyEntries/aliceDay', { clientId: alice.uid, planName: 'My Plan' }),
+      true,
+    ),
+    c(
+      'tom',
+      'creates a day for his client',
+      set('dailyEntries/new', { clientId: alice.uid, planName: 'My Plan' }),
+      true,
+    ),
+    c('eve', 'creates a day for a stranger', set('dailyEntries/new', { clientId: alice.uid }), false),
+    c('alice', 'moves her day to another client', set('dailyEntries/aliceDay', { clientId: eve.uid }), false),
+    c(
+      'alice',
+      'drops clientId from her day',
+      update('dailyEntries/aliceDay', { planName: 'x', clientId: null }),
+      false,
+    ),
+    c('tom', "deletes his client's day", del('dailyEntries/aliceDay'), true),
+    c('eve', "deletes a stranger's day", del('dailyEntries/aliceDay'), false),
+    // strengthLogs
+    c(
+      'alice',
+      'logs a lift',
+      set('strengthLogs/new', { clientId: alice.uid, exerciseName: 'Squat', weightKg: 90 }),
+      true,
+    ),
+    c(
+      'tom',
+      'logs a lift for his client',
+      set('strengthLogs/new', { clientId: alice.uid, exerciseName: 'Deadlift', weightKg: 90 }),
+      true,
+    ),
+    c(
+      'eve',
+      'logs a lift for a stranger',
+      set('strengthLogs/new', { clientId: alice.uid, exerciseName: 'Squat', weightKg: 1 }),
+      false,
+    ),
+    c('alice', 'changes a logged lift', update('strengthLogs/aliceSquat', { weightKg: 120 }), false),
+    c('alice', 'deletes a logged lift', del('strengthLogs/aliceSquat'), false),
+    c(
+      'alice',
+      'asks whether she has a big-lift number',
+      {
+        query: {
+          collection: 'strengthLogs',
+          filters: [
+            w('clientId', '==', alice.uid),
+            w('exerciseName', 'in', ['Squat', 'Bench Press', 'Deadlift']),
+          ],
+          limit: 1,
+        },
+      },
+      true,
+    ),
+    c('eve', "reads a stranger's lift", get('strengthLogs/aliceSquat'), false),
+    // foods
+    c('eve', 'reads a food', get('foods/oats'), true),
+    c('anon', 'reads a food signed out', get('foods/oats'), false),
+    c('eve', 'reads the whole food catalogue', query('foods'), true),
+    c(
+      'alice',
+      'writes a food',
+      set('foods/new', { name: 'Mine', category: 'x', prepVariants: [], portionPresets: [] }),
+      false,
+    ),
+    // exercises
+    c('eve', 'reads a catalogue exercise', get('exercises/squat'), true),
+    c('eve', "reads another's custom exercise", get('exercises/custom_1700000000000'), false),
+    c('alice', 'reads her custom exercise', get('exercises/custom_1700000000000'), true),
+    c('eve', 'reads an exercise without isCustom', get('exercises/unflagged'), false),
+    c('eve', 'lists the catalogue exercises', query('exercises', w('isCustom', '==', false)), true),
+    c(
+      'alice',
+      'lists her custom exercises',
+      query('exercises', w('isCustom', '==', true), w('createdBy', '==', alice.uid)),
+      true,
+    ),
+    c('eve', 'lists all custom exercises', query('exercises', w('isCustom', '==', true)), false),
+    c('eve', "lists another's custom exercises", query('exercises', w('createdBy', '==', alice.uid)), false),
+    c(
+      'alice',
+      'adds her custom exercise',
+      set('exercises/custom_1700000000999', {
+        name: 'X ',
+        muscleGroup: 'Custom',
+        isCustom: true,
+        createdBy: alice.uid,
+      }),
+      true,
+    ),
+    c(
+      'alice',
+      'adds a custom exercise with another id',
+      set('exercises/mine', { name: 'X', muscleGroup: 'Custom', isCustom: true, createdBy: alice.uid }),
+      false,
+    ),
+    c(
+      'alice',
+      'adds a custom exercise for another',
+      set('exercises/custom_1700000000999', {
+        name: 'X',
+        muscleGroup: 'Custom',
+        isCustom: true,
+        createdBy: eve.uid,
+      }),
+      false,
+    ),
+    c(
+      'alice',
+      'adds a catalogue exercise',
+      set('exercises/custom_1700000000999', {
+        name: 'X',
+        muscleGroup: 'Custom',
+        isCustom: false,
+        createdBy: alice.uid,
+      }),
+      false,
+    ),
+    c(
+      'alice',
+      'changes her custom exercise',
+      update('exercises/custom_1700000000000', { name: 'Renamed' }),
+      false,
+    ),
+    // supportReports
+    c('alice', 'sends a report', set('supportReports/new', report), true),
+    c('alice', 'sends a report as another', set('supportReports/new', { ...report, uid: eve.uid }), false),
+    c(
+      'alice',
+      'sends a report already solved',
+      set('supportReports/new', { ...report, status: 'solved' }),
+      false,
+    ),
+    c(
+      'alice',
+      'sends a report marked notified',
+      set('supportReports/new', { ...report, userNotified: true }),
+      false,
+    ),
+    c('alice', 'reads her report', get('supportReports/open'), true),
+    c('eve', "reads another's report", get('supportReports/open'), false),
+    c(
+      'alice',
+      'lists her solved, unseen reports',
+      query(
+        'supportReports',
+        w('uid', '==', alice.uid),
+        w('status', '==', 'solved'),
+        w('userNotified', '==', false),
+      ),
+      true,
+    ),
+    c('eve', "lists another's reports", query('supportReports', w('uid', '==', alice.uid)), false),
+    c(
+      'alice',
+      'marks a solved report as seen',
+      update('supportReports/solved', { userNotified: true }),
+      true,
+    ),
+    c('alice', 'solves her own report', update('supportReports/open', { status: 'solved' }), false),
+    c('alice', 'marks a report unseen', update('supportReports/solved', { userNotified: false }), false),
+    c('eve', "marks another's report seen", update('supportReports/solved', { userNotified: true }), false),
+    // appConfig
+    c('anon', 'reads the release notice signed out', get('appConfig/latestRelease'), true),
+    c('alice', 'reads another appConfig document', get('appConfig/other'), false),
+    c(
+      'alice',
+      'writes the release notice',
+      set('appConfig/latestRelease', { version: '9', apkUrl: 'https://x' }),
+      false,
+    ),
+    c('alice', 'writes to an unknown collection', set('other/doc', { a: 1 }), false),
+  ];
+}
