@@ -2,6 +2,7 @@ import { atom, type Atom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
+import { BackendError } from '@/core/backend/document_db';
 
 import type { AppUser } from '../domain/app_user';
 import type { AuthState } from '../domain/auth_state';
@@ -41,9 +42,16 @@ export const linkedAssignersProvider = atom(async (get): Promise<AppUser[]> => {
   const ids = get(authProvider).user?.assignerIds ?? [];
   if (ids.length === 0) return [];
   const repository = get(authRepositoryProvider);
-  const users = await Promise.all(ids.map((id) => repository.getUserById(id)));
+  // Only trainers' profiles are readable through a link the person made themselves; an id naming anyone else
+  // reads as a profile that does not exist, so the other assigners still show.
+  const users = await Promise.all(ids.map((id) => repository.getUserById(id).catch(absentWhenDenied)));
   return users.filter((user): user is AppUser => user !== null);
 });
+
+function absentWhenDenied(error: unknown): null {
+  if (error instanceof BackendError && error.code === 'permission-denied') return null;
+  throw error;
+}
 
 /** Invitations addressed to the signed-in user, live; empty while signed out. */
 export const pendingInvitesProvider = atomWithObservable<PendingInvite[]>(

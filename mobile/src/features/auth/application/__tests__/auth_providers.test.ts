@@ -54,7 +54,11 @@ async function until(test: () => boolean): Promise<void> {
 describe('session providers', () => {
   it("list the user's trainers that still exist, in link order, and the invitations as they come", async () => {
     const client = await personStore('client');
-    const [first, second] = await Promise.all([personStore('trainer'), personStore('trainer')]);
+    const [first, second, otherClient] = await Promise.all([
+      personStore('trainer'),
+      personStore('trainer'),
+      personStore('client'),
+    ]);
     let invites: PendingInvite[] = [];
     cleanup.push(
       client.store.sub(pendingInvitesProvider, () => (invites = client.store.get(pendingInvitesProvider))),
@@ -66,10 +70,10 @@ describe('session providers', () => {
 
     await client.backend.db.setDoc(
       `users/${client.uid}`,
-      { assignerIds: [second.uid, 'deleted-account', first.uid] },
+      { assignerIds: [second.uid, 'deleted-account', otherClient.uid, first.uid] },
       { merge: true },
     );
-    await until(() => client.store.get(authProvider).user?.assignerIds.length === 3);
+    await until(() => client.store.get(authProvider).user?.assignerIds.length === 4);
     const trainers = await client.store.get(linkedAssignersProvider);
     expect(trainers.map((trainer) => trainer.uid)).toEqual([second.uid, first.uid]);
   });
