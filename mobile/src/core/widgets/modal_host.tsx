@@ -6,7 +6,7 @@ import { Fragment } from 'react';
  * app root (inside the theme and state providers, so the element can use them) and resolves with the result
  * the element passes to `close`, or undefined when it is dismissed.
  */
-type Entry = { key: number; element: ReactNode };
+type Entry = { key: number; element: ReactNode; dismiss: () => void };
 
 let entries: readonly Entry[] = [];
 let nextKey = 1;
@@ -27,13 +27,13 @@ export function showModal<T>(render: (close: (result?: T) => void) => ReactNode)
       publish(entries.filter((entry) => entry.key !== key));
       resolve(result);
     };
-    publish([...entries, { key, element: render(close) }]);
+    publish([...entries, { key, element: render(close), dismiss: () => close() }]);
   });
 }
 
 /** Closes every open modal (sign-out, tests). Their promises resolve with undefined. */
 export function dismissAllModals(): void {
-  publish([]);
+  for (const entry of [...entries]) entry.dismiss();
 }
 
 function subscribe(listener: () => void): () => void {
