@@ -60,7 +60,9 @@ describe('showPlanDatePicker', () => {
   });
 
   it('with past days disabled, keeps a past initial day selected but lets no past day be chosen', async () => {
-    const picker = open(new Date(2026, 2, 10), [new Date(2026, 2, 17), new Date(2026, 2, 20)], { disablePast: true });
+    const picker = open(new Date(2026, 2, 10), [new Date(2026, 2, 17), new Date(2026, 2, 20)], {
+      disablePast: true,
+    });
     const yesterday = screen.getByLabelText('17');
     expect(yesterday.props.accessibilityState).toMatchObject({ disabled: true });
     await press('17');

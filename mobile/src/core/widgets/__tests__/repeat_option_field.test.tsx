@@ -46,7 +46,9 @@ describe('RepeatOptionField', () => {
 
   it('replaces the text when the owner passes other weeks, and leaves text that reads as the same number', () => {
     const onChange = jest.fn();
-    const { rerender } = render(<RepeatOptionField value={{ frequency: 'daily', weeks: 3 }} onChange={onChange} />);
+    const { rerender } = render(
+      <RepeatOptionField value={{ frequency: 'daily', weeks: 3 }} onChange={onChange} />,
+    );
     fireEvent.changeText(screen.getByLabelText('Weeks'), '03');
     rerender(<RepeatOptionField value={{ frequency: 'daily', weeks: 3 }} onChange={onChange} />);
     expect(screen.getByLabelText('Weeks').props.value).toBe('03');

@@ -1,0 +1,286 @@
+import { LocalBackend } from '@/core/backend/local/local_backend';
+import { Timestamp } from '@/core/backend/values';
+
+import type { TestBackend } from '../../../../../test/support/backend_server';
+import { memoryStorage } from '../../../../../test/support/memory_storage';
+import { dailyEntryPath, entryFromDocument, entryToDocument } from '../../data/daily_entry_documents';
+import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
+import { drained, linkTrainer, signedUpDevice, startTestBackend, until, type Device } from './devices';
+
+let server: TestBackend;
+const devices: Device[] = [];
+const others: LocalBackend[] = [];
+
+beforeAll(async () => {
+  server = await startTestBackend();
+}, 90_000);
+
+afterEach(async () => {
+  server.restoreNetwork();
+  await Promise.all(devices.splice(0).map((device) => device.close()));
+  await Promise.all(others.splice(0).map((backend) => backend.close()));
+});
+
+afterAll(() => server?.stop());
+
+async function device(name: string): Promise<Device> {
+  const made = await signedUpDevice(server, name);
+  devices.push(made);
+  return made;
+}
+
+const today = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+const dayOffset = (offset: number) => {
+  const base = today();
+  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset);
+};
+
+function food(name: string, fields: Partial<MealItem> = {}): MealItem {
+  return MealItem.create({
+    foodId: name,
+    foodName: name,
+    grams: 100,
+    calories: 120,
+    proteinG: 10,
+    carbsG: 12,
+    fatG: 3,
+    ...fields,
+  });
+}
+
+async function stored(device: Device, entryId: string): Promise<DailyEntry | null> {
+  const snapshot = await device.backend.db.getDoc(dailyEntryPath(entryId));
+  return snapshot.exists ? entryFromDocument(snapshot.id, snapshot.data) : null;
+}
+
+describe('changes to days', () => {
+  it('adds an item across dates: into the named meal where it exists, else into new days and meals', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    const first = days.createEntryIfMissing(dayOffset(1));
+    days.addMeal(first.id, Meal.create({ name: 'Lunch', items: [food('Soup')] }));
+    expect(days.createEntryIfMissing(dayOffset(1)).id).toBe(first.id);
+
+    const rice = food('Rice');
+    days.addMealItemAcrossDates([dayOffset(1), dayOffset(2), dayOffset(3)], 'Lunch', rice);
+
+    // Shown at once, before the database has it.
+    const shown = days.state;
+    expect(shown).toHaveLength(3);
+    expect(shown[0]?.meals.map((m) => [m.name, m.items.map((i) => i.foodName)])).toEqual([
+      ['Lunch', ['Soup', 'Rice']],
+    ]);
+    for (const later of shown.slice(1)) {
+      expect(later).toMatchObject({ planName: 'My Plan', calorieTarget: 2150, clientId: phone.uid });
+      expect(later.meals.map((m) => [m.name, m.items.map((i) => i.foodName)])).toEqual([['Lunch', ['Rice']]]);
+    }
+    const copies = shown.flatMap((e) => e.meals.flatMap((m) => m.items.filter((i) => i.foodName === 'Rice')));
+    expect(new Set([rice.id, ...copies.map((i) => i.id)]).size).toBe(4);
+
+    await drained(outbox);
+    for (const entry of days.state) expect(await stored(phone, entry.id)).toEqual(entry);
+  });
+
+  it('writes a new entry for another client without looking at this notifier’s days', async () => {
+    const client = await device('client');
+    const trainer = await device('trainer');
+    await linkTrainer(client, trainer);
+    const own = trainer.notifierFor(trainer.uid);
+    const existing = own.createEntryIfMissing(dayOffset(0));
+    const forClient = own.createEntryIfMissing(dayOffset(0), { forClientId: client.uid });
+    expect(forClient.id).not.toBe(existing.id);
+    expect(forClient.clientId).toBe(client.uid);
+    const clientDays = client.notifierFor(client.uid);
+    await until(clientDays, (entries) => entries.some((e) => e.id === forClient.id));
+    expect(own.state.map((e) => e.id)).toEqual([existing.id]);
+  });
+
+  it('refuses an operation on an entry or meal it does not hold, writing nothing', async () => {
+    const phone = await device('client');
+    const days = phone.notifierFor(phone.uid);
+    const entry = days.createEntryIfMissing(dayOffset(0));
+    expect(() => days.addMeal('nope', Meal.create({ name: 'X' }))).toThrow();
+    expect(() => days.addMealItem(entry.id, 'nope', food('A'))).toThrow();
+    expect(days.state).toHaveLength(1);
+  });
+
+  it('ticks exercises on and off and completes meal items with one time', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    const row = ExerciseItem.create({ exerciseName: 'Row' });
+    const entry = days.createEntryIfMissing(dayOffset(0));
+    days.addExercise(entry.id, row);
+    const meal = Meal.create({ name: 'Lunch', items: [food('A'), food('B'), food('C')] });
+    days.addMeal(entry.id, meal);
+    days.toggleExerciseItem(entry.id, row.id);
+    days.completeMealItems(entry.id, meal.id, [meal.items[0]!.id, meal.items[2]!.id]);
+    const shown = days.entryForDate(new Date())!;
+    expect(shown.exercises[0]).toMatchObject({ done: true });
+    expect(shown.exercises[0]?.completedAt).toBeInstanceOf(Date);
+    const [a, b, c] = shown.meals[0]!.items;
+    expect([a?.done, b?.done, c?.done]).toEqual([true, false, true]);
+    expect(a?.completedAt).toEqual(c?.completedAt);
+    days.toggleExerciseItem(entry.id, row.id);
+    expect(days.entryForDate(new Date())?.exercises[0]).toMatchObject({ done: false, completedAt: null });
+    await drained(outbox);
+    expect((await stored(phone, entry.id))?.exercises[0]).toMatchObject({ done: false, completedAt: null });
+  });
+
+  it('dismisses every missed task of past days and leaves today’s open tasks alone', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    const past = days.createEntryIfMissing(dayOffset(-2));
+    days.addMeal(past.id, Meal.create({ name: 'Old lunch', items: [food('A'), food('B', { done: true })] }));
+    days.addExercise(past.id, ExerciseItem.create({ exerciseName: 'Old squat' }));
+    const now = days.createEntryIfMissing(dayOffset(0));
+    days.addMeal(now.id, Meal.create({ name: 'Lunch', items: [food('C')] }));
+    days.dismissAllMissed();
+    const [pastShown, todayShown] = [days.entryForDate(dayOffset(-2))!, days.entryForDate(dayOffset(0))!];
+    expect(pastShown.meals[0]?.items.map((i) => i.dismissedMissed)).toEqual([true, false]);
+    expect(pastShown.exercises[0]?.dismissedMissed).toBe(true);
+    expect(todayShown.meals[0]?.items[0]?.dismissedMissed).toBe(false);
+    await drained(outbox);
+    expect((await stored(phone, past.id))?.exercises[0]?.dismissedMissed).toBe(true);
+  });
+
+  it('deletes the entries of a span of days, both ends included, and counts them', async () => {
+    const phone = await device('client');
+    const days = phone.notifierFor(phone.uid);
+    const ids = [-1, 0, 1, 2].map((offset) => days.createEntryIfMissing(dayOffset(offset)).id);
+    // A second entry for today, as another device may make one.
+    const second = DailyEntry.create({
+      clientId: phone.uid,
+      date: new Date(dayOffset(0).getTime() + 3_600_000),
+    });
+    await phone.backend.db.setDoc(dailyEntryPath(second.id), entryToDocument(second));
+    await until(days, (entries) => entries.length === 5);
+
+    expect(await days.deleteEntriesBetween(new Date(), new Date())).toBe(2);
+    expect(days.state.map((e) => e.id).sort()).toEqual([ids[0], ids[2], ids[3]].sort());
+    expect(await days.deleteEntriesBetween(dayOffset(1), new Date(dayOffset(2).getTime() + 3_600_000))).toBe(
+      2,
+    );
+    expect(await stored(phone, ids[0]!)).not.toBeNull();
+    expect(await stored(phone, ids[3]!)).toBeNull();
+    await until(days, (entries) => entries.length === 1);
+  });
+
+  it('skips a stored document without a readable date and delivers the others', async () => {
+    const phone = await device('client');
+    const days = phone.notifierFor(phone.uid);
+    await phone.backend.db.setDoc('dailyEntries/broken', { clientId: phone.uid, planName: 'No date' });
+    await phone.backend.db.setDoc('dailyEntries/stringly', { clientId: phone.uid, date: '2026-03-03' });
+    await phone.backend.db.setDoc('dailyEntries/fine', {
+      clientId: phone.uid,
+      date: Timestamp.fromDate(dayOffset(0)),
+      dietMeals: [{ id: 'm', name: 'Lunch', items: [{ id: 'i', foodName: 'Rice' }] }],
+    });
+    const [entry] = await until(days, (entries) => entries.length === 1);
+    expect(entry).toMatchObject({ id: 'fine', planName: '', calorieTarget: 2150 });
+    expect(entry?.meals[0]?.items[0]?.createdAt).toEqual(dayOffset(0));
+  });
+});
+
+describe('the outbox', () => {
+  it('keeps both a trainer’s new meal and the client’s tick on the same day', async () => {
+    const client = await device('client');
+    const trainer = await device('trainer');
+    await linkTrainer(client, trainer);
+    const clientOutbox = client.outbox();
+    const clientDays = client.notifierFor(client.uid, clientOutbox);
+    clientDays.addMealsAcrossDates(
+      [dayOffset(0)],
+      [Meal.create({ name: 'Breakfast', items: [food('Oats'), food('Milk')] })],
+    );
+    await drained(clientOutbox);
+    const day = clientDays.state[0]!;
+    const meal = day.meals[0]!;
+    const trainerView = trainer.notifierFor(client.uid);
+    await until(trainerView, (entries) => entries.length === 1);
+
+    // Both act on the same version of the day before either hears of the other's change.
+    trainerView.addMeal(day.id, Meal.create({ name: 'Dinner', items: [food('Fish')] }));
+    clientDays.completeMealItems(day.id, meal.id, [meal.items[0]!.id]);
+
+    const settled = (entries: readonly DailyEntry[]) =>
+      entries[0]?.meals.length === 2 && entries[0]?.meals[0]?.items[0]?.done === true;
+    await until(clientDays, settled);
+    await until(trainerView, settled);
+    const final = await stored(client, day.id);
+    expect(final?.meals.map((m) => m.name)).toEqual(['Breakfast', 'Dinner']);
+    expect(final?.meals[0]?.items.map((i) => i.done)).toEqual([true, false]);
+  });
+
+  it('keeps changes made offline across a restart of the app and sends them in order', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    const entry = days.createEntryIfMissing(dayOffset(0));
+    await drained(outbox);
+
+    server.cutNetwork();
+    const lunch = Meal.create({ name: 'Lunch', items: [food('Rice')] });
+    days.addMeal(entry.id, lunch);
+    days.completeMealItems(entry.id, lunch.id, [lunch.items[0]!.id]);
+    days.addExercise(entry.id, ExerciseItem.create({ exerciseName: 'Row' }));
+    expect(days.state[0]?.meals[0]?.items[0]?.done).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(outbox.pending).toHaveLength(3);
+
+    // The app ends while offline; a new run finds the changes on the device.
+    days.dispose();
+    outbox.dispose();
+    server.restoreNetwork();
+    const again = phone.outbox();
+    const daysAgain = phone.notifierFor(phone.uid, again);
+    await drained(again);
+    const final = await stored(phone, entry.id);
+    expect(final?.meals[0]?.items[0]?.done).toBe(true);
+    expect(final?.exercises.map((e) => e.exerciseName)).toEqual(['Row']);
+    await until(daysAgain, (entries) => entries[0]?.exercises.length === 1);
+  });
+
+  it('drops a queued edit to a day another device deleted, but still creates a day made offline', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    const doomed = days.createEntryIfMissing(dayOffset(0));
+    await drained(outbox);
+
+    server.cutNetwork();
+    days.addExercise(doomed.id, ExerciseItem.create({ exerciseName: 'Row' }));
+    days.addExerciseAcrossDates([dayOffset(5)], ExerciseItem.create({ exerciseName: 'Dip' }));
+    days.dispose();
+    outbox.dispose();
+
+    // Before the phone's app runs again, the day is deleted on a tablet.
+    server.restoreNetwork();
+    const tablet = await signedInAgain(phone);
+    await tablet.db.deleteDoc(dailyEntryPath(doomed.id));
+
+    const again = phone.outbox();
+    const daysAgain = phone.notifierFor(phone.uid, again);
+    await drained(again);
+    expect(await stored(phone, doomed.id)).toBeNull();
+    const [made] = await until(daysAgain, (entries) => entries.length === 1);
+    expect(made?.exercises.map((e) => e.exerciseName)).toEqual(['Dip']);
+  });
+});
+
+/** The same account on a second device. */
+async function signedInAgain(original: Device): Promise<LocalBackend> {
+  const backend = await LocalBackend.start({
+    url: server.wsUrl,
+    storage: memoryStorage(),
+    startTimeoutMs: 3_000,
+  });
+  await backend.auth.signInWithEmail(original.backend.auth.currentAccount()?.email ?? '', 'secret password');
+  others.push(backend);
+  return backend;
+}

@@ -1,0 +1,97 @@
+import '../../../../../test/support/web_socket';
+
+import { LocalBackend } from '@/core/backend/local/local_backend';
+import type { Notifier } from '@/core/state/notifier';
+
+import type { TestBackend } from '../../../../../test/support/backend_server';
+import { memoryStorage } from '../../../../../test/support/memory_storage';
+import { DailyEntryOutbox } from '../../data/daily_entry_outbox';
+import { FirestoreDailyEntryRepository } from '../../data/firestore_daily_entry_repository';
+import { DailyEntriesNotifier } from '../daily_entries_notifier';
+
+export { startTestBackend } from '../../../../../test/support/backend_server';
+
+const timings = { reconnectDelayMs: { minMs: 20, maxMs: 250 }, offlineWaitMs: 400, startTimeoutMs: 3_000 };
+
+let counter = 0;
+
+/** One phone: its own storage and a connection to the backend under one signed-up account. */
+export type Device = {
+  readonly backend: LocalBackend;
+  readonly uid: string;
+  readonly storage: ReturnType<typeof memoryStorage>;
+  readonly repository: FirestoreDailyEntryRepository;
+  /** The app started (again) on this phone: a fresh outbox over the phone's storage. */
+  outbox(): DailyEntryOutbox;
+  notifierFor(clientId: string, outbox?: DailyEntryOutbox): DailyEntriesNotifier;
+  close(): Promise<void>;
+};
+
+export async function signedUpDevice(server: TestBackend, name: string): Promise<Device> {
+  counter += 1;
+  const storage = memoryStorage();
+  const backend = await LocalBackend.start({ url: server.wsUrl, storage, ...timings });
+  const account = await backend.auth.signUpWithEmail(
+    `${name}.${Date.now()}.${counter}@example.com`,
+    'secret password',
+  );
+  const repository = new FirestoreDailyEntryRepository(backend.db);
+  const made: { dispose(): void }[] = [];
+  const device: Device = {
+    backend,
+    uid: account.uid,
+    storage,
+    repository,
+    outbox() {
+      const outbox = new DailyEntryOutbox(repository, storage, `outbox:${account.uid}`, {
+        retryDelayMs: 20,
+        maxRetryDelayMs: 100,
+      });
+      made.push(outbox);
+      return outbox;
+    },
+    notifierFor(clientId, outbox = device.outbox()) {
+      const notifier = new DailyEntriesNotifier(repository, outbox, clientId);
+      made.push(notifier);
+      return notifier;
+    },
+    async close() {
+      for (const item of made) item.dispose();
+      await backend.close();
+    },
+  };
+  return device;
+}
+
+/** A client whose trainer may plan their days. */
+export async function linkTrainer(client: Device, trainer: Device): Promise<void> {
+  await client.backend.db.setDoc(`users/${client.uid}`, { assignerIds: [trainer.uid] }, { merge: true });
+}
+
+/** Resolves with the first state that satisfies the check (the current one included). */
+export function until<T>(notifier: Notifier<T>, check: (state: T) => boolean, timeoutMs = 5_000): Promise<T> {
+  if (check(notifier.state)) return Promise.resolve(notifier.state);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error(`State never matched; last: ${JSON.stringify(notifier.state).slice(0, 500)}`));
+    }, timeoutMs);
+    const unsubscribe = notifier.subscribe((state) => {
+      if (!check(state)) return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(state);
+    });
+  });
+}
+
+/** Waits until the outbox has nothing left to send. */
+export async function drained(outbox: DailyEntryOutbox, timeoutMs = 5_000): Promise<void> {
+  const started = Date.now();
+  await outbox.loaded;
+  while (outbox.pending.length > 0) {
+    if (Date.now() - started > timeoutMs)
+      throw new Error(`Outbox still holds ${outbox.pending.length} changes`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -1,0 +1,210 @@
+import { BackendError, type BackendErrorCode } from '../../../core/backend/document_db';
+import type { DayChange, PendingDayChange } from '../domain/day_change';
+import { randomUuid } from '../domain/random_uuid';
+import type { DailyEntryRepository } from './daily_entry_repository';
+
+/** The device-local store the outbox is kept in (AsyncStorage in the app). */
+export type OutboxStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+/** What the outbox tells its listeners: the waiting changes differ, or one of them has reached the database. */
+export type OutboxEvent =
+  { readonly type: 'changed' } | { readonly type: 'applied'; readonly change: PendingDayChange };
+
+export type OutboxOptions = {
+  /** First pause after a failed attempt; doubled on each further failure up to `maxRetryDelayMs`. */
+  readonly retryDelayMs?: number;
+  readonly maxRetryDelayMs?: number;
+};
+
+/**
+ * Failures that say the backend could not be reached or was busy: the change waits and is tried again. Any
+ * other failure (no right to that day, a malformed change) would fail the same way forever, so the change is
+ * given up and the ones behind it go on.
+ */
+const TRANSIENT_CODES: readonly BackendErrorCode[] = [
+  'aborted',
+  'cancelled',
+  'internal',
+  'resource-exhausted',
+  'unauthenticated',
+  'unavailable',
+];
+
+function isTransient(error: unknown): boolean {
+  return error instanceof BackendError && TRANSIENT_CODES.includes(error.code);
+}
+
+function isPendingDayChange(value: unknown): value is PendingDayChange {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    typeof record.id === 'string' &&
+    typeof record.clientId === 'string' &&
+    typeof record.entryId === 'string' &&
+    typeof record.change === 'object' &&
+    record.change !== null
+  );
+}
+
+type Waiter = { resolve: () => void; reject: (error: unknown) => void };
+
+/**
+ * The changes to days that this device has made and the database has not yet taken, in the order they were
+ * made. Kept on the device, so that neither a dropped connection nor a restart of the app loses one; applied
+ * one after another, each on the latest stored version of its day.
+ */
+export class DailyEntryOutbox {
+  private _pending: PendingDayChange[] = [];
+  private readonly _waiters = new Map<string, Waiter>();
+  private readonly _listeners = new Set<(event: OutboxEvent) => void>();
+  private readonly _loaded: Promise<void>;
+  private _saving: Promise<void> = Promise.resolve();
+  private _draining = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _retryDelayMs: number;
+  private _disposed = false;
+
+  constructor(
+    private readonly _repository: DailyEntryRepository,
+    private readonly _storage: OutboxStorage,
+    private readonly _storageKey: string,
+    private readonly _options: OutboxOptions = {},
+  ) {
+    this._retryDelayMs = this._firstRetryDelay;
+    this._loaded = this._load();
+  }
+
+  /** The waiting changes, oldest first. */
+  get pending(): readonly PendingDayChange[] {
+    return this._pending;
+  }
+
+  /** Resolves once the changes kept from an earlier run are back in the queue. */
+  get loaded(): Promise<void> {
+    return this._loaded;
+  }
+
+  subscribe(listener: (event: OutboxEvent) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Queues a change and returns at once; listeners hear of it before this returns. The promise settles when the
+   * database has taken the change, or rejects when it was given up.
+   */
+  enqueue(clientId: string, entryId: string, change: DayChange): Promise<void> {
+    const record: PendingDayChange = { id: randomUuid(), clientId, entryId, change };
+    const settled = new Promise<void>((resolve, reject) => this._waiters.set(record.id, { resolve, reject }));
+    this._pending = [...this._pending, record];
+    this._save();
+    this._emit({ type: 'changed' });
+    void this._drain();
+    return settled;
+  }
+
+  /** Try again now, without waiting out the pause: the connection is evidently up (a snapshot just came). */
+  retrySoon(): void {
+    if (this._retryTimer === null) return;
+    clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    void this._drain();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._listeners.clear();
+    const cancelled = new BackendError('cancelled', 'The session that made this change has ended');
+    for (const waiter of this._waiters.values()) waiter.reject(cancelled);
+    this._waiters.clear();
+  }
+
+  private get _firstRetryDelay(): number {
+    return this._options.retryDelayMs ?? 1_000;
+  }
+
+  private async _load(): Promise<void> {
+    let kept: PendingDayChange[] = [];
+    try {
+      const stored = await this._storage.getItem(this._storageKey);
+      const parsed: unknown = stored === null ? [] : JSON.parse(stored);
+      kept = Array.isArray(parsed) ? parsed.filter(isPendingDayChange) : [];
+    } catch {
+      // An unreadable queue cannot be replayed; the changes made from now on are still kept.
+    }
+    if (this._disposed) return;
+    if (kept.length > 0) {
+      // Changes of the earlier run are older than any made while they were being read.
+      this._pending = [...kept, ...this._pending];
+      this._emit({ type: 'changed' });
+    }
+    void this._drain();
+  }
+
+  private _save(): void {
+    const snapshot = JSON.stringify(this._pending);
+    this._saving = this._saving
+      .then(() => this._storage.setItem(this._storageKey, snapshot))
+      .catch(() => undefined);
+  }
+
+  private _emit(event: OutboxEvent): void {
+    for (const listener of [...this._listeners]) listener(event);
+  }
+
+  private _settle(record: PendingDayChange, error: unknown | null): void {
+    this._pending = this._pending.filter((pending) => pending.id !== record.id);
+    this._save();
+    const waiter = this._waiters.get(record.id);
+    this._waiters.delete(record.id);
+    if (error === null) {
+      this._emit({ type: 'applied', change: record });
+      waiter?.resolve();
+    } else {
+      this._emit({ type: 'changed' });
+      waiter?.reject(error);
+    }
+  }
+
+  private async _drain(): Promise<void> {
+    if (this._draining || this._disposed || this._retryTimer !== null) return;
+    this._draining = true;
+    try {
+      await this._loaded;
+      for (let head = this._pending[0]; head !== undefined && !this._disposed; head = this._pending[0]) {
+        try {
+          await this._repository.applyChange(head.entryId, head.change);
+        } catch (error) {
+          if (this._disposed) return;
+          if (isTransient(error)) {
+            this._scheduleRetry();
+            return;
+          }
+          this._settle(head, error);
+          continue;
+        }
+        if (this._disposed) return;
+        this._retryDelayMs = this._firstRetryDelay;
+        this._settle(head, null);
+      }
+    } finally {
+      this._draining = false;
+    }
+  }
+
+  private _scheduleRetry(): void {
+    const delay = this._retryDelayMs;
+    this._retryDelayMs = Math.min(delay * 2, this._options.maxRetryDelayMs ?? 30_000);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this._drain();
+    }, delay);
+  }
+}

@@ -1,0 +1,489 @@
+import { randomUuid } from './random_uuid';
+
+/**
+ * One client's day: its meals and exercises, each a task that can be ticked off, and a few day values.
+ * Records are immutable values; a change builds a new record that keeps the ids.
+ */
+
+// The readers of stored fields live in this module: every snapshot runs them hundreds of thousands of times,
+// and a call into another module costs a property lookup each time. A missing, null or wrongly typed value
+// reads as the fallback, so one odd field never hides the rest of a day.
+
+type JsonMap = { readonly [key: string]: unknown };
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readString(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function readOptionalString(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function readNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function readOptionalNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function readInteger(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : fallback;
+}
+
+function readBoolean(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/**
+ * Dates read from documents, by their milliseconds. Every snapshot rereads all of a client's days, and the
+ * items of a meal were mostly created and ticked off together, so most times repeat; sharing one Date per
+ * time saves allocating tens of thousands on each read. Record dates are therefore never mutated.
+ */
+const readDates = new Map<number, Date>();
+const READ_DATES_LIMIT = 8_192;
+
+function sharedDate(millis: number): Date {
+  let date = readDates.get(millis);
+  if (date === undefined) {
+    if (readDates.size >= READ_DATES_LIMIT) readDates.clear();
+    date = new Date(millis);
+    readDates.set(millis, date);
+  }
+  return date;
+}
+
+/** Whole milliseconds since the epoch; a fraction rounds towards the earlier millisecond. */
+function readOptionalMillisDate(value: unknown): Date | null {
+  return typeof value === 'number' && Number.isFinite(value) ? sharedDate(Math.floor(value)) : null;
+}
+
+const NONE: readonly never[] = Object.freeze([]);
+
+/**
+ * Each map of a stored list read by `read`; elements that are not maps are left out. Lists are read for every
+ * day on every snapshot, and most components lists are empty, so empty lists share one frozen array.
+ */
+function readList<T>(
+  value: unknown,
+  read: (map: JsonMap, entryDate: Date) => T,
+  entryDate: Date,
+): readonly T[] {
+  if (!Array.isArray(value) || value.length === 0) return NONE;
+  const result: T[] = [];
+  for (const element of value) if (isJsonMap(element)) result.push(read(element, entryDate));
+  return result;
+}
+
+export const DEFAULT_PLAN_NAME = 'My Plan';
+export const DEFAULT_CALORIE_TARGET = 2150;
+
+export type SBD = {
+  readonly squatKg: number | null;
+  readonly benchKg: number | null;
+  readonly deadliftKg: number | null;
+};
+
+export type MealItem = {
+  readonly id: string;
+  /** Catalogue id of the food. */
+  readonly foodId: string;
+  readonly foodName: string;
+  /** The preparation's label. */
+  readonly prepStyle: string | null;
+  readonly grams: number;
+  /** Of this portion alone, without its components. */
+  readonly calories: number;
+  readonly proteinG: number;
+  readonly carbsG: number;
+  readonly fatG: number;
+  /** Entered by hand rather than picked from the catalogue. */
+  readonly isCustom: boolean;
+  readonly done: boolean;
+  readonly createdAt: Date;
+  readonly completedAt: Date | null;
+  readonly dismissedMissed: boolean;
+  /** Foods eaten together with this one (a topping); each a full item. */
+  readonly components: readonly MealItem[];
+};
+
+export type Meal = {
+  readonly id: string;
+  readonly name: string;
+  readonly items: readonly MealItem[];
+};
+
+export type ExerciseItem = {
+  readonly id: string;
+  readonly exerciseName: string;
+  /** Sets, "×", reps: "4×8". */
+  readonly setsReps: string | null;
+  /** Working weight. */
+  readonly weightKg: number | null;
+  readonly done: boolean;
+  readonly createdAt: Date;
+  readonly completedAt: Date | null;
+  readonly dismissedMissed: boolean;
+};
+
+export type DailyEntry = {
+  /** Also the document id. */
+  readonly id: string;
+  readonly clientId: string;
+  /** Only its calendar date counts; entries the app makes hold local midnight. */
+  readonly date: Date;
+  /** Never set by this app; kept when read. */
+  readonly planId: string | null;
+  readonly planName: string;
+  readonly meals: readonly Meal[];
+  readonly exercises: readonly ExerciseItem[];
+  /** Body weight logged for the day. */
+  readonly weightKg: number | null;
+  readonly sbd: SBD | null;
+  readonly calorieTarget: number;
+};
+
+export type SBDJson = { squatKg: number | null; benchKg: number | null; deadliftKg: number | null };
+
+export type MealItemJson = {
+  id: string;
+  foodId: string;
+  foodName: string;
+  prepStyle: string | null;
+  grams: number;
+  calories: number;
+  proteinG: number;
+  carbsG: number;
+  fatG: number;
+  isCustom: boolean;
+  done: boolean;
+  createdAtMillis: number;
+  completedAtMillis: number | null;
+  dismissedMissed: boolean;
+  components: MealItemJson[];
+};
+
+export type MealJson = { id: string; name: string; items: MealItemJson[] };
+
+export type ExerciseItemJson = {
+  id: string;
+  exerciseName: string;
+  setsReps: string | null;
+  weightKg: number | null;
+  done: boolean;
+  createdAtMillis: number;
+  completedAtMillis: number | null;
+  dismissedMissed: boolean;
+};
+
+/** The stored map of an entry, with the date still as milliseconds (the store turns it into a timestamp). */
+export type DailyEntryJson = {
+  clientId: string;
+  dateMillis: number;
+  planId: string | null;
+  planName: string;
+  dietMeals: MealJson[];
+  exercises: ExerciseItemJson[];
+  weightKg: number | null;
+  sbd: SBDJson | null;
+  calorieTarget: number;
+};
+
+function millisOf(date: Date): number {
+  return Math.floor(date.getTime());
+}
+
+function optionalMillisOf(date: Date | null): number | null {
+  return date === null ? null : millisOf(date);
+}
+
+function sum<T>(values: readonly T[], of: (value: T) => number): number {
+  let total = 0;
+  for (const value of values) total += of(value);
+  return total;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+type MealItemFields = Pick<
+  MealItem,
+  'foodId' | 'foodName' | 'grams' | 'calories' | 'proteinG' | 'carbsG' | 'fatG'
+> &
+  Partial<MealItem>;
+
+function createMealItem(fields: MealItemFields): MealItem {
+  return {
+    id: fields.id ?? randomUuid(),
+    foodId: fields.foodId,
+    foodName: fields.foodName,
+    prepStyle: fields.prepStyle ?? null,
+    grams: fields.grams,
+    calories: fields.calories,
+    proteinG: fields.proteinG,
+    carbsG: fields.carbsG,
+    fatG: fields.fatG,
+    isCustom: fields.isCustom ?? false,
+    done: fields.done ?? false,
+    createdAt: fields.createdAt ?? new Date(),
+    completedAt: fields.completedAt ?? null,
+    dismissedMissed: fields.dismissedMissed ?? false,
+    components: fields.components ?? [],
+  };
+}
+
+function mealItemToJson(item: MealItem): MealItemJson {
+  return {
+    id: item.id,
+    foodId: item.foodId,
+    foodName: item.foodName,
+    prepStyle: item.prepStyle,
+    grams: item.grams,
+    calories: item.calories,
+    proteinG: item.proteinG,
+    carbsG: item.carbsG,
+    fatG: item.fatG,
+    isCustom: item.isCustom,
+    done: item.done,
+    createdAtMillis: millisOf(item.createdAt),
+    completedAtMillis: optionalMillisOf(item.completedAt),
+    dismissedMissed: item.dismissedMissed,
+    components: item.components.map(mealItemToJson),
+  };
+}
+
+/** `entryDate` stands in for a missing creation time. */
+function mealItemFromJson(map: JsonMap, entryDate: Date): MealItem {
+  return {
+    id: readString(map.id, '') || randomUuid(),
+    foodId: readString(map.foodId, ''),
+    foodName: readString(map.foodName, ''),
+    prepStyle: readOptionalString(map.prepStyle),
+    grams: readNumber(map.grams, 0),
+    calories: readNumber(map.calories, 0),
+    proteinG: readNumber(map.proteinG, 0),
+    carbsG: readNumber(map.carbsG, 0),
+    fatG: readNumber(map.fatG, 0),
+    isCustom: readBoolean(map.isCustom, false),
+    done: readBoolean(map.done, false),
+    createdAt: readOptionalMillisDate(map.createdAtMillis) ?? entryDate,
+    completedAt: readOptionalMillisDate(map.completedAtMillis),
+    dismissedMissed: readBoolean(map.dismissedMissed, false),
+    components: readList(map.components, mealItemFromJson, entryDate),
+  };
+}
+
+/**
+ * A copy for another day: a new id and not yet done or dismissed. `components` says whether the components go
+ * along unchanged ("carry") or are copied the same way, without components of their own ("copy").
+ */
+function freshMealItem(item: MealItem, components: 'carry' | 'copy'): MealItem {
+  return {
+    ...item,
+    id: randomUuid(),
+    done: false,
+    completedAt: null,
+    dismissedMissed: false,
+    components:
+      components === 'carry'
+        ? item.components
+        : item.components.map((component) => ({ ...freshMealItem(component, 'carry'), components: [] })),
+  };
+}
+
+function mealItemTotal(item: MealItem, of: (item: MealItem) => number): number {
+  return of(item) + sum(item.components, of);
+}
+
+const caloriesOf = (item: MealItem) => item.calories;
+const proteinOf = (item: MealItem) => item.proteinG;
+const carbsOf = (item: MealItem) => item.carbsG;
+const fatOf = (item: MealItem) => item.fatG;
+
+export const MealItem = {
+  create: createMealItem,
+  toJson: mealItemToJson,
+  fromJson: mealItemFromJson,
+  freshCopy: freshMealItem,
+  /** Own value plus the own values of the components (one level). */
+  totalCalories: (item: MealItem) => mealItemTotal(item, caloriesOf),
+  totalProteinG: (item: MealItem) => mealItemTotal(item, proteinOf),
+  totalCarbsG: (item: MealItem) => mealItemTotal(item, carbsOf),
+  totalFatG: (item: MealItem) => mealItemTotal(item, fatOf),
+  /** "Oats + Honey + Banana" for an item with components. */
+  displayName: (item: MealItem) =>
+    item.components.length === 0
+      ? item.foodName
+      : [item.foodName, ...item.components.map((component) => component.foodName)].join(' + '),
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function createMeal(fields: Pick<Meal, 'name'> & Partial<Meal>): Meal {
+  return { id: fields.id ?? randomUuid(), name: fields.name, items: fields.items ?? [] };
+}
+
+function mealToJson(meal: Meal): MealJson {
+  return { id: meal.id, name: meal.name, items: meal.items.map(mealItemToJson) };
+}
+
+function mealFromJson(map: JsonMap, entryDate: Date): Meal {
+  return {
+    id: readString(map.id, '') || randomUuid(),
+    name: readString(map.name, ''),
+    items: readList(map.items, mealItemFromJson, entryDate),
+  };
+}
+
+export const Meal = {
+  create: createMeal,
+  toJson: mealToJson,
+  fromJson: mealFromJson,
+  /** Same name, new ids, every item fresh and its components copied without their own components. */
+  freshCopy: (meal: Meal): Meal => ({
+    id: randomUuid(),
+    name: meal.name,
+    items: meal.items.map((item) => freshMealItem(item, 'copy')),
+  }),
+  totalCalories: (meal: Meal) => sum(meal.items, MealItem.totalCalories),
+  totalProteinG: (meal: Meal) => sum(meal.items, MealItem.totalProteinG),
+  totalCarbsG: (meal: Meal) => sum(meal.items, MealItem.totalCarbsG),
+  totalFatG: (meal: Meal) => sum(meal.items, MealItem.totalFatG),
+  isEmpty: (meal: Meal) => meal.items.length === 0,
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function createExerciseItem(
+  fields: Pick<ExerciseItem, 'exerciseName'> & Partial<ExerciseItem>,
+): ExerciseItem {
+  return {
+    id: fields.id ?? randomUuid(),
+    exerciseName: fields.exerciseName,
+    setsReps: fields.setsReps ?? null,
+    weightKg: fields.weightKg ?? null,
+    done: fields.done ?? false,
+    createdAt: fields.createdAt ?? new Date(),
+    completedAt: fields.completedAt ?? null,
+    dismissedMissed: fields.dismissedMissed ?? false,
+  };
+}
+
+function exerciseToJson(exercise: ExerciseItem): ExerciseItemJson {
+  return {
+    id: exercise.id,
+    exerciseName: exercise.exerciseName,
+    setsReps: exercise.setsReps,
+    weightKg: exercise.weightKg,
+    done: exercise.done,
+    createdAtMillis: millisOf(exercise.createdAt),
+    completedAtMillis: optionalMillisOf(exercise.completedAt),
+    dismissedMissed: exercise.dismissedMissed,
+  };
+}
+
+function exerciseFromJson(map: JsonMap, entryDate: Date): ExerciseItem {
+  return {
+    id: readString(map.id, '') || randomUuid(),
+    exerciseName: readString(map.exerciseName, ''),
+    setsReps: readOptionalString(map.setsReps),
+    weightKg: readOptionalNumber(map.weightKg),
+    done: readBoolean(map.done, false),
+    createdAt: readOptionalMillisDate(map.createdAtMillis) ?? entryDate,
+    completedAt: readOptionalMillisDate(map.completedAtMillis),
+    dismissedMissed: readBoolean(map.dismissedMissed, false),
+  };
+}
+
+export const ExerciseItem = {
+  create: createExerciseItem,
+  toJson: exerciseToJson,
+  fromJson: exerciseFromJson,
+  /** Same exercise, sets, reps, weight and creation time; a new id; not done or dismissed. */
+  freshCopy: (exercise: ExerciseItem): ExerciseItem => ({
+    ...exercise,
+    id: randomUuid(),
+    done: false,
+    completedAt: null,
+    dismissedMissed: false,
+  }),
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function sbdToJson(sbd: SBD): SBDJson {
+  return { squatKg: sbd.squatKg, benchKg: sbd.benchKg, deadliftKg: sbd.deadliftKg };
+}
+
+function sbdFromJson(map: JsonMap): SBD {
+  return {
+    squatKg: readOptionalNumber(map.squatKg),
+    benchKg: readOptionalNumber(map.benchKg),
+    deadliftKg: readOptionalNumber(map.deadliftKg),
+  };
+}
+
+export const SBD = { toJson: sbdToJson, fromJson: sbdFromJson };
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function createDailyEntry(fields: Pick<DailyEntry, 'clientId' | 'date'> & Partial<DailyEntry>): DailyEntry {
+  return {
+    id: fields.id ?? randomUuid(),
+    clientId: fields.clientId,
+    date: fields.date,
+    planId: fields.planId ?? null,
+    planName: fields.planName ?? DEFAULT_PLAN_NAME,
+    meals: fields.meals ?? [],
+    exercises: fields.exercises ?? [],
+    weightKg: fields.weightKg ?? null,
+    sbd: fields.sbd ?? null,
+    calorieTarget: fields.calorieTarget ?? DEFAULT_CALORIE_TARGET,
+  };
+}
+
+function dailyEntryToJson(entry: DailyEntry): DailyEntryJson {
+  return {
+    clientId: entry.clientId,
+    dateMillis: millisOf(entry.date),
+    planId: entry.planId,
+    planName: entry.planName,
+    dietMeals: entry.meals.map(mealToJson),
+    exercises: entry.exercises.map(exerciseToJson),
+    weightKg: entry.weightKg,
+    sbd: entry.sbd === null ? null : sbdToJson(entry.sbd),
+    calorieTarget: entry.calorieTarget,
+  };
+}
+
+/** The stored map of an entry whose id and date the caller has already taken from the document. */
+function dailyEntryFromJson(map: JsonMap, id: string, date: Date): DailyEntry {
+  return {
+    id,
+    clientId: readString(map.clientId, ''),
+    date,
+    planId: readOptionalString(map.planId),
+    planName: readString(map.planName, ''),
+    meals: readList(map.dietMeals, mealFromJson, date),
+    exercises: readList(map.exercises, exerciseFromJson, date),
+    weightKg: readOptionalNumber(map.weightKg),
+    sbd: isJsonMap(map.sbd) ? sbdFromJson(map.sbd) : null,
+    calorieTarget: readInteger(map.calorieTarget, DEFAULT_CALORIE_TARGET),
+  };
+}
+
+export const DailyEntry = {
+  create: createDailyEntry,
+  toJson: dailyEntryToJson,
+  fromJson: dailyEntryFromJson,
+  totalCalories: (entry: DailyEntry) => sum(entry.meals, Meal.totalCalories),
+  /** Done meal items (components not counted) plus done exercises. */
+  doneTaskCount: (entry: DailyEntry) =>
+    sum(entry.meals, (meal) => meal.items.filter((item) => item.done).length) +
+    entry.exercises.filter((exercise) => exercise.done).length,
+  totalTaskCount: (entry: DailyEntry) =>
+    sum(entry.meals, (meal) => meal.items.length) + entry.exercises.length,
+};

@@ -1,0 +1,239 @@
+import {
+  DailyEntry,
+  ExerciseItem,
+  Meal,
+  MealItem,
+  type DailyEntryJson,
+  type ExerciseItemJson,
+  type MealItemJson,
+  type MealJson,
+} from './daily_entry';
+
+/**
+ * One change a person made to one day, as it waits in the outbox: kept on the device as JSON, shown on top of
+ * the stored days at once, and applied later on the latest stored version of its day.
+ *
+ * Every change is idempotent (adding checks the id, ticking sets a value rather than flipping one), so applying
+ * one again after a crash between the write and the outbox's note of it changes nothing.
+ */
+export type DayChange =
+  | { readonly kind: 'createEntry'; readonly entry: DailyEntryJson }
+  | { readonly kind: 'deleteEntry' }
+  | { readonly kind: 'addMeal'; readonly meal: MealJson }
+  | { readonly kind: 'addMealItem'; readonly mealId: string; readonly item: MealItemJson }
+  /** To the first meal of that name, or to a new meal `newMealId` of that name when the day has none. */
+  | {
+      readonly kind: 'addMealItemToMealNamed';
+      readonly mealName: string;
+      readonly newMealId: string;
+      readonly item: MealItemJson;
+    }
+  | {
+      readonly kind: 'updateMealItem';
+      readonly mealId: string;
+      readonly itemId: string;
+      readonly calories: number | null;
+      readonly grams: number | null;
+    }
+  | {
+      readonly kind: 'completeMealItems';
+      readonly mealId: string;
+      readonly itemIds: readonly string[];
+      readonly completedAtMillis: number;
+    }
+  | { readonly kind: 'removeMealItems'; readonly mealId: string; readonly itemIds: readonly string[] }
+  | { readonly kind: 'addExercise'; readonly exercise: ExerciseItemJson }
+  | {
+      readonly kind: 'updateExercise';
+      readonly exerciseId: string;
+      readonly setsReps: string | null;
+      readonly weightKg: number | null;
+    }
+  | { readonly kind: 'removeExercise'; readonly exerciseId: string }
+  | {
+      readonly kind: 'setExerciseDone';
+      readonly exerciseId: string;
+      readonly done: boolean;
+      readonly completedAtMillis: number | null;
+    }
+  | {
+      readonly kind: 'dismissMissed';
+      readonly itemIds: readonly string[];
+      readonly exerciseIds: readonly string[];
+    };
+
+/** A change waiting in the outbox, for the day `entryId` of the client `clientId`. */
+export type PendingDayChange = {
+  readonly id: string;
+  readonly clientId: string;
+  readonly entryId: string;
+  readonly change: DayChange;
+};
+
+function mapMeal(entry: DailyEntry, mealId: string, change: (meal: Meal) => Meal): DailyEntry {
+  if (!entry.meals.some((meal) => meal.id === mealId)) return entry;
+  return { ...entry, meals: entry.meals.map((meal) => (meal.id === mealId ? change(meal) : meal)) };
+}
+
+function hasItem(entry: DailyEntry, itemId: string): boolean {
+  return entry.meals.some((meal) => meal.items.some((item) => item.id === itemId));
+}
+
+function updateItem(item: MealItem, calories: number | null, grams: number | null): MealItem {
+  // Macros follow the portion; calories are only ever replaced, never scaled.
+  const factor = grams !== null && item.grams > 0 ? grams / item.grams : 1;
+  return {
+    ...item,
+    grams: grams ?? item.grams,
+    calories: calories ?? item.calories,
+    proteinG: item.proteinG * factor,
+    carbsG: item.carbsG * factor,
+    fatG: item.fatG * factor,
+  };
+}
+
+/**
+ * The day after the change, given the day as it is now (null when there is no such day).
+ *
+ * A change to a day that does not exist is dropped (null stays null), except the creation of a day. A missing
+ * day was deleted on some device after this change was made: bringing it back for an edit would resurrect a
+ * plan that someone chose to remove, holding only the edited task. A creation, by contrast, carries the whole
+ * day its author made, so it is applied whatever happened meanwhile.
+ *
+ * Returns `current` itself when nothing changes, so callers can skip the write.
+ */
+export function applyDayChange(
+  current: DailyEntry | null,
+  change: DayChange,
+  entryId: string,
+): DailyEntry | null {
+  if (change.kind === 'createEntry') {
+    if (current !== null) return current;
+    return DailyEntry.fromJson(change.entry, entryId, new Date(change.entry.dateMillis));
+  }
+  if (current === null || change.kind === 'deleteEntry') return null;
+  const entryDate = current.date;
+  switch (change.kind) {
+    case 'addMeal':
+      if (current.meals.some((meal) => meal.id === change.meal.id)) return current;
+      return { ...current, meals: [...current.meals, Meal.fromJson(change.meal, entryDate)] };
+    case 'addMealItem':
+      if (hasItem(current, change.item.id)) return current;
+      return mapMeal(current, change.mealId, (meal) => ({
+        ...meal,
+        items: [...meal.items, MealItem.fromJson(change.item, entryDate)],
+      }));
+    case 'addMealItemToMealNamed': {
+      if (hasItem(current, change.item.id)) return current;
+      const item = MealItem.fromJson(change.item, entryDate);
+      const target = current.meals.find((meal) => meal.name === change.mealName);
+      if (target === undefined) {
+        return {
+          ...current,
+          meals: [
+            ...current.meals,
+            Meal.create({ id: change.newMealId, name: change.mealName, items: [item] }),
+          ],
+        };
+      }
+      return mapMeal(current, target.id, (meal) => ({ ...meal, items: [...meal.items, item] }));
+    }
+    case 'updateMealItem':
+      return mapMeal(current, change.mealId, (meal) => {
+        const index = meal.items.findIndex((item) => item.id === change.itemId);
+        if (index < 0) return meal;
+        const items = [...meal.items];
+        items[index] = updateItem(items[index] as MealItem, change.calories, change.grams);
+        return { ...meal, items };
+      });
+    case 'completeMealItems': {
+      const ids = new Set(change.itemIds);
+      const completedAt = new Date(change.completedAtMillis);
+      return mapMeal(current, change.mealId, (meal) => ({
+        ...meal,
+        items: meal.items.map((item) => (ids.has(item.id) ? { ...item, done: true, completedAt } : item)),
+      }));
+    }
+    case 'removeMealItems': {
+      const ids = new Set(change.itemIds);
+      return mapMeal(current, change.mealId, (meal) => ({
+        ...meal,
+        items: meal.items.filter((item) => !ids.has(item.id)),
+      }));
+    }
+    case 'addExercise':
+      if (current.exercises.some((exercise) => exercise.id === change.exercise.id)) return current;
+      return {
+        ...current,
+        exercises: [...current.exercises, ExerciseItem.fromJson(change.exercise, entryDate)],
+      };
+    case 'updateExercise':
+      return {
+        ...current,
+        exercises: current.exercises.map((exercise) =>
+          exercise.id === change.exerciseId
+            ? {
+                ...exercise,
+                setsReps: change.setsReps ?? exercise.setsReps,
+                weightKg: change.weightKg ?? exercise.weightKg,
+              }
+            : exercise,
+        ),
+      };
+    case 'removeExercise':
+      return {
+        ...current,
+        exercises: current.exercises.filter((exercise) => exercise.id !== change.exerciseId),
+      };
+    case 'setExerciseDone': {
+      const completedAt = change.completedAtMillis === null ? null : new Date(change.completedAtMillis);
+      return {
+        ...current,
+        exercises: current.exercises.map((exercise) =>
+          exercise.id === change.exerciseId ? { ...exercise, done: change.done, completedAt } : exercise,
+        ),
+      };
+    }
+    case 'dismissMissed': {
+      const items = new Set(change.itemIds);
+      const exercises = new Set(change.exerciseIds);
+      return {
+        ...current,
+        meals: current.meals.map((meal) => ({
+          ...meal,
+          items: meal.items.map((item) => (items.has(item.id) ? { ...item, dismissedMissed: true } : item)),
+        })),
+        exercises: current.exercises.map((exercise) =>
+          exercises.has(exercise.id) ? { ...exercise, dismissedMissed: true } : exercise,
+        ),
+      };
+    }
+  }
+}
+
+/**
+ * The days as the person should see them: the stored ones with the waiting changes applied in order. Days that
+ * a change creates come after the stored ones, in the order they were made.
+ */
+export function withPendingChanges(
+  stored: readonly DailyEntry[],
+  pending: readonly PendingDayChange[],
+): readonly DailyEntry[] {
+  if (pending.length === 0) return stored;
+  const days: (DailyEntry | null)[] = [...stored];
+  const indexById = new Map<string, number>();
+  days.forEach((entry, index) => indexById.set((entry as DailyEntry).id, index));
+  for (const { entryId, change } of pending) {
+    const index = indexById.get(entryId);
+    const current = index === undefined ? null : (days[index] ?? null);
+    const next = applyDayChange(current, change, entryId);
+    if (next === current) continue;
+    if (index === undefined) {
+      indexById.set(entryId, days.length);
+      days.push(next);
+    } else {
+      days[index] = next;
+    }
+  }
+  return days.filter((entry): entry is DailyEntry => entry !== null);
+}

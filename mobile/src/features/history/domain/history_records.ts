@@ -1,0 +1,94 @@
+import { calendarDate as midnightOf } from '../../daily_entry/domain/calendar_date';
+import { MealItem, type DailyEntry } from '../../daily_entry/domain/daily_entry';
+
+/** One completed task in the history. */
+export type CompletedRecord = {
+  /** Calendar date of the completion, or of the planned day when the time was not kept. */
+  readonly completedDay: Date;
+  readonly plannedDay: Date;
+  readonly createdDay: Date;
+  /** The item's display name, or the exercise name. */
+  readonly title: string;
+  readonly isMeal: boolean;
+  /** Including components; 0 for an exercise. */
+  readonly calories: number;
+  readonly proteinG: number;
+  readonly carbsG: number;
+  readonly fatG: number;
+  readonly grams: number | null;
+  readonly prepStyle: string | null;
+  readonly weightKg: number | null;
+  readonly setsReps: string | null;
+};
+
+/**
+ * Calendar dates by day, made once per call: a history holds tens of thousands of records over a few hundred
+ * days, and the records of one day share the same (never mutated) Date.
+ */
+function calendarDays(): (date: Date) => Date {
+  const byDay = new Map<number, Date>();
+  return (date) => {
+    const key = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+    let day = byDay.get(key);
+    if (day === undefined) {
+      day = midnightOf(date);
+      byDay.set(key, day);
+    }
+    return day;
+  };
+}
+
+/** In entry order: per entry every done meal item (components not counted), then every done exercise. */
+export function completedRecordsFrom(entries: readonly DailyEntry[]): CompletedRecord[] {
+  const calendarDate = calendarDays();
+  const records: CompletedRecord[] = [];
+  for (const entry of entries) {
+    const plannedDay = calendarDate(entry.date);
+    for (const meal of entry.meals) {
+      for (const item of meal.items) {
+        if (!item.done) continue;
+        records.push({
+          completedDay: item.completedAt === null ? plannedDay : calendarDate(item.completedAt),
+          plannedDay,
+          createdDay: calendarDate(item.createdAt),
+          title: MealItem.displayName(item),
+          isMeal: true,
+          calories: MealItem.totalCalories(item),
+          proteinG: MealItem.totalProteinG(item),
+          carbsG: MealItem.totalCarbsG(item),
+          fatG: MealItem.totalFatG(item),
+          grams: item.grams,
+          prepStyle: item.prepStyle,
+          weightKg: null,
+          setsReps: null,
+        });
+      }
+    }
+    for (const exercise of entry.exercises) {
+      if (!exercise.done) continue;
+      records.push({
+        completedDay: exercise.completedAt === null ? plannedDay : calendarDate(exercise.completedAt),
+        plannedDay,
+        createdDay: calendarDate(exercise.createdAt),
+        title: exercise.exerciseName,
+        isMeal: false,
+        calories: 0,
+        proteinG: 0,
+        carbsG: 0,
+        fatG: 0,
+        grams: null,
+        prepStyle: null,
+        weightKg: exercise.weightKg,
+        setsReps: exercise.setsReps,
+      });
+    }
+  }
+  return records;
+}
+
+/** How many records carry exactly this title (case-sensitive). */
+export function timesCompleted(records: readonly CompletedRecord[], title: string): number {
+  let count = 0;
+  for (const record of records) if (record.title === title) count += 1;
+  return count;
+}

@@ -1,0 +1,87 @@
+import { Notifier } from '@/core/state/notifier';
+
+import type { StrengthRepository } from '../data/strength_repository';
+import { estimatedOneRepMax } from '../domain/one_rep_max';
+import { StrengthLog, bestOf, groupedByExerciseOf, historyOf, recentOf } from '../domain/strength_log';
+
+export type LogLiftOptions = {
+  /** When the lift was done; now when absent. */
+  readonly date?: Date;
+  readonly sets?: number | null;
+};
+
+/** One client's lifts, live, with the personal bests and views derived from them on each call. */
+export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
+  private readonly _unsubscribe: () => void;
+
+  constructor(
+    private readonly _repository: StrengthRepository,
+    readonly clientId: string,
+  ) {
+    super([]);
+    // Errors of the live query leave the last list in place.
+    this._unsubscribe =
+      clientId === '' ? () => undefined : _repository.watchLogsFor(clientId, (logs) => this.setState(logs));
+  }
+
+  /** The best estimated one-rep max since the latest typed-in best, or null without any log. */
+  bestFor(exerciseName: string): number | null {
+    return bestOf(this.state, exerciseName);
+  }
+
+  historyFor(exerciseName: string): StrengthLog[] {
+    return historyOf(this.state, exerciseName);
+  }
+
+  recent(): StrengthLog[] {
+    return recentOf(this.state);
+  }
+
+  groupedByExercise(): Map<string, StrengthLog[]> {
+    return groupedByExerciseOf(this.state);
+  }
+
+  /**
+   * Records a lift and says whether it beats the best known now (an equal estimate does not). The state follows
+   * when the live query brings the new log.
+   */
+  logLift(
+    exerciseName: string,
+    reps: number | null,
+    weightKg: number,
+    options: LogLiftOptions = {},
+  ): boolean {
+    const prior = this.bestFor(exerciseName);
+    const isNewBest = prior === null || estimatedOneRepMax(weightKg, reps) > prior;
+    this._repository.add(
+      StrengthLog.create({
+        clientId: this.clientId,
+        date: options.date ?? new Date(),
+        exerciseName,
+        weightKg,
+        sets: options.sets ?? null,
+        reps,
+      }),
+    );
+    return isNewBest;
+  }
+
+  /** A typed-in best: from now on the exercise's best is this weight until a later lift estimates higher. */
+  setManualBest(exerciseName: string, weightKg: number): void {
+    this._repository.add(
+      StrengthLog.create({
+        clientId: this.clientId,
+        date: new Date(),
+        exerciseName,
+        weightKg,
+        reps: 1,
+        isManualOverride: true,
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
+  }
+}

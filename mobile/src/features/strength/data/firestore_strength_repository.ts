@@ -1,0 +1,51 @@
+import {
+  query,
+  where,
+  type BackendError,
+  type DocumentDb,
+  type Unsubscribe,
+} from '@/core/backend/document_db';
+
+import { StrengthLog } from '../domain/strength_log';
+import type { StrengthRepository } from './strength_repository';
+
+export const STRENGTH_LOGS = 'strengthLogs';
+
+export class FirestoreStrengthRepository implements StrengthRepository {
+  constructor(private readonly _db: DocumentDb) {}
+
+  watchLogsFor(
+    clientId: string,
+    next: (logs: StrengthLog[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this._db.onQuery(
+      query(STRENGTH_LOGS, [where('clientId', '==', clientId)]),
+      (snapshot) => {
+        const logs: StrengthLog[] = [];
+        for (const doc of snapshot.docs) {
+          const log = StrengthLog.fromJson(doc.id, doc.data ?? {});
+          if (log !== null) logs.push(log);
+        }
+        next(logs);
+      },
+      error,
+    );
+  }
+
+  add(log: StrengthLog): void {
+    this._db.setDoc(`${STRENGTH_LOGS}/${log.id}`, StrengthLog.toJson(log)).catch(() => undefined);
+  }
+
+  async hasAnyLiftFor(clientId: string, exerciseNames: readonly string[]): Promise<boolean> {
+    if (exerciseNames.length === 0) return false;
+    const snapshot = await this._db.getDocs(
+      query(
+        STRENGTH_LOGS,
+        [where('clientId', '==', clientId), where('exerciseName', 'in', [...exerciseNames])],
+        1,
+      ),
+    );
+    return snapshot.docs.length > 0;
+  }
+}

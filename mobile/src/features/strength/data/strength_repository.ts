@@ -1,0 +1,17 @@
+import type { BackendError, Unsubscribe } from '@/core/backend/document_db';
+
+import type { StrengthLog } from '../domain/strength_log';
+
+/** The `strengthLogs` collection. Logs are only ever created. */
+export interface StrengthRepository {
+  /** Every log of the client, live: first the current list, then a new list on every change. */
+  watchLogsFor(
+    clientId: string,
+    next: (logs: StrengthLog[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
+  /** Starts the write and returns at once; its outcome is not reported. */
+  add(log: StrengthLog): void;
+  /** Whether the client has any log of one of these exercises. */
+  hasAnyLiftFor(clientId: string, exerciseNames: readonly string[]): Promise<boolean>;
+}
