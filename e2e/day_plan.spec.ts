@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectPath, readyClient, test } from './fixtures';
+
+/** A local calendar day as the day plan's link names it: 2026-03-05. */
+function dayParam(daysFromToday: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + daysFromToday);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/**
+ * Nothing in the app links to the day plan yet, and a page load starts again from the splash, so the
+ * journey opens the day plan as the app's own screens will: through the navigator. It is found through
+ * the hook React offers developer tools, installed before the app loads.
+ */
+async function exposeNavigator(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const scope = window as unknown as Record<string, unknown>;
+    scope.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: (_id: number, root: unknown) => {
+        scope.__vantorRoot = root;
+      },
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+    };
+  });
+}
+
+/** Opens the person's own day plan for a date (2026-03-05) over the current screen. */
+async function openDayPlan(page: Page, date: string): Promise<void> {
+  const opened = await page.evaluate((day) => {
+    type Navigation = {
+      navigate: (name: string, params: unknown) => void;
+      getState: () => { routeNames?: string[] };
+    };
+    type Fiber = {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps: { navigation?: Navigation } | null;
+    };
+    const root = (window as unknown as { __vantorRoot?: { current: Fiber } }).__vantorRoot;
+    const pending: Fiber[] = root ? [root.current] : [];
+    while (pending.length > 0) {
+      const fiber = pending.pop()!;
+      const navigation = fiber.memoizedProps?.navigation;
+      if (
+        typeof navigation?.navigate === 'function' &&
+        navigation.getState().routeNames?.includes('day-plan')
+      ) {
+        navigation.navigate('day-plan', { date: day });
+        return true;
+      }
+      if (fiber.sibling) pending.push(fiber.sibling);
+      if (fiber.child) pending.push(fiber.child);
+    }
+    return false;
+  }, date);
+  expect(opened).toBe(true);
+  await expectPath(page, '/day-plan');
+}
+
+test('a client plans a day: portions a food with a mix-in, repeats it weekly, edits it and sets a squat PR', async ({
+  page,
+  backend,
+}) => {
+  await exposeNavigator(page);
+  await readyClient(page, backend);
+  await openDayPlan(page, dayParam(0));
+
+  await expect(page.getByText('No plan for this day')).toBeVisible();
+  await page.getByRole('button', { name: 'Create plan for this day' }).click();
+  await expect(page.getByText('My Plan · 0 meals · 2150 kcal target')).toBeVisible();
+  const weekday = new Date().toLocaleDateString('en-US', { weekday: 'long' });
+  await expect(page.getByText(`${weekday}'s Plan`)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add another meal' }).click();
+  await expectPath(page, '/diet-entry');
+  await expect(page.getByRole('heading', { name: 'Extra Meal' })).toBeVisible();
+
+  // A catalogue food with a preparation and a portion.
+  await page.getByRole('button', { name: 'Search food or add custom' }).click();
+  await page.getByRole('textbox', { name: 'Search food...' }).fill('grilled chick');
+  await page.getByRole('button', { name: 'Grilled Chicken Breast' }).click();
+  await page.getByRole('button', { name: 'Preparation' }).click();
+  await page.getByRole('menuitem', { name: 'Boiled' }).click();
+  await page.getByRole('button', { name: 'Half fillet (75g)' }).click();
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(page.getByRole('textbox', { name: 'Grams', exact: true })).toHaveValue('150');
+  await expect(page.getByText('317 kcal')).toBeVisible();
+
+  // Mixed with a custom food.
+  await page.getByRole('button', { name: 'Mix in another item' }).click();
+  await page.getByRole('button', { name: '+ Add Custom Food' }).click();
+  await page.getByRole('textbox', { name: 'Food name' }).fill('Honey');
+  await page.getByRole('textbox', { name: 'Grams (portion size)' }).fill('20');
+  await page.getByRole('textbox', { name: 'Total calories' }).fill('60');
+  await page.getByRole('textbox', { name: 'Carbs (g)' }).fill('16');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('MIXED IN')).toBeVisible();
+  await expect(page.getByText('377 kcal')).toBeVisible();
+  await page.getByRole('button', { name: 'Add to meal' }).click();
+
+  // Repeated weekly for four weeks.
+  await expect(page.getByText('Add "Grilled Chicken Breast + Honey"')).toBeVisible();
+  await page.getByRole('button', { name: 'Weekly' }).click();
+  await page.getByRole('button', { name: 'Add to plan (repeating)' }).click();
+
+  const card = page.getByRole('button', { name: 'Grilled Chicken Breast + Honey' });
+  await expect(card).toContainText('Boiled · 150g · +1 more');
+  await expect(card).toContainText('P 41g');
+  await expect(card).toContainText('377 kcal');
+
+  // New grams propose new calories, and the macros follow the grams.
+  await card.click();
+  await expect(page.getByRole('textbox', { name: 'Calories' })).toHaveValue('317');
+  await page.getByRole('textbox', { name: 'Grams', exact: true }).fill('300');
+  await expect(page.getByRole('textbox', { name: 'Calories' })).toHaveValue('633');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(card).toContainText('Boiled · 300g · +1 more');
+  await expect(card).toContainText('P 82g');
+  await expect(card).toContainText('F 34g');
+  await expect(card).toContainText('693 kcal');
+
+  await page.getByRole('button', { name: 'Save Meal' }).click();
+  await expectPath(page, '/day-plan');
+  await expect(page.getByText('My Plan · 1 meals · 2150 kcal target')).toBeVisible();
+  await expect(page.getByText('/ 2150 kcal')).toBeVisible();
+
+  // An exercise with sets and reps, ticked heavy enough to raise the squat + bench + deadlift total.
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  await page.getByRole('textbox', { name: 'Search exercise...' }).fill('squat');
+  await page.getByRole('button', { name: 'Squat', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Sets' })).toHaveValue('4');
+  await expect(page.getByRole('textbox', { name: 'Reps' })).toHaveValue('8');
+  await page.getByRole('textbox', { name: 'Sets' }).fill('5');
+  await page.getByRole('textbox', { name: 'Reps' }).fill('5');
+  await page.getByRole('textbox', { name: 'Weight (kg)' }).fill('100');
+  await page.getByRole('button', { name: 'Add to plan', exact: true }).click();
+  await expect(page.getByText('5×5 · 100 kg')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Squat done' }).click();
+  await expect(page.getByText('New strength PR!')).toBeVisible();
+  await expect(page.getByText(/total just went up to 117 kg/)).toBeVisible();
+  await page.getByRole('button', { name: "Let's go" }).click();
+  await expect(page.getByRole('checkbox', { name: 'Squat done' })).toBeChecked();
+
+  // Three weeks on, the repeated food waits in a meal of the same name, at the grams it was added with.
+  await openDayPlan(page, dayParam(21));
+  const later = page.getByRole('button', { name: 'Extra Meal', exact: true });
+  await expect(later).toContainText('Grilled Chicken Breast');
+  await expect(later).toContainText('377 kcal');
+  await openDayPlan(page, dayParam(28));
+  await expect(page.getByText('No plan for this day')).toBeVisible();
+});

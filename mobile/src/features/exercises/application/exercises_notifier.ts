@@ -1,0 +1,37 @@
+import { ASYNC_LOADING, type AsyncValue } from '@/core/state/async_value';
+import { Notifier } from '@/core/state/notifier';
+
+import type { ExerciseRepository } from '../data/exercise_repository';
+import { newCustomExercise, type Exercise } from '../domain/exercise';
+
+/** The exercises the signed-in person may plan: the catalogue, then their own custom ones. */
+export class ExercisesNotifier extends Notifier<AsyncValue<readonly Exercise[]>> {
+  constructor(
+    private readonly _repository: ExerciseRepository,
+    /** The account signed in when the list was first needed; "" when nobody was. */
+    private readonly _uid: string,
+    private readonly _now: () => number = Date.now,
+  ) {
+    super(ASYNC_LOADING);
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      this._publish(await this._repository.getAll(this._uid));
+    } catch (error) {
+      this.setState({ status: 'error', error });
+    }
+  }
+
+  /** A copy, so that views memoising on the list see the appended exercise. */
+  private _publish(list: readonly Exercise[]): void {
+    this.setState({ status: 'data', data: [...list] });
+  }
+
+  /** Stores a custom exercise named exactly `name` and shows it at the end of the list at once. */
+  async addCustom(name: string): Promise<void> {
+    this._repository.addCustom(newCustomExercise(name, this._uid, this._now()));
+    this._publish(await this._repository.getAll(this._uid));
+  }
+}

@@ -1,0 +1,91 @@
+import { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
+
+import { parseDayParam } from '../day_param';
+import {
+  dayPlanSummary,
+  dayPlanTitle,
+  foodItemSubtitle,
+  repeatFoodTitle,
+  repeatMealDates,
+  repeatMealLine,
+} from '../day_plan_labels';
+
+const item = (fields: Partial<MealItem> = {}) =>
+  MealItem.create({
+    foodId: 'f',
+    foodName: 'Chicken',
+    grams: 0,
+    calories: 0,
+    proteinG: 0,
+    carbsG: 0,
+    fatG: 0,
+    ...fields,
+  });
+
+describe('day plan labels', () => {
+  const tuesday = new Date(2026, 2, 3, 14, 30);
+
+  it('titles one’s own day by weekday and someone else’s by name and date', () => {
+    expect(dayPlanTitle(tuesday)).toBe("Tuesday's Plan");
+    expect(dayPlanTitle(tuesday, 'Sam')).toBe('Sam — Mar 3');
+  });
+
+  it('summarises the entry with "meals" for any count', () => {
+    const entry = DailyEntry.create({
+      clientId: 'c',
+      date: tuesday,
+      meals: [Meal.create({ name: 'Lunch' })],
+    });
+    expect(dayPlanSummary(entry)).toBe('My Plan · 1 meals · 2150 kcal target');
+  });
+
+  it.each([
+    [{ prepStyle: 'Grilled', grams: 150, components: [item(), item()] }, 'Grilled · 150g · +2 more'],
+    [{ prepStyle: '', grams: 99.5 }, '100g'],
+    [{}, ''],
+  ])('subtitles an item %#', (fields, subtitle) => {
+    expect(foodItemSubtitle(item(fields))).toBe(subtitle);
+  });
+
+  it('names the item with its components in the repeat-food title', () => {
+    expect(repeatFoodTitle(item({ components: [item({ foodName: 'Rice' })] }))).toBe('Add "Chicken + Rice"');
+  });
+});
+
+describe('repeating a meal', () => {
+  const fifthOfMarch = new Date(2026, 2, 5);
+
+  it('describes the copy with the item count and the day/month of the entry', () => {
+    expect(repeatMealLine(3, fifthOfMarch)).toBe(
+      'Copies this meal (3 items) onto future days, starting from 5/3.',
+    );
+    expect(repeatMealLine(1, fifthOfMarch)).toBe(
+      'Copies this meal (1 item) onto future days, starting from 5/3.',
+    );
+  });
+
+  it('copies onto the days after the entry’s own', () => {
+    const daily = repeatMealDates(fifthOfMarch, { frequency: 'daily', weeks: 1 });
+    expect(daily.map((date) => date.getDate())).toEqual([6, 7, 8, 9, 10, 11]);
+    const weekly = repeatMealDates(fifthOfMarch, { frequency: 'weekly', weeks: 4 });
+    expect(weekly.map((date) => `${date.getDate()}/${date.getMonth() + 1}`)).toEqual([
+      '12/3',
+      '19/3',
+      '26/3',
+    ]);
+    expect(repeatMealDates(fifthOfMarch, { frequency: 'none', weeks: 4 })).toEqual([]);
+  });
+});
+
+describe('parseDayParam', () => {
+  it.each([
+    ['2026-03-05', new Date(2026, 2, 5)],
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2026-02-30', null],
+    ['2026-3-5', null],
+    ['', null],
+    [undefined, null],
+  ])('reads %p as %p', (text, day) => {
+    expect(parseDayParam(text)).toEqual(day);
+  });
+});

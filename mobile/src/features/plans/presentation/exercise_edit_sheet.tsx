@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { showModal } from '@/core/widgets/modal_host';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
+import { useOwnerNotifier } from '@/features/daily_entry/presentation/owner_days';
+import { RemoveButton, SheetContent, sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
+import {
+  exerciseEditResult,
+  splitSetsReps,
+  weightFieldText,
+} from '@/features/exercises/domain/exercise_fields';
+
+import { ExerciseFieldsRow } from './exercise_fields_row';
+
+type Props = { entry: DailyEntry; exercise: ExerciseItem; owner?: string; close: () => void };
+
+/** Changes the sets, reps and weight of a planned exercise, or removes it. */
+export function ExerciseEditSheet({ entry, exercise, owner, close }: Props) {
+  const notifier = useOwnerNotifier(owner);
+  const [initial] = useState(() => splitSetsReps(exercise.setsReps));
+  const [sets, setSets] = useState(initial.sets);
+  const [reps, setReps] = useState(initial.reps);
+  const [weight, setWeight] = useState(() => weightFieldText(exercise.weightKg));
+
+  const save = () => {
+    const { setsReps, weightKg } = exerciseEditResult(sets, reps, weight);
+    notifier.updateExercise(entry.id, exercise.id, setsReps, weightKg);
+    close();
+  };
+
+  const remove = () => {
+    notifier.removeExercise(entry.id, exercise.id);
+    close();
+  };
+
+  return (
+    <BottomSheet onDismiss={close}>
+      <SheetContent title={exercise.exerciseName}>
+        <ExerciseFieldsRow
+          sets={sets}
+          reps={reps}
+          weight={weight}
+          onSetsChange={setSets}
+          onRepsChange={setReps}
+          onWeightChange={setWeight}
+        />
+        <View style={sheetStyles.buttons}>
+          <RemoveButton onPress={remove} style={sheetStyles.button} />
+          <PrimaryButton label="Save" onPress={save} style={sheetStyles.button} />
+        </View>
+      </SheetContent>
+    </BottomSheet>
+  );
+}
+
+export function openExerciseEditSheet(
+  entry: DailyEntry,
+  exercise: ExerciseItem,
+  owner?: string,
+): Promise<void> {
+  return showModal<void>((close) => (
+    <ExerciseEditSheet entry={entry} exercise={exercise} owner={owner} close={() => close()} />
+  )).then(() => undefined);
+}

@@ -1,0 +1,84 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { poppins } from '@/core/theme/app_fonts';
+import { AppShapes } from '@/core/theme/app_theme';
+import { AppCard } from '@/core/widgets/app_card';
+import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
+import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
+import { useExerciseTick } from '@/features/daily_entry/presentation/owner_days';
+import { exerciseDetailLine } from '@/features/exercises/domain/exercise_fields';
+
+import { openExerciseEditSheet } from './exercise_edit_sheet';
+
+type Props = { entry: DailyEntry; exercise: ExerciseItem; owner?: string };
+
+/** One planned exercise: tick it off at the box, edit it anywhere else. */
+export function ExerciseRow({ entry, exercise, owner }: Props) {
+  const tick = useExerciseTick(owner);
+  const detail = exerciseDetailLine(exercise.setsReps, exercise.weightKg);
+
+  const toggle = () => {
+    const result = tick(entry.id, exercise);
+    if (result.isNewSbdBest) void showSbdCelebration(result.sbdTotal);
+  };
+
+  return (
+    <AppCard
+      onPress={() => void openExerciseEditSheet(entry, exercise, owner)}
+      accessibilityLabel={exercise.exerciseName}
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <View style={styles.tile}>
+          <Icon source="dumbbell" size={18} color={AppColors.primary} />
+        </View>
+        <View style={styles.body}>
+          <Text style={[styles.name, exercise.done && styles.nameDone]}>{exercise.exerciseName}</Text>
+          {detail.length > 0 && <Text style={styles.detail}>{detail}</Text>}
+        </View>
+        <Pressable
+          onPress={toggle}
+          role="checkbox"
+          aria-checked={exercise.done}
+          accessibilityLabel={`${exercise.exerciseName} done`}
+          hitSlop={10}
+          style={[styles.box, exercise.done ? styles.boxDone : styles.boxOpen]}
+        >
+          {exercise.done && (
+            <MaterialCommunityIcons name="check-bold" size={16} color={AppColors.background} />
+          )}
+        </Pressable>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 12, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(20,184,166,0.14)',
+  },
+  body: { flex: 1 },
+  name: { color: AppColors.text, fontSize: 15, ...poppins(600) },
+  nameDone: { color: AppColors.textMuted, textDecorationLine: 'line-through' },
+  detail: { color: AppColors.textMuted, fontSize: 12.5, marginTop: 1, ...poppins(400) },
+  box: {
+    width: 26,
+    height: 26,
+    borderRadius: AppShapes.checkboxRadius,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOpen: { borderColor: AppColors.checkboxOutline, backgroundColor: 'transparent' },
+  boxDone: { borderColor: AppColors.green, backgroundColor: AppColors.green },
+});

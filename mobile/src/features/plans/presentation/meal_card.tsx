@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/app_colors';
+import { poppins } from '@/core/theme/app_fonts';
+import { AppCard } from '@/core/widgets/app_card';
+import { Meal } from '@/features/daily_entry/domain/daily_entry';
+import { kcalLabel } from '@/features/foods/domain/food_portion';
+
+type Props = { meal: Meal; onOpen: () => void; onRepeat: () => void };
+
+/**
+ * One meal of the day. The header counts what is mixed into each item; the item lines show each food's
+ * own name and energy only.
+ */
+export function MealCard({ meal, onOpen, onRepeat }: Props) {
+  const empty = Meal.isEmpty(meal);
+  const accent = empty ? AppColors.blue : AppColors.primary;
+  return (
+    <AppCard onPress={onOpen} accessibilityLabel={meal.name} style={styles.card}>
+      <View style={styles.header}>
+        <View style={[styles.tile, { backgroundColor: `${accent}24` }]}>
+          <Icon source="silverware-fork-knife" size={18} color={accent} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={[styles.name, empty && styles.nameMuted]}>{meal.name}</Text>
+          {empty && <Text style={styles.notLogged}>Not logged yet</Text>}
+        </View>
+        {empty ? (
+          <Icon source="plus" size={22} color={AppColors.textMuted} />
+        ) : (
+          <>
+            <Text style={styles.total}>{kcalLabel(Meal.totalCalories(meal))}</Text>
+            <IconButton
+              icon="repeat"
+              size={18}
+              iconColor={AppColors.textMuted}
+              onPress={onRepeat}
+              accessibilityLabel={`Repeat ${meal.name}`}
+              style={styles.repeat}
+            />
+          </>
+        )}
+      </View>
+      {meal.items.map((item) => (
+        <View key={item.id} style={styles.itemLine}>
+          <Text style={styles.itemName} numberOfLines={1}>
+            {item.foodName}
+          </Text>
+          <Text style={styles.itemKcal}>{kcalLabel(item.calories)}</Text>
+        </View>
+      ))}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 12, paddingHorizontal: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1 },
+  name: { color: AppColors.text, fontSize: 15.5, ...poppins(600) },
+  nameMuted: { color: AppColors.textMuted },
+  notLogged: { color: AppColors.textFaint, fontSize: 12.5, marginTop: 1, ...poppins(400) },
+  total: { color: AppColors.text, fontSize: 14, ...poppins(700) },
+  repeat: { margin: 0 },
+  itemLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, paddingLeft: 48, gap: 8 },
+  itemName: { flex: 1, color: AppColors.textSoft, fontSize: 13, ...poppins(400) },
+  itemKcal: { color: AppColors.textMuted, fontSize: 13, ...poppins(500) },
+});
