@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
+import { poppins } from '@/core/theme/app_fonts';
 import { calendarDate, isSameDay } from '@/features/daily_entry/domain/calendar_date';
 
 import { showModal } from './modal_host';
@@ -105,14 +106,14 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
               const isToday = isSameDay(day, today);
               const label = String(day.getDate());
               let circle = {};
-              let text: object = { color: TEXT, fontWeight: '400' as const };
+              let text: object = { color: TEXT, ...poppins(400) };
               if (disabled) text = { color: MUTED, opacity: 0.4 };
               else if (isSelected) {
                 circle = { backgroundColor: teal };
-                text = { color: ON_SELECTED, fontWeight: '700' as const };
+                text = { color: ON_SELECTED, ...poppins(700) };
               } else if (isMarked) {
                 circle = { backgroundColor: withOpacity(teal, 0.18) };
-                text = { color: teal, fontWeight: '700' as const };
+                text = { color: teal, ...poppins(700) };
               }
               if (isToday && !isSelected && !disabled)
                 circle = { ...circle, borderWidth: 1.2, borderColor: teal };
@@ -171,10 +172,10 @@ const styles = StyleSheet.create({
     maxWidth: 400,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  monthLabel: { flex: 1, textAlign: 'center', color: TEXT, fontSize: 15, fontWeight: '700' },
+  monthLabel: { flex: 1, textAlign: 'center', color: TEXT, fontSize: 15, ...poppins(700) },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
-  weekday: { color: MUTED, fontSize: 11, fontWeight: '600' },
+  weekday: { color: MUTED, fontSize: 11, ...poppins(600) },
   dayCircle: {
     width: '86%',
     height: '86%',

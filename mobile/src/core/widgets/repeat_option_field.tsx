@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { poppins } from '@/core/theme/app_fonts';
 import {
   REPEAT_FREQUENCIES,
   type RepeatFrequency,
@@ -104,9 +105,9 @@ const styles = StyleSheet.create({
   caption: { color: CAPTION, fontSize: 11, marginBottom: 6 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1 },
-  chipText: { fontSize: 12.5, fontWeight: '600' },
+  chipText: { fontSize: 12.5, ...poppins(600) },
   weeksRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  rowText: { color: ROW_TEXT, fontSize: 12.5 },
+  rowText: { color: ROW_TEXT, fontSize: 12.5, ...poppins(500) },
   weeksInput: {
     width: 64,
     textAlign: 'center',
