@@ -7,16 +7,26 @@ export type AuthAccount = {
 };
 
 /** Firebase Authentication error codes the sign-in screens translate, and a few more. */
-export type AuthErrorCode =
-  | 'auth/invalid-credential'
-  | 'auth/email-already-in-use'
-  | 'auth/weak-password'
-  | 'auth/invalid-email'
-  | 'auth/popup-closed-by-user'
-  | 'auth/too-many-requests'
-  | 'auth/network-request-failed'
-  | 'auth/no-current-user'
-  | 'auth/internal-error';
+export const AUTH_ERROR_CODES = [
+  'auth/invalid-credential',
+  'auth/email-already-in-use',
+  'auth/weak-password',
+  'auth/invalid-email',
+  'auth/popup-closed-by-user',
+  'auth/too-many-requests',
+  'auth/network-request-failed',
+  'auth/no-current-user',
+  'auth/internal-error',
+] as const;
+
+export type AuthErrorCode = (typeof AUTH_ERROR_CODES)[number];
+
+const authErrorCodes: ReadonlySet<string> = new Set(AUTH_ERROR_CODES);
+
+/** The code itself when it is one the sign-in screens know, else 'auth/internal-error'. */
+export function authErrorCode(code: string): AuthErrorCode {
+  return authErrorCodes.has(code) ? (code as AuthErrorCode) : 'auth/internal-error';
+}
 
 export class AuthError extends Error {
   constructor(

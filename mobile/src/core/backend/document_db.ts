@@ -53,18 +53,28 @@ export type SetOptions = { readonly merge?: boolean };
 
 export type Unsubscribe = () => void;
 
-export type BackendErrorCode =
-  | 'aborted'
-  | 'already-exists'
-  | 'cancelled'
-  | 'failed-precondition'
-  | 'internal'
-  | 'invalid-argument'
-  | 'not-found'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'unauthenticated'
-  | 'unavailable';
+export const BACKEND_ERROR_CODES = [
+  'aborted',
+  'already-exists',
+  'cancelled',
+  'failed-precondition',
+  'internal',
+  'invalid-argument',
+  'not-found',
+  'permission-denied',
+  'resource-exhausted',
+  'unauthenticated',
+  'unavailable',
+] as const;
+
+export type BackendErrorCode = (typeof BACKEND_ERROR_CODES)[number];
+
+const backendErrorCodes: ReadonlySet<string> = new Set(BACKEND_ERROR_CODES);
+
+/** The code itself when it is one of ours, else 'internal'. */
+export function backendErrorCode(code: string): BackendErrorCode {
+  return backendErrorCodes.has(code) ? (code as BackendErrorCode) : 'internal';
+}
 
 /** A failed database operation; `code` follows Firestore's error codes. */
 export class BackendError extends Error {

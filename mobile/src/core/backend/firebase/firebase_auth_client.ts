@@ -13,23 +13,12 @@ import {
   AuthError,
   type AuthAccount,
   type AuthClient,
+  authErrorCode,
   type AuthErrorCode,
   type GoogleAccountChooser,
 } from '../auth_client';
 import type { Unsubscribe } from '../document_db';
 import { signInWithGoogleAccount, signOutOfGoogleAccount } from './google_sign_in';
-
-const PORT_CODES: ReadonlySet<string> = new Set<AuthErrorCode>([
-  'auth/invalid-credential',
-  'auth/email-already-in-use',
-  'auth/weak-password',
-  'auth/invalid-email',
-  'auth/popup-closed-by-user',
-  'auth/too-many-requests',
-  'auth/network-request-failed',
-  'auth/no-current-user',
-  'auth/internal-error',
-]);
 
 /**
  * Codes the SDK gives for the same failures under older names. Without e-mail enumeration protection a
@@ -48,10 +37,7 @@ function toAuthError(error: unknown): AuthError {
     const synonym = SYNONYMS[error.code];
     if (synonym) return new AuthError(synonym, error.message.replace(error.code, synonym));
     // An unknown code stays in the message, where the sign-in screens also look for codes.
-    return new AuthError(
-      PORT_CODES.has(error.code) ? (error.code as AuthErrorCode) : 'auth/internal-error',
-      error.message,
-    );
+    return new AuthError(authErrorCode(error.code), error.message);
   }
   return new AuthError('auth/internal-error', error instanceof Error ? error.message : String(error));
 }

@@ -27,7 +27,7 @@ import {
 
 import {
   BackendError,
-  type BackendErrorCode,
+  backendErrorCode,
   type DocumentDb,
   type DocumentPath,
   type DocumentSnapshot,
@@ -43,27 +43,10 @@ import { fromFirestoreValue, toFirestoreData, toFirestoreValue } from './firebas
 
 const TRANSACTION_ATTEMPTS = 5;
 
-const CODES: ReadonlySet<string> = new Set<BackendErrorCode>([
-  'aborted',
-  'already-exists',
-  'cancelled',
-  'failed-precondition',
-  'internal',
-  'invalid-argument',
-  'not-found',
-  'permission-denied',
-  'resource-exhausted',
-  'unauthenticated',
-  'unavailable',
-]);
-
 function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
-    return new BackendError(
-      CODES.has(error.code) ? (error.code as BackendErrorCode) : 'internal',
-      error.message,
-    );
+    return new BackendError(backendErrorCode(error.code), error.message);
   }
   return new BackendError('internal', error instanceof Error ? error.message : String(error));
 }
