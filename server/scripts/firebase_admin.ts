@@ -16,6 +16,7 @@ import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import type { DocumentData, Firestore, QuerySnapshot, WriteBatch } from 'firebase-admin/firestore';
 
 import { CATALOGS, checkRelease, readCatalog, toPlain } from '../src/cli/operator.ts';
+import { personLookups } from '../src/cli/person_lookups.ts';
 import { isValidSegment } from '../src/net/protocol.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -78,17 +79,7 @@ async function exportPerson(db: Firestore, uid: string): Promise<unknown> {
   };
   const profile = await db.doc(`users/${uid}`).get();
   if (profile.exists) documents[profile.ref.path] = plain(profile.data() ?? {});
-  const lookups: [string, string, string][] = [
-    ['emailIndex', 'uid', uid],
-    ['usernameIndex', 'uid', uid],
-    ['invites', 'trainerId', uid],
-    ['invites', 'clientUid', uid],
-    ['dailyEntries', 'clientId', uid],
-    ['strengthLogs', 'clientId', uid],
-    ['exercises', 'createdBy', uid],
-    ['supportReports', 'uid', uid],
-  ];
-  if (account?.email) lookups.push(['invites', 'clientEmail', account.email.toLowerCase()]);
+  const lookups = personLookups(uid, account?.email);
   for (const [collection, field, value] of lookups)
     add(await db.collection(collection).where(field, '==', value).get());
   return { account, documents };

@@ -32,7 +32,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const dataDir = values.data ? resolve(callerDir, values.data) : join(repoDir, '.data');
 const webDir = values.web ? resolve(callerDir, values.web) : null;
-if (webDir && !existsSync(join(webDir, 'index.html'))) console.warn(`No web build at ${webDir}; serving the API only`);
+if (webDir && !existsSync(join(webDir, 'index.html')))
+  console.warn(`No web build at ${webDir}; serving the API only`);
 
 const app = new App({ dataDir });
 if (!values['no-seed']) {

@@ -223,7 +223,10 @@ describe('rate limit per address', () => {
     try {
       await client.request('auth.signUp', { email: 'real@auth.test', password: 'secret-pass' });
       for (const email of ['a@auth.test', 'b@auth.test', 'c@auth.test']) {
-        await rejectsWith(client.request('auth.signIn', { email, password: 'guess-guess' }), 'auth/invalid-credential');
+        await rejectsWith(
+          client.request('auth.signIn', { email, password: 'guess-guess' }),
+          'auth/invalid-credential',
+        );
       }
       await rejectsWith(
         client.request('auth.signIn', { email: 'real@auth.test', password: 'secret-pass' }),

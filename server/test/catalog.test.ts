@@ -9,7 +9,11 @@ import {
   type MealRole,
 } from '../../mobile/src/features/coach/domain/diet_plan_generator.ts';
 import type { DietGoal } from '../../mobile/src/features/coach/domain/coach_formulas.ts';
-import { readFoodItem, type FoodItem, type MealSlot } from '../../mobile/src/features/foods/domain/food_item.ts';
+import {
+  readFoodItem,
+  type FoodItem,
+  type MealSlot,
+} from '../../mobile/src/features/foods/domain/food_item.ts';
 
 const SLOTS: readonly MealSlot[] = ['breakfast', 'lunch', 'dinner', 'snack', 'postWorkout'];
 const MAIN_SLOTS: readonly MealSlot[] = ['breakfast', 'lunch', 'dinner'];
@@ -63,7 +67,15 @@ function foodProblems(doc: Doc): string[] {
   if (!isNonEmptyText(doc.id) || !/^[a-z0-9-]+$/.test(doc.id)) fail('id must be a lower-case slug');
   if (!isNonEmptyText(doc.name)) fail('name must be non-empty text');
   if (!isNonEmptyText(doc.category)) fail('category must be non-empty text');
-  for (const key of keysOutside(doc, ['id', 'name', 'category', 'prepVariants', 'portionPresets', 'mealSlots', 'isEasyPrep'])) {
+  for (const key of keysOutside(doc, [
+    'id',
+    'name',
+    'category',
+    'prepVariants',
+    'portionPresets',
+    'mealSlots',
+    'isEasyPrep',
+  ])) {
     fail(`unknown field ${key}`);
   }
   const variants = doc.prepVariants;
@@ -73,11 +85,19 @@ function foodProblems(doc: Doc): string[] {
     variants.forEach((v: unknown, i) => {
       if (!isMap(v)) return fail(`prepVariants[${i}] must be a map`);
       if (!isNonEmptyText(v.name)) fail(`prepVariants[${i}].name must be non-empty text`);
-      if (!isAmount(v.caloriesPer100g) || v.caloriesPer100g === 0) fail(`prepVariants[${i}].caloriesPer100g must be positive`);
+      if (!isAmount(v.caloriesPer100g) || v.caloriesPer100g === 0)
+        fail(`prepVariants[${i}].caloriesPer100g must be positive`);
       for (const key of ['proteinPer100g', 'carbsPer100g', 'fatPer100g']) {
-        if (!isAmount(v[key]) || (v[key] as number) > 100) fail(`prepVariants[${i}].${key} must be 0 to 100 g`);
+        if (!isAmount(v[key]) || (v[key] as number) > 100)
+          fail(`prepVariants[${i}].${key} must be 0 to 100 g`);
       }
-      for (const key of keysOutside(v, ['name', 'caloriesPer100g', 'proteinPer100g', 'carbsPer100g', 'fatPer100g'])) {
+      for (const key of keysOutside(v, [
+        'name',
+        'caloriesPer100g',
+        'proteinPer100g',
+        'carbsPer100g',
+        'fatPer100g',
+      ])) {
         fail(`prepVariants[${i}] has unknown field ${key}`);
       }
     });
@@ -92,12 +112,17 @@ function foodProblems(doc: Doc): string[] {
       if (!isMap(p)) return fail(`portionPresets[${i}] must be a map`);
       if (!isNonEmptyText(p.name)) fail(`portionPresets[${i}].name must be non-empty text`);
       if (!isAmount(p.grams) || p.grams === 0) fail(`portionPresets[${i}].grams must be positive`);
-      for (const key of keysOutside(p, ['name', 'grams'])) fail(`portionPresets[${i}] has unknown field ${key}`);
+      for (const key of keysOutside(p, ['name', 'grams']))
+        fail(`portionPresets[${i}] has unknown field ${key}`);
     });
   }
   // The app reads an unknown slot name as lunch without complaint, so only the exact names may be stored.
   const slots = doc.mealSlots;
-  if (!Array.isArray(slots) || !slots.every((s) => SLOTS.includes(s as MealSlot)) || duplicates(slots).length > 0) {
+  if (
+    !Array.isArray(slots) ||
+    !slots.every((s) => SLOTS.includes(s as MealSlot)) ||
+    duplicates(slots).length > 0
+  ) {
     fail(`mealSlots must list distinct names of ${SLOTS.join(', ')}`);
   }
   if (typeof doc.isEasyPrep !== 'boolean') fail('isEasyPrep must be a boolean');
@@ -118,16 +143,20 @@ describe('food catalogue', () => {
   test("each preparation's macro energy is within 15 % of its calories", () => {
     const off = foodDocs.flatMap((doc) =>
       (doc.prepVariants as Doc[]).flatMap((v) => {
-        const macros = (v.proteinPer100g as number) * 4 + (v.carbsPer100g as number) * 4 + (v.fatPer100g as number) * 9;
+        const macros =
+          (v.proteinPer100g as number) * 4 + (v.carbsPer100g as number) * 4 + (v.fatPer100g as number) * 9;
         const calories = v.caloriesPer100g as number;
-        return Math.abs(macros - calories) > 0.15 * calories ? [`${doc.name} / ${v.name}: ${macros} vs ${calories}`] : [];
+        return Math.abs(macros - calories) > 0.15 * calories
+          ? [`${doc.name} / ${v.name}: ${macros} vs ${calories}`]
+          : [];
       }),
     );
     assert.deepEqual(off, []);
   });
 
   test('the app reads every document', () => {
-    for (const doc of foodDocs) assert.doesNotThrow(() => readFoodItem(String(doc.id), doc), String(doc.name));
+    for (const doc of foodDocs)
+      assert.doesNotThrow(() => readFoodItem(String(doc.id), doc), String(doc.name));
   });
 });
 
@@ -135,7 +164,9 @@ const foods: FoodItem[] = foodDocs.map((doc) => readFoodItem(String(doc.id), doc
 const isVegetable = (food: FoodItem) => food.category === 'Vegetables';
 
 function pool(slot: MealSlot, role: MealRole, easyOnly: boolean): FoodItem[] {
-  return foods.filter((f) => f.mealSlots.includes(slot) && (!easyOnly || f.isEasyPrep) && classifyFood(f) === role);
+  return foods.filter(
+    (f) => f.mealSlots.includes(slot) && (!easyOnly || f.isEasyPrep) && classifyFood(f) === role,
+  );
 }
 
 /** Names the parts a main meal lacks: its protein first, its carbohydrate second, and after breakfast a vegetable. */
@@ -150,7 +181,9 @@ function missingParts(slot: MealSlot, meal: GeneratedMeal): string[] {
 
 describe('meal plan pools', () => {
   const cases = SLOTS.flatMap((slot) =>
-    (['proteinPrimary', 'carbPrimary'] as const).flatMap((role) => [false, true].map((easyOnly) => ({ slot, role, easyOnly }))),
+    (['proteinPrimary', 'carbPrimary'] as const).flatMap((role) =>
+      [false, true].map((easyOnly) => ({ slot, role, easyOnly })),
+    ),
   );
 
   test('every slot has protein- and carbohydrate-primary foods, also easy-only', () => {
@@ -208,9 +241,11 @@ describe('exercise catalogue', () => {
         out.push(`${label}: id must be a slug not taken by custom exercises`);
       }
       if (!isNonEmptyText(doc.name)) out.push(`${label}: name must be non-empty text`);
-      if (!isNonEmptyText(doc.muscleGroup) || doc.muscleGroup === 'Custom') out.push(`${label}: muscleGroup must be a group`);
+      if (!isNonEmptyText(doc.muscleGroup) || doc.muscleGroup === 'Custom')
+        out.push(`${label}: muscleGroup must be a group`);
       if (doc.isCustom !== false) out.push(`${label}: isCustom must be false`);
-      for (const key of keysOutside(doc, ['id', 'name', 'muscleGroup', 'isCustom'])) out.push(`${label}: unknown field ${key}`);
+      for (const key of keysOutside(doc, ['id', 'name', 'muscleGroup', 'isCustom']))
+        out.push(`${label}: unknown field ${key}`);
       return out;
     });
     assert.deepEqual(problems, []);
@@ -221,7 +256,10 @@ describe('exercise catalogue', () => {
     assert.ok(names.length >= 120, `${names.length} exercises`);
     assert.deepEqual(duplicates(names.map((n) => n.toLowerCase())), []);
     assert.deepEqual(duplicates(exerciseDocs.map((d) => String(d.id))), []);
-    assert.deepEqual(COACH_LIFTS.filter((lift) => !names.includes(lift)), []);
+    assert.deepEqual(
+      COACH_LIFTS.filter((lift) => !names.includes(lift)),
+      [],
+    );
   });
 });
 
@@ -236,26 +274,49 @@ describe('app assets', () => {
   // The overlay's glows are placed in the drawing's own units, so each muscle must be drawn around its region.
   const REGIONS: Record<string, [number, number, number, number][]> = {
     traps: [[215, 84, 290, 92]],
-    shoulders: [[200, 88, 220, 100], [279, 88, 299, 100]],
-    biceps: [[188, 68, 215, 88], [284, 68, 311, 88]],
-    forearms: [[175, 50, 200, 71], [299, 50, 324, 71]],
+    shoulders: [
+      [200, 88, 220, 100],
+      [279, 88, 299, 100],
+    ],
+    biceps: [
+      [188, 68, 215, 88],
+      [284, 68, 311, 88],
+    ],
+    forearms: [
+      [175, 50, 200, 71],
+      [299, 50, 324, 71],
+    ],
     chest: [[228, 91, 276, 102]],
     abs: [[235, 98, 266, 122]],
     glutes: [[215, 118, 285, 130]],
-    quads: [[230, 125, 248, 155], [253, 125, 271, 155]],
-    hamstrings: [[232, 150, 248, 165], [253, 150, 269, 165]],
-    calves: [[228, 155, 239, 175], [258, 155, 269, 175]],
+    quads: [
+      [230, 125, 248, 155],
+      [253, 125, 271, 155],
+    ],
+    hamstrings: [
+      [232, 150, 248, 165],
+      [253, 150, 269, 165],
+    ],
+    calves: [
+      [228, 155, 239, 175],
+      [258, 155, 269, 175],
+    ],
   };
 
   test('the figure fills the 499.03 × 222.44 drawing and draws each muscle over its region', () => {
-    const svg = readFileSync(new URL('../../mobile/assets/images/figure_male_color.svg', import.meta.url), 'utf8');
+    const svg = readFileSync(
+      new URL('../../mobile/assets/images/figure_male_color.svg', import.meta.url),
+      'utf8',
+    );
     assert.match(svg, /<svg[^>]*\sviewBox="0 0 499\.03 222\.44"/);
-    const shapes = [...svg.matchAll(/<path[^>]*\bdata-muscle="([a-z]+)"[^>]*\bd="([^"]+)"/g)].map(([, key, d]) => {
-      const numbers = (d!.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
-      const xs = numbers.filter((_, i) => i % 2 === 0);
-      const ys = numbers.filter((_, i) => i % 2 === 1);
-      return { key: key!, box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)] };
-    });
+    const shapes = [...svg.matchAll(/<path[^>]*\bdata-muscle="([a-z]+)"[^>]*\bd="([^"]+)"/g)].map(
+      ([, key, d]) => {
+        const numbers = (d!.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
+        const xs = numbers.filter((_, i) => i % 2 === 0);
+        const ys = numbers.filter((_, i) => i % 2 === 1);
+        return { key: key!, box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)] };
+      },
+    );
     for (const [key, rects] of Object.entries(REGIONS)) {
       for (const [left, top, right, bottom] of rects) {
         const [cx, cy] = [(left + right) / 2, (top + bottom) / 2];

@@ -123,7 +123,9 @@ export class App {
   private flush(): void {
     const batch = this.pending;
     this.pending = [];
-    const outcomes: ({ ok: true; result: CommitResult; changes: Change[] } | { ok: false; error: unknown })[] = [];
+    const outcomes: (
+      { ok: true; result: CommitResult; changes: Change[] } | { ok: false; error: unknown }
+    )[] = [];
     try {
       this.pollExternalChanges();
       // `apply` checks everything before it writes, so a commit it refuses has written nothing.

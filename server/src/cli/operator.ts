@@ -9,6 +9,7 @@ import type { Query } from '../engine/query.ts';
 import { decodeStoredMap, isMap, Timestamp } from '../engine/values.ts';
 import type { Value, ValueMap } from '../engine/values.ts';
 import { splitDocumentPath } from '../net/protocol.ts';
+import { personLookups } from './person_lookups.ts';
 import type { DocumentStore, StoredDoc } from '../store/document_store.ts';
 
 /**
@@ -137,17 +138,7 @@ export function exportPerson(store: DocumentStore, uid: string, account: Account
   };
   const profile = store.get({ collection: 'users', id: uid });
   if (profile) add([profile]);
-  const lookups: [string, string, Value][] = [
-    ['emailIndex', 'uid', uid],
-    ['usernameIndex', 'uid', uid],
-    ['invites', 'trainerId', uid],
-    ['invites', 'clientUid', uid],
-    ['dailyEntries', 'clientId', uid],
-    ['strengthLogs', 'clientId', uid],
-    ['exercises', 'createdBy', uid],
-    ['supportReports', 'uid', uid],
-  ];
-  if (account?.email) lookups.push(['invites', 'clientEmail', account.email]);
+  const lookups = personLookups(uid, account?.email);
   for (const [collection, field, value] of lookups) {
     add(store.query({ collection, disjunction: [[{ field: [field], op: '==', value }]], limit: null }));
   }

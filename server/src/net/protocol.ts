@@ -25,7 +25,12 @@ export type WireFilter =
 export type WireQuery = { collection: string; filters: WireFilter[]; limit?: number };
 
 /** A document as read: `version` is the commit sequence number of its last write, 0 when it does not exist. */
-export type WireDoc = { path: string; exists: boolean; version: number; data: { [key: string]: WireValue } | null };
+export type WireDoc = {
+  path: string;
+  exists: boolean;
+  version: number;
+  data: { [key: string]: WireValue } | null;
+};
 
 export type WireWrite =
   | { kind: 'set'; path: string; data: { [key: string]: WireValue }; merge?: boolean }
@@ -115,7 +120,8 @@ export type ValueCodec<TTimestamp> = {
   fromParts(parts: TimestampLike): TTimestamp;
 };
 
-export type Sentinel = { __sentinel: 'serverTimestamp' } | { __sentinel: 'arrayUnion'; values: readonly unknown[] };
+export type Sentinel =
+  { __sentinel: 'serverTimestamp' } | { __sentinel: 'arrayUnion'; values: readonly unknown[] };
 
 function isSentinel(value: object): value is Sentinel {
   return '__sentinel' in value;
@@ -165,7 +171,8 @@ export function decodeValue<T>(value: WireValue, codec: ValueCodec<T>): unknown 
   }
   if ('$map' in value) {
     const inner = value.$map;
-    if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) throw new TypeError('Malformed map');
+    if (inner === null || typeof inner !== 'object' || Array.isArray(inner))
+      throw new TypeError('Malformed map');
     return decodeMap(inner, codec);
   }
   if ('$op' in value) throw new TypeError('Sentinels are write-only');

@@ -1,0 +1,18 @@
+/**
+ * Where a person's documents are: each (collection, field, value) finds documents that belong to or name the
+ * person. The local export and the Firebase export both walk this one list, so they never drift apart.
+ */
+export function personLookups(uid: string, email: string | null | undefined): [string, string, string][] {
+  const lookups: [string, string, string][] = [
+    ['emailIndex', 'uid', uid],
+    ['usernameIndex', 'uid', uid],
+    ['invites', 'trainerId', uid],
+    ['invites', 'clientUid', uid],
+    ['dailyEntries', 'clientId', uid],
+    ['strengthLogs', 'clientId', uid],
+    ['exercises', 'createdBy', uid],
+    ['supportReports', 'uid', uid],
+  ];
+  if (email) lookups.push(['invites', 'clientEmail', email.toLowerCase()]);
+  return lookups;
+}
