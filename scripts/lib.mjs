@@ -35,7 +35,8 @@ function newestMtime(path) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry === 'dist' || entry.startsWith('.') || entry === '__tests__') continue;
+    if (entry === 'node_modules' || entry === 'dist' || entry.startsWith('.') || entry === '__tests__')
+      continue;
     newest = Math.max(newest, newestMtime(join(path, entry)));
   }
   return newest;

@@ -5,5 +5,11 @@ import { join } from 'node:path';
 import { ensureWebBuild, root, run, webDist } from './lib.mjs';
 
 await ensureWebBuild();
-const code = await run('npx', ['tsx', join(root, 'server', 'src', 'main.ts'), '--web', webDist, ...process.argv.slice(2)]);
+const code = await run('npx', [
+  'tsx',
+  join(root, 'server', 'src', 'main.ts'),
+  '--web',
+  webDist,
+  ...process.argv.slice(2),
+]);
 process.exit(code);

@@ -51,7 +51,9 @@ function variantOf(
   }
   // Cooking only drives off or takes up water, so a finished weight below the dry matter is a typo.
   if (recipe.cookedG < dryMatter) {
-    throw new Error(`${food} / ${name}: finished weight ${recipe.cookedG} g is below its dry matter ${dryMatter.toFixed(0)} g`);
+    throw new Error(
+      `${food} / ${name}: finished weight ${recipe.cookedG} g is below its dry matter ${dryMatter.toFixed(0)} g`,
+    );
   }
   const per100 = 100 / recipe.cookedG;
   const p = round1(protein * per100);
