@@ -130,7 +130,9 @@ describe('StrengthScreen on a real backend', () => {
 
   it('goes home from the back button when there is no screen to return to', async () => {
     await lifterWith('wanderer', []);
-    fireEvent.press(await screen.findByLabelText('Back'));
+    // Let the exercise list arrive first, so nothing renders after the test has ended.
+    expect(await within(await screen.findByLabelText('Exercise')).findByText('Bench Press')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(jest.requireMock('expo-router').router.replace).toHaveBeenCalledWith('/home');
   }, 30_000);
 });
