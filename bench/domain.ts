@@ -1,23 +1,27 @@
 /**
  * How the daily-plan derivations and the reading of a day snapshot scale with a client's history: three years
- * of days (1,100 entries of 5 meals × 4 items and 6 exercises) and twice that. Each figure is the median of
- * repeated runs after a warm-up; the ratio should stay near 2 (linear).
+ * of days (1,100 entries of 5 meals × 4 items and 6 exercises) and twice that. Both sizes are warmed up until
+ * the engine has optimised the code, then run in turns, so that a passing load on the machine touches both
+ * alike; each figure is the median of those runs. The ratio should stay near 2 (linear).
  */
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import type { QuerySnapshot } from '../mobile/src/core/backend/document_db';
+import { BackendError, type DocumentDb, type QuerySnapshot } from '../mobile/src/core/backend/document_db';
+import { decodeData, encodeData } from '../mobile/src/core/backend/local/wire';
 import {
-  entriesFromSnapshot,
+  dailyEntryPath,
   entryToDocument,
 } from '../mobile/src/features/daily_entry/data/daily_entry_documents';
+import { FirestoreDailyEntryRepository } from '../mobile/src/features/daily_entry/data/firestore_daily_entry_repository';
 import {
   DailyEntry,
   ExerciseItem,
   Meal,
   MealItem,
 } from '../mobile/src/features/daily_entry/domain/daily_entry';
+import { withPendingChanges } from '../mobile/src/features/daily_entry/domain/day_change';
 import { missedTasksFrom } from '../mobile/src/features/daily_entry/domain/missed';
 import { completedRecordsFrom } from '../mobile/src/features/history/domain/history_records';
 import { bucketDailyEntries } from '../mobile/src/features/home/application/home_bucketing';
@@ -25,6 +29,9 @@ import { bucketDailyEntries } from '../mobile/src/features/home/application/home
 const THREE_YEARS = 1_100;
 const TARGET_MS = 10;
 const MAX_RATIO = 2.2;
+/** Enough for every function involved to reach the optimising compiler before a run is timed. */
+const WARM_UP_RUNS = 30;
+const TIMED_RUNS = 21;
 
 function history(days: number): DailyEntry[] {
   const today = new Date();
@@ -71,16 +78,51 @@ function history(days: number): DailyEntry[] {
   });
 }
 
+/** The days as the local adapter hands them to a listener: each document decoded from what the backend sent. */
 function snapshotOf(entries: readonly DailyEntry[]): QuerySnapshot {
   return {
     hasPendingWrites: false,
     docs: entries.map((entry) => ({
       id: entry.id,
-      path: `dailyEntries/${entry.id}`,
+      path: dailyEntryPath(entry.id),
       exists: true,
-      data: entryToDocument(entry),
+      data: decodeData(JSON.parse(JSON.stringify(encodeData(entryToDocument(entry))))),
       hasPendingWrites: false,
     })),
+  };
+}
+
+function unused(): never {
+  throw new BackendError('internal', 'Not part of reading a snapshot');
+}
+
+/**
+ * A client's days as the notifier reads them: the repository's live query delivers the snapshot, and with no
+ * change waiting the state is the stored days. Returns a function that reads `snapshot` once more.
+ */
+function notifierReading(snapshot: QuerySnapshot): () => readonly DailyEntry[] {
+  const query: { next?: (snapshot: QuerySnapshot) => void } = {};
+  const db: DocumentDb = {
+    getDoc: unused,
+    getDocs: unused,
+    setDoc: unused,
+    updateDoc: unused,
+    deleteDoc: unused,
+    addDoc: unused,
+    onDoc: unused,
+    onQuery(_query, next) {
+      query.next = next;
+      return () => undefined;
+    },
+    runTransaction: unused,
+  };
+  let state: readonly DailyEntry[] = [];
+  new FirestoreDailyEntryRepository(db).watchEntriesFor('client', (entries) => {
+    state = withPendingChanges(entries, []);
+  });
+  return () => {
+    query.next?.(snapshot);
+    return state;
   };
 }
 
@@ -88,35 +130,58 @@ function snapshotOf(entries: readonly DailyEntry[]): QuerySnapshot {
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
-function medianMs(run: () => unknown, repeats = 15): number {
-  for (let i = 0; i < 3; i += 1) run();
-  const times: number[] = [];
-  for (let i = 0; i < repeats; i += 1) {
-    collectGarbage();
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+function timedMs(run: () => unknown): number {
+  collectGarbage();
+  const start = performance.now();
+  run();
+  return performance.now() - start;
 }
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+/** The median times of the small and the large run. */
+function measure(small: () => unknown, large: () => unknown): [number, number] {
+  for (let i = 0; i < WARM_UP_RUNS; i += 1) {
+    small();
+    large();
+  }
+  const smallTimes: number[] = [];
+  const largeTimes: number[] = [];
+  for (let i = 0; i < TIMED_RUNS; i += 1) {
+    smallTimes.push(timedMs(small));
+    largeTimes.push(timedMs(large));
+  }
+  return [median(smallTimes), median(largeTimes)];
+}
+
+type Case = {
+  readonly name: string;
+  readonly run: (entries: readonly DailyEntry[], readSnapshot: () => readonly DailyEntry[]) => unknown;
+};
 
 export async function run(): Promise<void> {
   const small = history(THREE_YEARS);
   const large = history(THREE_YEARS * 2);
+  const readSmall = notifierReading(snapshotOf(small));
+  const readLarge = notifierReading(snapshotOf(large));
   const now = new Date();
-  const cases: [string, (entries: DailyEntry[], snapshot: QuerySnapshot) => unknown][] = [
-    ['missedTasksFrom', (entries) => missedTasksFrom(entries, now)],
-    ['bucketDailyEntries', (entries) => bucketDailyEntries(entries, now)],
-    ['completedRecordsFrom', (entries) => completedRecordsFrom(entries)],
-    ['reading a snapshot', (_, snapshot) => entriesFromSnapshot(snapshot)],
+  const cases: Case[] = [
+    { name: 'missedTasksFrom', run: (entries) => missedTasksFrom(entries, now) },
+    { name: 'bucketDailyEntries', run: (entries) => bucketDailyEntries(entries, now) },
+    { name: 'completedRecordsFrom', run: (entries) => completedRecordsFrom(entries) },
+    { name: 'reading a snapshot', run: (_, readSnapshot) => readSnapshot() },
   ];
-  const smallSnapshot = snapshotOf(small);
-  const largeSnapshot = snapshotOf(large);
-  console.log(`Daily plans: ${THREE_YEARS} days (three years) and ${THREE_YEARS * 2}, median of 15 runs`);
-  for (const [name, derive] of cases) {
-    const smallMs = medianMs(() => derive(small, smallSnapshot));
-    const largeMs = medianMs(() => derive(large, largeSnapshot));
+  console.log(
+    `Daily plans: ${THREE_YEARS} days (three years) and ${THREE_YEARS * 2}, median of ${TIMED_RUNS} warm runs`,
+  );
+  for (const { name, run: derive } of cases) {
+    const [smallMs, largeMs] = measure(
+      () => derive(small, readSmall),
+      () => derive(large, readLarge),
+    );
     const ratio = largeMs / smallMs;
     const fine = smallMs < TARGET_MS && ratio <= MAX_RATIO;
     console.log(

@@ -1,4 +1,4 @@
-import type { DocumentData, QuerySnapshot } from '../../../core/backend/document_db';
+import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../core/backend/document_db';
 import { Timestamp } from '../../../core/backend/values';
 import { DailyEntry } from '../domain/daily_entry';
 
@@ -30,12 +30,24 @@ export function entryFromDocument(id: string, data: DocumentData | undefined): D
   return date === null ? null : DailyEntry.fromJson(data, id, date);
 }
 
-/** The entries of a live query's result, in its order; documents without a readable date are skipped. */
-export function entriesFromSnapshot(snapshot: QuerySnapshot): DailyEntry[] {
-  const entries: DailyEntry[] = [];
-  for (const doc of snapshot.docs) {
-    const entry = entryFromDocument(doc.id, doc.data);
-    if (entry !== null) entries.push(entry);
-  }
-  return entries;
+/**
+ * Reads one live query's successive results: the entries in the result's order, documents without a readable
+ * date skipped. A listener's snapshot after a change holds the very same document objects for the days that
+ * did not change, so their entries are taken over from the reading before instead of being read again: a
+ * change costs the days it touched.
+ */
+export function snapshotReader(): (snapshot: QuerySnapshot) => DailyEntry[] {
+  let previous = new Map<DocumentSnapshot, DailyEntry | null>();
+  return (snapshot) => {
+    const current = new Map<DocumentSnapshot, DailyEntry | null>();
+    const entries: DailyEntry[] = [];
+    for (const doc of snapshot.docs) {
+      let entry = previous.get(doc);
+      if (entry === undefined) entry = entryFromDocument(doc.id, doc.data);
+      current.set(doc, entry);
+      if (entry !== null) entries.push(entry);
+    }
+    previous = current;
+    return entries;
+  };
 }

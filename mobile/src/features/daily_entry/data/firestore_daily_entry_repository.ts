@@ -10,9 +10,9 @@ import { applyDayChange, type DayChange } from '../domain/day_change';
 import {
   DAILY_ENTRIES,
   dailyEntryPath,
-  entriesFromSnapshot,
   entryFromDocument,
   entryToDocument,
+  snapshotReader,
 } from './daily_entry_documents';
 import type { DailyEntryRepository } from './daily_entry_repository';
 
@@ -24,9 +24,10 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     next: (entries: DailyEntry[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
+    const read = snapshotReader();
     return this._db.onQuery(
       query(DAILY_ENTRIES, [where('clientId', '==', clientId)]),
-      (snapshot) => next(entriesFromSnapshot(snapshot)),
+      (snapshot) => next(read(snapshot)),
       error,
     );
   }

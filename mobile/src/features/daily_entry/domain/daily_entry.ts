@@ -40,43 +40,64 @@ function readBoolean(value: unknown, fallback: boolean): boolean {
 }
 
 /**
- * Dates read from documents, by their milliseconds. Every snapshot rereads all of a client's days, and the
- * items of a meal were mostly created and ticked off together, so most times repeat; sharing one Date per
- * time saves allocating tens of thousands on each read. Record dates are therefore never mutated.
+ * Reading one stored day. The items of a meal are mostly created together and ticked off together, so
+ * consecutive items repeat the same creation and completion times: they share one Date per run of equal times
+ * (record dates are never mutated), which spares every snapshot tens of thousands of allocations.
  */
-const readDates = new Map<number, Date>();
-const READ_DATES_LIMIT = 8_192;
+type DayReader = {
+  /** Stands in for a missing creation time. */
+  readonly entryDate: Date;
+  createdMillis: number;
+  created: Date;
+  completedMillis: number;
+  completed: Date;
+};
 
-function sharedDate(millis: number): Date {
-  let date = readDates.get(millis);
-  if (date === undefined) {
-    if (readDates.size >= READ_DATES_LIMIT) readDates.clear();
-    date = new Date(millis);
-    readDates.set(millis, date);
-  }
-  return date;
+function dayReader(entryDate: Date): DayReader {
+  return { entryDate, createdMillis: NaN, created: entryDate, completedMillis: NaN, completed: entryDate };
 }
 
-/** Whole milliseconds since the epoch; a fraction rounds towards the earlier millisecond. */
-function readOptionalMillisDate(value: unknown): Date | null {
-  return typeof value === 'number' && Number.isFinite(value) ? sharedDate(Math.floor(value)) : null;
+// Whole milliseconds since the epoch; a fraction rounds towards the earlier millisecond.
+
+function readCreatedAt(value: unknown, reader: DayReader): Date {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return reader.entryDate;
+  const millis = Math.floor(value);
+  if (millis !== reader.createdMillis) {
+    reader.createdMillis = millis;
+    reader.created = new Date(millis);
+  }
+  return reader.created;
+}
+
+function readCompletedAt(value: unknown, reader: DayReader): Date | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  const millis = Math.floor(value);
+  if (millis !== reader.completedMillis) {
+    reader.completedMillis = millis;
+    reader.completed = new Date(millis);
+  }
+  return reader.completed;
 }
 
 const NONE: readonly never[] = Object.freeze([]);
 
 /**
  * Each map of a stored list read by `read`; elements that are not maps are left out. Lists are read for every
- * day on every snapshot, and most components lists are empty, so empty lists share one frozen array.
+ * day on every snapshot: empty ones (most components lists) share one frozen array, and a list of maps only
+ * (all the app writes) is mapped at its final length rather than grown element by element.
  */
 function readList<T>(
   value: unknown,
-  read: (map: JsonMap, entryDate: Date) => T,
-  entryDate: Date,
+  read: (map: JsonMap, reader: DayReader) => T,
+  reader: DayReader,
 ): readonly T[] {
   if (!Array.isArray(value) || value.length === 0) return NONE;
+  let maps = 0;
+  for (const element of value) if (isJsonMap(element)) maps += 1;
+  if (maps === value.length) return value.map((element: JsonMap) => read(element, reader));
   const result: T[] = [];
-  for (const element of value) if (isJsonMap(element)) result.push(read(element, entryDate));
-  return result;
+  for (const element of value) if (isJsonMap(element)) result.push(read(element, reader));
+  return result.length === 0 ? NONE : result;
 }
 
 export const DEFAULT_PLAN_NAME = 'My Plan';
@@ -255,8 +276,7 @@ function mealItemToJson(item: MealItem): MealItemJson {
   };
 }
 
-/** `entryDate` stands in for a missing creation time. */
-function mealItemFromJson(map: JsonMap, entryDate: Date): MealItem {
+function readMealItem(map: JsonMap, reader: DayReader): MealItem {
   return {
     id: readString(map.id, '') || randomUuid(),
     foodId: readString(map.foodId, ''),
@@ -269,10 +289,10 @@ function mealItemFromJson(map: JsonMap, entryDate: Date): MealItem {
     fatG: readNumber(map.fatG, 0),
     isCustom: readBoolean(map.isCustom, false),
     done: readBoolean(map.done, false),
-    createdAt: readOptionalMillisDate(map.createdAtMillis) ?? entryDate,
-    completedAt: readOptionalMillisDate(map.completedAtMillis),
+    createdAt: readCreatedAt(map.createdAtMillis, reader),
+    completedAt: readCompletedAt(map.completedAtMillis, reader),
     dismissedMissed: readBoolean(map.dismissedMissed, false),
-    components: readList(map.components, mealItemFromJson, entryDate),
+    components: readList(map.components, readMealItem, reader),
   };
 }
 
@@ -306,7 +326,8 @@ const fatOf = (item: MealItem) => item.fatG;
 export const MealItem = {
   create: createMealItem,
   toJson: mealItemToJson,
-  fromJson: mealItemFromJson,
+  /** `entryDate` stands in for a missing creation time. */
+  fromJson: (map: JsonMap, entryDate: Date): MealItem => readMealItem(map, dayReader(entryDate)),
   freshCopy: freshMealItem,
   /** Own value plus the own values of the components (one level). */
   totalCalories: (item: MealItem) => mealItemTotal(item, caloriesOf),
@@ -330,18 +351,18 @@ function mealToJson(meal: Meal): MealJson {
   return { id: meal.id, name: meal.name, items: meal.items.map(mealItemToJson) };
 }
 
-function mealFromJson(map: JsonMap, entryDate: Date): Meal {
+function readMeal(map: JsonMap, reader: DayReader): Meal {
   return {
     id: readString(map.id, '') || randomUuid(),
     name: readString(map.name, ''),
-    items: readList(map.items, mealItemFromJson, entryDate),
+    items: readList(map.items, readMealItem, reader),
   };
 }
 
 export const Meal = {
   create: createMeal,
   toJson: mealToJson,
-  fromJson: mealFromJson,
+  fromJson: (map: JsonMap, entryDate: Date): Meal => readMeal(map, dayReader(entryDate)),
   /** Same name, new ids, every item fresh and its components copied without their own components. */
   freshCopy: (meal: Meal): Meal => ({
     id: randomUuid(),
@@ -385,15 +406,15 @@ function exerciseToJson(exercise: ExerciseItem): ExerciseItemJson {
   };
 }
 
-function exerciseFromJson(map: JsonMap, entryDate: Date): ExerciseItem {
+function readExercise(map: JsonMap, reader: DayReader): ExerciseItem {
   return {
     id: readString(map.id, '') || randomUuid(),
     exerciseName: readString(map.exerciseName, ''),
     setsReps: readOptionalString(map.setsReps),
     weightKg: readOptionalNumber(map.weightKg),
     done: readBoolean(map.done, false),
-    createdAt: readOptionalMillisDate(map.createdAtMillis) ?? entryDate,
-    completedAt: readOptionalMillisDate(map.completedAtMillis),
+    createdAt: readCreatedAt(map.createdAtMillis, reader),
+    completedAt: readCompletedAt(map.completedAtMillis, reader),
     dismissedMissed: readBoolean(map.dismissedMissed, false),
   };
 }
@@ -401,7 +422,7 @@ function exerciseFromJson(map: JsonMap, entryDate: Date): ExerciseItem {
 export const ExerciseItem = {
   create: createExerciseItem,
   toJson: exerciseToJson,
-  fromJson: exerciseFromJson,
+  fromJson: (map: JsonMap, entryDate: Date): ExerciseItem => readExercise(map, dayReader(entryDate)),
   /** Same exercise, sets, reps, weight and creation time; a new id; not done or dismissed. */
   freshCopy: (exercise: ExerciseItem): ExerciseItem => ({
     ...exercise,
@@ -461,14 +482,15 @@ function dailyEntryToJson(entry: DailyEntry): DailyEntryJson {
 
 /** The stored map of an entry whose id and date the caller has already taken from the document. */
 function dailyEntryFromJson(map: JsonMap, id: string, date: Date): DailyEntry {
+  const reader = dayReader(date);
   return {
     id,
     clientId: readString(map.clientId, ''),
     date,
     planId: readOptionalString(map.planId),
     planName: readString(map.planName, ''),
-    meals: readList(map.dietMeals, mealFromJson, date),
-    exercises: readList(map.exercises, exerciseFromJson, date),
+    meals: readList(map.dietMeals, readMeal, reader),
+    exercises: readList(map.exercises, readExercise, reader),
     weightKg: readOptionalNumber(map.weightKg),
     sbd: isJsonMap(map.sbd) ? sbdFromJson(map.sbd) : null,
     calorieTarget: readInteger(map.calorieTarget, DEFAULT_CALORIE_TARGET),

@@ -38,25 +38,56 @@ function calendarDays(): (date: Date) => Date {
   };
 }
 
+/**
+ * `dayOf`, answered without taking the calendar apart when asked for the same time as the last time. The items
+ * of a meal are mostly created together and ticked off together, so within one role (creation, completion)
+ * most records repeat the time before them.
+ */
+function repeating(dayOf: (date: Date) => Date): (date: Date) => Date {
+  let lastMillis = NaN;
+  let lastDay: Date | null = null;
+  return (date) => {
+    const millis = date.getTime();
+    if (lastDay === null || millis !== lastMillis) {
+      lastMillis = millis;
+      lastDay = dayOf(date);
+    }
+    return lastDay;
+  };
+}
+
 /** In entry order: per entry every done meal item (components not counted), then every done exercise. */
 export function completedRecordsFrom(entries: readonly DailyEntry[]): CompletedRecord[] {
   const calendarDate = calendarDays();
+  const createdDay = repeating(calendarDate);
+  const completedDay = repeating(calendarDate);
   const records: CompletedRecord[] = [];
   for (const entry of entries) {
     const plannedDay = calendarDate(entry.date);
     for (const meal of entry.meals) {
       for (const item of meal.items) {
         if (!item.done) continue;
+        // The components' figures in one pass, added to the item's own as MealItem's totals add them.
+        let calories = 0;
+        let proteinG = 0;
+        let carbsG = 0;
+        let fatG = 0;
+        for (const component of item.components) {
+          calories += component.calories;
+          proteinG += component.proteinG;
+          carbsG += component.carbsG;
+          fatG += component.fatG;
+        }
         records.push({
-          completedDay: item.completedAt === null ? plannedDay : calendarDate(item.completedAt),
+          completedDay: item.completedAt === null ? plannedDay : completedDay(item.completedAt),
           plannedDay,
-          createdDay: calendarDate(item.createdAt),
+          createdDay: createdDay(item.createdAt),
           title: MealItem.displayName(item),
           isMeal: true,
-          calories: MealItem.totalCalories(item),
-          proteinG: MealItem.totalProteinG(item),
-          carbsG: MealItem.totalCarbsG(item),
-          fatG: MealItem.totalFatG(item),
+          calories: item.calories + calories,
+          proteinG: item.proteinG + proteinG,
+          carbsG: item.carbsG + carbsG,
+          fatG: item.fatG + fatG,
           grams: item.grams,
           prepStyle: item.prepStyle,
           weightKg: null,
@@ -67,9 +98,9 @@ export function completedRecordsFrom(entries: readonly DailyEntry[]): CompletedR
     for (const exercise of entry.exercises) {
       if (!exercise.done) continue;
       records.push({
-        completedDay: exercise.completedAt === null ? plannedDay : calendarDate(exercise.completedAt),
+        completedDay: exercise.completedAt === null ? plannedDay : completedDay(exercise.completedAt),
         plannedDay,
-        createdDay: calendarDate(exercise.createdAt),
+        createdDay: createdDay(exercise.createdAt),
         title: exercise.exerciseName,
         isMeal: false,
         calories: 0,
