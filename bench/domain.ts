@@ -98,7 +98,7 @@ function unused(): never {
 
 /**
  * A client's days as the notifier reads them: the repository's live query delivers the snapshot, and with no
- * change waiting the state is the stored days. Returns a function that reads `snapshot` once more.
+ * change waiting the state is the stored days. Returns a function that reads `snapshot` afresh.
  */
 function notifierReading(snapshot: QuerySnapshot): () => readonly DailyEntry[] {
   const query: { next?: (snapshot: QuerySnapshot) => void } = {};
@@ -116,11 +116,13 @@ function notifierReading(snapshot: QuerySnapshot): () => readonly DailyEntry[] {
     },
     runTransaction: unused,
   };
-  let state: readonly DailyEntry[] = [];
-  new FirestoreDailyEntryRepository(db).watchEntriesFor('client', (entries) => {
-    state = withPendingChanges(entries, []);
-  });
+  // A new subscription each time, so every run reads the whole result as a first snapshot does (later
+  // snapshots reuse the entries of the documents that did not change).
   return () => {
+    let state: readonly DailyEntry[] = [];
+    new FirestoreDailyEntryRepository(db).watchEntriesFor('client', (entries) => {
+      state = withPendingChanges(entries, []);
+    });
     query.next?.(snapshot);
     return state;
   };
