@@ -51,6 +51,8 @@ describe('StrengthLogsNotifier', () => {
     logs.setManualBest('Squat', 110);
     await until(logs, (all) => all.length === 3);
     expect(logs.bestFor('Squat')).toBe(110);
+    // A later moment than the typed-in best, so the two are not ordered by chance.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(logs.logLift('Squat', 3, 105)).toBe(true);
     await until(logs, (all) => all.length === 4);
     expect(logs.bestFor('Squat')).toBeCloseTo(115.5, 6);
