@@ -9,6 +9,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { createStore } from 'jotai';
 
+import type { BackendReachability } from './core/backend/backend';
 import { backendProvider } from './core/backend/backend_provider';
 import { initBackend, type BackendSettings } from './core/backend/create_backend';
 import { buildSettings, type BuildSettings } from './core/config/build_settings';
@@ -16,6 +17,12 @@ import { FontFamilies } from './core/theme/app_fonts';
 import { chooseGoogleAccount } from './features/auth/presentation/google_account_chooser';
 
 export type AppStore = ReturnType<typeof createStore>;
+
+export type Started = {
+  readonly store: AppStore;
+  /** Present for a backend the app reaches over its own connection (the local one). */
+  readonly reachability?: BackendReachability;
+};
 
 function loadFonts(): Promise<void> {
   return Font.loadAsync({
@@ -45,13 +52,13 @@ function backendSettings(settings: BuildSettings): BackendSettings {
 }
 
 /**
- * Start-up: connect the backend chosen by the build (and load the faces) before anything mounts, then
- * hand over the one state container with the backend in it. A backend that cannot start stops here.
+ * Start-up: connect the backend chosen by the build (and load the faces) before the app mounts, then
+ * hand over the one state container with the backend in it, and how the connection is doing.
  */
-export async function startUp(): Promise<AppStore> {
+export async function startUp(): Promise<Started> {
   const [backend] = await Promise.all([initBackend(backendSettings(buildSettings)), loadFonts()]);
   backend.auth.setGoogleAccountChooser(chooseGoogleAccount);
   const store = createStore();
   store.set(backendProvider, backend);
-  return store;
+  return backend.reachability ? { store, reachability: backend.reachability } : { store };
 }

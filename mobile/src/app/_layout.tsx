@@ -1,22 +1,41 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
+import { SplashScreen } from '@/features/auth/presentation/splash_screen';
+
 import { startUp, type AppStore } from '../main';
 import { VantorApp } from '../vantor_app';
 
 void NativeSplash.preventAutoHideAsync();
 const started = startUp();
 
+type Start =
+  | { readonly stage: 'connecting' }
+  | { readonly stage: 'unreachable'; readonly retry: () => void }
+  | { readonly stage: 'ready'; readonly store: AppStore };
+
+/**
+ * Nothing of the app mounts before the backend has answered: until then the splash shows, and when the
+ * backend cannot be reached it says so and moves on by itself once it answers.
+ */
 export default function RootLayout() {
-  const [store, setStore] = useState<AppStore | null>(null);
+  const [start, setStart] = useState<Start>({ stage: 'connecting' });
 
   useEffect(() => {
-    void started.then((ready) => {
-      setStore(ready);
-      void NativeSplash.hideAsync();
+    void NativeSplash.hideAsync();
+    let shown = true;
+    void started.then(async ({ store, reachability }) => {
+      if (reachability && !reachability.reached) {
+        if (shown) setStart({ stage: 'unreachable', retry: () => reachability.retryNow() });
+        await reachability.whenReached();
+      }
+      if (shown) setStart({ stage: 'ready', store });
     });
+    return () => {
+      shown = false;
+    };
   }, []);
 
-  // Nothing mounts before the backend is connected; the native splash stays up until then.
-  return store === null ? null : <VantorApp store={store} />;
+  if (start.stage === 'ready') return <VantorApp store={start.store} />;
+  return <SplashScreen onRetry={start.stage === 'unreachable' ? start.retry : undefined} />;
 }

@@ -7,6 +7,9 @@ import { INITIAL_LOCATION, Routes } from './routes';
  * between splash, sign-in, consent, onboarding and home: screens never navigate there themselves, the
  * root layout re-runs this on every session change and every navigation. Every target is a fixed point
  * of its own rule, so one step always settles.
+ *
+ * While the session is still unknown nobody moves: the root shows the splash over the address asked for,
+ * so a reload or a link keeps its place once the session allows it.
  */
 export function redirectFor(status: AuthStatus, location: string): string | null {
   const path = location === '/' ? INITIAL_LOCATION : location;
@@ -15,7 +18,7 @@ export function redirectFor(status: AuthStatus, location: string): string | null
   const onOnboarding = path === Routes.onboarding;
   switch (status) {
     case 'loading':
-      return path === Routes.splash ? null : Routes.splash;
+      return null;
     case 'signedOut':
       return onAuthPage ? null : Routes.signIn;
     case 'needsConsent':
@@ -38,4 +41,12 @@ export function tabIndexFor(location: string): number {
 
 export function tabPath(index: number): TabPath {
   return TAB_PATHS[index] ?? Routes.home;
+}
+
+/**
+ * Whether the screen at a location may be drawn for the session: only once the session is known and the
+ * redirect would keep it there. Until then the root draws the splash instead, not for one frame the screen.
+ */
+export function mayShow(status: AuthStatus, location: string): boolean {
+  return status !== 'loading' && redirectFor(status, location) === null;
 }

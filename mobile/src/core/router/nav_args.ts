@@ -16,6 +16,13 @@ function store(args: unknown): string {
   return key;
 }
 
+/** Plain query values that let a route rebuild its record after a reload or from a link. */
+export type ArgCodec<T> = {
+  toParams(args: T): Record<string, string>;
+  /** The record the query names, or undefined when it names none. */
+  fromParams(params: Readonly<Record<string, string | string[] | undefined>>): T | undefined;
+};
+
 export type ArgRoute<T> = {
   readonly path: string;
   /** Opens the route over the current screen with the record. */
@@ -26,16 +33,24 @@ export type ArgRoute<T> = {
   useArgs(): T | undefined;
 };
 
-/** A route whose navigation carries a record of type T. */
-export function argRoute<T>(path: string): ArgRoute<T> {
-  const href = (args: T) => ({ pathname: path, params: { [ARGS_PARAM]: store(args) } });
+/**
+ * A route whose navigation carries a record of type T. With a codec the query also names the record in
+ * plain values, so a reloaded page or a typed link finds its place again.
+ */
+export function argRoute<T>(path: string, codec?: ArgCodec<T>): ArgRoute<T> {
+  const href = (args: T) => ({
+    pathname: path,
+    params: { ...codec?.toParams(args), [ARGS_PARAM]: store(args) },
+  });
   return {
     path,
     push: (args) => router.push(href(args) as never),
     replace: (args) => router.replace(href(args) as never),
     useArgs: () => {
-      const key = useLocalSearchParams<{ args?: string }>()[ARGS_PARAM];
-      return typeof key === 'string' ? (records.get(key) as T | undefined) : undefined;
+      const params = useLocalSearchParams();
+      const key = params[ARGS_PARAM];
+      const kept = typeof key === 'string' ? (records.get(key) as T | undefined) : undefined;
+      return kept ?? codec?.fromParams(params);
     },
   };
 }

@@ -1,4 +1,5 @@
-import { argRoute } from './nav_args';
+import { formatDateParam, parseDateParam } from './date_param';
+import { argRoute, type ArgCodec } from './nav_args';
 import { Routes } from './routes';
 
 /** "/day-plan": the signed-in client's own day (owner absent), or a trainer looking at a client's day. */
@@ -7,7 +8,30 @@ export type DayPlanArgs = {
   readonly ownerClientId?: string;
   readonly ownerName?: string;
 };
-export const dayPlanRoute = argRoute<DayPlanArgs>(Routes.dayPlan);
+
+const single = (value: string | string[] | undefined): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** "?date=2026-03-05", with "&owner=<id>&ownerName=…" for a linked person's day. */
+const dayPlanCodec: ArgCodec<DayPlanArgs> = {
+  toParams: ({ date, ownerClientId, ownerName }) => ({
+    date: formatDateParam(date),
+    ...(ownerClientId === undefined ? {} : { owner: ownerClientId }),
+    ...(ownerName === undefined ? {} : { ownerName }),
+  }),
+  fromParams: (params) => {
+    const date = parseDateParam(single(params.date));
+    if (date === null) return undefined;
+    const ownerClientId = single(params.owner);
+    const ownerName = single(params.ownerName);
+    return {
+      date,
+      ...(ownerClientId === undefined ? {} : { ownerClientId }),
+      ...(ownerName === undefined ? {} : { ownerName }),
+    };
+  },
+};
+export const dayPlanRoute = argRoute<DayPlanArgs>(Routes.dayPlan, dayPlanCodec);
 
 /** "/day-history-detail"; ownerName is accepted and not passed on to the screen. */
 export type DayHistoryDetailArgs = {

@@ -2,17 +2,30 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { Routes } from '../router/routes';
 import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
 
-type Props = { title: string };
+type Props = {
+  title: string;
+  /**
+   * Where the back arrow leads when the screen was reached with no history (a link, a reload): its
+   * natural parent, home unless said otherwise; null for a screen with no way back.
+   */
+  parent?: string | null;
+};
 
-/** The flat top bar of stand-alone screens, with a back arrow whenever there is a screen to return to. */
-export function AppBar({ title }: Props) {
+/** The flat top bar of stand-alone screens, with a back arrow to the screen before or to the parent. */
+export function AppBar({ title, parent = Routes.home }: Props) {
+  const canGoBack = router.canGoBack();
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else if (parent !== null) router.replace(parent as never);
+  };
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-      {router.canGoBack() && (
-        <Appbar.BackAction onPress={() => router.back()} color={AppColors.text} accessibilityLabel="Back" />
+      {(canGoBack || parent !== null) && (
+        <Appbar.BackAction onPress={goBack} color={AppColors.text} accessibilityLabel="Back" />
       )}
       <Appbar.Content title={title} titleStyle={styles.title} color={AppColors.text} />
     </Appbar.Header>

@@ -79,6 +79,10 @@ export class Connection {
     return this._ready;
   }
 
+  get closed(): boolean {
+    return this._closed;
+  }
+
   start(): void {
     this._open();
   }
@@ -200,6 +204,15 @@ export class Connection {
       request.reject(new ConnectionLost('The connection to the backend dropped'));
     if (wasReady) this._events.onDown();
     if (this._closed) for (const waiter of [...this._readyWaiters]) waiter();
+  }
+
+  /** Opens a new attempt now when the connection is waiting to retry; the backoff starts afresh. */
+  retryNow(): void {
+    if (this._closed || this._ready || this._timer === null) return;
+    clearTimeout(this._timer);
+    this._timer = null;
+    this._attempt = 0;
+    this._open();
   }
 
   private _scheduleReconnect(): void {

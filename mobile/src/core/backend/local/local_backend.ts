@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Backend } from '../backend';
+import type { Backend, BackendReachability } from '../backend';
 import { Connection, type ConnectionOptions } from './connection';
 import { LocalAuthClient } from './local_auth_client';
 import { LocalDocumentDb } from './local_document_db';
@@ -14,11 +14,36 @@ export type LocalBackendOptions = ConnectionOptions & {
   readonly startTimeoutMs?: number;
 };
 
+/** Whether the backend has answered since start-up, for the start screen to wait on. */
+class StartReachability implements BackendReachability {
+  private _reached = false;
+
+  constructor(private readonly _connection: Connection) {}
+
+  get reached(): boolean {
+    return this._reached;
+  }
+
+  markReached(): void {
+    this._reached = true;
+  }
+
+  async whenReached(): Promise<void> {
+    // The connection keeps retrying with backoff; this only waits for one of its attempts to succeed.
+    while (!this._reached && !this._connection.closed) await this._connection.waitReady(60_000);
+  }
+
+  retryNow(): void {
+    this._connection.retryNow();
+  }
+}
+
 /** The app's client of the local backend: documents and accounts over one WebSocket to `<backend>/ws`. */
 export class LocalBackend implements Backend {
   readonly kind = 'local' as const;
   readonly db: LocalDocumentDb;
   readonly auth: LocalAuthClient;
+  readonly reachability: StartReachability;
   private readonly _connection: Connection;
 
   private constructor(
@@ -29,6 +54,7 @@ export class LocalBackend implements Backend {
     this._connection = new Connection(options, {
       sessionToken: () => this.auth.sessionToken,
       onReady: (account) => {
+        this.reachability.markReached();
         this.auth.handleHello(account);
         this.db.handleReady();
       },
@@ -40,6 +66,7 @@ export class LocalBackend implements Backend {
         else this.auth.handleAccountPush(message.account);
       },
     });
+    this.reachability = new StartReachability(this._connection);
     this.db = new LocalDocumentDb(this._connection);
     this.auth = new LocalAuthClient(this._connection, store, session, () => this.db.handleAccountChanged());
   }

@@ -1,13 +1,14 @@
 import type { AuthStatus } from '@/features/auth/domain/auth_state';
 
-import { redirectFor, tabIndexFor } from '../app_router';
+import { mayShow, redirectFor, tabIndexFor } from '../app_router';
 
 describe('redirectFor', () => {
   it.each<[AuthStatus, string, string | null]>([
     ['loading', '/splash', null],
     ['loading', '/', null],
-    ['loading', '/home', '/splash'],
-    ['loading', '/sign-in', '/splash'],
+    ['loading', '/home', null],
+    ['loading', '/day-plan', null],
+    ['loading', '/sign-in', null],
     ['signedOut', '/splash', '/sign-in'],
     ['signedOut', '/profile', '/sign-in'],
     ['signedOut', '/consent', '/sign-in'],
@@ -40,6 +41,20 @@ describe('redirectFor', () => {
         if (target !== null) expect(redirectFor(status, target)).toBeNull();
       }
     }
+  });
+});
+
+describe('mayShow', () => {
+  it.each<[AuthStatus, string, boolean]>([
+    ['loading', '/splash', false],
+    ['loading', '/day-plan', false],
+    ['signedOut', '/coach', false],
+    ['signedOut', '/sign-up', true],
+    ['needsConsent', '/home', false],
+    ['signedIn', '/day-plan', true],
+    ['signedIn', '/sign-in', false],
+  ])('%s at %s: %p', (status, location, shown) => {
+    expect(mayShow(status, location)).toBe(shown);
   });
 });
 

@@ -55,7 +55,7 @@ export function ConsentScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <AppBar title="Privacy Policy & Terms" />
+      <AppBar title="Privacy Policy & Terms" parent={null} />
       {documents === null ? (
         <View style={styles.loading}>
           <ActivityIndicator color={AppColors.primary} />

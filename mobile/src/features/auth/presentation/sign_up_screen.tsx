@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppBar } from '@/core/widgets/app_bar';
@@ -28,7 +29,7 @@ export function SignUpScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <AppBar title="Create account" />
+      <AppBar title="Create account" parent={Routes.signIn} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppTextField
           label="Full name"
