@@ -20,9 +20,7 @@ test.describe('routing', () => {
     await page.goto('/coach');
     await expectPath(page, '/sign-in');
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __tabsSeen: boolean }).__tabsSeen)).toBe(
-      false,
-    );
+    expect(await page.evaluate(() => (window as unknown as { __tabsSeen: boolean }).__tabsSeen)).toBe(false);
   });
 
   test('a reloaded day plan, and a typed link to one, stay where they are', async ({ page, backend }) => {
