@@ -32,9 +32,28 @@ test.describe('session gate', () => {
     await expectPath(page, '/sign-in');
     await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(person.email);
 
+    // Enter in the last field signs in, as the button does.
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(person.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
     await expectPath(page, '/home');
+  });
+
+  test('sign-up goes field by field with Enter and submits from the last one', async ({ page }) => {
+    const person = newPerson('client');
+    await page.goto('/sign-up');
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    await field('Full name').fill(person.name);
+    await field('Full name').press('Enter');
+    await expect(field('Email')).toBeFocused();
+    await page.keyboard.type(person.email);
+    await page.keyboard.press('Enter');
+    await expect(field('Password')).toBeFocused();
+    await page.keyboard.type(person.password);
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/consent');
+    // The consent screen has a way out for someone who does not accept.
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expectPath(page, '/sign-in');
   });
 
   test('the session survives a reload, and signing out lands on sign-in', async ({ page }) => {

@@ -42,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Vantor',
+    favicon: './assets/images/favicon.png',
     backgroundColor: '#0B1120',
     themeColor: '#0B1120',
   },

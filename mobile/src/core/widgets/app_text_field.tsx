@@ -1,3 +1,4 @@
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -5,16 +6,21 @@ import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
 import { AppShapes } from '../theme/app_theme';
 
-type Props = Omit<TextInputProps, 'mode' | 'label'> & {
+export type AppTextFieldHandle = ComponentRef<typeof TextInput>;
+
+type Props = Omit<TextInputProps, 'mode' | 'label' | 'ref'> & {
   label: string;
   /** Obscures the text and turns off autocorrection. */
   password?: boolean;
+  ref?: Ref<AppTextFieldHandle>;
 };
 
 /** The outlined text field of every form; screen readers and browser tests find it by its label. */
-export function AppTextField({ label, password = false, style, ...rest }: Props) {
+export function AppTextField({ label, password = false, style, ref, ...rest }: Props) {
   return (
     <TextInput
+      // Paper types its ref as both the native input and its own handle; the handle is what it hands back.
+      ref={ref as never}
       mode="outlined"
       label={label}
       accessibilityLabel={label}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 export const PRESSED_SCALE = 0.98;
@@ -14,12 +14,14 @@ type Props = {
 
 /** A flat, transparent tappable surface whose child shrinks slightly while pressed. */
 export function PressableScale({ onPress, borderRadius, children, style, accessibilityLabel }: Props) {
-  const [pressed, setPressed] = useState(false);
+  // A ref, not state: press-in and press-out can both arrive before the next render, and the release
+  // must never be skipped as a repeat of a stale "not pressed".
+  const pressed = useRef(false);
   const scale = useRef(new Animated.Value(1)).current;
 
   const setPressedFlag = (next: boolean) => {
-    if (next === pressed) return;
-    setPressed(next);
+    if (next === pressed.current) return;
+    pressed.current = next;
     Animated.timing(scale, {
       toValue: next ? PRESSED_SCALE : 1,
       duration: SCALE_MS,
@@ -30,7 +32,11 @@ export function PressableScale({ onPress, borderRadius, children, style, accessi
 
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => {
+        // However the press ends (a sheet opens over it, a screen is pushed), the surface is full size again.
+        setPressedFlag(false);
+        onPress();
+      }}
       onPressIn={() => setPressedFlag(true)}
       onPressOut={() => setPressedFlag(false)}
       accessibilityRole="button"

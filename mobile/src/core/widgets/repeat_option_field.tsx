@@ -66,8 +66,12 @@ export function RepeatOptionField({ value, onChange }: RepeatOptionFieldProps) {
               key={frequency}
               accessibilityRole="button"
               accessibilityLabel={CHIP_LABELS[frequency]}
-              accessibilityState={{ selected }}
-              onPress={() => onChange({ frequency, weeks: value.weeks })}
+              aria-pressed={selected}
+              onPress={() => {
+                // The box shows the weeks in force again, not text left over from before the tap.
+                setWeeksText(String(value.weeks));
+                onChange({ frequency, weeks: value.weeks });
+              }}
               style={[
                 styles.chip,
                 selected
@@ -102,7 +106,7 @@ export function RepeatOptionField({ value, onChange }: RepeatOptionFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  caption: { color: CAPTION, fontSize: 11, marginBottom: 6 },
+  caption: { color: CAPTION, fontSize: 11, marginBottom: 6, ...poppins(500) },
   chips: { flexDirection: 'row', gap: 8 },
   chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1 },
   chipText: { fontSize: 12.5, ...poppins(600) },
@@ -116,5 +120,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 6,
     fontSize: 12.5,
+    ...poppins(600),
   },
 });

@@ -27,7 +27,8 @@ describe('RepeatOptionField', () => {
     fireEvent.press(screen.getByLabelText('Daily'));
     expect(reports).toEqual([{ frequency: 'daily', weeks: 4 }]);
     expect(screen.getByText('Every day for')).toBeTruthy();
-    expect(screen.getByLabelText('Daily').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Daily').props['aria-pressed']).toBe(true);
+    expect(screen.getByLabelText('None').props['aria-pressed']).toBe(false);
     fireEvent.press(screen.getByLabelText('Weekly'));
     expect(screen.getByText('Every week for')).toBeTruthy();
     expect(screen.getByLabelText('Weeks').props.value).toBe('4');
@@ -42,6 +43,11 @@ describe('RepeatOptionField', () => {
     expect(screen.getByLabelText('Weeks').props.value).toBe('');
     fireEvent.changeText(weeks, '12');
     expect(reports).toEqual([{ frequency: 'weekly', weeks: 12 }]);
+
+    // A chip tap shows the weeks in force, not the text left in the box.
+    fireEvent.changeText(weeks, 'ab');
+    fireEvent.press(screen.getByLabelText('Daily'));
+    expect(screen.getByLabelText('Weeks').props.value).toBe('12');
   });
 
   it('replaces the text when the owner passes other weeks, and leaves text that reads as the same number', () => {

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Text } from 'react-native';
 
 import { AppCard } from '../app_card';
 import { fadeSlideDuration } from '../fade_slide_in';
+import { PRESSED_SCALE, PressableScale } from '../pressable_scale';
 import { ringPercentLabel, ringSweep } from '../progress_ring';
 import { tintSvg } from '../svg_markup';
 
@@ -48,6 +49,40 @@ describe('AppCard', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PressableScale', () => {
+  it('is full size again however the press ends', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const onPress = jest.fn();
+      render(
+        <PressableScale onPress={onPress} borderRadius={8} accessibilityLabel="Card">
+          <Text>Card</Text>
+        </PressableScale>,
+      );
+      const lastTarget = () => (timing.mock.calls.at(-1)?.[1] as { toValue: number }).toValue;
+      const pressable = screen.UNSAFE_root.find((node) => typeof node.props.onPressIn === 'function');
+      const handlers = pressable.props as Record<'onPressIn' | 'onPressOut' | 'onPress', () => void>;
+
+      // Press and release inside one frame, as a quick tap that opens a sheet does.
+      act(() => {
+        handlers.onPressIn();
+        handlers.onPressOut();
+        handlers.onPress();
+      });
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(lastTarget()).toBe(1);
+
+      // A press whose release never reaches the surface (covered by what it opened).
+      act(() => handlers.onPressIn());
+      expect(lastTarget()).toBe(PRESSED_SCALE);
+      act(() => handlers.onPress());
+      expect(lastTarget()).toBe(1);
+    } finally {
+      timing.mockRestore();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -85,6 +86,18 @@ export function ConsentScreen() {
           onPress={() => run(() => notifier.acceptConsent(role))}
           style={styles.button}
         />
+        {/* Someone who does not accept must not be stuck here: signing out leads back to sign-in. */}
+        <Button
+          mode="text"
+          disabled={busy}
+          onPress={() => run(() => notifier.signOut())}
+          accessibilityLabel="Sign out"
+          textColor={AppColors.textMuted}
+          labelStyle={styles.signOutLabel}
+          style={styles.signOut}
+        >
+          Sign out
+        </Button>
       </SafeAreaView>
     </SafeAreaView>
   );
@@ -112,4 +125,6 @@ const styles = StyleSheet.create({
   chipIdle: { backgroundColor: AppColors.surface, borderColor: AppColors.inputBorder },
   chipLabel: { fontSize: 14, ...poppins(600) },
   button: { marginTop: 10 },
+  signOut: { marginTop: 4, alignSelf: 'center' },
+  signOutLabel: { ...poppins(500), fontSize: 14 },
 });

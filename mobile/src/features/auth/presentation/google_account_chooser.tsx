@@ -9,6 +9,7 @@ import { poppins } from '@/core/theme/app_fonts';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
 
 type Props = {
   deviceAccounts: readonly GoogleAccountChoice[];
@@ -21,6 +22,7 @@ export function GoogleAccountChooserDialog({ deviceAccounts, close }: Props) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const canAdd = email.trim() !== '' && name.trim() !== '';
+  useEscapeKey(() => close());
 
   return (
     <Portal>

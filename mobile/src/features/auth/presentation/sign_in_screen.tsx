@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AnimatedLogo } from '@/core/widgets/animated_logo';
-import { AppTextField } from '@/core/widgets/app_text_field';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app_text_field';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
 
 import { authNotifierProvider } from '../application/auth_providers';
@@ -21,6 +21,8 @@ export function SignInScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, run } = useBusyAction(signInFailureMessage);
+  const passwordField = useRef<AppTextFieldHandle>(null);
+  const submit = () => run(() => notifier.signIn(email, password));
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -41,21 +43,22 @@ export function SignInScreen() {
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             style={styles.field}
           />
           <AppTextField
+            ref={passwordField}
             label="Password"
             value={password}
             onChangeText={setPassword}
             password
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
             style={styles.field}
           />
-          <PrimaryButton
-            label="Sign In"
-            busy={busy}
-            onPress={() => run(() => notifier.signIn(email, password))}
-            style={styles.primary}
-          />
+          <PrimaryButton label="Sign In" busy={busy} onPress={() => void submit()} style={styles.primary} />
           <OutlinedAppButton
             label="Continue with Google"
             icon="google"

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppBar } from '@/core/widgets/app_bar';
-import { AppTextField } from '@/core/widgets/app_text_field';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app_text_field';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 
 import { authNotifierProvider } from '../application/auth_providers';
@@ -24,6 +24,8 @@ export function SignUpScreen() {
   const [password, setPassword] = useState('');
   const { busy, run } = useBusyAction(signUpFailureMessage);
 
+  const emailField = useRef<AppTextFieldHandle>(null);
+  const passwordField = useRef<AppTextFieldHandle>(null);
   const submit = () =>
     run(() => notifier.signUp(email, name === '' ? DEFAULT_NEW_USER_NAME : name, password));
 
@@ -36,22 +38,32 @@ export function SignUpScreen() {
           value={name}
           onChangeText={setName}
           autoComplete="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
           style={styles.field}
         />
         <AppTextField
+          ref={emailField}
           label="Email"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           style={styles.field}
         />
         <AppTextField
+          ref={passwordField}
           label="Password"
           value={password}
           onChangeText={setPassword}
           password
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
           style={styles.field}
         />
         <Text style={styles.note}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -9,15 +9,20 @@ import { useMounted } from '@/core/widgets/use_mounted';
  */
 export function useBusyAction(describe: (failure: unknown) => string) {
   const [busy, setBusy] = useState(false);
+  // The button is disabled while busy, but the keyboard's Enter can still ask again before it re-renders.
+  const running = useRef(false);
   const mounted = useMounted();
 
   const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await action();
     } catch (failure) {
       if (mounted.current) showSnackBar(describe(failure), 'error');
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };

@@ -89,15 +89,28 @@ export function AddCustomRow({ label, onPress }: { label: string; onPress: () =>
 }
 
 /**
- * The entries whose lower-cased name contains the lower-cased search text (untrimmed). The names come
- * lower-cased already, so a keystroke costs one pass of `includes`.
+ * The entries whose lower-cased name contains the lower-cased search text (untrimmed), the ones named
+ * exactly so first ("squat" lists "Squat" before "Front Squat"), otherwise in catalogue order. The names
+ * come lower-cased already, so a keystroke costs one pass of `includes`.
  */
 export function filterByName<T extends { readonly lowerName: string }>(
   entries: readonly T[],
   search: string,
 ): readonly T[] {
   const query = search.toLowerCase();
-  return query.length === 0 ? entries : entries.filter((entry) => entry.lowerName.includes(query));
+  if (query.length === 0) return entries;
+  const named: T[] = [];
+  const containing: T[] = [];
+  for (const entry of entries) {
+    if (entry.lowerName === query) named.push(entry);
+    else if (entry.lowerName.includes(query)) containing.push(entry);
+  }
+  return named.length === 0 ? containing : [...named, ...containing];
+}
+
+/** What a search that matches nothing shows in place of an empty list. */
+export function NoMatches() {
+  return <Text style={styles.noMatches}>No matches</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -116,4 +129,5 @@ const styles = StyleSheet.create({
   subtitle: { color: AppColors.textMuted, fontSize: 12, marginTop: 1, ...poppins(400) },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addLabel: { color: AppColors.primary, fontSize: 15, ...poppins(600) },
+  noMatches: { color: AppColors.textMuted, fontSize: 14, textAlign: 'center', padding: 24, ...poppins(500) },
 });

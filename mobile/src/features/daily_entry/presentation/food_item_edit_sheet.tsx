@@ -5,6 +5,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { confirmDestructive } from '@/core/widgets/confirm_dialog';
 import type { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
 import { itemEditResult, proposedCaloriesText, startItemEdit } from '@/features/foods/domain/meal_item_edit';
 
@@ -32,7 +33,13 @@ export function FoodItemEditSheet({ entry, meal, item, owner, close }: Props) {
     close();
   };
 
-  const remove = () => {
+  const remove = async () => {
+    const confirmed = await confirmDestructive({
+      title: 'Remove food?',
+      message: `${item.foodName} will be taken off this day.`,
+      confirmLabel: 'Remove',
+    });
+    if (!confirmed) return;
     notifier.removeMealItem(entry.id, meal.id, item.id);
     close();
   };
@@ -57,7 +64,7 @@ export function FoodItemEditSheet({ entry, meal, item, owner, close }: Props) {
           />
         </View>
         <View style={sheetStyles.buttons}>
-          <RemoveButton onPress={remove} style={sheetStyles.button} />
+          <RemoveButton onPress={() => void remove()} style={sheetStyles.button} />
           <PrimaryButton label="Save" onPress={save} style={sheetStyles.button} />
         </View>
       </SheetContent>

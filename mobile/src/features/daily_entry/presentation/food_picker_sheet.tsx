@@ -15,6 +15,7 @@ import {
   CatalogueRow,
   CatalogueSearchField,
   filterByName,
+  NoMatches,
 } from './catalogue_search';
 import { showCustomFoodDialog } from './custom_food_dialog';
 import { DraggableSheetBody } from './draggable_sheet_body';
@@ -90,6 +91,7 @@ function FoodSearch({ search, onSearch, onSelect, onAddCustom }: SearchProps) {
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={14}
+          ListEmptyComponent={deferredSearch === '' ? null : <NoMatches />}
           ListHeaderComponent={<AddCustomRow label="+ Add Custom Food" onPress={onAddCustom} />}
         />
       )}

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { confirmDestructive } from '@/core/widgets/confirm_dialog';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { useOwnerNotifier } from '@/features/daily_entry/presentation/owner_days';
 import { RemoveButton, SheetContent, sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
@@ -31,7 +32,13 @@ export function ExerciseEditSheet({ entry, exercise, owner, close }: Props) {
     close();
   };
 
-  const remove = () => {
+  const remove = async () => {
+    const confirmed = await confirmDestructive({
+      title: 'Remove exercise?',
+      message: `${exercise.exerciseName} will be taken off this day.`,
+      confirmLabel: 'Remove',
+    });
+    if (!confirmed) return;
     notifier.removeExercise(entry.id, exercise.id);
     close();
   };
@@ -48,7 +55,7 @@ export function ExerciseEditSheet({ entry, exercise, owner, close }: Props) {
           onWeightChange={setWeight}
         />
         <View style={sheetStyles.buttons}>
-          <RemoveButton onPress={remove} style={sheetStyles.button} />
+          <RemoveButton onPress={() => void remove()} style={sheetStyles.button} />
           <PrimaryButton label="Save" onPress={save} style={sheetStyles.button} />
         </View>
       </SheetContent>

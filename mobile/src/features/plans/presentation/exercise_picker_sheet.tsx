@@ -13,6 +13,7 @@ import {
   CatalogueRow,
   CatalogueSearchField,
   filterByName,
+  NoMatches,
 } from '@/features/daily_entry/presentation/catalogue_search';
 import { DraggableSheetBody } from '@/features/daily_entry/presentation/draggable_sheet_body';
 import { exercisesProvider } from '@/features/exercises/application/exercise_providers';
@@ -75,6 +76,7 @@ export function ExercisePickerSheet({ entry, owner, close }: Props) {
                 renderItem={renderItem}
                 keyboardShouldPersistTaps="handled"
                 initialNumToRender={14}
+                ListEmptyComponent={deferredSearch === '' ? null : <NoMatches />}
                 ListFooterComponent={
                   <AddCustomRow label="+ Add custom exercise" onPress={() => void addCustomExercise()} />
                 }

@@ -35,7 +35,8 @@ export function setsRepsLabel(
   reps: number | null | undefined,
 ): string | null {
   if (sets == null) return null;
-  return reps == null ? `${sets} sets` : `${sets}×${reps}`;
+  if (reps != null) return `${sets}×${reps}`;
+  return sets === 1 ? '1 set' : `${sets} sets`;
 }
 
 /** A logged weight with one decimal at least, as "82.5 kg" or "100.0 kg". */

@@ -140,6 +140,20 @@ describe('the food item edit sheet', () => {
       expect(stored()?.meals[0]?.items[0]).toMatchObject({ grams: 100, calories: 165, proteinG: 10 }),
     );
     expect(screen.queryByLabelText('Save')).toBeNull();
+
+    // Removing asks first: "Cancel" keeps the item, "Remove" takes it off.
+    const edited = stored()!;
+    act(() => void openFoodItemEditSheet(edited, edited.meals[0]!, edited.meals[0]!.items[0]!));
+    fireEvent.press(screen.getByLabelText('Remove'));
+    expect(await screen.findByText('Remove food?')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Cancel').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Remove food?')).toBeNull());
+    expect(stored()?.meals[0]?.items).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Remove'));
+    await screen.findByText('Remove food?');
+    // The dialog's confirming button stands above the sheet's own.
+    fireEvent.press(screen.getAllByLabelText('Remove').at(-1)!);
+    await waitFor(() => expect(stored()?.meals[0]?.items).toHaveLength(0));
     stop();
   }, 40_000);
 });

@@ -61,6 +61,7 @@ describe('recent lift row', () => {
     [null, 6, null],
     [undefined, undefined, null],
     [3, null, '3 sets'],
+    [1, null, '1 set'],
   ])('sets %p, reps %p → %p', (sets, reps, expected) => {
     expect(setsRepsLabel(sets, reps)).toBe(expected);
   });
