@@ -154,6 +154,37 @@ describe('food catalogue', () => {
     assert.deepEqual(off, []);
   });
 
+  // Staples a gym-goer checks first, against USDA SR Legacy per 100 g (food number, kcal, protein g).
+  test('staple foods agree with a second major table within 30 %', () => {
+    const staples: [id: string, reference: string, kcal: number, proteinG: number][] = [
+      ['plain-rice', '20045 rice, white, long-grain, cooked', 130, 2.69],
+      ['roti-chapati', '18517 bread, chapati or roti, plain', 299, 7.85],
+      ['boiled-egg', '01129 egg, whole, hard-boiled', 155, 12.58],
+      ['omelette', '01128 egg, whole, cooked, omelet', 154, 10.57],
+      ['grilled-chicken-breast', '05064 chicken breast, meat only, roasted', 165, 31.02],
+      ['fried-egg', '01123 egg, whole, cooked, fried', 196, 13.61],
+      ['boiled-potato-aloo', '11367 potatoes, boiled without skin', 86, 1.71],
+      ['milk-cow', '01077 milk, whole, 3.25 % fat', 61, 3.15],
+      ['dahi-yoghurt', '01116 yogurt, plain, whole milk', 61, 3.47],
+      ['banana', '09040 bananas, raw', 89, 1.09],
+      ['apple', '09003 apples, raw, with skin', 52, 0.26],
+      ['almonds', '12061 nuts, almonds', 579, 21.15],
+    ];
+    const off = staples.flatMap(([id, reference, kcal, proteinG]) => {
+      const doc = foodDocs.find((candidate) => candidate.id === id);
+      if (!doc) return [`${id}: not in the catalogue`];
+      const first = (doc.prepVariants as Doc[])[0] as Doc;
+      const calories = first.caloriesPer100g as number;
+      const protein = first.proteinPer100g as number;
+      const far = (value: number, expected: number) => Math.abs(value - expected) > 0.3 * expected;
+      // Protein is compared where there is enough of it for a ratio to mean something.
+      return far(calories, kcal) || (proteinG >= 2 && far(protein, proteinG))
+        ? [`${id}: ${calories} kcal, ${protein} g protein; ${reference}: ${kcal} kcal, ${proteinG} g`]
+        : [];
+    });
+    assert.deepEqual(off, []);
+  });
+
   test('the app reads every document', () => {
     for (const doc of foodDocs)
       assert.doesNotThrow(() => readFoodItem(String(doc.id), doc), String(doc.name));

@@ -1367,12 +1367,13 @@ const eggs: FoodSource[] = [
     category: 'Eggs',
     mealSlots: ['breakfast', 'dinner'],
     isEasyPrep: true,
+    // Two eggs weigh about 100 g without their shells; an omelette loses a little water in the pan.
     portions: [
-      ['2-egg omelette', 120],
-      ['3-egg omelette', 180],
+      ['2-egg omelette', 100],
+      ['3-egg omelette', 150],
     ],
     variants: [
-      ['Plain', asIs('omelette')],
+      ['Plain', r(100, { egg: 100, oil: 5 })],
       [
         'Desi (onion, tomato, chilli)',
         r(140, { egg: 100, onion: 20, tomato: 20, greenChilli: 4, coriander: 3, oil: 7 }),
@@ -1829,6 +1830,20 @@ const snacks: FoodSource[] = [
     variants: [
       ['Deep fried', r(280, { potato: 500, oil: 50 })],
       ['Air fried', r(260, { potato: 500, oil: 8 })],
+    ],
+  },
+  {
+    name: 'Boiled Potato (Aloo)',
+    category: 'Potatoes',
+    mealSlots: MAIN_AND_RECOVERY,
+    isEasyPrep: true,
+    portions: [
+      ['1 medium', 150],
+      ['1 small', 100],
+    ],
+    variants: [
+      ['Boiled, peeled', r(100, { potato: 100 })],
+      ['Boiled, with ghee', r(103, { potato: 100, ghee: 3 })],
     ],
   },
   {

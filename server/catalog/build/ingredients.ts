@@ -96,7 +96,6 @@ export const IFCT_CODES = {
   coconutWater: 'K002',
   sugarcaneJuice: 'I002',
   jaggery: 'I001',
-  almond: 'H001',
   peanut: 'H012',
   walnut: 'H021',
   cashew: 'H005',
@@ -111,11 +110,6 @@ export const IFCT_CODES = {
   eggBoiled: 'M004',
   eggWhite: 'M002',
   eggWhiteBoiled: 'M005',
-  omelette: 'M007',
-  chickenBreast: 'N003',
-  chickenThigh: 'N002',
-  chickenLeg: 'N001',
-  chickenWing: 'N004',
   chickenLiver: 'N005',
   muttonShoulder: 'O001',
   muttonChops: 'O002',
@@ -137,10 +131,23 @@ export const IFCT_CODES = {
   ghee: 'T013',
 } as const;
 
-// The tables have no refined sugar; sucrose is pure carbohydrate by definition.
-const REFERENCE: Record<'sugar', Composition> = {
+// Where IFCT 2017 has no figure, or one far from the other major tables, the figure of a second published
+// table stands in (README: "Where the food figures come from"). Sucrose is pure carbohydrate by definition.
+// The rest are from the USDA National Nutrient Database for Standard Reference, Legacy release (SR Legacy),
+// by its food number; available carbohydrate is its carbohydrate by difference less total dietary fibre.
+const REFERENCE = {
   sugar: { proteinG: 0, carbsG: 100, fatG: 0, fibreG: 0, waterG: 0 },
-};
+  // SR 05747 Chicken, broiler or fryers, breast, skinless, boneless, meat only, raw
+  chickenBreast: { proteinG: 22.5, carbsG: 0, fatG: 2.62, fibreG: 0, waterG: 73.9 },
+  // SR 05091 Chicken, broilers or fryers, thigh, meat only, raw
+  chickenThigh: { proteinG: 19.66, carbsG: 0, fatG: 3.91, fibreG: 0, waterG: 75.5 },
+  // SR 05075 Chicken, broilers or fryers, leg, meat only, raw
+  chickenLeg: { proteinG: 20.13, carbsG: 0, fatG: 3.83, fibreG: 0, waterG: 75.5 },
+  // SR 05101 Chicken, broilers or fryers, wing, meat only, raw
+  chickenWing: { proteinG: 21.97, carbsG: 0, fatG: 3.54, fibreG: 0, waterG: 74.5 },
+  // SR 12061 Nuts, almonds (carbohydrate by difference 21.55 g, fibre 12.5 g)
+  almond: { proteinG: 21.15, carbsG: 9.05, fatG: 49.93, fibreG: 12.5, waterG: 4.41 },
+} satisfies Record<string, Composition>;
 
 export type IngredientKey = keyof typeof IFCT_CODES | keyof typeof REFERENCE;
 
