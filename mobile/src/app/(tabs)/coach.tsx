@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { CoachScreen } from '@/features/coach/presentation/coach_screen';
 
-export default function Route() {
-  return <PlaceholderScreen name="CoachScreen" />;
-}
+export default CoachScreen;
