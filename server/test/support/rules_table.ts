@@ -161,12 +161,7 @@ export function cases(ids: Ids): Case[] {
     c('tom', "writes a client's profile", set(A, { name: 'Changed' }, true), false),
     c('alice', 'changes a username once set', update(A, { username: 'alice2' }), false),
     c('eve', 'sets a username without claiming it', update(E, { username: 'eve' }), false),
-    c(
-      'eve',
-      'sets a username together with its claim',
-      claim(E, 'eve', eve.uid),
-      true,
-    ),
+    c('eve', 'sets a username together with its claim', claim(E, 'eve', eve.uid), true),
     c(
       'eve',
       'takes a username someone holds',
@@ -255,12 +250,7 @@ export function cases(ids: Ids): Case[] {
     c('eve', 'lists the e-mail index', query('emailIndex'), false),
     // usernameIndex
     c('eve', 'reads a username claim', get('usernameIndex/alice'), true),
-    c(
-      'nina',
-      'claims a free username with her profile',
-      claim(N, 'nina', nina.uid),
-      true,
-    ),
+    c('nina', 'claims a free username with her profile', claim(N, 'nina', nina.uid), true),
     c(
       'nina',
       'claims a username without putting it on her profile',
