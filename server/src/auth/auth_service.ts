@@ -32,8 +32,8 @@ export type SignedIn = { token: string; tokenHash: string; account: Account };
 export type AuthLimits = ThrottleLimits;
 
 /**
- * Five attempts at once, then waits of 1 s, 2 s, 4 s, ... up to five minutes: ten wrong guesses cost the
- * owner a quarter of a minute, a guesser about twelve tries an hour.
+ * Five attempts at once, then waits of 1 s, 2 s, 4 s, ... up to five minutes: after ten wrong guesses the
+ * owner waits half a minute; a guesser from one address gets about twelve tries an hour.
  */
 export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   freeAttempts: 5,
@@ -49,6 +49,7 @@ export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 3600_000;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const MAX_NAME = 256;
+const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type SessionRow = AccountRow & { last_used_at: number };
@@ -114,7 +115,13 @@ export class AuthService {
   }
 
   async signIn(email: unknown, password: unknown, address: string): Promise<SignedIn> {
-    if (typeof email !== 'string' || typeof password !== 'string' || password.length > MAX_PASSWORD) {
+    // No account has a longer address, and the throttle keeps addresses as keys in memory.
+    if (
+      typeof email !== 'string' ||
+      email.length > MAX_EMAIL ||
+      typeof password !== 'string' ||
+      password.length > MAX_PASSWORD
+    ) {
       throw invalidCredential();
     }
     const normalised = email.toLowerCase();
@@ -257,7 +264,7 @@ export class AuthService {
 }
 
 function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 254 || !EMAIL.test(email)) {
+  if (typeof email !== 'string' || email.length > MAX_EMAIL || !EMAIL.test(email)) {
     throw new AuthFailure('auth/invalid-email', 'The e-mail address is badly formatted');
   }
   return email.toLowerCase();
