@@ -71,6 +71,7 @@ export class App {
     this.checkpointer = startCheckpointer(databaseFile(options.dataDir));
     this.store = new DocumentStore(this.db);
     this.auth = new AuthService(this.db, options.authLimits ?? DEFAULT_AUTH_LIMITS);
+    this.auth.warmUp();
     this.broker = new Broker({
       mayListen: (listener, deps) => this.mayListen(listener.subscriber.auth, listener.target, deps),
       mayRead: (auth, key, doc) =>

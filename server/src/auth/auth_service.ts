@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { WireAccount } from '../net/protocol.ts';
 import type { Db } from '../store/database.ts';
-import { hashPassword, needsRehash, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import { hashPassword, needsRehash, prepareDecoy, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import { SignInThrottle } from './rate_limiter.ts';
 import type { Attempt, ThrottleLimits } from './rate_limiter.ts';
 import { hashSecret, newAccountId, newSecret } from './tokens.ts';
@@ -99,6 +99,11 @@ export class AuthService {
       pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?'),
     };
     this.statements.pruneSessions.run(this.now() - SESSION_IDLE_LIMIT_MS);
+  }
+
+  /** Readies what the first sign-in needs, so that it is no slower than the ones after it. */
+  warmUp(): void {
+    prepareDecoy();
   }
 
   async signUp(email: unknown, password: unknown): Promise<SignedIn> {

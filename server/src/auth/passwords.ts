@@ -72,8 +72,13 @@ export function needsRehash(stored: string): boolean {
 
 let decoy: Promise<string> | null = null;
 
+/** Makes the decoy ahead of the first sign-in, so that sign-in is not slower than any later one. */
+export function prepareDecoy(): void {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+}
+
 /** Spends the time of a real check when there is no account, so timing does not tell which e-mails exist. */
 export async function verifyAgainstDecoy(password: string): Promise<void> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await decoy);
+  prepareDecoy();
+  await verifyPassword(password, await (decoy as Promise<string>));
 }
