@@ -1,4 +1,5 @@
-import { acceptConsent, expect, expectPath, newPerson, signIn, signUp, test } from './fixtures';
+import { adminGetDoc, adminSetDoc } from '../server/src/testing/spawn_server.ts';
+import { acceptConsent, expect, expectPath, newPerson, signIn, signUp, test, uidOf } from './fixtures';
 
 test.describe('session gate', () => {
   test('a new client signs up, consents and is sent to onboarding', async ({ page }) => {
@@ -16,6 +17,32 @@ test.describe('session gate', () => {
     await acceptConsent(page, 'Trainer');
     await expectPath(page, '/home');
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  });
+
+  test('an invitation waiting at sign-up is put to the client after consent and links only on "Accept"', async ({
+    page,
+    backend,
+  }) => {
+    const person = newPerson('client');
+    adminSetDoc(backend, 'users/coach-tess', { name: 'Coach Tess', role: 'trainer', assignerIds: [] });
+    adminSetDoc(backend, 'invites/waiting', {
+      trainerId: 'coach-tess',
+      senderName: 'Coach Tess',
+      clientEmail: person.email,
+      status: 'pending',
+    });
+    await signUp(page, person);
+    await acceptConsent(page, 'Client');
+    await expectPath(page, '/onboarding');
+    await expect(page.getByText('Coach Tess wants to link accounts')).toBeVisible();
+    const uid = await uidOf(backend, person.email);
+    expect(adminGetDoc(backend, `users/${uid}`)?.assignerIds).toBeUndefined();
+
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByText("Invite accepted — you're now linked.")).toBeVisible();
+    await expect(page.getByText('Coach Tess wants to link accounts')).toHaveCount(0);
+    expect(adminGetDoc(backend, `users/${uid}`)?.assignerIds).toEqual(['coach-tess']);
+    expect(adminGetDoc(backend, 'invites/waiting')?.status).toBe('accepted');
   });
 
   test('a wrong password is refused with a friendly message', async ({ page }) => {

@@ -12,6 +12,7 @@ import { stackScreenOptions } from './core/theme/page_transition';
 import { ModalHost } from './core/widgets/modal_host';
 import { SnackBarHost } from './core/widgets/snack_bar';
 import { authProvider } from './features/auth/application/auth_providers';
+import { InvitePromptHost } from './features/auth/presentation/invite_prompt';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
 import type { AppStore } from './main';
 
@@ -68,6 +69,7 @@ export function VantorApp({ store }: { store: AppStore }) {
             <SessionRedirect />
             <Stack layout={gatedLayout} screenOptions={{ ...stackScreenOptions, title: 'Vantor' }} />
             <ModalHost />
+            <InvitePromptHost />
             <SnackBarHost />
           </ThemeProvider>
         </PaperProvider>

@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
-import { RateLimiter } from '../src/auth/rate_limiter.ts';
+import { AuthService, DEFAULT_AUTH_LIMITS, SESSION_IDLE_LIMIT_MS } from '../src/auth/auth_service.ts';
+import { hashPassword, needsRehash, verifyPassword } from '../src/auth/passwords.ts';
+import { SignInThrottle } from '../src/auth/rate_limiter.ts';
+import { openDatabase } from '../src/store/database.ts';
 import type { Backend } from './support/backend.ts';
-import { Client, rejectsWith, startBackend } from './support/backend.ts';
+import { Client, rejectsWith, RequestError, startBackend } from './support/backend.ts';
 
 type SignedIn = {
   token: string;
@@ -15,29 +17,62 @@ type SignedIn = {
 };
 
 describe('password hashing', () => {
-  it('salts every hash and verifies only the right password', async () => {
+  it('salts every hash at N = 2^17, r = 8, p = 1 and verifies only the right password', async () => {
     const [a, b] = await Promise.all([hashPassword('secret-pass'), hashPassword('secret-pass')]);
     assert.notEqual(a, b);
-    assert.match(a, /^scrypt\$16384\$8\$1\$/);
+    assert.match(a, /^scrypt\$131072\$8\$1\$/);
     assert.equal(await verifyPassword('secret-pass', a), true);
     assert.equal(await verifyPassword('secret-pasS', a), false);
     assert.equal(await verifyPassword('secret-pass', 'md5$x'), false);
+    assert.equal(await verifyPassword('secret-pass', a.replace('$131072$', '$1073741824$')), false);
+    assert.equal(needsRehash(a), false);
+  });
+
+  it('still verifies a hash made at an older cost, and marks it for re-hashing', async () => {
+    const old = await hashPassword('secret-pass', { N: 16_384, r: 8, p: 1 });
+    assert.equal(await verifyPassword('secret-pass', old), true);
+    assert.equal(needsRehash(old), true);
   });
 });
 
-describe('rate limiter', () => {
-  it('refuses a key after the limit until the oldest failure ages out', () => {
+describe('sign-in throttle', () => {
+  const limits = { freeAttempts: 3, backoffMs: 1000, maxBackoffMs: 8000, perAddress: 6, windowMs: 60_000 };
+
+  it('lets the first attempts through, then waits a doubling back-off capped at the maximum', () => {
     let now = 0;
-    const limiter = new RateLimiter(3, 1000, 10, () => now);
-    for (let i = 0; i < 3; i++) {
-      assert.equal(limiter.isBlocked('k'), false);
-      limiter.recordFailure('k');
-      now += 100;
-    }
-    assert.equal(limiter.isBlocked('k'), true);
-    assert.equal(limiter.isBlocked('other'), false);
-    now = 1001;
-    assert.equal(limiter.isBlocked('k'), false);
+    const throttle = new SignInThrottle({ ...limits, perAddress: 100 }, () => now);
+    const tries: [at: number, allowed: boolean][] = [
+      [0, true],
+      [0, true],
+      [0, true],
+      [999, false],
+      [1000, true],
+      [2999, false],
+      [3000, true],
+      [7000, true],
+      [14_999, false],
+      [15_000, true],
+      // Capped: 8 s, not 16 s.
+      [23_000, true],
+    ];
+    const seen = tries.map(([at]) => {
+      now = at;
+      return [at, throttle.begin('owner@x.test', '10.0.0.9') !== null] as [number, boolean];
+    });
+    assert.deepEqual(seen, tries);
+    // The guesser's address holds back only the guesser: the owner elsewhere signs in at once, and succeeds.
+    const owner = throttle.begin('owner@x.test', '10.0.0.1');
+    assert.ok(owner);
+    owner.succeeded();
+    assert.ok(throttle.begin('owner@x.test', '10.0.0.1'));
+  });
+
+  it('refuses an address that fails on many accounts, not counting its successes', () => {
+    const throttle = new SignInThrottle(limits, () => 0);
+    throttle.begin('ok@x.test', 'a')?.succeeded();
+    for (let i = 0; i < limits.perAddress; i++) assert.ok(throttle.begin(`guess${i}@x.test`, 'a'));
+    assert.equal(throttle.begin('fresh@x.test', 'a'), null);
+    assert.ok(throttle.begin('fresh@x.test', 'b'));
   });
 });
 
@@ -46,7 +81,15 @@ describe('accounts over the protocol', () => {
   let client: Client;
 
   before(async () => {
-    backend = await startBackend({ authLimits: { perAccount: 3, perAddress: 1000, windowMs: 60_000 } });
+    backend = await startBackend({
+      authLimits: {
+        freeAttempts: 3,
+        backoffMs: 60_000,
+        maxBackoffMs: 60_000,
+        perAddress: 1000,
+        windowMs: 60_000,
+      },
+    });
     client = await Client.connect(backend.wsUrl);
   });
   after(async () => {
@@ -218,7 +261,9 @@ describe('accounts over the protocol', () => {
 
 describe('rate limit per address', () => {
   it('refuses every account from an address after repeated failures from it', async () => {
-    const backend = await startBackend({ authLimits: { perAccount: 100, perAddress: 3, windowMs: 60_000 } });
+    const backend = await startBackend({
+      authLimits: { ...DEFAULT_AUTH_LIMITS, freeAttempts: 100, perAddress: 3 },
+    });
     const client = await Client.connect(backend.wsUrl);
     try {
       await client.request('auth.signUp', { email: 'real@auth.test', password: 'secret-pass' });
@@ -257,6 +302,92 @@ describe('sessions across a restart', () => {
       again.close();
     } finally {
       await second.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('sign-in under concurrent guessing', () => {
+  it('holds back guesses sent at once exactly as it would one after the other', async () => {
+    const backend = await startBackend();
+    const email = 'guessed@auth.test';
+    const owner = await Client.signedUp(backend.wsUrl, email);
+    const guessers = await Promise.all(Array.from({ length: 30 }, () => Client.connect(backend.wsUrl)));
+    const right = await Client.connect(backend.wsUrl);
+    try {
+      const outcome = (request: Promise<unknown>) =>
+        request.then(
+          () => 'signed in',
+          (error: unknown) => (error instanceof RequestError ? error.code : String(error)),
+        );
+      const guesses = guessers.map((client, i) =>
+        outcome(client.request('auth.signIn', { email, password: `wrong-${i}` })),
+      );
+      // While the guesses are still being checked, the right password arrives.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const last = await outcome(right.request('auth.signIn', { email, password: 'secret-pass' }));
+      const answers = await Promise.all(guesses);
+      assert.equal(
+        answers.filter((code) => code === 'auth/invalid-credential').length,
+        DEFAULT_AUTH_LIMITS.freeAttempts,
+      );
+      assert.equal(answers.filter((code) => code === 'auth/too-many-requests').length, 30 - 5);
+      assert.equal(last, 'auth/too-many-requests');
+    } finally {
+      for (const client of [owner, right, ...guessers]) client.close();
+      await backend.close();
+    }
+  });
+});
+
+describe('stored passwords and sessions', () => {
+  it('re-hashes a password kept at an older cost at the next successful sign-in', async () => {
+    const backend = await startBackend();
+    const client = await Client.connect(backend.wsUrl);
+    try {
+      const { account } = await client.request<SignedIn>('auth.signUp', {
+        email: 'old@auth.test',
+        password: 'secret-pass',
+      });
+      const old = await hashPassword('secret-pass', { N: 16_384, r: 8, p: 1 });
+      const stored = () =>
+        backend.app.db
+          .prepare<[string], { password_hash: string }>('SELECT password_hash FROM accounts WHERE uid = ?')
+          .get(account.uid)?.password_hash ?? '';
+      backend.app.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(old, account.uid);
+      await client.request('auth.signIn', { email: 'old@auth.test', password: 'secret-pass' });
+      assert.match(stored(), /^scrypt\$131072\$8\$1\$/);
+      await client.request('auth.signIn', { email: 'old@auth.test', password: 'secret-pass' });
+    } finally {
+      client.close();
+      await backend.close();
+    }
+  });
+
+  it('voids a session token after 30 days without use, and only then', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantor-auth-test-'));
+    const db = openDatabase(dataDir);
+    let now = Date.UTC(2030, 0, 1);
+    const day = 24 * 3600_000;
+    try {
+      const auth = new AuthService(db, DEFAULT_AUTH_LIMITS, () => now);
+      const { tokenHash, account } = await auth.signUp('idle@auth.test', 'secret-pass');
+      now += SESSION_IDLE_LIMIT_MS - day;
+      assert.equal(auth.resolve(tokenHash)?.uid, account.uid);
+      // Used a day short of the limit, so the 30 days start again.
+      now += SESSION_IDLE_LIMIT_MS - day;
+      assert.equal(auth.resolve(tokenHash)?.uid, account.uid);
+      now += SESSION_IDLE_LIMIT_MS + 1;
+      assert.equal(auth.resolve(tokenHash), null);
+      now -= 2 * day;
+      assert.equal(auth.resolve(tokenHash), null);
+      // Tokens left idle while the backend was down are gone once it starts.
+      await auth.signIn('idle@auth.test', 'secret-pass', '127.0.0.1');
+      now += SESSION_IDLE_LIMIT_MS + 1;
+      new AuthService(db, DEFAULT_AUTH_LIMITS, () => now);
+      assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM sessions').get(), { n: 0 });
+    } finally {
+      db.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

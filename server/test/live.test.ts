@@ -62,6 +62,26 @@ describe('transactions', () => {
     assert.equal((await alice.get(path)).data?.count, 2);
   });
 
+  it('refuses a precondition on a document the caller may not read, whatever the version', async () => {
+    const path = 'dailyEntries/private-day';
+    await alice.set(path, { clientId: alice.uid, note: 'mine' });
+    const { version } = await alice.get(path);
+    for (const guess of [0, version, version + 1]) {
+      await rejectsWith(
+        eve.commit(
+          [{ kind: 'set', path: `dailyEntries/eve-${guess}`, data: { clientId: eve.uid } }],
+          [{ path, version: guess }],
+        ),
+        'permission-denied',
+      );
+    }
+    // A document that does not exist tells nobody anything, so a transaction may still build on its absence.
+    await eve.commit(
+      [{ kind: 'set', path: 'dailyEntries/eve-new', data: { clientId: eve.uid } }],
+      [{ path: 'dailyEntries/never-written', version: 0 }],
+    );
+  });
+
   it('a transaction that read a missing document aborts when it has been created since', async () => {
     const path = 'dailyEntries/created-meanwhile';
     const read = await alice.get(path);
@@ -103,7 +123,7 @@ describe('listeners', () => {
       .map((s) => s.changes.map((c) => [c.doc.path, c.doc.exists, c.removed]));
     assert.deepEqual(later, [
       [['dailyEntries/q2', true, false]],
-      [['dailyEntries/q1', true, true]],
+      [['dailyEntries/q1', false, true]],
       [['dailyEntries/q2', false, true]],
     ]);
   });
@@ -198,6 +218,26 @@ describe('listeners', () => {
     assert.equal(tom.snapshots(days).length, before);
     carol.close();
   });
+
+  for (const limit of [undefined, 10]) {
+    it(`reports a profile leaving a trainer's roster without its contents${limit ? ', limited' : ''}`, async () => {
+      const dana = await Client.signedUp(backend.wsUrl, `dana${limit ?? ''}@live.test`);
+      await dana.set(`users/${dana.uid}`, { name: 'Dana', assignerIds: [tom.uid] });
+      const roster = await tom.listenQuery({
+        collection: 'users',
+        filters: [where('assignerIds', 'array-contains', tom.uid)],
+        ...(limit ? { limit } : {}),
+      });
+      await tom.until(() => tom.snapshots(roster).length === 1);
+      // She drops her trainer and, in the same write, records something he must no longer see.
+      await dana.set(`users/${dana.uid}`, { assignerIds: [], injuries: 'left knee' }, true);
+      await tom.until(() => tom.snapshots(roster).length === 2);
+      assert.deepEqual(tom.snapshots(roster)[1]?.changes, [
+        { doc: { path: `users/${dana.uid}`, exists: false, version: 0, data: null }, removed: true },
+      ]);
+      dana.close();
+    });
+  }
 
   it('refuses a listener the reader may not open', async () => {
     await rejectsWith(

@@ -71,12 +71,12 @@ export class App {
     this.checkpointer = startCheckpointer(databaseFile(options.dataDir));
     this.store = new DocumentStore(this.db);
     this.auth = new AuthService(this.db, options.authLimits ?? DEFAULT_AUTH_LIMITS);
+    this.auth.warmUp();
     this.broker = new Broker({
       mayListen: (listener, deps) => this.mayListen(listener.subscriber.auth, listener.target, deps),
       mayRead: (auth, key, doc) =>
         canRead(this.readContext(auth, null), key.collection, key.id, doc?.data ?? null),
       runQuery: (query) => this.store.query(query),
-      getDoc: (key) => this.store.get(key),
     });
     // Changes logged while no backend ran are in the data already; only later ones need fanning out.
     this.externalSeq = this.store.transaction(() => this.store.externalChanges(0)).seq;
@@ -157,7 +157,16 @@ export class App {
     const commitMillis = Math.max(Date.now(), this.lastCommitMillis);
     const time = Timestamp.fromMillis(commitMillis);
     for (const { key, version } of preconditions) {
-      if ((this.store.get(key)?.version ?? 0) !== version) {
+      const current = this.store.get(key);
+      // A version is something read: a caller who may not read the document learns nothing of it, not even
+      // whether it changed, and is refused as the read would be.
+      if (
+        auth !== 'operator' &&
+        !canRead(this.readContext(auth, null), key.collection, key.id, current?.data ?? null)
+      ) {
+        throw new EngineError('permission-denied', DENIED);
+      }
+      if ((current?.version ?? 0) !== version) {
         throw new EngineError('aborted', `${pathOf(key)} changed since it was read`);
       }
     }

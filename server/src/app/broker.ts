@@ -34,7 +34,6 @@ export type BrokerHost = {
   mayListen(listener: Listener, deps: Set<string>): boolean;
   mayRead(auth: RuleAuth, key: DocKey, doc: StoredDoc | null): boolean;
   runQuery(query: Query): StoredDoc[];
-  getDoc(key: DocKey): StoredDoc | null;
 };
 
 /**
@@ -146,7 +145,7 @@ export class Broker {
     } else if (held !== undefined) {
       listener.result.delete(key.id);
       removeFrom(this.holding, path, listener);
-      queue(pushes, listener, { doc: toWireDoc(key, doc), removed: true });
+      queue(pushes, listener, removal(key));
     }
   }
 
@@ -162,8 +161,7 @@ export class Broker {
       if (next.has(id)) continue;
       listener.result.delete(id);
       removeFrom(this.holding, `${collection}/${id}`, listener);
-      const key = { collection, id };
-      queue(pushes, listener, { doc: toWireDoc(key, this.host.getDoc(key)), removed: true });
+      queue(pushes, listener, removal({ collection, id }));
     }
     for (const doc of docs) {
       const held = listener.result.get(doc.id);
@@ -188,6 +186,14 @@ export class Broker {
       error: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
     });
   }
+}
+
+/**
+ * A document leaving a query's result is named, never shown: it may have left because the reader lost access
+ * to it (a client dropping a trainer), and then its new contents are none of the reader's business.
+ */
+function removal(key: DocKey): SnapshotPush['changes'][number] {
+  return { doc: toWireDoc(key, null), removed: true };
 }
 
 function queue(

@@ -2,8 +2,9 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { WireAccount } from '../net/protocol.ts';
 import type { Db } from '../store/database.ts';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
-import { RateLimiter } from './rate_limiter.ts';
+import { hashPassword, needsRehash, prepareDecoy, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import { SignInThrottle } from './rate_limiter.ts';
+import type { Attempt, ThrottleLimits } from './rate_limiter.ts';
 import { hashSecret, newAccountId, newSecret } from './tokens.ts';
 
 export type AuthErrorCode =
@@ -28,19 +29,30 @@ export class AuthFailure extends Error {
 export type Account = WireAccount;
 export type SignedIn = { token: string; tokenHash: string; account: Account };
 
-export type AuthLimits = {
-  /** Failed sign-ins per account, and per client address, inside the window before both are refused. */
-  perAccount: number;
-  perAddress: number;
-  windowMs: number;
+export type AuthLimits = ThrottleLimits;
+
+/**
+ * Five attempts at once, then waits of 1 s, 2 s, 4 s, ... up to five minutes: after ten wrong guesses the
+ * owner waits half a minute; a guesser from one address gets about twelve tries an hour.
+ */
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  freeAttempts: 5,
+  backoffMs: 1000,
+  maxBackoffMs: 5 * 60_000,
+  perAddress: 100,
+  windowMs: 15 * 60_000,
 };
 
-export const DEFAULT_AUTH_LIMITS: AuthLimits = { perAccount: 10, perAddress: 100, windowMs: 15 * 60_000 };
+/** A session token that has not been used for this long is void. */
+export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 3600_000;
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const MAX_NAME = 256;
+const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type SessionRow = AccountRow & { last_used_at: number };
 
 type AccountRow = {
   uid: string;
@@ -56,13 +68,15 @@ type AccountRow = {
  * scrypt hashes, session tokens and Google device keys only as SHA-256 hashes.
  */
 export class AuthService {
-  private readonly byAccount: RateLimiter;
-  private readonly byAddress: RateLimiter;
+  private readonly throttle: SignInThrottle;
   private readonly statements;
 
-  constructor(db: Db, limits: AuthLimits = DEFAULT_AUTH_LIMITS) {
-    this.byAccount = new RateLimiter(limits.perAccount, limits.windowMs);
-    this.byAddress = new RateLimiter(limits.perAddress, limits.windowMs);
+  constructor(
+    db: Db,
+    limits: AuthLimits = DEFAULT_AUTH_LIMITS,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.throttle = new SignInThrottle(limits, now);
     this.statements = {
       byEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?'),
@@ -71,14 +85,25 @@ export class AuthService {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       rename: db.prepare<[string | null, string]>('UPDATE accounts SET display_name = ? WHERE uid = ?'),
-      addSession: db.prepare<[string, string, number]>(
-        'INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)',
+      rehash: db.prepare<[string, string, string]>(
+        'UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?',
       ),
-      session: db.prepare<[string], AccountRow>(
-        'SELECT a.* FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+      addSession: db.prepare<[string, string, number, number]>(
+        'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
       ),
+      session: db.prepare<[string], SessionRow>(
+        `SELECT a.*, s.last_used_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+      ),
+      touchSession: db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
       revoke: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?'),
     };
+    this.statements.pruneSessions.run(this.now() - SESSION_IDLE_LIMIT_MS);
+  }
+
+  /** Readies what the first sign-in needs, so that it is no slower than the ones after it. */
+  warmUp(): void {
+    prepareDecoy();
   }
 
   async signUp(email: unknown, password: unknown): Promise<SignedIn> {
@@ -95,20 +120,32 @@ export class AuthService {
   }
 
   async signIn(email: unknown, password: unknown, address: string): Promise<SignedIn> {
-    if (typeof email !== 'string' || typeof password !== 'string' || password.length > MAX_PASSWORD) {
+    // No account has a longer address, and the throttle keeps addresses as keys in memory.
+    if (
+      typeof email !== 'string' ||
+      email.length > MAX_EMAIL ||
+      typeof password !== 'string' ||
+      password.length > MAX_PASSWORD
+    ) {
       throw invalidCredential();
     }
     const normalised = email.toLowerCase();
-    this.checkLimits(normalised, address);
+    // Counted before the password is checked: concurrent guesses are held back like sequential ones.
+    const attempt = this.beginAttempt(normalised, address);
     const row = this.statements.byEmail.get(normalised);
-    const ok = row?.password_hash ? await verifyPassword(password, row.password_hash) : false;
-    if (!row?.password_hash) await verifyAgainstDecoy(password);
-    if (!row || !ok) {
-      this.recordFailure(normalised, address);
-      throw invalidCredential();
-    }
-    this.byAccount.reset(normalised);
+    const stored = row?.password_hash ?? null;
+    const ok = stored !== null ? await verifyPassword(password, stored) : false;
+    if (stored === null) await verifyAgainstDecoy(password);
+    if (!row || stored === null || !ok) throw invalidCredential();
+    attempt.succeeded();
+    if (needsRehash(stored)) await this.upgradeHash(row.uid, stored, password);
     return this.startSession(row);
+  }
+
+  /** Re-hashes a password kept at an older cost, now that it is known; a change made meanwhile wins. */
+  private async upgradeHash(uid: string, stored: string, password: string): Promise<void> {
+    const fresh = await hashPassword(password);
+    this.statements.rehash.run(fresh, uid, stored);
   }
 
   /**
@@ -127,12 +164,13 @@ export class AuthService {
       throw new AuthFailure('auth/invalid-argument', `A name must be text of at most ${MAX_NAME} characters`);
     }
     if (deviceKey !== undefined && typeof deviceKey !== 'string') throw invalidCredential();
-    this.checkLimits(normalised, address);
+    const attempt = this.beginAttempt(normalised, address);
     const row = this.statements.byEmail.get(normalised);
     if (!row) {
       const key = newSecret();
       const displayName = name.trim() === '' ? null : name.trim();
       const signedIn = this.createAccount(normalised, displayName, 'google', null, hashSecret(key));
+      attempt.succeeded();
       return { ...signedIn, deviceKey: key };
     }
     if (row.provider !== 'google') {
@@ -146,17 +184,26 @@ export class AuthService {
       !row.device_key_hash ||
       !sameHash(hashSecret(deviceKey), row.device_key_hash)
     ) {
-      this.recordFailure(normalised, address);
       throw invalidCredential();
     }
-    this.byAccount.reset(normalised);
+    attempt.succeeded();
     return { ...this.startSession(row), deviceKey };
   }
 
-  /** The account a session token stands for, or null when the token is unknown or revoked. */
+  /**
+   * The account a session token stands for, or null when the token is unknown, revoked or has not been used
+   * for 30 days (then it is void for good). Resolving a token is a use of it.
+   */
   resolve(tokenHash: string): Account | null {
     const row = this.statements.session.get(tokenHash);
-    return row ? toAccount(row) : null;
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.last_used_at > SESSION_IDLE_LIMIT_MS) {
+      this.statements.revoke.run(tokenHash);
+      return null;
+    }
+    this.statements.touchSession.run(now, tokenHash);
+    return toAccount(row);
   }
 
   account(uid: string): Account | null {
@@ -187,7 +234,7 @@ export class AuthService {
   ): SignedIn {
     const uid = newAccountId();
     try {
-      this.statements.insert.run(uid, email, displayName, provider, passwordHash, deviceKeyHash, Date.now());
+      this.statements.insert.run(uid, email, displayName, provider, passwordHash, deviceKeyHash, this.now());
     } catch (error) {
       // Two sign-ups of one address raced past the first check; the unique index decides.
       if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
@@ -207,24 +254,22 @@ export class AuthService {
   private startSession(row: AccountRow): SignedIn {
     const token = newSecret();
     const tokenHash = hashSecret(token);
-    this.statements.addSession.run(tokenHash, row.uid, Date.now());
+    const now = this.now();
+    this.statements.addSession.run(tokenHash, row.uid, now, now);
     return { token, tokenHash, account: toAccount(row) };
   }
 
-  private checkLimits(email: string, address: string): void {
-    if (this.byAccount.isBlocked(email) || this.byAddress.isBlocked(address)) {
+  private beginAttempt(email: string, address: string): Attempt {
+    const attempt = this.throttle.begin(email, address);
+    if (attempt === null) {
       throw new AuthFailure('auth/too-many-requests', 'Too many failed sign-in attempts. Try again later.');
     }
-  }
-
-  private recordFailure(email: string, address: string): void {
-    this.byAccount.recordFailure(email);
-    this.byAddress.recordFailure(address);
+    return attempt;
   }
 }
 
 function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 254 || !EMAIL.test(email)) {
+  if (typeof email !== 'string' || email.length > MAX_EMAIL || !EMAIL.test(email)) {
     throw new AuthFailure('auth/invalid-email', 'The e-mail address is badly formatted');
   }
   return email.toLowerCase();

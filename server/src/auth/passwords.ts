@@ -1,42 +1,84 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-/** scrypt cost: 16 MiB and about 50 ms per hash here, run on libuv's pool so the event loop stays free. */
-const N = 16_384;
-const R = 8;
-const P = 1;
+export type ScryptCost = { readonly N: number; readonly r: number; readonly p: number };
+
+/** scrypt cost for new hashes: 128 MiB and about 0.4 s per hash here, run on libuv's pool so the event loop stays free. */
+export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
 const KEY_BYTES = 32;
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+/** Stored hashes are ours, but a damaged row must not make one check take gigabytes. */
+const MAX_N = 2 ** 20;
+const MAX_R = 32;
+const MAX_P = 16;
+
+/** Exactly what scrypt itself needs for these parameters (its working array and its blocks), nothing more. */
+function maxmemFor({ N, r, p }: ScryptCost): number {
+  return 128 * r * (N + 2 + p);
+}
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
       salt,
       KEY_BYTES,
-      { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 },
+      { N: cost.N, r: cost.r, p: cost.p, maxmem: maxmemFor(cost) },
       (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
 
-/** A self-describing hash (`scrypt$N$r$p$salt$key`), so the cost can be raised later without breaking old ones. */
-export async function hashPassword(password: string): Promise<string> {
+type Parsed = { cost: ScryptCost; salt: Buffer; key: Buffer };
+
+/** Reads `scrypt$N$r$p$salt$key`; null for anything else or for parameters outside sane bounds. */
+function parse(stored: string): Parsed | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+  const powerOfTwo = Number.isInteger(N) && N > 1 && (N & (N - 1)) === 0;
+  if (!powerOfTwo || N > MAX_N || !Number.isInteger(r) || r < 1 || r > MAX_R) return null;
+  if (!Number.isInteger(p) || p < 1 || p > MAX_P) return null;
+  const salt = Buffer.from(parts[4] as string, 'base64');
+  const key = Buffer.from(parts[5] as string, 'base64');
+  if (salt.length === 0 || key.length === 0) return null;
+  return { cost: { N, r, p }, salt, key };
+}
+
+/** A self-describing hash (`scrypt$N$r$p$salt$key`): each hash carries its cost, so the cost can be raised. */
+export async function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
-  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !n || !r || !p || salt === undefined || key === undefined) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const parsed = parse(stored);
+  if (parsed === null) return false;
+  const actual = await derive(password, parsed.salt, parsed.cost);
+  return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
+}
+
+/** Whether a hash was made with other parameters than new hashes get (an older, cheaper cost). */
+export function needsRehash(stored: string): boolean {
+  const cost = parse(stored)?.cost;
+  return (
+    cost === undefined ||
+    cost.N !== PASSWORD_COST.N ||
+    cost.r !== PASSWORD_COST.r ||
+    cost.p !== PASSWORD_COST.p
+  );
 }
 
 let decoy: Promise<string> | null = null;
 
+/** Makes the decoy ahead of the first sign-in, so that sign-in is not slower than any later one. */
+export function prepareDecoy(): void {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+}
+
 /** Spends the time of a real check when there is no account, so timing does not tell which e-mails exist. */
 export async function verifyAgainstDecoy(password: string): Promise<void> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await decoy);
+  prepareDecoy();
+  await verifyPassword(password, await (decoy as Promise<string>));
 }

@@ -1,42 +1,100 @@
+export type ThrottleLimits = {
+  /** Attempts at one account from one address that may follow one another without waiting. */
+  freeAttempts: number;
+  /** The wait before the next attempt once those are spent; it doubles with every further one, up to `maxBackoffMs`. */
+  backoffMs: number;
+  maxBackoffMs: number;
+  /** Failed attempts from one address, over all accounts, inside `windowMs` before the address is refused. */
+  perAddress: number;
+  windowMs: number;
+};
+
+/** What a sign-in that was let through reports back when its password has been checked. */
+export type Attempt = { succeeded(): void };
+
+type Streak = { attempts: number; lastMillis: number };
+
+/** A streak with no attempt for this long is forgotten. */
+const FORGET_AFTER_MS = 24 * 3600_000;
+
 /**
- * Counts failures per key in a sliding window; a key with `limit` failures inside the window is
- * refused until the oldest of them ages out. Kept in memory: a restart forgives, which is acceptable
- * for a single machine, and the table is bounded so that a flood of keys cannot exhaust memory.
+ * Sign-in throttling. An attempt counts from the moment it starts, before its password is checked, so a
+ * thousand guesses sent at once are held back exactly like a thousand sent one after the other.
+ *
+ * Per account and address, the first few attempts go through; after that each one must wait a back-off that
+ * doubles with every failure and is capped at minutes. Someone guessing from their own address therefore
+ * slows down only themselves: the owner signing in from elsewhere is not locked out. Per address, failures
+ * across all accounts are counted in a sliding window, so one address cannot work through many accounts.
+ *
+ * Kept in memory: a restart forgives, which is acceptable for a single machine, and the tables are bounded
+ * so that a flood of keys cannot exhaust memory.
  */
-export class RateLimiter {
+export class SignInThrottle {
+  private readonly streaks = new Map<string, Streak>();
   private readonly failures = new Map<string, number[]>();
 
   constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly maxKeys = 100_000,
+    private readonly limits: ThrottleLimits,
     private readonly now: () => number = Date.now,
+    private readonly maxKeys = 100_000,
   ) {}
 
-  isBlocked(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+  /** Counts an attempt at `account` from `address`; null when it must not be tried now. */
+  begin(account: string, address: string): Attempt | null {
+    const now = this.now();
+    const streakKey = `${address}\n${account}`;
+    const streak = this.currentStreak(streakKey, now);
+    const recent = this.recentFailures(address, now);
+    if (recent.length >= this.limits.perAddress) return null;
+    if (streak && now < streak.lastMillis + this.waitAfter(streak.attempts)) return null;
+
+    remember(
+      this.streaks,
+      streakKey,
+      { attempts: (streak?.attempts ?? 0) + 1, lastMillis: now },
+      this.maxKeys,
+    );
+    recent.push(now);
+    remember(this.failures, address, recent, this.maxKeys);
+    return {
+      succeeded: () => {
+        // The right password ends the streak, also when other attempts started meanwhile.
+        this.streaks.delete(streakKey);
+        const times = this.failures.get(address);
+        const at = times?.lastIndexOf(now) ?? -1;
+        if (times && at >= 0) times.splice(at, 1);
+      },
+    };
   }
 
-  recordFailure(key: string): void {
-    const times = this.recent(key);
-    times.push(this.now());
-    this.failures.delete(key);
-    this.failures.set(key, times);
-    if (this.failures.size > this.maxKeys) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest !== undefined) this.failures.delete(oldest);
+  /** How long after an attempt the next one must wait, when `attempts` have been made in the streak. */
+  waitAfter(attempts: number): number {
+    const beyond = attempts - this.limits.freeAttempts;
+    if (beyond < 0) return 0;
+    return Math.min(this.limits.backoffMs * 2 ** Math.min(beyond, 30), this.limits.maxBackoffMs);
+  }
+
+  private currentStreak(key: string, now: number): Streak | undefined {
+    const streak = this.streaks.get(key);
+    if (streak && now - streak.lastMillis > FORGET_AFTER_MS) {
+      this.streaks.delete(key);
+      return undefined;
     }
+    return streak;
   }
 
-  reset(key: string): void {
-    this.failures.delete(key);
+  private recentFailures(address: string, now: number): number[] {
+    const cutoff = now - this.limits.windowMs;
+    return (this.failures.get(address) ?? []).filter((time) => time > cutoff);
   }
+}
 
-  private recent(key: string): number[] {
-    const cutoff = this.now() - this.windowMs;
-    const times = (this.failures.get(key) ?? []).filter((time) => time > cutoff);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
-    return times;
+/** Sets a key as the most recent one, dropping the least recently set when the table is full. */
+function remember<V>(map: Map<string, V>, key: string, value: V, maxKeys: number): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > maxKeys) {
+    const oldest = map.keys().next().value;
+    if (oldest !== undefined) map.delete(oldest);
   }
 }

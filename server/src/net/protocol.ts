@@ -83,7 +83,8 @@ export type Response =
 
 /**
  * A listener's update. The first push (`initial`) holds the whole current result; later pushes hold only the
- * documents that changed, entered or (with `exists` false or `removed`) left the result.
+ * documents that changed, entered or (with `exists` false or `removed`) left the result. A document that left
+ * a query's result comes without its contents (`exists` false, no data), whether it was deleted or not.
  */
 export type SnapshotPush = {
   type: 'snapshot';

@@ -106,10 +106,24 @@ export function canWrite(
         holdsOnlyUid(after, auth.uid)
       );
     case 'usernameIndex':
-      return before === null && after !== null && holdsOnlyUid(after, auth.uid);
+      return (
+        before === null &&
+        after !== null &&
+        holdsOnlyUid(after, auth.uid) &&
+        isNormalUsername(id) &&
+        // The claim comes with the profile's `username` in the same commit, and the profile rule lets a
+        // username be set only once: so an account holds one name, not a stock of them.
+        ctx.getAfter('users', auth.uid)?.username === id
+      );
     case 'invites':
+      // An invitation offers the inviter access to the person's profile and days, so only trainers send them.
       if (before === null)
-        return after !== null && after.trainerId === auth.uid && after.status === 'pending';
+        return (
+          after !== null &&
+          after.trainerId === auth.uid &&
+          after.status === 'pending' &&
+          ctx.get('users', auth.uid)?.role === 'trainer'
+        );
       return (
         after !== null &&
         isInvitedAccount(auth, before) &&
@@ -202,6 +216,11 @@ function isInvitedAccount(auth: NonNullable<RuleAuth>, invite: ValueMap): boolea
 
 function isInvolvedInInvite(auth: NonNullable<RuleAuth>, invite: ValueMap): boolean {
   return invite.trainerId === auth.uid || isInvitedAccount(auth, invite);
+}
+
+/** The app's normal form of a username (trimmed, lower case), so that "ALICE" and "alice" are one name. */
+function isNormalUsername(name: string): boolean {
+  return name !== '' && name === name.trim().toLowerCase();
 }
 
 function holdsOnlyUid(data: ValueMap, uid: string): boolean {

@@ -37,6 +37,13 @@ const w = (field: string, op: '==' | 'array-contains' | 'in', value: WireValue):
   op,
   value,
 });
+/** A username claim as the app makes it: the index entry and the profile's `username`, in one commit. */
+const claim = (profile: string, name: string, uid: string): Op => ({
+  commit: [
+    { kind: 'set', path: `usernameIndex/${name}`, data: { uid } },
+    { kind: 'set', path: profile, data: { username: name }, merge: true },
+  ],
+});
 const or = (...filters: WireFilter[]): WireFilter => ({ kind: 'or', filters });
 
 /** The documents every case starts from. */
@@ -154,17 +161,7 @@ export function cases(ids: Ids): Case[] {
     c('tom', "writes a client's profile", set(A, { name: 'Changed' }, true), false),
     c('alice', 'changes a username once set', update(A, { username: 'alice2' }), false),
     c('eve', 'sets a username without claiming it', update(E, { username: 'eve' }), false),
-    c(
-      'eve',
-      'sets a username together with its claim',
-      {
-        commit: [
-          { kind: 'set', path: 'usernameIndex/eve', data: { uid: eve.uid } },
-          { kind: 'set', path: E, data: { username: 'eve' }, merge: true },
-        ],
-      },
-      true,
-    ),
+    c('eve', 'sets a username together with its claim', claim(E, 'eve', eve.uid), true),
     c(
       'eve',
       'takes a username someone holds',
@@ -253,7 +250,34 @@ export function cases(ids: Ids): Case[] {
     c('eve', 'lists the e-mail index', query('emailIndex'), false),
     // usernameIndex
     c('eve', 'reads a username claim', get('usernameIndex/alice'), true),
-    c('nina', 'claims a free username', set('usernameIndex/nina', { uid: nina.uid }), true),
+    c('nina', 'claims a free username with her profile', claim(N, 'nina', nina.uid), true),
+    c(
+      'nina',
+      'claims a username without putting it on her profile',
+      set('usernameIndex/nina', { uid: nina.uid }),
+      false,
+    ),
+    c('nina', 'claims a username not in lower case', claim(N, 'Nina', nina.uid), false),
+    c('nina', 'claims a username with surrounding blanks', claim(N, ' nina', nina.uid), false),
+    c('alice', 'claims a second username', claim(A, 'alice2', alice.uid), false),
+    c(
+      'alice',
+      'claims a second username without putting it on her profile',
+      set('usernameIndex/alice2', { uid: alice.uid }),
+      false,
+    ),
+    c(
+      'eve',
+      'claims a username while her profile names another',
+      {
+        commit: [
+          { kind: 'set', path: 'usernameIndex/eve2', data: { uid: eve.uid } },
+          { kind: 'set', path: E, data: { username: 'eve' }, merge: true },
+          { kind: 'set', path: 'usernameIndex/eve', data: { uid: eve.uid } },
+        ],
+      },
+      false,
+    ),
     c('nina', 'claims a username for someone else', set('usernameIndex/nina', { uid: eve.uid }), false),
     c('alice', 'changes her claim', update('usernameIndex/alice', { uid: alice.uid, note: 'x' }), false),
     c('alice', 'deletes her claim', del('usernameIndex/alice'), false),
@@ -263,6 +287,18 @@ export function cases(ids: Ids): Case[] {
       'invites as himself, pending',
       set('invites/new', { trainerId: tom.uid, clientEmail: 'x@x.test', status: 'pending', createdAt: now }),
       true,
+    ),
+    c(
+      'alice',
+      'invites while her role is client',
+      set('invites/new', { trainerId: alice.uid, clientUid: eve.uid, status: 'pending', createdAt: now }),
+      false,
+    ),
+    c(
+      'nina',
+      'invites before she has a profile',
+      set('invites/new', { trainerId: nina.uid, clientUid: eve.uid, status: 'pending', createdAt: now }),
+      false,
     ),
     c(
       'tom',

@@ -4,6 +4,7 @@ import { Notifier } from '@/core/state/notifier';
 import { copyAppUser, type AppUser, type UserRole } from '../domain/app_user';
 import { LOADING_STATE, sessionStateFor, stateAfterConsent, type AuthState } from '../domain/auth_state';
 import type { AuthRepository } from '../data/auth_repository';
+import { InviteOffersNotifier } from './invite_offers_notifier';
 
 export const NO_ACCOUNT_FOR_EMAIL =
   "No account found for that email yet. Ask them to sign up first — they'll be linked to you automatically.";
@@ -15,10 +16,15 @@ export const NO_ACCOUNT_FOR_USERNAME = 'No account found for that username.';
  */
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly _unsubscribe: Unsubscribe;
+  /** Invitations put to the person after consent; answered through respondToInvite. */
+  readonly inviteOffers = new InviteOffersNotifier();
 
   constructor(private readonly _repository: AuthRepository) {
     super(LOADING_STATE);
-    this._unsubscribe = _repository.authStateChanges((user) => this.setState(sessionStateFor(user)));
+    this._unsubscribe = _repository.authStateChanges((user) => {
+      if (user?.uid !== this._user?.uid) this.inviteOffers.clear();
+      this.setState(sessionStateFor(user));
+    });
   }
 
   private get _user(): AppUser | null {
@@ -46,6 +52,20 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (user === null) return;
     const accepted = await this._repository.acceptConsent(user.uid, role);
     this.setState(stateAfterConsent(accepted));
+    await this._offerPendingInvites(accepted);
+  }
+
+  /**
+   * Consent links nobody: invitations waiting for the person are put to them to accept or decline. If they
+   * cannot be looked up now, they still wait on the notifications screen.
+   */
+  private async _offerPendingInvites(user: AppUser): Promise<void> {
+    try {
+      const invites = await this._repository.findPendingInvites(user.uid, user.email);
+      if (this._user?.uid === user.uid) this.inviteOffers.offer(invites);
+    } catch {
+      // Nothing lost: the invitations stay pending.
+    }
   }
 
   async completeOnboarding(filled: AppUser): Promise<void> {
@@ -70,22 +90,23 @@ export class AuthNotifier extends Notifier<AuthState> {
     return this._repository.claimUsername(user.uid, typed);
   }
 
-  async checkForPendingInvite(): Promise<boolean> {
-    const user = this._user;
-    if (user === null) return false;
-    return this._repository.checkForPendingInvite(user.uid, user.email);
-  }
-
   async linkTrainerByEmail(email: string): Promise<boolean> {
     const user = this._user;
     if (user === null) return false;
     return this._repository.linkTrainerByEmail(user.uid, email);
   }
 
+  /** Accepts (linking the inviting trainer) or declines an invitation addressed to the signed-in user. */
   async respondToInvite(inviteId: string, accept: boolean): Promise<void> {
     const user = this._user;
     if (user === null) return;
     await this._repository.respondToInvite(inviteId, user.uid, accept);
+    this.inviteOffers.drop(inviteId);
+  }
+
+  /** Closes the prompt for an invitation without answering it. */
+  setInviteAside(inviteId: string): void {
+    this.inviteOffers.drop(inviteId);
   }
 
   /** Invites by e-mail when the input holds an "@", else by username. */
@@ -113,6 +134,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   override dispose(): void {
     this._unsubscribe();
+    this.inviteOffers.dispose();
     super.dispose();
   }
 }

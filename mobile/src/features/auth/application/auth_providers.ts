@@ -37,6 +37,21 @@ const authStateSourceProvider = atom((get) => {
  */
 export const authProvider: Atom<AuthState> = atom((get) => get(get(authStateSourceProvider)));
 
+const inviteOffersSourceProvider = atom((get) => {
+  const offers = get(authNotifierProvider).inviteOffers;
+  const state = atom(offers.state);
+  state.onMount = (set) => {
+    set(offers.state);
+    return offers.subscribe(set);
+  };
+  return state;
+});
+
+/** Invitations put to the person right after consent, until they answer or set them aside. */
+export const inviteOffersProvider: Atom<readonly PendingInvite[]> = atom((get) =>
+  get(get(inviteOffersSourceProvider)),
+);
+
 /** The signed-in user's trainers that still have a profile, in the order of `assignerIds`. */
 export const linkedAssignersProvider = atom(async (get): Promise<AppUser[]> => {
   const ids = get(authProvider).user?.assignerIds ?? [];

@@ -17,8 +17,10 @@ export interface AuthRepository {
   signUpWithEmail(email: string, name: string, password: string): Promise<AppUser>;
   signInWithGoogle(): Promise<AppUser>;
   signOut(): Promise<void>;
+  /** Records consent (and creates the profile the first time); it never answers an invitation. */
   acceptConsent(uid: string, role: UserRole): Promise<AppUser>;
-  checkForPendingInvite(uid: string, email: string): Promise<boolean>;
+  /** The invitations addressed to the account that nobody has answered yet; answering is the person's. */
+  findPendingInvites(uid: string, email: string): Promise<PendingInvite[]>;
   claimUsername(uid: string, typed: string): Promise<boolean>;
   findUidByUsername(typed: string): Promise<string | null>;
   emailHasAccount(typed: string): Promise<boolean>;

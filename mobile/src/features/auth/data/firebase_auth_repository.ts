@@ -1,14 +1,22 @@
 import type { AuthAccount } from '@/core/backend/auth_client';
 import type { Backend } from '@/core/backend/backend';
-import { query, or, where, type DocumentSnapshot, type Unsubscribe } from '@/core/backend/document_db';
+import {
+  query,
+  or,
+  where,
+  type DocumentSnapshot,
+  type Query,
+  type Unsubscribe,
+} from '@/core/backend/document_db';
 import { arrayUnion, serverTimestamp, Timestamp, type DocumentData } from '@/core/backend/values';
 
 import { nameFromEmail, ROLE_CHANGE_COOLDOWN_MS, type AppUser, type UserRole } from '../domain/app_user';
 import { CONSENT_VERSION } from '../domain/auth_state';
-import type { PendingInvite } from '../domain/pending_invite';
+import { senderNameOf, type PendingInvite } from '../domain/pending_invite';
 import { ROLE_COOLDOWN_MESSAGE, type AuthRepository, type InviteTarget } from './auth_repository';
 import {
   EMAIL_INDEX,
+  indexPath,
   INVITES,
   normaliseKey,
   profileFields,
@@ -20,6 +28,16 @@ import {
 
 function storedRole(role: UserRole): string {
   return role === 'trainer' ? 'trainer' : 'client';
+}
+
+/** Invitations to the account, by id or by e-mail, that nobody has answered. */
+function pendingInvitesQuery(uid: string, email: string): Query {
+  const mine = or(where('clientUid', '==', uid), where('clientEmail', '==', normaliseKey(email)));
+  return query(INVITES, [mine, where('status', '==', 'pending')]);
+}
+
+function readInvite(doc: DocumentSnapshot): PendingInvite {
+  return { id: doc.id, senderName: senderNameOf(doc.data?.senderName) };
 }
 
 /** The account store over the backend port (Firebase or the local backend: both speak it). */
@@ -110,61 +128,49 @@ export class FirebaseAuthRepository implements AuthRepository {
       fields.role = storedRole(role);
       fields.roleSetAt = serverTimestamp();
     }
+    // Invitations waiting for this person are put to them afterwards; consent alone links nobody.
     await this._db.setDoc(path, fields, { merge: true });
-    if (!existing.exists && account.email) await this.checkForPendingInvite(uid, account.email);
     const reread = await this._db.getDoc(path);
     return readAppUser(uid, email, account.displayName, reread.data);
   }
 
-  async checkForPendingInvite(uid: string, email: string): Promise<boolean> {
-    const pending = where('status', '==', 'pending');
-    let found = await this._db.getDocs(query(INVITES, [where('clientUid', '==', uid), pending], 1));
-    if (found.docs.length === 0) {
-      found = await this._db.getDocs(
-        query(INVITES, [where('clientEmail', '==', normaliseKey(email)), pending], 1),
-      );
-    }
-    const invite = found.docs[0];
-    if (invite === undefined) return false;
-    await this._acceptInvite(invite, uid);
-    return true;
+  async findPendingInvites(uid: string, email: string): Promise<PendingInvite[]> {
+    const found = await this._db.getDocs(pendingInvitesQuery(uid, email));
+    return found.docs.map(readInvite);
   }
 
-  private async _acceptInvite(invite: DocumentSnapshot, uid: string): Promise<void> {
-    const trainerId = invite.data?.trainerId;
-    if (typeof trainerId === 'string') {
-      await this._db.setDoc(userPath(uid), { assignerIds: arrayUnion(trainerId) }, { merge: true });
-    }
-    await this._db.updateDoc(invite.path, { status: 'accepted' });
-  }
-
-  claimUsername(uid: string, typed: string): Promise<boolean> {
+  async claimUsername(uid: string, typed: string): Promise<boolean> {
+    const claim = indexPath(USERNAME_INDEX, typed);
+    // A name that cannot be an index id cannot be claimed.
+    if (claim === null) return false;
     const username = normaliseKey(typed);
-    const indexPath = `${USERNAME_INDEX}/${username}`;
     return this._db.runTransaction(async (transaction) => {
       const user = await transaction.get(userPath(uid));
       const current = user.data?.username;
       if (typeof current === 'string' && current !== '') return false;
-      const index = await transaction.get(indexPath);
+      const index = await transaction.get(claim);
       if (index.exists) return false;
-      transaction.set(indexPath, { uid });
+      // The claim and the profile's username go in one commit: the backend accepts neither alone.
+      transaction.set(claim, { uid });
       transaction.set(userPath(uid), { username }, { merge: true });
       return true;
     });
   }
 
   async findUidByUsername(typed: string): Promise<string | null> {
-    return this._uidFromIndex(`${USERNAME_INDEX}/${normaliseKey(typed)}`);
+    return this._uidFromIndex(indexPath(USERNAME_INDEX, typed));
   }
 
-  private async _uidFromIndex(path: string): Promise<string | null> {
+  private async _uidFromIndex(path: string | null): Promise<string | null> {
+    if (path === null) return null;
     const snapshot = await this._db.getDoc(path);
     const uid = snapshot.data?.uid;
     return typeof uid === 'string' ? uid : null;
   }
 
   async emailHasAccount(typed: string): Promise<boolean> {
-    return (await this._db.getDoc(`${EMAIL_INDEX}/${normaliseKey(typed)}`)).exists;
+    const path = indexPath(EMAIL_INDEX, typed);
+    return path !== null && (await this._db.getDoc(path)).exists;
   }
 
   async inviteClient(trainerId: string, senderName: string | null, target: InviteTarget): Promise<void> {
@@ -179,11 +185,17 @@ export class FirebaseAuthRepository implements AuthRepository {
 
   async respondToInvite(inviteId: string, uid: string, accept: boolean): Promise<void> {
     const path = `${INVITES}/${inviteId}`;
-    if (!accept) {
-      await this._db.updateDoc(path, { status: 'declined' });
-      return;
-    }
-    await this._acceptInvite(await this._db.getDoc(path), uid);
+    // The link and the answer go in one commit, and only while the invitation is open: an answer given
+    // twice (the prompt after consent and the notifications screen) cannot link after a "Decline".
+    await this._db.runTransaction(async (transaction) => {
+      const invite = await transaction.get(path);
+      if (invite.data?.status !== 'pending') return;
+      const trainerId = invite.data.trainerId;
+      if (accept && typeof trainerId === 'string') {
+        transaction.set(userPath(uid), { assignerIds: arrayUnion(trainerId) }, { merge: true });
+      }
+      transaction.update(path, { status: accept ? 'accepted' : 'declined' });
+    });
   }
 
   watchPendingInvitesForMe(
@@ -192,16 +204,9 @@ export class FirebaseAuthRepository implements AuthRepository {
     next: (invites: PendingInvite[]) => void,
     error?: (error: unknown) => void,
   ): Unsubscribe {
-    const mine = or(where('clientUid', '==', uid), where('clientEmail', '==', normaliseKey(email)));
     return this._db.onQuery(
-      query(INVITES, [mine, where('status', '==', 'pending')]),
-      (snapshot) =>
-        next(
-          snapshot.docs.map((doc) => {
-            const sender = doc.data?.senderName;
-            return { id: doc.id, senderName: typeof sender === 'string' ? sender : 'Someone' };
-          }),
-        ),
+      pendingInvitesQuery(uid, email),
+      (snapshot) => next(snapshot.docs.map(readInvite)),
       error,
     );
   }
@@ -245,7 +250,7 @@ export class FirebaseAuthRepository implements AuthRepository {
 
   async linkTrainerByEmail(uid: string, trainerEmail: string): Promise<boolean> {
     // Resolved through the e-mail index: profiles hold private data and are not searchable by e-mail.
-    const trainerUid = await this._uidFromIndex(`${EMAIL_INDEX}/${normaliseKey(trainerEmail)}`);
+    const trainerUid = await this._uidFromIndex(indexPath(EMAIL_INDEX, trainerEmail));
     if (trainerUid === null) return false;
     await this._db.setDoc(userPath(uid), { assignerIds: arrayUnion(trainerUid) }, { merge: true });
     return true;

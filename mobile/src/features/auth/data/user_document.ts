@@ -121,3 +121,13 @@ export function profileFields(user: AppUser): DocumentData {
 export function normaliseKey(typed: string): string {
   return typed.trim().toLowerCase();
 }
+
+/**
+ * The index document for a typed username or e-mail, or null when the normalised text cannot be one
+ * document id: typed text must never reach another document (a "/" would name a path of its own).
+ */
+export function indexPath(collection: string, typed: string): string | null {
+  const key = normaliseKey(typed);
+  if (key === '' || key === '.' || key === '..' || key.includes('/') || /^__.*__$/.test(key)) return null;
+  return `${collection}/${key}`;
+}

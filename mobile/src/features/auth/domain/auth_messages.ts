@@ -47,3 +47,6 @@ export function signUpFailureMessage(failure: unknown): string {
 
 /** What the consent screen says when saving the consent fails; the person can simply try again. */
 export const CONSENT_FAILURE_MESSAGE = GENERIC;
+
+/** What an answer to an invitation says when it could not be saved. */
+export const GENERIC_FAILURE_MESSAGE = GENERIC;

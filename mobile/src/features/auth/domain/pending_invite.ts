@@ -4,3 +4,18 @@ export type PendingInvite = {
   /** "Someone" when the invite names no sender. */
   readonly senderName: string;
 };
+
+/** The sender's name as an invite document holds it, or "Someone". */
+export function senderNameOf(stored: unknown): string {
+  return typeof stored === 'string' ? stored : 'Someone';
+}
+
+/** How an invitation is put to the person it is addressed to. */
+export function inviteHeadline(invite: PendingInvite): string {
+  return `${invite.senderName} wants to link accounts`;
+}
+
+/** Accepting gives the trainer the person's profile as well as their plans, so the prompt says both. */
+export const INVITE_EXPLANATION = 'Accept to let them see your profile and assign plans to you.';
+export const INVITE_ACCEPTED_MESSAGE = "Invite accepted — you're now linked.";
+export const INVITE_DECLINED_MESSAGE = 'Invite declined.';

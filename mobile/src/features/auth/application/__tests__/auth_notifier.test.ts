@@ -8,6 +8,13 @@ import { FirebaseAuthRepository } from '../../data/firebase_auth_repository';
 import { AuthNotifier, NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '../auth_notifier';
 
 let server: TestBackend;
+
+async function waitUntil(test: () => boolean): Promise<void> {
+  for (let waited = 0; !test(); waited += 20) {
+    if (waited > 8_000) throw new Error('Condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 const cleanup: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
@@ -82,7 +89,6 @@ describe('AuthNotifier', () => {
     const clientEmail = uniqueEmail('invitee');
     await client.notifier.signUp(clientEmail, 'Invitee', 'secret-pass');
     await reachStatus(client.notifier, 'needsConsent');
-    await client.notifier.acceptConsent('client');
     await trainer.notifier.signUp(uniqueEmail('inviter'), 'Inviter', 'secret-pass');
     await reachStatus(trainer.notifier, 'needsConsent');
     await trainer.notifier.acceptConsent('trainer');
@@ -92,10 +98,19 @@ describe('AuthNotifier', () => {
     await expect(trainer.notifier.inviteClient(clientEmail.split('@')[0] ?? '')).rejects.toThrow(
       NO_ACCOUNT_FOR_USERNAME,
     );
-
     await trainer.notifier.inviteClient(`  ${clientEmail.toUpperCase()}  `);
-    expect(await client.notifier.checkForPendingInvite()).toBe(true);
-    const linked = await reachStatus(client.notifier, 'needsOnboarding');
-    expect(linked.user?.assignerIds).toEqual([trainer.notifier.state.user?.uid]);
+
+    // Consent puts the invitation to the person and links nobody by itself.
+    await client.notifier.acceptConsent('client');
+    expect(client.notifier.state.user?.assignerIds).toEqual([]);
+    const [offer] = client.notifier.inviteOffers.state;
+    expect(offer?.senderName).toBe('Inviter');
+
+    await client.notifier.respondToInvite(offer?.id ?? '', true);
+    expect(client.notifier.inviteOffers.state).toEqual([]);
+    // The link arrives through the account stream.
+    await waitUntil(() => client.notifier.state.user?.assignerIds.length === 1);
+    expect(client.notifier.state.status).toBe('needsOnboarding');
+    expect(client.notifier.state.user?.assignerIds).toEqual([trainer.notifier.state.user?.uid]);
   });
 });

@@ -103,7 +103,17 @@ describe('FirebaseAuthRepository on a real local backend', () => {
     expect(await winner.repository.claimUsername(winner.uid, `free${Date.now()}`)).toBe(false);
   });
 
-  it('finds e-mail invitations whatever the letter case and accepts one per call', async () => {
+  it.each(['a/b', 'usernameIndex/../users', '..', '__name__', '   '])(
+    'neither claims nor finds %j, which cannot be an index id',
+    async (typed) => {
+      const { repository, uid } = await person('client', 'slash');
+      expect(await repository.claimUsername(uid, typed)).toBe(false);
+      expect(await repository.findUidByUsername(typed)).toBeNull();
+      expect((await repository.getUserById(uid))?.username).toBeNull();
+    },
+  );
+
+  it('finds e-mail invitations whatever the letter case, and links only when the person accepts', async () => {
     const trainer = await person('trainer', 'coach');
     const client = await person('client', 'Mixed.Case');
     await trainer.repository.inviteClient(trainer.uid, 'Coach Carla', {
@@ -115,10 +125,45 @@ describe('FirebaseAuthRepository on a real local backend', () => {
       (invites) => invites.length === 1,
     );
     expect(pending[0]?.senderName).toBe('Coach Carla');
+    const found = await client.repository.findPendingInvites(client.uid, client.email.toUpperCase());
+    expect(found).toEqual(pending);
+    expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([]);
 
-    expect(await client.repository.checkForPendingInvite(client.uid, client.email.toUpperCase())).toBe(true);
-    expect(await client.repository.checkForPendingInvite(client.uid, client.email)).toBe(false);
+    const id = found[0]?.id ?? '';
+    await client.repository.respondToInvite(id, client.uid, true);
     expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([trainer.uid]);
+    // A second answer to the same invitation changes nothing.
+    await client.repository.respondToInvite(id, client.uid, false);
+    expect(await client.repository.findPendingInvites(client.uid, client.email)).toEqual([]);
+    expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([trainer.uid]);
+  });
+
+  it('links nobody at first consent, and "Decline" leaves the profile as it was', async () => {
+    const trainer = await person('trainer', 'early');
+    const backend = await LocalBackend.start({ url: server.wsUrl, storage: memoryStorage() });
+    opened.push(backend);
+    const repository = new FirebaseAuthRepository(backend);
+    const email = uniqueEmail('invited');
+    const { uid } = await repository.signUpWithEmail(email, 'Invited', 'secret-pass');
+    await trainer.repository.inviteClient(trainer.uid, 'Early Coach', { clientEmail: email });
+
+    const consented = await repository.acceptConsent(uid, 'client');
+    expect(consented.assignerIds).toEqual([]);
+    const [invite] = await repository.findPendingInvites(uid, email);
+    expect(invite?.senderName).toBe('Early Coach');
+
+    const before = await backend.db.getDoc(`users/${uid}`);
+    await repository.respondToInvite(invite?.id ?? '', uid, false);
+    expect((await backend.db.getDoc(`users/${uid}`)).data).toEqual(before.data);
+    expect(await repository.findPendingInvites(uid, email)).toEqual([]);
+  });
+
+  it('refuses an invitation sent by an account whose role is client', async () => {
+    const [sender, invited] = await Promise.all([person('client', 'notcoach'), person('client')]);
+    await expect(
+      sender.repository.inviteClient(sender.uid, 'Not A Coach', { clientUid: invited.uid }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await invited.repository.findPendingInvites(invited.uid, invited.email)).toEqual([]);
   });
 
   it('links a trainer through the e-mail index, ignoring letter case', async () => {

@@ -35,7 +35,8 @@ describe('SignInScreen', () => {
 
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeDisabled();
-    expect(await screen.findByText('Incorrect email or password.')).toBeTruthy();
+    // A password check costs the backend about half a second of hashing, more on a busy machine.
+    expect(await screen.findByText('Incorrect email or password.', {}, { timeout: 5_000 })).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled());
     expect(screen.getByLabelText('Email').props.value).toBe(`${email} `);
   });

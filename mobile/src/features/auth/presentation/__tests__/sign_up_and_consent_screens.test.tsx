@@ -8,7 +8,9 @@ import { newDevice, QUICK_OUTAGES, uniqueEmail } from '../../../../../test/suppo
 import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
 import { renderWithApp } from '../../../../../test/support/render_app';
 import { authProvider } from '../../application/auth_providers';
+import { FirebaseAuthRepository } from '../../data/firebase_auth_repository';
 import { ConsentScreen } from '../consent_screen';
+import { InvitePromptHost } from '../invite_prompt';
 import { SignUpScreen } from '../sign_up_screen';
 
 let server: TestBackend;
@@ -83,5 +85,50 @@ describe('ConsentScreen', () => {
     await waitFor(() => expect(store.get(authProvider).status).toBe('needsOnboarding'), { timeout: 8_000 });
     // The profile has a role now, so the screen no longer offers one.
     await waitFor(() => expect(screen.queryByText('I am a...')).toBeNull());
+  });
+
+  it('puts each waiting invitation to the person after consent, linking only on "Accept"', async () => {
+    const trainers = await Promise.all(
+      ['Coach Ada', 'Coach Ben'].map(async (name) => {
+        const repository = new FirebaseAuthRepository(await device());
+        const { uid } = await repository.signUpWithEmail(uniqueEmail('coach'), name, 'secret-pass');
+        await repository.acceptConsent(uid, 'trainer');
+        return { name, uid, repository };
+      }),
+    );
+    const backend = await device();
+    const email = uniqueEmail('invited');
+    const account = await backend.auth.signUpWithEmail(email, 'secret-pass');
+    for (const trainer of trainers) {
+      await trainer.repository.inviteClient(trainer.uid, trainer.name, { clientEmail: email });
+    }
+    const { store } = renderWithApp(
+      <>
+        <ConsentScreen />
+        <InvitePromptHost />
+      </>,
+      backend,
+    );
+    await waitFor(() => expect(store.get(authProvider).status).toBe('needsConsent'));
+    fireEvent.press(screen.getByRole('checkbox', { name: /I have read and accept/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+
+    const headline = await screen.findByText(/wants to link accounts$/, {}, { timeout: 8_000 });
+    const profile = async () => (await backend.db.getDoc(`users/${account.uid}`)).data;
+    expect((await profile())?.assignerIds).toBeUndefined();
+    const declined = trainers.find(
+      (trainer) => headline.props.children === `${trainer.name} wants to link accounts`,
+    );
+    const accepted = trainers.find((trainer) => trainer !== declined);
+    const before = await profile();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    expect(await screen.findByText('Invite declined.')).toBeTruthy();
+    expect(await profile()).toEqual(before);
+
+    expect(await screen.findByText(`${accepted?.name} wants to link accounts`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(await screen.findByText("Invite accepted — you're now linked.")).toBeTruthy();
+    expect((await profile())?.assignerIds).toEqual([accepted?.uid]);
+    await waitFor(() => expect(screen.queryByText(/wants to link accounts$/)).toBeNull());
   });
 });
