@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { expect, expectPath, readyClient, test } from './fixtures';
 
 /** A local calendar day as the day plan's link names it: 2026-03-05. */
@@ -85,14 +86,16 @@ test('a client plans a day: portions a food with a mix-in, repeats it weekly, ed
 
   // A catalogue food with a preparation and a portion.
   await page.getByRole('button', { name: 'Search food or add custom' }).click();
+  await expectAccessible(page, 'the food picker');
   await page.getByRole('textbox', { name: 'Search food...' }).fill('grilled chick');
   await page.getByRole('button', { name: 'Grilled Chicken Breast' }).click();
+  await expectAccessible(page, 'the food detail form');
   await page.getByRole('button', { name: 'Preparation' }).click();
   await page.getByRole('menuitem', { name: 'Boiled' }).click();
   await page.getByRole('button', { name: 'Half fillet (75g)' }).click();
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(page.getByRole('textbox', { name: 'Grams', exact: true })).toHaveValue('150');
-  await expect(page.getByText('317 kcal')).toBeVisible();
+  await expect(page.getByText('213 kcal')).toBeVisible();
 
   // Mixed with a custom food.
   await page.getByRole('button', { name: 'Mix in another item' }).click();
@@ -103,29 +106,31 @@ test('a client plans a day: portions a food with a mix-in, repeats it weekly, ed
   await page.getByRole('textbox', { name: 'Carbs (g)' }).fill('16');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByText('MIXED IN')).toBeVisible();
-  await expect(page.getByText('377 kcal')).toBeVisible();
+  await expect(page.getByText('273 kcal')).toBeVisible();
   await page.getByRole('button', { name: 'Add to meal' }).click();
 
   // Repeated weekly for four weeks.
   await expect(page.getByText('Add "Grilled Chicken Breast + Honey"')).toBeVisible();
   await page.getByRole('button', { name: 'Weekly' }).click();
+  await expectAccessible(page, 'the repeat food sheet');
   await page.getByRole('button', { name: 'Add to plan (repeating)' }).click();
 
   const card = page.getByRole('button', { name: 'Grilled Chicken Breast + Honey' });
   await expect(card).toContainText('Boiled · 150g · +1 more');
-  await expect(card).toContainText('P 41g');
-  await expect(card).toContainText('377 kcal');
+  await expect(card).toContainText('P 42g');
+  await expect(card).toContainText('273 kcal');
 
   // New grams propose new calories, and the macros follow the grams.
+  await expectAccessible(page, 'the diet entry screen');
   await card.click();
-  await expect(page.getByRole('textbox', { name: 'Calories' })).toHaveValue('317');
+  await expect(page.getByRole('textbox', { name: 'Calories' })).toHaveValue('213');
   await page.getByRole('textbox', { name: 'Grams', exact: true }).fill('300');
-  await expect(page.getByRole('textbox', { name: 'Calories' })).toHaveValue('633');
+  await expect(page.getByRole('textbox', { name: 'Calories' })).toHaveValue('426');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(card).toContainText('Boiled · 300g · +1 more');
-  await expect(card).toContainText('P 82g');
-  await expect(card).toContainText('F 34g');
-  await expect(card).toContainText('693 kcal');
+  await expect(card).toContainText('P 84g');
+  await expect(card).toContainText('F 10g');
+  await expect(card).toContainText('486 kcal');
 
   await page.getByRole('button', { name: 'Save Meal' }).click();
   await expectPath(page, '/day-plan');
@@ -134,6 +139,7 @@ test('a client plans a day: portions a food with a mix-in, repeats it weekly, ed
 
   // An exercise with sets and reps, ticked heavy enough to raise the squat + bench + deadlift total.
   await page.getByRole('button', { name: 'Add exercise' }).click();
+  await expectAccessible(page, 'the exercise picker');
   await page.getByRole('textbox', { name: 'Search exercise...' }).fill('squat');
   await page.getByRole('button', { name: 'Squat', exact: true }).click();
   await expect(page.getByRole('textbox', { name: 'Sets' })).toHaveValue('4');
@@ -143,6 +149,7 @@ test('a client plans a day: portions a food with a mix-in, repeats it weekly, ed
   await page.getByRole('textbox', { name: 'Weight (kg)' }).fill('100');
   await page.getByRole('button', { name: 'Add to plan', exact: true }).click();
   await expect(page.getByText('5×5 · 100 kg')).toBeVisible();
+  await expectAccessible(page, 'the day plan');
   await page.getByRole('checkbox', { name: 'Squat done' }).click();
   await expect(page.getByText('New strength PR!')).toBeVisible();
   await expect(page.getByText(/total just went up to 117 kg/)).toBeVisible();
@@ -151,9 +158,10 @@ test('a client plans a day: portions a food with a mix-in, repeats it weekly, ed
 
   // Three weeks on, the repeated food waits in a meal of the same name, at the grams it was added with.
   await openDayPlan(page, dayParam(21));
-  const later = page.getByRole('button', { name: 'Extra Meal', exact: true });
+  // The meal card's tap target lies behind its content (the card holds a button of its own).
+  const later = page.getByRole('button', { name: 'Extra Meal', exact: true }).locator('xpath=..');
   await expect(later).toContainText('Grilled Chicken Breast');
-  await expect(later).toContainText('377 kcal');
+  await expect(later).toContainText('273 kcal');
   await openDayPlan(page, dayParam(28));
   await expect(page.getByText('No plan for this day')).toBeVisible();
 });

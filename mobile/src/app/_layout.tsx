@@ -1,12 +1,14 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
+import { isolateModals } from '@/core/widgets/isolate_modals';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 
 import { startUp, type AppStore } from '../main';
 import { VantorApp } from '../vantor_app';
 
 void NativeSplash.preventAutoHideAsync();
+isolateModals();
 const started = startUp();
 
 type Start =

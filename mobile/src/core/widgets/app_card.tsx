@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
 import { AppShapes } from '../theme/app_theme';
@@ -11,10 +11,33 @@ type Props = {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /**
+   * The card holds controls of its own (a checkbox, a button). Its tap target then lies behind the content
+   * instead of around it, so no control sits inside another; wrap the passive parts in `CardPassive`.
+   */
+  withControls?: boolean;
 };
 
+/** Content of a card with controls that lets taps through to the card's own tap target. */
+export function CardPassive({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.passive, style]}>{children}</View>;
+}
+
 /** The card every list and dashboard uses. */
-export function AppCard({ children, onPress, style, accessibilityLabel }: Props) {
+export function AppCard({ children, onPress, style, accessibilityLabel, withControls = false }: Props) {
+  if (onPress && withControls) {
+    return (
+      <View style={[styles.card, style]}>
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          style={({ pressed }) => [styles.target, pressed && styles.targetPressed]}
+        />
+        <View style={styles.through}>{children}</View>
+      </View>
+    );
+  }
   const box = (
     <View style={[styles.card, style]} accessibilityLabel={onPress ? undefined : accessibilityLabel}>
       {children}
@@ -40,4 +63,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: AppShapes.cardRadius,
   },
+  target: { ...StyleSheet.absoluteFill, borderRadius: AppShapes.cardRadius },
+  targetPressed: { backgroundColor: 'rgba(255,255,255,0.03)' },
+  through: { pointerEvents: 'box-none' },
+  passive: { pointerEvents: 'none' },
 });

@@ -1,5 +1,5 @@
 import type { ComponentRef, Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_colors';
@@ -22,7 +22,9 @@ export function AppTextField({ label, password = false, style, ref, ...rest }: P
       // Paper types its ref as both the native input and its own handle; the handle is what it hands back.
       ref={ref as never}
       mode="outlined"
-      label={label}
+      // The field is named by its label already; the drawn label (Paper draws it twice, to fade between
+      // colours) is hidden from screen readers so that it is read once.
+      label={<Text aria-hidden>{label}</Text>}
       accessibilityLabel={label}
       secureTextEntry={password}
       autoCorrect={password ? false : rest.autoCorrect}

@@ -25,7 +25,7 @@ export function CatalogueSearchField({
       onChangeText={onChange}
       autoFocus
       autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" color={AppColors.textMuted} />}
+      left={<TextInput.Icon icon="magnify" color={AppColors.textMuted} accessibilityLabel="Search" />}
       outlineColor={AppColors.inputBorder}
       activeOutlineColor={AppColors.primary}
       textColor={AppColors.text}

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppShapes } from '@/core/theme/app_theme';
-import { AppCard } from '@/core/widgets/app_card';
+import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { useExerciseTick } from '@/features/daily_entry/presentation/owner_days';
@@ -30,15 +30,18 @@ export function ExerciseRow({ entry, exercise, owner }: Props) {
       onPress={() => void openExerciseEditSheet(entry, exercise, owner)}
       accessibilityLabel={exercise.exerciseName}
       style={styles.card}
+      withControls
     >
       <View style={styles.row}>
-        <View style={styles.tile}>
-          <Icon source="dumbbell" size={18} color={AppColors.primary} />
-        </View>
-        <View style={styles.body}>
-          <Text style={[styles.name, exercise.done && styles.nameDone]}>{exercise.exerciseName}</Text>
-          {detail.length > 0 && <Text style={styles.detail}>{detail}</Text>}
-        </View>
+        <CardPassive style={styles.row}>
+          <View style={styles.tile}>
+            <Icon source="dumbbell" size={18} color={AppColors.primary} />
+          </View>
+          <View style={styles.body}>
+            <Text style={[styles.name, exercise.done && styles.nameDone]}>{exercise.exerciseName}</Text>
+            {detail.length > 0 && <Text style={styles.detail}>{detail}</Text>}
+          </View>
+        </CardPassive>
         <Pressable
           onPress={toggle}
           role="checkbox"
@@ -58,7 +61,7 @@ export function ExerciseRow({ entry, exercise, owner }: Props) {
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 12, paddingHorizontal: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: {
     width: 36,
     height: 36,

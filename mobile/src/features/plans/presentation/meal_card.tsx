@@ -3,7 +3,7 @@ import { Icon, IconButton } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
-import { AppCard } from '@/core/widgets/app_card';
+import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import { Meal } from '@/features/daily_entry/domain/daily_entry';
 import { kcalLabel } from '@/features/foods/domain/food_portion';
 
@@ -17,39 +17,43 @@ export function MealCard({ meal, onOpen, onRepeat }: Props) {
   const empty = Meal.isEmpty(meal);
   const accent = empty ? AppColors.blue : AppColors.primary;
   return (
-    <AppCard onPress={onOpen} accessibilityLabel={meal.name} style={styles.card}>
+    <AppCard onPress={onOpen} accessibilityLabel={meal.name} style={styles.card} withControls>
       <View style={styles.header}>
-        <View style={[styles.tile, { backgroundColor: `${accent}24` }]}>
-          <Icon source="silverware-fork-knife" size={18} color={accent} />
-        </View>
-        <View style={styles.titles}>
-          <Text style={[styles.name, empty && styles.nameMuted]}>{meal.name}</Text>
-          {empty && <Text style={styles.notLogged}>Not logged yet</Text>}
-        </View>
-        {empty ? (
-          <Icon source="plus" size={22} color={AppColors.textMuted} />
-        ) : (
-          <>
+        <CardPassive style={styles.headerText}>
+          <View style={[styles.tile, { backgroundColor: `${accent}24` }]}>
+            <Icon source="silverware-fork-knife" size={18} color={accent} />
+          </View>
+          <View style={styles.titles}>
+            <Text style={[styles.name, empty && styles.nameMuted]}>{meal.name}</Text>
+            {empty && <Text style={styles.notLogged}>Not logged yet</Text>}
+          </View>
+          {empty ? (
+            <Icon source="plus" size={22} color={AppColors.textMuted} />
+          ) : (
             <Text style={styles.total}>{kcalLabel(Meal.totalCalories(meal))}</Text>
-            <IconButton
-              icon="repeat"
-              size={18}
-              iconColor={AppColors.textMuted}
-              onPress={onRepeat}
-              accessibilityLabel={`Repeat ${meal.name}`}
-              style={styles.repeat}
-            />
-          </>
+          )}
+        </CardPassive>
+        {!empty && (
+          <IconButton
+            icon="repeat"
+            size={18}
+            iconColor={AppColors.textMuted}
+            onPress={onRepeat}
+            accessibilityLabel={`Repeat ${meal.name}`}
+            style={styles.repeat}
+          />
         )}
       </View>
-      {meal.items.map((item) => (
-        <View key={item.id} style={styles.itemLine}>
-          <Text style={styles.itemName} numberOfLines={1}>
-            {item.foodName}
-          </Text>
-          <Text style={styles.itemKcal}>{kcalLabel(item.calories)}</Text>
-        </View>
-      ))}
+      <CardPassive>
+        {meal.items.map((item) => (
+          <View key={item.id} style={styles.itemLine}>
+            <Text style={styles.itemName} numberOfLines={1}>
+              {item.foodName}
+            </Text>
+            <Text style={styles.itemKcal}>{kcalLabel(item.calories)}</Text>
+          </View>
+        ))}
+      </CardPassive>
     </AppCard>
   );
 }
@@ -57,6 +61,7 @@ export function MealCard({ meal, onOpen, onRepeat }: Props) {
 const styles = StyleSheet.create({
   card: { paddingVertical: 12, paddingHorizontal: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1 },
   name: { color: AppColors.text, fontSize: 15.5, ...poppins(600) },

@@ -1,0 +1,100 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * What a screen reader meets on the current screen, checked in the page: every control has a name, no
+ * heading is empty, no control sits inside another, chips and tabs say whether they are chosen, and while a
+ * dialog or sheet is open nothing behind it can be reached. Returns the problems found, one line each.
+ */
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const INTERACTIVE = new Set([
+      'button',
+      'link',
+      'checkbox',
+      'radio',
+      'tab',
+      'switch',
+      'menuitem',
+      'option',
+      'textbox',
+    ]);
+    const problems: string[] = [];
+
+    const roleOf = (element: Element): string | null => {
+      const explicit = element.getAttribute('role');
+      if (explicit) return explicit;
+      const tag = element.tagName.toLowerCase();
+      if (tag === 'button') return 'button';
+      if (tag === 'a' && element.hasAttribute('href')) return 'link';
+      if (tag === 'textarea') return 'textbox';
+      if (tag === 'input') {
+        const type = (element.getAttribute('type') ?? 'text').toLowerCase();
+        return type === 'checkbox' ? 'checkbox' : type === 'radio' ? 'radio' : 'textbox';
+      }
+      if (/^h[1-6]$/.test(tag)) return 'heading';
+      return null;
+    };
+    const hidden = (element: Element): boolean => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (at.getAttribute('aria-hidden') === 'true' || at.hasAttribute('inert')) return true;
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden') return true;
+      }
+      return false;
+    };
+    // Icon fonts draw their glyphs from the private-use planes; such a character names nothing.
+    const visibleText = (element: Element): string =>
+      (element.textContent ?? '').replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '').trim();
+    const nameOf = (element: Element): string => {
+      const label = element.getAttribute('aria-label')?.trim();
+      if (label) return label;
+      const labelledBy = element.getAttribute('aria-labelledby');
+      if (labelledBy) {
+        const text = labelledBy
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+          .trim();
+        if (text) return text;
+      }
+      return visibleText(element) || (element.getAttribute('title') ?? '').trim();
+    };
+    const describe = (element: Element): string => `${roleOf(element)} "${nameOf(element).slice(0, 40)}"`;
+
+    const shown = Array.from(document.querySelectorAll('*')).filter((element) => !hidden(element));
+    const modals = shown.filter(
+      (element) =>
+        element.getAttribute('aria-modal') === 'true' || /^(alert)?dialog$/.test(roleOf(element) ?? ''),
+    );
+    for (const element of shown) {
+      const role = roleOf(element);
+      if (role === 'heading' && visibleText(element) === '') problems.push('an empty heading');
+      if (role === null || !INTERACTIVE.has(role)) continue;
+      if (nameOf(element) === '') problems.push(`a ${role} without a name`);
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const outer = roleOf(at);
+        if (outer !== null && INTERACTIVE.has(outer)) {
+          problems.push(`${describe(element)} inside ${describe(at)}`);
+          break;
+        }
+      }
+      if (
+        (role === 'radio' || role === 'checkbox' || role === 'switch') &&
+        !element.hasAttribute('aria-checked')
+      ) {
+        const tag = element.tagName.toLowerCase();
+        if (tag !== 'input') problems.push(`${describe(element)} does not say whether it is checked`);
+      }
+      if ((role === 'tab' || role === 'option') && !element.hasAttribute('aria-selected'))
+        problems.push(`${describe(element)} does not say whether it is selected`);
+      if (modals.length > 0 && !modals.some((modal) => modal.contains(element)))
+        problems.push(`${describe(element)} can be reached behind an open dialog`);
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/** Fails the journey with the list of what a screen reader would trip over on this screen. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await accessibilityProblems(page), `accessibility of ${screen}`).toEqual([]);
+}
