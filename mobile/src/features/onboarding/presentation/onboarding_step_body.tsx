@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -14,18 +14,25 @@ type Props = {
   subtitle?: string;
   children: ReactNode;
   tip: string;
-  /** Pages whose pickers take drags keep the page from scrolling under them. */
+  /**
+   * Pages whose pickers take vertical drags scroll only when they do not fit: a scrolling page would take
+   * the drag from the picker.
+   */
   scrolls?: boolean;
 };
 
 /** The frame every onboarding page shares: icon, title, the page's content and a tip. */
 export function OnboardingStepBody({ icon, title, subtitle, children, tip, scrolls = true }: Props) {
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      scrollEnabled={scrolls}
+      scrollEnabled={scrolls || content > viewport + 1}
+      onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setContent(height)}
     >
       <FadeSlideIn index={0}>
         <View style={styles.icon}>
