@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { OnboardingFlowScreen } from '@/features/onboarding/presentation/onboarding_flow_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="OnboardingFlowScreen" standalone />;
+  return <OnboardingFlowScreen />;
 }

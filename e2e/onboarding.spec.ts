@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+
+import { adminGetDoc, adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { settleFirstRun } from './first_run';
+import { acceptConsent, expect, expectPath, newPerson, signUp, test, uidOf } from './fixtures';
+
+const TITLES = [
+  'Pick a username',
+  'Are you male or female?',
+  "What's your phone number?",
+  'What is your main goal?',
+  'How old are you?',
+  'What is your current height?',
+  'What is your current weight?',
+  'How experienced are you with fitness?',
+  'How often do you want to work out?',
+  'What are your current Squat, Bench & Deadlift?',
+  'Which body parts do you want to focus on?',
+  'Where do you work out?',
+  'Do you have any active injuries?',
+] as const;
+
+/** A new client on the first page of the questionnaire. */
+async function startOnboarding(page: Page, backend: TestServer): Promise<string> {
+  await settleFirstRun(page);
+  const person = newPerson('client');
+  await signUp(page, person);
+  await acceptConsent(page, 'Client');
+  await expectPath(page, '/onboarding');
+  await expect(heading(page, 0)).toBeVisible();
+  return uidOf(backend, person.email);
+}
+
+function heading(page: Page, step: number) {
+  return page.getByRole('heading', { name: TITLES[step], exact: true });
+}
+
+/** Presses "Continue" until the page of the given step shows. */
+async function continueTo(page: Page, from: number, to: number): Promise<void> {
+  for (let step = from + 1; step <= to; step++) {
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(heading(page, step)).toBeVisible();
+  }
+}
+
+/** The person's lifts as stored. */
+function liftsOf(backend: TestServer, uid: string): Record<string, unknown>[] {
+  const { documents } = JSON.parse(runAdmin(backend.dataDir, ['export', uid])) as {
+    documents: Record<string, Record<string, unknown>>;
+  };
+  return Object.entries(documents)
+    .filter(([path]) => path.startsWith('strengthLogs/'))
+    .map(([, data]) => data);
+}
+
+/** The weight the page shows once the ruler has come to rest after a fling. */
+async function settledWeight(page: Page): Promise<number> {
+  const shown = page.getByText(/^\d+\.\d kg$/);
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const previous = last;
+        last = (await shown.textContent()) ?? '';
+        return last === previous;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  return Number.parseFloat(last);
+}
+
+async function drag(page: Page, name: string, dx: number, dy: number): Promise<void> {
+  const box = await page.getByRole('slider', { name, exact: true }).boundingBox();
+  if (box === null) throw new Error(`no ${name} ruler`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  // A last slow step lets go without a fling.
+  await page.waitForTimeout(300);
+  await page.mouse.move(x + dx - Math.sign(dx), y + dy - Math.sign(dy));
+  await page.mouse.up();
+}
+
+test.describe('onboarding', () => {
+  test('a new client picks a username, takes every default and lands on home', async ({ page, backend }) => {
+    const uid = await startOnboarding(page, backend);
+    await expect(page.getByRole('button', { name: 'Back' })).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(page.getByText('Pick a username to continue.')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Username' }).fill('  New.Lifter ');
+    await continueTo(page, 0, 12);
+    await page.getByRole('button', { name: 'Finish', exact: true }).click();
+    await expectPath(page, '/home');
+
+    expect(adminGetDoc(backend, `users/${uid}`)).toMatchObject({
+      username: 'new.lifter',
+      goal: 'bulking',
+      age: 25,
+      heightCm: 170,
+      weightKg: 70,
+      experienceLevel: 'beginner',
+      workoutsPerWeek: 3,
+      focusMuscles: [],
+      workoutLocation: 'large_gym',
+      gender: null,
+      injuries: null,
+      onboardingComplete: true,
+    });
+    expect(adminGetDoc(backend, 'usernameIndex/new.lifter')).toEqual({ uid });
+    expect(liftsOf(backend, uid)).toEqual([]);
+  });
+
+  test('answers dragged, tapped and typed are stored, and a bench press alone logs exactly one lift', async ({
+    page,
+    backend,
+  }) => {
+    const uid = await startOnboarding(page, backend);
+    await page.getByRole('textbox', { name: 'Username' }).fill('bencher');
+    await continueTo(page, 0, 6);
+    await drag(page, 'Weight', -150, 0);
+    const weightKg = await settledWeight(page);
+    expect(weightKg).toBeGreaterThan(75);
+
+    await continueTo(page, 6, 9);
+    const squat = page.getByRole('textbox', { name: 'Squat (kg)' });
+    await squat.fill('100');
+    await squat.fill('');
+    await page.getByRole('textbox', { name: 'Bench Press (kg)' }).fill('100');
+    await continueTo(page, 9, 10);
+
+    // The drawing point (240, 100) lies on the abs.
+    const figure = page.getByTestId('muscle-figure');
+    const box = await figure.boundingBox();
+    if (box === null) throw new Error('no figure');
+    await page.mouse.click(box.x + (240 / 499.03) * box.width, box.y + (100 / 222.44) * box.height);
+    await expect(page.getByRole('checkbox', { name: 'Abs' })).toBeChecked();
+    await page.getByRole('checkbox', { name: 'Calves' }).click();
+    await expect(page.getByText('Got it — 2 muscle groups prioritized in your plan.')).toBeVisible();
+
+    await continueTo(page, 10, 12);
+    await page.getByRole('button', { name: 'Finish', exact: true }).click();
+    await expectPath(page, '/home');
+
+    expect(adminGetDoc(backend, `users/${uid}`)).toMatchObject({
+      username: 'bencher',
+      weightKg,
+      focusMuscles: ['abs', 'calves'],
+      onboardingComplete: true,
+    });
+    await expect.poll(() => liftsOf(backend, uid)).toHaveLength(1);
+    expect(liftsOf(backend, uid)[0]).toMatchObject({
+      clientId: uid,
+      exerciseName: 'Bench Press',
+      weightKg: 100,
+      reps: 1,
+      sets: null,
+      isManualOverride: false,
+    });
+  });
+
+  test('a username taken by another account is refused', async ({ page, backend }) => {
+    adminSetDoc(backend, 'usernameIndex/taken', { uid: 'someone-else' });
+    await startOnboarding(page, backend);
+    const field = page.getByRole('textbox', { name: 'Username' });
+
+    await field.fill(' Taken');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(page.getByText('That username is already taken.')).toBeVisible();
+    await expect(heading(page, 0)).toBeVisible();
+
+    await field.fill('untaken');
+    await continueTo(page, 0, 1);
+  });
+});
