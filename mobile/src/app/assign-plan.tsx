@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { AssignPlanScreen } from '@/features/plans/presentation/assign_plan_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="AssignPlanScreen" standalone />;
+  return <AssignPlanScreen />;
 }

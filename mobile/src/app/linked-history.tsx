@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { Redirect } from 'expo-router';
+
+import { linkedHistoryRoute } from '@/core/router/route_args';
+import { Routes } from '@/core/router/routes';
+import { HistoryScreen } from '@/features/history/presentation/history_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="HistoryScreen" standalone />;
+  const args = linkedHistoryRoute.useArgs();
+  // A reloaded page has lost whose history it showed; the roster that opened it is on the home tab.
+  if (args === undefined) return <Redirect href={Routes.home} />;
+  return <HistoryScreen ownerClientId={args.ownerClientId} ownerName={args.ownerName} />;
 }

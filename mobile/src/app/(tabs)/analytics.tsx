@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { AnalyticsScreen } from '@/features/analytics/presentation/analytics_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="AnalyticsScreen" />;
+  return <AnalyticsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { HistoryScreen } from '@/features/history/presentation/history_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="HistoryScreen" />;
+  return <HistoryScreen />;
 }

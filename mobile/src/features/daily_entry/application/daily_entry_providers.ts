@@ -121,3 +121,31 @@ export function toggleExerciseDone(
   const total = after.Squat + after['Bench Press'] + after.Deadlift;
   return { isNewSbdBest: total > before, sbdTotal: total };
 }
+
+/**
+ * Whether the first list of the owner's days (the signed-in person's when absent) has arrived, live while
+ * watched: a screen shows its loading state until then, never an empty state it has not seen. Follows its own
+ * subscription to the same query, which the database serves from the one it already holds.
+ */
+const daysLoaded = atomFamilyOf((clientId: string) =>
+  atom((get) => {
+    const repository = get(dailyEntryRepositoryProvider);
+    const loaded = atom(clientId === '');
+    loaded.onMount = (set) => {
+      if (clientId === '') return undefined;
+      const unsubscribe = repository.watchEntriesFor(clientId, () => set(true));
+      // A later view starts again from a fresh notifier, so it waits for its own first list.
+      return () => {
+        unsubscribe();
+        set(false);
+      };
+    };
+    return loaded;
+  }),
+);
+const ownDaysLoaded = atom((get) => get(get(daysLoaded(get(sessionUidProvider)))));
+const clientDaysLoaded = atomFamilyOf((clientId: string) => atom((get) => get(get(daysLoaded(clientId)))));
+
+export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boolean> {
+  return clientId == null ? ownDaysLoaded : clientDaysLoaded(clientId);
+}

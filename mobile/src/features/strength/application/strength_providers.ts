@@ -39,3 +39,30 @@ export function strengthLogsNotifierFor(store: Store, clientId?: string | null):
 export function watchStrengthLogsFor(clientId?: string | null): Atom<readonly StrengthLog[]> {
   return clientId == null ? ownLogs : clientLogs(clientId);
 }
+
+/**
+ * Whether the first list of the owner's lifts (the signed-in person's when absent) has arrived, live while
+ * watched, so that a screen shows its loading state until then. Follows its own subscription to the same query.
+ */
+const logsLoaded = atomFamilyOf((clientId: string) =>
+  atom((get) => {
+    const repository = get(strengthRepositoryProvider);
+    const loaded = atom(clientId === '');
+    loaded.onMount = (set) => {
+      if (clientId === '') return undefined;
+      const unsubscribe = repository.watchLogsFor(clientId, () => set(true));
+      // A later view starts again from a fresh notifier, so it waits for its own first list.
+      return () => {
+        unsubscribe();
+        set(false);
+      };
+    };
+    return loaded;
+  }),
+);
+const ownLogsLoaded = atom((get) => get(get(logsLoaded(get(sessionUidProvider)))));
+const clientLogsLoaded = atomFamilyOf((clientId: string) => atom((get) => get(get(logsLoaded(clientId)))));
+
+export function watchStrengthLogsLoadedFor(clientId?: string | null): Atom<boolean> {
+  return clientId == null ? ownLogsLoaded : clientLogsLoaded(clientId);
+}

@@ -1,0 +1,186 @@
+import { router } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { dayHistoryDetailRoute, dayPlanRoute } from '@/core/router/route_args';
+import { AppColors } from '@/core/theme/app_colors';
+import { anton, poppins } from '@/core/theme/app_fonts';
+import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
+import {
+  watchDailyEntriesFor,
+  watchDailyEntriesLoadedFor,
+} from '@/features/daily_entry/application/daily_entry_providers';
+import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
+
+import { assignedByDay, completedByDay, daysLatestFirst, missedByDay } from '../domain/history_days';
+import { dateLabel, historyTitle, missedSegmentLabel } from '../domain/history_labels';
+import { completedRecordsFrom } from '../domain/history_records';
+import { AssignedDayRow } from './assigned_day_row';
+import { CompletedDayRow } from './completed_day_row';
+import { MissedDayRow } from './missed_day_row';
+import { ViewToggle, type ToggleSegment } from './view_toggle';
+
+type Props = {
+  /** Whose history: the signed-in person's own when absent. */
+  ownerClientId?: string;
+  ownerName?: string;
+};
+
+type ViewMode = 'completed' | 'missed' | 'assigned';
+
+const EMPTY_TEXT: Record<ViewMode, string> = {
+  completed: 'Nothing completed yet',
+  missed: 'Nothing missed',
+  assigned: 'Nothing assigned yet',
+};
+
+/** A person's days, latest first: those with completed tasks, those with missed ones, or every planned day. */
+export function HistoryScreen({ ownerClientId, ownerName }: Props) {
+  const entries = useAtomValue(watchDailyEntriesFor(ownerClientId));
+  const loaded = useAtomValue(watchDailyEntriesLoadedFor(ownerClientId));
+  const [mode, setMode] = useState<ViewMode>('completed');
+  const linked = ownerClientId !== undefined;
+
+  const history = useMemo(() => {
+    const missed = missedTasksFrom(entries);
+    return {
+      completed: completedByDay(completedRecordsFrom(entries)),
+      missed: missedByDay(missed),
+      missedCount: missed.length,
+      assigned: assignedByDay(entries),
+    };
+  }, [entries]);
+  const days = useMemo(() => daysLatestFirst(history[mode]), [history, mode]);
+
+  const openDetail = useCallback(
+    (day: Date, missed: boolean) =>
+      dayHistoryDetailRoute.push({ date: day, missed, ownerClientId, ownerName }),
+    [ownerClientId, ownerName],
+  );
+  const openCompleted = useCallback((day: Date) => openDetail(day, false), [openDetail]);
+  const openMissed = useCallback((day: Date) => openDetail(day, true), [openDetail]);
+  const editPlan = useCallback(
+    (day: Date) => dayPlanRoute.push({ date: day, ownerClientId, ownerName: ownerName ?? '' }),
+    [ownerClientId, ownerName],
+  );
+
+  const now = new Date();
+  const renderDay = ({ item: day, index }: { item: Date; index: number }) => {
+    const key = day.getTime();
+    const label = dateLabel(day, now);
+    let row;
+    if (mode === 'completed') {
+      row = (
+        <CompletedDayRow
+          day={day}
+          label={label}
+          records={history.completed.get(key) ?? []}
+          onOpen={openCompleted}
+        />
+      );
+    } else if (mode === 'missed') {
+      row = (
+        <MissedDayRow
+          day={day}
+          label={label}
+          missedCount={history.missed.get(key)?.length ?? 0}
+          onOpen={openMissed}
+        />
+      );
+    } else {
+      const entry = history.assigned.get(key);
+      if (entry === undefined) return null;
+      row = (
+        <AssignedDayRow day={day} label={label} entry={entry} onEditPlan={linked ? editPlan : undefined} />
+      );
+    }
+    return <FadeSlideIn index={index}>{row}</FadeSlideIn>;
+  };
+
+  const missedAccent = history.missedCount > 0 ? AppColors.rose : AppColors.primary;
+  const segments: ToggleSegment[] = [
+    {
+      label: 'Completed',
+      accent: AppColors.primary,
+      selected: mode === 'completed',
+      onPress: () => setMode('completed'),
+    },
+    {
+      label: missedSegmentLabel(history.missedCount),
+      accent: missedAccent,
+      alert: history.missedCount > 0,
+      selected: mode === 'missed',
+      onPress: () => setMode('missed'),
+    },
+  ];
+  if (linked) {
+    segments.push({
+      label: 'Assigned',
+      accent: AppColors.primary,
+      selected: mode === 'assigned',
+      onPress: () => setMode('assigned'),
+    });
+  }
+
+  return (
+    // In the tab the shell keeps clear of the status bar; a linked person's history stands on its own.
+    <SafeAreaView style={styles.screen} edges={linked ? ['top', 'bottom'] : []}>
+      <View style={styles.header}>
+        {linked && (
+          <IconButton
+            icon="arrow-left"
+            iconColor={AppColors.text}
+            onPress={() => router.back()}
+            accessibilityLabel="Back"
+            style={styles.back}
+          />
+        )}
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {historyTitle(ownerName)}
+        </Text>
+      </View>
+      {!loaded ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          <View style={styles.toggle}>
+            <ViewToggle segments={segments} />
+          </View>
+          <FlatList
+            key={mode}
+            data={days}
+            keyExtractor={(day) => String(day.getTime())}
+            renderItem={renderDay}
+            contentContainerStyle={days.length === 0 ? styles.emptyList : styles.list}
+            initialNumToRender={8}
+            windowSize={7}
+            ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TEXT[mode]}</Text>}
+          />
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    minHeight: 56,
+  },
+  back: { marginLeft: -10, marginRight: 2 },
+  title: { flex: 1, color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
+  toggle: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: AppColors.textMuted, fontSize: 14, ...poppins(500) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

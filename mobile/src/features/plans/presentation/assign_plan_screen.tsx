@@ -1,0 +1,147 @@
+import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Chip, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { dayPlanRoute } from '@/core/router/route_args';
+import { errorText } from '@/core/state/async_value';
+import { AppColors } from '@/core/theme/app_colors';
+import { poppins } from '@/core/theme/app_fonts';
+import { showPlanDatePicker } from '@/core/widgets/plan_date_picker';
+import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useMounted } from '@/core/widgets/use_mounted';
+import type { AppUser } from '@/features/auth/domain/app_user';
+import {
+  dailyEntriesNotifierFor,
+  watchDailyEntriesFor,
+  watchDailyEntriesLoadedFor,
+} from '@/features/daily_entry/application/daily_entry_providers';
+
+import { dayButtonLabel } from '../domain/assign_plan_labels';
+import { openInviteSheet } from './invite_sheet';
+import { useMyClients } from './use_my_clients';
+
+/** Choosing a linked person and a day to plan for them; also where new people are invited. */
+export function AssignPlanScreen() {
+  const clients = useMyClients();
+  const [selected, setSelected] = useState<AppUser | null>(null);
+  // The moment the screen opened, until a day is picked; only its calendar day counts.
+  const [date, setDate] = useState(() => new Date());
+  const store = useStore();
+  const mounted = useMounted();
+
+  const inviteClient = async () => {
+    const sent = await openInviteSheet();
+    if (sent && mounted.current) showSnackBar('Invite sent.');
+  };
+
+  const pickDate = async () => {
+    const marked =
+      selected === null ? [] : dailyEntriesNotifierFor(store, selected.uid).state.map((e) => e.date);
+    const picked = await showPlanDatePicker(date, marked);
+    if (picked !== null && mounted.current) setDate(picked);
+  };
+
+  const continueToPlan = () => {
+    if (selected === null) return;
+    dailyEntriesNotifierFor(store, selected.uid).createEntryIfMissing(date, { forClientId: selected.uid });
+    dayPlanRoute.push({ date, ownerClientId: selected.uid, ownerName: selected.name });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+        {router.canGoBack() && (
+          <Appbar.BackAction onPress={() => router.back()} color={AppColors.text} accessibilityLabel="Back" />
+        )}
+        <Appbar.Content title="Assign a plan" titleStyle={styles.barTitle} color={AppColors.text} />
+        <Tooltip title="Invite someone">
+          <Appbar.Action
+            icon="account-plus"
+            color={AppColors.text}
+            onPress={() => void inviteClient()}
+            accessibilityLabel="Invite someone"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      {clients.status === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : clients.status === 'error' ? (
+        <View style={styles.centre}>
+          <Text style={styles.muted}>{errorText(clients.error)}</Text>
+        </View>
+      ) : clients.data.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.muted}>You don&apos;t have anyone linked yet.</Text>
+          <OutlinedAppButton
+            label="Invite someone"
+            icon="email-outline"
+            onPress={() => void inviteClient()}
+          />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.label}>Who</Text>
+          <View style={styles.chips}>
+            {clients.data.map((person) => (
+              <Chip
+                key={person.uid}
+                selected={person.uid === selected?.uid}
+                showSelectedOverlay
+                onPress={() => setSelected(person)}
+                accessibilityLabel={person.name}
+                style={[styles.chip, person.uid === selected?.uid && styles.chipSelected]}
+                textStyle={styles.chipText}
+              >
+                {person.name}
+              </Chip>
+            ))}
+          </View>
+          <Text style={styles.label}>Date</Text>
+          <OutlinedAppButton
+            label={dayButtonLabel(date)}
+            icon="calendar"
+            onPress={() => void pickDate()}
+            style={styles.dateButton}
+          />
+          {selected === null ? (
+            <PrimaryButton label="Continue" onPress={continueToPlan} disabled style={styles.continue} />
+          ) : (
+            <ContinueButton key={selected.uid} person={selected} onPress={continueToPlan} />
+          )}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Keeps the chosen person's days live while they are chosen: Continue looks their day up before it creates
+ * one, so it waits (with a spinner) for their first list rather than adding a second entry to a planned day.
+ */
+function ContinueButton({ person, onPress }: { person: AppUser; onPress: () => void }) {
+  useAtomValue(watchDailyEntriesFor(person.uid));
+  const loaded = useAtomValue(watchDailyEntriesLoadedFor(person.uid));
+  return <PrimaryButton label="Continue" onPress={onPress} busy={!loaded} style={styles.continue} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppColors.background, elevation: 0 },
+  barTitle: { ...poppins(700), fontSize: 18 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  muted: { color: AppColors.textMuted, fontSize: 14.5, textAlign: 'center', ...poppins(500) },
+  content: { padding: 16, gap: 10 },
+  label: { color: AppColors.textMuted, fontSize: 12, marginTop: 6, ...poppins(600) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder, borderWidth: 1 },
+  chipSelected: { backgroundColor: `${AppColors.primary}33`, borderColor: AppColors.primary },
+  chipText: { color: AppColors.text, ...poppins(600) },
+  dateButton: { alignSelf: 'flex-start' },
+  continue: { marginTop: 18 },
+});
