@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_colors';
@@ -9,14 +9,25 @@ type Props = Omit<TextInputProps, 'mode' | 'label'> & {
   label: string;
   /** Obscures the text and turns off autocorrection. */
   password?: boolean;
+  /** Marks the label with a rose asterisk; the accessible name stays the plain label. */
+  required?: boolean;
 };
 
 /** The outlined text field of every form; screen readers and browser tests find it by its label. */
-export function AppTextField({ label, password = false, style, ...rest }: Props) {
+export function AppTextField({ label, password = false, required = false, style, ...rest }: Props) {
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      label={
+        required ? (
+          <Text>
+            {label}
+            <Text style={styles.required}> *</Text>
+          </Text>
+        ) : (
+          label
+        )
+      }
       accessibilityLabel={label}
       secureTextEntry={password}
       autoCorrect={password ? false : rest.autoCorrect}
@@ -33,6 +44,7 @@ export function AppTextField({ label, password = false, style, ...rest }: Props)
 }
 
 const styles = StyleSheet.create({
+  required: { color: AppColors.rose },
   field: { backgroundColor: AppColors.background, fontSize: 15 },
   outline: { borderRadius: AppShapes.inputRadius, borderWidth: AppShapes.inputBorderWidth },
   content: { ...poppins(500), paddingHorizontal: 12 },

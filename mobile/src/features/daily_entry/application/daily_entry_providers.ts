@@ -121,3 +121,23 @@ export function toggleExerciseDone(
   const total = after.Squat + after['Bench Press'] + after.Deadlift;
   return { isNewSbdBest: total > before, sbdTotal: total };
 }
+
+const OWN_DAYS = '';
+
+const entriesLoaded = atomFamilyOf((key: string) => {
+  const source = atom((get) => {
+    const clientId = key === OWN_DAYS ? get(sessionUidProvider) : key;
+    const repository = get(dailyEntryRepositoryProvider);
+    // Nobody signed in: there is nothing to wait for.
+    const loaded = atom(clientId === '');
+    loaded.onMount = (set) =>
+      clientId === '' ? undefined : repository.watchEntriesFor(clientId, () => set(true));
+    return loaded;
+  });
+  return atom((get) => get(get(source)));
+});
+
+/** Whether the first snapshot of the days (the own, or the given client's) has arrived; live while watched. */
+export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boolean> {
+  return entriesLoaded(clientId ?? OWN_DAYS);
+}

@@ -39,3 +39,23 @@ export function strengthLogsNotifierFor(store: Store, clientId?: string | null):
 export function watchStrengthLogsFor(clientId?: string | null): Atom<readonly StrengthLog[]> {
   return clientId == null ? ownLogs : clientLogs(clientId);
 }
+
+const OWN_LOGS = '';
+
+const logsLoaded = atomFamilyOf((key: string) => {
+  const source = atom((get) => {
+    const clientId = key === OWN_LOGS ? get(sessionUidProvider) : key;
+    const repository = get(strengthRepositoryProvider);
+    // Nobody signed in: there is nothing to wait for.
+    const loaded = atom(clientId === '');
+    loaded.onMount = (set) =>
+      clientId === '' ? undefined : repository.watchLogsFor(clientId, () => set(true));
+    return loaded;
+  });
+  return atom((get) => get(get(source)));
+});
+
+/** Whether the first snapshot of the lifts (the own, or the given client's) has arrived; live while watched. */
+export function watchStrengthLogsLoadedFor(clientId?: string | null): Atom<boolean> {
+  return logsLoaded(clientId ?? OWN_LOGS);
+}
