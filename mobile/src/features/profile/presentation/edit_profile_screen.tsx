@@ -444,7 +444,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  goalChip: { width: 106 },
+  goalChip: { width: '48%' },
   note: { ...poppins(500), color: AppColors.textMuted, fontSize: 12.5, lineHeight: 18 },
   error: { ...poppins(600), color: AppColors.rose, fontSize: 13 },
   divider: { height: 1, backgroundColor: AppColors.divider, marginVertical: 6 },
