@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -62,7 +62,11 @@ function ResolvedReportCard({ report }: { report: SupportReport }) {
   );
 }
 
-function InviteCard({ invite }: { invite: PendingInvite }) {
+/**
+ * The answer's message is shown while the screen is: the card itself is usually gone by then, since the live list
+ * drops the invitation as soon as the answer is written.
+ */
+function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShown: RefObject<boolean> }) {
   const notifier = useAtomValue(authNotifierProvider);
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -71,9 +75,10 @@ function InviteCard({ invite }: { invite: PendingInvite }) {
     setBusy(true);
     try {
       await notifier.respondToInvite(invite.id, accept);
-      if (mounted.current) showSnackBar(accept ? "Invite accepted — you're now linked." : 'Invite rejected.');
+      if (screenShown.current)
+        showSnackBar(accept ? "Invite accepted — you're now linked." : 'Invite rejected.');
     } catch {
-      if (mounted.current) showSnackBar('Something went wrong. Please try again.', 'error');
+      if (screenShown.current) showSnackBar('Something went wrong. Please try again.', 'error');
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -156,6 +161,7 @@ export function NotificationsScreen() {
   const invitesValue = useAtomValue(myPendingInvitesProvider);
   const today = useAtomValue(bucketedTasksProvider).today;
   const entriesLoaded = useAtomValue(watchDailyEntriesLoadedFor());
+  const shown = useMounted();
 
   const loading = reportsValue.status === 'loading' || invitesValue.status === 'loading' || !entriesLoaded;
   const reports = listOf(reportsValue);
@@ -187,7 +193,7 @@ export function NotificationsScreen() {
           <Section heading="INVITES">
             {invites.map((invite) => (
               <FadeSlideIn key={invite.id} index={index++}>
-                <InviteCard invite={invite} />
+                <InviteCard invite={invite} screenShown={shown} />
               </FadeSlideIn>
             ))}
           </Section>
