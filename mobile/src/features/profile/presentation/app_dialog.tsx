@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: { color: AppColors.text, fontSize: 18, marginBottom: 10, ...poppins(700) },
-  body: { gap: 10 },
+  body: { gap: 10, flexGrow: 0 },
   text: { color: AppColors.textSoft, fontSize: 14, lineHeight: 21, ...poppins(500) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
   action: { ...poppins(700) },
