@@ -25,7 +25,11 @@ export async function exposeNavigator(page: Page): Promise<void> {
 }
 
 /** Opens the stand-alone route (e.g. "notifications") over the current screen. */
-export async function openScreen(page: Page, route: string, params: Record<string, string> = {}): Promise<void> {
+export async function openScreen(
+  page: Page,
+  route: string,
+  params: Record<string, string> = {},
+): Promise<void> {
   const opened = await page.evaluate(
     ([name, args]) => {
       type Navigation = {
