@@ -3,7 +3,7 @@ import type { Backend } from '@/core/backend/backend';
 import { query, where, type Query } from '@/core/backend/document_db';
 import { serverTimestamp } from '@/core/backend/values';
 
-import { EMAIL_INDEX, INVITES, userPath } from '../../auth/data/user_document';
+import { EMAIL_INDEX, INVITES, isDeletedProfile, userPath } from '../../auth/data/user_document';
 
 /** How the person proves, once more, that the account is theirs. */
 export type AccountProof = { readonly password: string } | { readonly google: true };
@@ -52,6 +52,9 @@ export class AccountDeletionRepository {
       const index = await db.getDoc(entry);
       if (index.exists && index.data?.uid === uid) await db.deleteDoc(entry);
     }
-    await db.setDoc(userPath(uid), { deleted: true, deletedAt: serverTimestamp() });
+    // A retry after the sign-in account could not be deleted finds the tombstone in place already.
+    if (!isDeletedProfile((await db.getDoc(userPath(uid))).data)) {
+      await db.setDoc(userPath(uid), { deleted: true, deletedAt: serverTimestamp() });
+    }
   }
 }

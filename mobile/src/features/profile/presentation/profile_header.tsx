@@ -12,7 +12,7 @@ import { InfoChip } from './profile_widgets';
 const AVATAR = 84;
 
 /** The element the intro tour's last step highlights (its key's label, as the shell's tab icons carry theirs). */
-export const PROFILE_EDIT_PENCIL_TOUR_KEY = 'tour_profile_edit';
+const PROFILE_EDIT_PENCIL_TOUR_KEY = 'tour_profile_edit';
 
 function Avatar({ initials, incomplete }: { initials: string; incomplete: boolean }) {
   return (

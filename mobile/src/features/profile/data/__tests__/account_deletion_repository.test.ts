@@ -102,6 +102,9 @@ describe('deleting an account where the backend leaves the documents to the app'
       'deletedAt',
     ]);
 
+    // A second try (the sign-in account could not be deleted the first time) goes through again.
+    await deletion.deleteAccount(client.uid, client.email, { password: 'secret-pass' });
+
     // Readers treat the tombstone as no profile: the person reads as signed out, and as nobody.
     await eventually(() => seen.length > 0 && seen[seen.length - 1] === null);
     expect(await client.repository.getUserById(client.uid)).toBeNull();
