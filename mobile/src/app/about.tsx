@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { AboutScreen } from '@/features/profile/presentation/about_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="AboutScreen" standalone />;
+  return <AboutScreen />;
 }

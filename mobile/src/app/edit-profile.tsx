@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { EditProfileScreen } from '@/features/profile/presentation/edit_profile_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="EditProfileScreen" standalone />;
+  return <EditProfileScreen />;
 }

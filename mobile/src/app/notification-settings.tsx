@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { NotificationSettingsScreen } from '@/features/profile/presentation/notification_settings_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="NotificationSettingsScreen" standalone />;
+  return <NotificationSettingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { NotificationsScreen } from '@/features/profile/presentation/notifications_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="NotificationsScreen" standalone />;
+  return <NotificationsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { UnitsSettingsScreen } from '@/features/profile/presentation/units_settings_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="UnitsSettingsScreen" standalone />;
+  return <UnitsSettingsScreen />;
 }

@@ -14,7 +14,8 @@ export type AuthErrorCode =
   | 'auth/invalid-email'
   | 'auth/too-many-requests'
   | 'auth/no-current-user'
-  | 'auth/invalid-argument';
+  | 'auth/invalid-argument'
+  | 'auth/requires-recent-login';
 
 export class AuthFailure extends Error {
   constructor(

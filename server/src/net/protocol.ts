@@ -48,6 +48,9 @@ export type Request =
   | { id: number; op: 'auth.updateProfile'; displayName: string }
   | { id: number; op: 'auth.reload' }
   | { id: number; op: 'auth.signOut' }
+  | { id: number; op: 'auth.reauthenticate'; password: string }
+  | { id: number; op: 'auth.reauthenticate'; deviceKey: string }
+  | { id: number; op: 'auth.deleteAccount' }
   | { id: number; op: 'doc.get'; path: string }
   | { id: number; op: 'query.get'; query: WireQuery }
   | { id: number; op: 'commit'; writes: WireWrite[]; preconditions?: WirePrecondition[] }
@@ -66,6 +69,9 @@ export type Results = {
   'auth.updateProfile': { account: WireAccount };
   'auth.reload': { account: WireAccount | null };
   'auth.signOut': Record<string, never>;
+  'auth.reauthenticate': Record<string, never>;
+  /** The account, its sessions and the person's documents (but the username claim) are gone. */
+  'auth.deleteAccount': Record<string, never>;
   'doc.get': { doc: WireDoc };
   'query.get': { docs: WireDoc[] };
   /** `commitTime` in milliseconds since the epoch. */

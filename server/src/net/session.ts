@@ -1,6 +1,7 @@
 import type { App } from '../app/app.ts';
 import type { Listener, Subscriber, Target } from '../app/broker.ts';
 import { toWireDoc } from '../app/wire_docs.ts';
+import { deleteAccount, markAuthenticated, reauthenticate } from '../auth/account_deletion.ts';
 import { AuthFailure } from '../auth/auth_service.ts';
 import type { Account } from '../auth/auth_service.ts';
 import { hashSecret } from '../auth/tokens.ts';
@@ -157,6 +158,12 @@ export class Session implements Subscriber {
         if (this.tokenHash) this.app.revokeToken(this.tokenHash, this);
         this.setAccount(null, null);
         return { result: {} };
+      case 'auth.reauthenticate':
+        await reauthenticate(this.app, this, this.requireAccount(), request, this.address);
+        return { result: {} };
+      case 'auth.deleteAccount':
+        deleteAccount(this.app, this, this.requireAccount(), () => this.setAccount(null, null));
+        return { result: {} };
       case 'doc.get': {
         const key = parseDocumentPath(request.path);
         return { result: { doc: toWireDoc(key, this.app.getDoc(this.auth, key)) } };
@@ -200,6 +207,7 @@ export class Session implements Subscriber {
 
   private signIn(signedIn: { token: string; tokenHash: string; account: Account }) {
     this.setAccount(signedIn.account, signedIn.tokenHash);
+    markAuthenticated(this, signedIn.account.uid);
     return { token: signedIn.token, account: signedIn.account };
   }
 

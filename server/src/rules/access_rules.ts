@@ -96,8 +96,11 @@ export function canWrite(
   if (auth === null) return false;
   switch (collection) {
     case 'users':
-      return id === auth.uid && after !== null && isValidProfileChange(ctx, id, before, after);
+      if (id !== auth.uid || after === null || isTombstone(before)) return false;
+      return isTombstone(after) ? isValidTombstone(ctx, after) : isValidProfileChange(ctx, id, before, after);
     case 'emailIndex':
+      // The owner removes the entry when deleting the account, so the address can sign up again.
+      if (after === null) return before !== null && before.uid === auth.uid;
       return (
         before === null &&
         after !== null &&
@@ -116,6 +119,7 @@ export function canWrite(
         ctx.getAfter('users', auth.uid)?.username === id
       );
     case 'invites':
+      if (after === null) return before !== null && isInvolvedInInvite(auth, before);
       // An invitation offers the inviter access to the person's profile and days, so only trainers send them.
       if (before === null)
         return (
@@ -143,11 +147,13 @@ export function canWrite(
       if (before !== null && !valuesEqual(before.clientId ?? null, after.clientId ?? null)) return false;
       return typeof after.clientId === 'string' && canActForClient(ctx, after.clientId);
     case 'strengthLogs':
-      if (after === null) return false;
+      // Only the client's own account deletion removes logs.
+      if (after === null) return before !== null && before.clientId === auth.uid;
       // Rewriting a log with exactly what it holds is a retry, not a change.
       if (before !== null && !valuesEqual(before, after)) return false;
       return typeof after.clientId === 'string' && canActForClient(ctx, after.clientId);
     case 'exercises':
+      if (after === null) return before !== null && before.isCustom === true && before.createdBy === auth.uid;
       return (
         before === null &&
         after !== null &&
@@ -156,6 +162,7 @@ export function canWrite(
         after.isCustom === true
       );
     case 'supportReports':
+      if (after === null) return before !== null && before.uid === auth.uid;
       if (before === null) {
         return (
           after !== null && after.uid === auth.uid && after.status === 'open' && after.userNotified === false
@@ -272,6 +279,19 @@ function isValidProfileChange(
     if (last instanceof Timestamp && ctx.time.toMillis() - last.toMillis() < DAY_MILLIS) return false;
   }
   return true;
+}
+
+/**
+ * What is left of a deleted account's profile. It is never written over again, so a person cannot recreate
+ * the profile (and with it, reset the role cooldown) while the account lingers.
+ */
+function isTombstone(data: ValueMap | null): boolean {
+  return data !== null && data.deleted === true;
+}
+
+function isValidTombstone(ctx: RuleContext, after: ValueMap): boolean {
+  const keys = Object.keys(after);
+  return keys.length === 2 && keys.includes('deletedAt') && isNow(ctx, after.deletedAt);
 }
 
 function isNow(ctx: RuleContext, value: Value | undefined): boolean {

@@ -5,7 +5,7 @@ import type { WireFilter, WireQuery, WireValue, WireWrite } from '../../src/net/
  * same fixture. It runs against the local backend and, when one is configured, the Firestore emulator.
  */
 
-export const ACTORS = ['alice', 'tom', 'leo', 'eve', 'nina'] as const;
+export const ACTORS = ['alice', 'tom', 'leo', 'eve', 'nina', 'zoe'] as const;
 export type Actor = (typeof ACTORS)[number] | 'anon';
 
 /** Account ids and e-mails of the actors, as the backend under test knows them. */
@@ -48,8 +48,10 @@ const or = (...filters: WireFilter[]): WireFilter => ({ kind: 'or', filters });
 
 /** The documents every case starts from. */
 export function fixture(ids: Ids): Record<string, Data> {
-  const { alice, tom, leo, eve } = ids;
+  const { alice, tom, leo, eve, zoe } = ids;
   return {
+    // Zoe deleted her account; the sign-in account lingers.
+    [`users/${zoe.uid}`]: { deleted: true, deletedAt: hoursAgo(1) },
     [`users/${alice.uid}`]: {
       name: 'Alice',
       email: alice.email,
@@ -103,7 +105,7 @@ export function fixture(ids: Ids): Record<string, Data> {
 }
 
 export function cases(ids: Ids): Case[] {
-  const { alice, tom, leo, eve, nina } = ids;
+  const { alice, tom, leo, eve, nina, zoe } = ids;
   const A = `users/${alice.uid}`;
   const T = `users/${tom.uid}`;
   const E = `users/${eve.uid}`;
@@ -213,6 +215,27 @@ export function cases(ids: Ids): Case[] {
       false,
     ),
     c('alice', 'deletes her profile', del(A), false),
+    c('alice', 'replaces her profile by a tombstone', set(A, { deleted: true, deletedAt: now }), true),
+    c(
+      'alice',
+      'tombstones her profile with a time of her own',
+      set(A, { deleted: true, deletedAt: hoursAgo(0) }),
+      false,
+    ),
+    c(
+      'alice',
+      'tombstones her profile keeping other fields',
+      set(A, { deleted: true, deletedAt: now, role: 'trainer' }),
+      false,
+    ),
+    c('tom', "tombstones a client's profile", set(A, { deleted: true, deletedAt: now }), false),
+    c(
+      'zoe',
+      'recreates her profile over its tombstone',
+      set(`users/${zoe.uid}`, { ...profileOfNina, email: zoe.email }),
+      false,
+    ),
+    c('zoe', 'edits her tombstone', set(`users/${zoe.uid}`, { name: 'Zoe' }, true), false),
     // emailIndex
     c('eve', 'reads an e-mail index entry', get(`emailIndex/${alice.email}`), true),
     c('anon', 'reads an e-mail index entry signed out', get(`emailIndex/${alice.email}`), false),
@@ -247,6 +270,8 @@ export function cases(ids: Ids): Case[] {
       false,
     ),
     c('alice', 'rewrites her existing entry', set(`emailIndex/${alice.email}`, { uid: alice.uid }), false),
+    c('alice', 'deletes her entry', del(`emailIndex/${alice.email}`), true),
+    c('eve', "deletes another's entry", del(`emailIndex/${alice.email}`), false),
     c('eve', 'lists the e-mail index', query('emailIndex'), false),
     // usernameIndex
     c('eve', 'reads a username claim', get('usernameIndex/alice'), true),
@@ -362,7 +387,9 @@ export function cases(ids: Ids): Case[] {
       update('invites/done', { status: 'declined' }),
       false,
     ),
-    c('eve', 'deletes an invite', del('invites/byUid'), false),
+    c('eve', 'deletes an invite to her', del('invites/byUid'), true),
+    c('tom', 'deletes an invite he sent', del('invites/byEmail'), true),
+    c('alice', "deletes someone else's invite", del('invites/byEmail'), false),
     // dailyEntries
     c('alice', 'reads her day', get('dailyEntries/aliceDay'), true),
     c('tom', "reads his client's day", get('dailyEntries/aliceDay'), true),
@@ -428,7 +455,8 @@ export function cases(ids: Ids): Case[] {
       false,
     ),
     c('alice', 'changes a logged lift', update('strengthLogs/aliceSquat', { weightKg: 120 }), false),
-    c('alice', 'deletes a logged lift', del('strengthLogs/aliceSquat'), false),
+    c('alice', 'deletes her logged lift', del('strengthLogs/aliceSquat'), true),
+    c('tom', "deletes his client's logged lift", del('strengthLogs/aliceSquat'), false),
     c(
       'alice',
       'asks whether she has a big-lift number',
@@ -514,6 +542,9 @@ export function cases(ids: Ids): Case[] {
       update('exercises/custom_1700000000000', { name: 'Renamed' }),
       false,
     ),
+    c('alice', 'deletes her custom exercise', del('exercises/custom_1700000000000'), true),
+    c('eve', "deletes another's custom exercise", del('exercises/custom_1700000000000'), false),
+    c('alice', 'deletes a catalogue exercise', del('exercises/squat'), false),
     // supportReports
     c('alice', 'sends a report', set('supportReports/new', report), true),
     c('alice', 'sends a report as another', set('supportReports/new', { ...report, uid: eve.uid }), false),
@@ -552,6 +583,8 @@ export function cases(ids: Ids): Case[] {
     c('alice', 'solves her own report', update('supportReports/open', { status: 'solved' }), false),
     c('alice', 'marks a report unseen', update('supportReports/solved', { userNotified: false }), false),
     c('eve', "marks another's report seen", update('supportReports/solved', { userNotified: true }), false),
+    c('alice', 'deletes her report', del('supportReports/open'), true),
+    c('eve', "deletes another's report", del('supportReports/open'), false),
     // appConfig
     c('anon', 'reads the release notice signed out', get('appConfig/latestRelease'), true),
     c('alice', 'reads another appConfig document', get('appConfig/other'), false),

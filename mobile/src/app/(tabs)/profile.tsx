@@ -1,10 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
-import { LogOutRow } from '@/features/auth/presentation/log_out_row';
+import { ProfileScreen } from '@/features/profile/presentation/profile_screen';
 
 export default function Route() {
-  return (
-    <PlaceholderScreen name="ProfileScreen">
-      <LogOutRow />
-    </PlaceholderScreen>
-  );
+  return <ProfileScreen />;
 }

@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { LegalScreen, legalTypeOf } from '@/features/profile/presentation/legal_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="LegalScreen" standalone />;
+  const { type } = useLocalSearchParams<{ type?: string }>();
+  const legalType = legalTypeOf(type);
+  return <LegalScreen key={legalType} type={legalType} />;
 }

@@ -17,6 +17,8 @@ export const AUTH_ERROR_CODES = [
   'auth/network-request-failed',
   'auth/no-current-user',
   'auth/internal-error',
+  'auth/requires-recent-login',
+  'auth/user-mismatch',
 ] as const;
 
 export type AuthErrorCode = (typeof AUTH_ERROR_CODES)[number];
@@ -49,6 +51,9 @@ export type GoogleAccountChooser = (
   deviceAccounts: readonly GoogleAccountChoice[],
 ) => Promise<GoogleAccountChoice | null>;
 
+/** How an account signs in: with a password, or with a Google account. */
+export type SignInMethod = 'password' | 'google';
+
 /** The sign-in service the account store is written against. */
 export interface AuthClient {
   currentAccount(): AuthAccount | null;
@@ -67,4 +72,26 @@ export interface AuthClient {
   /** Re-reads the current account from the service. */
   reload(): Promise<AuthAccount | null>;
   signOut(): Promise<void>;
+  /** How the current account signs in; null when nobody is signed in. */
+  signInMethod(): Promise<SignInMethod | null>;
+  /**
+   * Proves again that the person at the device holds the current account, as deleting it requires. A wrong
+   * password fails with auth/invalid-credential.
+   */
+  reauthenticateWithPassword(password: string): Promise<void>;
+  /**
+   * The same for a Google account: Google's sign-in again (on the local backend, the app's chooser offering the
+   * current account). Choosing another account fails with auth/user-mismatch.
+   */
+  reauthenticateWithGoogle(): Promise<void>;
+  /**
+   * Deletes the current account and signs out. Fails with auth/requires-recent-login unless the person signed in
+   * or re-authenticated a few minutes ago.
+   */
+  deleteAccount(): Promise<void>;
+  /**
+   * True where deleting the account also removes every document of the person but the username claim, in the
+   * same operation (the local backend). Elsewhere the app removes them itself first, while it still may.
+   */
+  readonly deleteAccountRemovesDocuments: boolean;
 }

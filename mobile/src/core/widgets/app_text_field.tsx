@@ -12,11 +12,13 @@ type Props = Omit<TextInputProps, 'mode' | 'label' | 'ref'> & {
   label: string;
   /** Obscures the text and turns off autocorrection. */
   password?: boolean;
+  /** Marks the label with a rose asterisk; the accessible name stays the plain label. */
+  required?: boolean;
   ref?: Ref<AppTextFieldHandle>;
 };
 
 /** The outlined text field of every form; screen readers and browser tests find it by its label. */
-export function AppTextField({ label, password = false, style, ref, ...rest }: Props) {
+export function AppTextField({ label, password = false, required = false, style, ref, ...rest }: Props) {
   return (
     <TextInput
       // Paper types its ref as both the native input and its own handle; the handle is what it hands back.
@@ -24,7 +26,12 @@ export function AppTextField({ label, password = false, style, ref, ...rest }: P
       mode="outlined"
       // The field is named by its label already; the drawn label (Paper draws it twice, to fade between
       // colours) is hidden from screen readers so that it is read once.
-      label={<Text aria-hidden>{label}</Text>}
+      label={
+        <Text aria-hidden>
+          {label}
+          {required && <Text style={styles.required}> *</Text>}
+        </Text>
+      }
       accessibilityLabel={label}
       secureTextEntry={password}
       autoCorrect={password ? false : rest.autoCorrect}
@@ -41,6 +48,7 @@ export function AppTextField({ label, password = false, style, ref, ...rest }: P
 }
 
 const styles = StyleSheet.create({
+  required: { color: AppColors.rose },
   field: { backgroundColor: AppColors.background, fontSize: 15 },
   outline: { borderRadius: AppShapes.inputRadius, borderWidth: AppShapes.inputBorderWidth },
   content: { ...poppins(500), paddingHorizontal: 12 },

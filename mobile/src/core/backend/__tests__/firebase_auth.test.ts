@@ -36,7 +36,7 @@ if ('unavailable' in emulator) {
   afterAll(() => emulator.stop());
 
   describe('Firebase adapter on the Auth emulator', () => {
-    authContract({ limitsAttempts: false, usesOwnGoogleChooser: false }, () => ({
+    authContract({ limitsAttempts: false, usesOwnGoogleChooser: false, requiresRecentLogin: false }, () => ({
       newDevice: () => device(emulator.url),
       unreachableDevice: () => device('http://127.0.0.1:1'),
     }));

@@ -33,7 +33,7 @@ async function signedIn(email: string, password: string, create: boolean): Promi
 }
 
 describe('local adapter on a real backend', () => {
-  authContract({ limitsAttempts: true, usesOwnGoogleChooser: true }, () => ({
+  authContract({ limitsAttempts: true, usesOwnGoogleChooser: true, requiresRecentLogin: true }, () => ({
     newDevice: () => device(),
     unreachableDevice: () => device(() => 'ws://127.0.0.1:1/ws'),
   }));

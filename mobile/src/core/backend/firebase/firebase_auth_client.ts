@@ -1,7 +1,10 @@
 import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   signInWithEmailAndPassword,
   signOut,
   updateProfile,
@@ -16,9 +19,14 @@ import {
   authErrorCode,
   type AuthErrorCode,
   type GoogleAccountChooser,
+  type SignInMethod,
 } from '../auth_client';
 import type { Unsubscribe } from '../document_db';
-import { signInWithGoogleAccount, signOutOfGoogleAccount } from './google_sign_in';
+import {
+  reauthenticateWithGoogleAccount,
+  signInWithGoogleAccount,
+  signOutOfGoogleAccount,
+} from './google_sign_in';
 
 /**
  * Codes the SDK gives for the same failures under older names. Without e-mail enumeration protection a
@@ -103,6 +111,32 @@ export class FirebaseAuthClient implements AuthClient {
   /** Signs out of Firebase, then of Google's chooser; the second step's failures do not matter. */
   async signOut(): Promise<void> {
     await guarded(() => signOut(this._auth));
+    await signOutOfGoogleAccount(this._googleWebClientId).catch(() => undefined);
+  }
+
+  signInMethod(): Promise<SignInMethod | null> {
+    const user = this._auth.currentUser;
+    if (!user) return Promise.resolve(null);
+    const google = user.providerData.some((provider) => provider.providerId === 'google.com');
+    return Promise.resolve(google ? 'google' : 'password');
+  }
+
+  reauthenticateWithPassword(password: string): Promise<void> {
+    return guarded(async () => {
+      const user = this._requireUser();
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+    });
+  }
+
+  reauthenticateWithGoogle(): Promise<void> {
+    return guarded(() => reauthenticateWithGoogleAccount(this._requireUser(), this._googleWebClientId));
+  }
+
+  /** Firestore has no trigger here to remove the person's documents; the app does that before. */
+  readonly deleteAccountRemovesDocuments = false;
+
+  async deleteAccount(): Promise<void> {
+    await guarded(() => deleteUser(this._requireUser()));
     await signOutOfGoogleAccount(this._googleWebClientId).catch(() => undefined);
   }
 

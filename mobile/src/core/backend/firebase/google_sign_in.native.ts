@@ -1,5 +1,11 @@
 import type * as GoogleSignInModule from '@react-native-google-signin/google-signin';
-import { GoogleAuthProvider, signInWithCredential, type Auth, type User } from 'firebase/auth';
+import {
+  GoogleAuthProvider,
+  reauthenticateWithCredential,
+  signInWithCredential,
+  type Auth,
+  type User,
+} from 'firebase/auth';
 
 import { AuthError } from '../auth_client';
 
@@ -17,6 +23,15 @@ async function googleSignIn(webClientId: string): Promise<typeof GoogleSignInMod
 
 /** Google Sign-In's chooser on the phone, then its id token as a Firebase credential. */
 export async function signInWithGoogleAccount(auth: Auth, webClientId: string): Promise<User> {
+  return (await signInWithCredential(auth, await googleCredential(webClientId))).user;
+}
+
+/** The chooser again, for the signed-in account (Firebase refuses another one with auth/user-mismatch). */
+export async function reauthenticateWithGoogleAccount(user: User, webClientId: string): Promise<void> {
+  await reauthenticateWithCredential(user, await googleCredential(webClientId));
+}
+
+async function googleCredential(webClientId: string) {
   const { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } = await googleSignIn(webClientId);
   try {
     await GoogleSignin.hasPlayServices();
@@ -27,8 +42,7 @@ export async function signInWithGoogleAccount(auth: Auth, webClientId: string): 
         'Google sign-in was cancelled (auth/popup-closed-by-user)',
       );
     }
-    const credential = GoogleAuthProvider.credential(response.data.idToken);
-    return (await signInWithCredential(auth, credential)).user;
+    return GoogleAuthProvider.credential(response.data.idToken);
   } catch (error) {
     if (isErrorWithCode(error) && error.code === statusCodes.IN_PROGRESS) {
       throw new AuthError(

@@ -1,27 +1,16 @@
 import type { Results, WireAccount } from '../../../../../server/src/net/protocol';
 import {
   AuthError,
+  authErrorCode,
   type AuthAccount,
   type AuthClient,
-  type AuthErrorCode,
   type GoogleAccountChooser,
+  type SignInMethod,
 } from '../auth_client';
 import type { Unsubscribe } from '../document_db';
 import { ConnectionLost, RequestFailed, type Connection, type RequestBody } from './connection';
 import type { SessionStore, StoredSession } from './session_store';
 import { toAccount } from './wire';
-
-const AUTH_CODES: ReadonlySet<string> = new Set<AuthErrorCode>([
-  'auth/invalid-credential',
-  'auth/email-already-in-use',
-  'auth/weak-password',
-  'auth/invalid-email',
-  'auth/popup-closed-by-user',
-  'auth/too-many-requests',
-  'auth/network-request-failed',
-  'auth/no-current-user',
-  'auth/internal-error',
-]);
 
 function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
@@ -29,8 +18,7 @@ function toAuthError(error: unknown): AuthError {
     return new AuthError('auth/network-request-failed', `${error.message} (auth/network-request-failed)`);
   }
   if (error instanceof RequestFailed) {
-    const code = AUTH_CODES.has(error.wire.code) ? (error.wire.code as AuthErrorCode) : 'auth/internal-error';
-    return new AuthError(code, error.message);
+    return new AuthError(authErrorCode(error.wire.code), error.message);
   }
   return new AuthError('auth/internal-error', error instanceof Error ? error.message : String(error));
 }
@@ -141,6 +129,54 @@ export class LocalAuthClient implements AuthClient {
     if (!this._session) return;
     await this._connection.sendIfReady({ op: 'auth.signOut' })?.catch(() => undefined);
     this._replace(null);
+    await this._persisting;
+  }
+
+  async signInMethod(): Promise<SignInMethod | null> {
+    if (!this._session) return null;
+    const { account } = await this._call({ op: 'auth.reload' });
+    return account?.provider ?? null;
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    this._requireSession();
+    await this._call({ op: 'auth.reauthenticate', password });
+  }
+
+  /** The app's chooser, offering only the current account; its key on this device is the proof. */
+  async reauthenticateWithGoogle(): Promise<void> {
+    const session = this._requireSession();
+    if (!this._chooser)
+      throw new AuthError('auth/internal-error', 'No account chooser is available (auth/internal-error)');
+    const email = (session.account.email ?? '').toLowerCase();
+    const known = (await this._store.loadGoogleAccounts()).find(
+      (account) => account.email.toLowerCase() === email,
+    );
+    const choice = await this._chooser(known ? [{ email: known.email, name: known.name }] : []);
+    if (!choice)
+      throw new AuthError(
+        'auth/popup-closed-by-user',
+        'The account chooser was closed (auth/popup-closed-by-user)',
+      );
+    if (choice.email.toLowerCase() !== email)
+      throw new AuthError('auth/user-mismatch', 'That is not the signed-in account (auth/user-mismatch)');
+    if (!known)
+      throw new AuthError(
+        'auth/invalid-credential',
+        'This device cannot prove the Google account (auth/invalid-credential)',
+      );
+    await this._call({ op: 'auth.reauthenticate', deviceKey: known.deviceKey });
+  }
+
+  readonly deleteAccountRemovesDocuments = true;
+
+  /** The backend deletes the account, its sessions and the person's documents in one operation. */
+  async deleteAccount(): Promise<void> {
+    const session = this._requireSession();
+    await this._call({ op: 'auth.deleteAccount' });
+    if (session.account.email)
+      await this._store.forgetGoogleAccount(session.account.email).catch(() => undefined);
+    if (this._session?.account.uid === session.account.uid) this._replace(null);
     await this._persisting;
   }
 

@@ -77,4 +77,13 @@ export class SessionStore {
     const others = (await this.loadGoogleAccounts()).filter((known) => known.email.toLowerCase() !== key);
     await this._storage.setItem(GOOGLE_ACCOUNTS_KEY, JSON.stringify([...others, account]));
   }
+
+  /** Drops the account from the device's list (it no longer exists). */
+  async forgetGoogleAccount(email: string): Promise<void> {
+    const key = email.toLowerCase();
+    const known = await this.loadGoogleAccounts();
+    const others = known.filter((account) => account.email.toLowerCase() !== key);
+    if (others.length !== known.length)
+      await this._storage.setItem(GOOGLE_ACCOUNTS_KEY, JSON.stringify(others));
+  }
 }

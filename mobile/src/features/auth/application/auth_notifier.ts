@@ -68,6 +68,18 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * Looks for invitations waiting for the signed-in person and puts them to the person, as after consent.
+   * Answers whether any was found; a failed look-up fails the caller.
+   */
+  async checkForPendingInvites(): Promise<boolean> {
+    const user = this._user;
+    if (user === null) return false;
+    const invites = await this._repository.findPendingInvites(user.uid, user.email);
+    if (this._user?.uid === user.uid) this.inviteOffers.offer(invites);
+    return invites.length > 0;
+  }
+
   async completeOnboarding(filled: AppUser): Promise<void> {
     const onboarded = copyAppUser(filled, { onboardingComplete: true });
     await this._repository.updateProfile(onboarded);

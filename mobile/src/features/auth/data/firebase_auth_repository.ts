@@ -18,6 +18,7 @@ import {
   EMAIL_INDEX,
   indexPath,
   INVITES,
+  isDeletedProfile,
   normaliseKey,
   profileFields,
   readAppUser,
@@ -70,7 +71,13 @@ export class FirebaseAuthRepository implements AuthRepository {
       const email = account.email ?? '';
       unsubscribeDoc = this._db.onDoc(
         userPath(account.uid),
-        (snapshot) => next(readAppUser(account.uid, email, account.displayName, snapshot.data)),
+        // A deleted person whose sign-in account still lingers is treated as signed out.
+        (snapshot) =>
+          next(
+            isDeletedProfile(snapshot.data)
+              ? null
+              : readAppUser(account.uid, email, account.displayName, snapshot.data),
+          ),
         // A failing profile stream keeps the last record in force.
         () => undefined,
       );
@@ -275,6 +282,6 @@ export class FirebaseAuthRepository implements AuthRepository {
 
   async getUserById(uid: string): Promise<AppUser | null> {
     const snapshot = await this._db.getDoc(userPath(uid));
-    return snapshot.exists ? this._readStoredUser(snapshot) : null;
+    return snapshot.exists && !isDeletedProfile(snapshot.data) ? this._readStoredUser(snapshot) : null;
   }
 }

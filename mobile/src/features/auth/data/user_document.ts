@@ -45,6 +45,11 @@ function readGender(value: unknown): Gender | null {
   return value === 'female' || value === 'male' ? value : null;
 }
 
+/** What is left of the profile of a deleted account; readers treat it as no profile at all. */
+export function isDeletedProfile(data: DocumentData | undefined): boolean {
+  return data?.deleted === true;
+}
+
 /**
  * The profile record of an account from its `users` document (undefined when the document does not
  * exist) and what the sign-in service knows of it.
@@ -56,7 +61,7 @@ export function readAppUser(
   data: DocumentData | undefined,
 ): AppUser {
   const fresh = freshAppUser(uid, accountEmail, displayName);
-  if (data === undefined) return fresh;
+  if (data === undefined || isDeletedProfile(data)) return fresh;
   const trainerId = text(data.trainerId);
   return {
     ...fresh,

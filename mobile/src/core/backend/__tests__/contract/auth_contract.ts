@@ -16,6 +16,8 @@ export type AuthFeatures = {
   readonly limitsAttempts: boolean;
   /** Google sign-in goes through the app's own account chooser (the local backend). */
   readonly usesOwnGoogleChooser: boolean;
+  /** Deleting an account needs a sign-in or re-authentication of the last minutes (the emulator does not ask). */
+  readonly requiresRecentLogin: boolean;
 };
 
 const PASSWORD = 'correct horse';
@@ -174,6 +176,89 @@ export function authContract(features: AuthFeatures, setup: () => AuthContractSe
         const again = await auth.signInWithGoogle();
         expect(again.uid).toBe(account.uid);
         expect(offered).toEqual([[], [{ email, name: 'Grace Hopper' }]]);
+      },
+    );
+  });
+
+  describe('deleting the account', () => {
+    it('deletes it after the password is confirmed: it signs in no more, and the address can sign up again', async () => {
+      const email = newEmail();
+      const { auth } = await start(setup().newDevice());
+      const { uid } = await auth.signUpWithEmail(email, PASSWORD);
+      expect(await auth.signInMethod()).toBe('password');
+      const stream = new Recorder<AuthAccount | null>();
+      const stop = auth.onAccountChanged(stream.next);
+      expect(await stream.take()).toMatchObject({ uid });
+
+      await auth.reauthenticateWithPassword(PASSWORD);
+      await auth.deleteAccount();
+      expect(auth.currentAccount()).toBeNull();
+      expect(await stream.take()).toBeNull();
+      expect(await auth.signInMethod()).toBeNull();
+      stop();
+
+      const other = await start(setup().newDevice());
+      expect(await codeOf(other.auth.signInWithEmail(email, PASSWORD))).toBe('auth/invalid-credential');
+      expect((await other.auth.signUpWithEmail(email, PASSWORD)).uid).not.toBe(uid);
+    });
+
+    it('refuses a wrong password and keeps the account', async () => {
+      const email = newEmail();
+      const { auth } = await start(setup().newDevice());
+      const { uid } = await auth.signUpWithEmail(email, PASSWORD);
+      expect(await codeOf(auth.reauthenticateWithPassword('wrong password'))).toBe('auth/invalid-credential');
+      expect(auth.currentAccount()?.uid).toBe(uid);
+      const other = await start(setup().newDevice());
+      expect((await other.auth.signInWithEmail(email, PASSWORD)).uid).toBe(uid);
+    });
+
+    (features.requiresRecentLogin ? it : it.skip)(
+      'asks a session restored at a later app start to confirm the password first',
+      async () => {
+        const device = setup().newDevice();
+        const first = await start(device);
+        const { uid } = await first.auth.signUpWithEmail(newEmail(), PASSWORD);
+        await first.close();
+
+        const { auth } = await start(device);
+        expect(await codeOf(auth.deleteAccount())).toBe('auth/requires-recent-login');
+        expect(auth.currentAccount()?.uid).toBe(uid);
+        await auth.reauthenticateWithPassword(PASSWORD);
+        await auth.deleteAccount();
+        expect(auth.currentAccount()).toBeNull();
+      },
+    );
+
+    (features.usesOwnGoogleChooser ? it : it.skip)(
+      "confirms a Google account with the app's chooser, and only the signed-in account",
+      async () => {
+        const email = newEmail();
+        const { auth } = await start(setup().newDevice());
+        auth.setGoogleAccountChooser(() => Promise.resolve({ email, name: 'Grace Hopper' }));
+        const { uid } = await auth.signInWithGoogle();
+        expect(await auth.signInMethod()).toBe('google');
+
+        const offered: unknown[] = [];
+        auth.setGoogleAccountChooser((accounts) => {
+          offered.push(accounts);
+          return Promise.resolve({ email: newEmail(), name: 'Someone Else' });
+        });
+        expect(await codeOf(auth.reauthenticateWithGoogle())).toBe('auth/user-mismatch');
+        expect(offered).toEqual([[{ email, name: 'Grace Hopper' }]]);
+
+        auth.setGoogleAccountChooser((accounts) => Promise.resolve(accounts[0] ?? null));
+        await auth.reauthenticateWithGoogle();
+        await auth.deleteAccount();
+        expect(auth.currentAccount()).toBeNull();
+
+        // The account is gone, so the chooser no longer offers it on this device.
+        auth.setGoogleAccountChooser((accounts) => {
+          offered.push(accounts);
+          return Promise.resolve(null);
+        });
+        expect(await codeOf(auth.signInWithGoogle())).toBe('auth/popup-closed-by-user');
+        expect(offered[1]).toEqual([]);
+        expect(uid).toBeTruthy();
       },
     );
   });

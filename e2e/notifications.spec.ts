@@ -1,0 +1,102 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { adminGetDoc, adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { settleFirstRun } from './first_run';
+import { exposeNavigator, openScreen } from './navigator';
+import { acceptConsent, expect, expectPath, newPerson, readyClient, signUp, test, uidOf } from './fixtures';
+
+/** A trainer who signed up through the app in a browser of their own; resolves with their account id. */
+async function trainerAccount(browser: Browser, backend: TestServer, name: string): Promise<string> {
+  const context = await browser.newContext({ baseURL: backend.url });
+  const page = await context.newPage();
+  await settleFirstRun(page);
+  const trainer = { ...newPerson('trainer'), name };
+  await signUp(page, trainer);
+  await acceptConsent(page, 'Trainer');
+  await expectPath(page, '/home');
+  const uid = await uidOf(backend, trainer.email);
+  await context.close();
+  return uid;
+}
+
+async function openNotifications(page: Page): Promise<void> {
+  await openScreen(page, 'notifications');
+}
+
+test.beforeEach(async ({ page }) => {
+  await settleFirstRun(page);
+  await exposeNavigator(page);
+});
+
+test('with nothing to show, the person is all caught up', async ({ page, backend }) => {
+  await readyClient(page, backend);
+  await openNotifications(page);
+  await expect(page.getByText("You're all caught up")).toBeVisible();
+});
+
+test("accepting a trainer's invitation links the accounts; rejecting another declines it", async ({
+  page,
+  backend,
+  browser,
+}) => {
+  const client = await readyClient(page, backend);
+  const coach = await trainerAccount(browser, backend, 'Coach Carter');
+  const other = await trainerAccount(browser, backend, 'Other Coach');
+  const invite = (trainerId: string, senderName: string) => ({
+    trainerId,
+    senderName,
+    clientEmail: client.email,
+    status: 'pending',
+    createdAt: new Date(),
+  });
+  adminSetDoc(backend, 'invites/from-coach', invite(coach, 'Coach Carter'));
+  adminSetDoc(backend, 'invites/from-other', invite(other, 'Other Coach'));
+
+  await openNotifications(page);
+  await expect(page.getByText('INVITES')).toBeVisible();
+  const coachCard = page.getByText('Coach Carter wants to link accounts');
+  await expect(coachCard).toBeVisible();
+  await expect(page.getByText('Other Coach wants to link accounts')).toBeVisible();
+
+  // Cards are in document-id order: the coach's first.
+  await page.getByRole('button', { name: 'Accept' }).first().click();
+  await expect(page.getByText("Invite accepted — you're now linked.")).toBeVisible();
+  await expect(coachCard).toHaveCount(0);
+  await page.getByRole('button', { name: 'Reject' }).click();
+  await expect(page.getByText('Invite rejected.')).toBeVisible();
+  await expect(page.getByText("You're all caught up")).toBeVisible();
+
+  expect(adminGetDoc(backend, 'invites/from-coach')?.status).toBe('accepted');
+  expect(adminGetDoc(backend, 'invites/from-other')?.status).toBe('declined');
+  expect(adminGetDoc(backend, `users/${client.uid}`)?.assignerIds).toEqual([coach]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText('Linked to: Coach Carter')).toBeVisible();
+});
+
+test('a report the operators solved is listed until the person dismisses it', async ({ page, backend }) => {
+  const client = await readyClient(page, backend);
+  adminSetDoc(backend, 'supportReports/report-1', {
+    uid: client.uid,
+    userName: client.name,
+    userEmail: client.email,
+    userPhone: null,
+    kind: 'bug',
+    message: 'The history chart stays empty.',
+    status: 'open',
+    createdAt: new Date(),
+    solvedAt: null,
+    userNotified: false,
+  });
+  await openNotifications(page);
+  await expect(page.getByText("You're all caught up")).toBeVisible();
+
+  runAdmin(backend.dataDir, ['reports', 'solve', 'report-1']);
+  await expect(page.getByText('UPDATES')).toBeVisible();
+  await expect(page.getByText('Your bug report has been resolved')).toBeVisible();
+  await expect(page.getByText('The history chart stays empty.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByText("You're all caught up")).toBeVisible();
+  await expect.poll(() => adminGetDoc(backend, 'supportReports/report-1')?.userNotified).toBe(true);
+});

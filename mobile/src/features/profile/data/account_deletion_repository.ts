@@ -1,0 +1,60 @@
+import type { SignInMethod } from '@/core/backend/auth_client';
+import type { Backend } from '@/core/backend/backend';
+import { query, where, type Query } from '@/core/backend/document_db';
+import { serverTimestamp } from '@/core/backend/values';
+
+import { EMAIL_INDEX, INVITES, isDeletedProfile, userPath } from '../../auth/data/user_document';
+
+/** How the person proves, once more, that the account is theirs. */
+export type AccountProof = { readonly password: string } | { readonly google: true };
+
+/** The person's own documents, by the queries the access rules let them run (the username claim stays). */
+function ownDocuments(uid: string, email: string): Query[] {
+  const queries = [
+    query('dailyEntries', [where('clientId', '==', uid)]),
+    query('strengthLogs', [where('clientId', '==', uid)]),
+    query('exercises', [where('isCustom', '==', true), where('createdBy', '==', uid)]),
+    query('supportReports', [where('uid', '==', uid)]),
+    query(INVITES, [where('trainerId', '==', uid)]),
+    query(INVITES, [where('clientUid', '==', uid)]),
+  ];
+  if (email !== '') queries.push(query(INVITES, [where('clientEmail', '==', email.toLowerCase())]));
+  return queries;
+}
+
+/**
+ * Deletes the signed-in person's account and data. The local backend does it all in one operation; with
+ * Firebase the app removes the documents itself, leaves a tombstone in place of the profile (a deleted
+ * profile is never written over, so the role cooldown cannot be reset) and then deletes the sign-in account.
+ */
+export class AccountDeletionRepository {
+  constructor(private readonly _backend: Backend) {}
+
+  signInMethod(): Promise<SignInMethod | null> {
+    return this._backend.auth.signInMethod();
+  }
+
+  async deleteAccount(uid: string, email: string, proof: AccountProof): Promise<void> {
+    const auth = this._backend.auth;
+    if ('password' in proof) await auth.reauthenticateWithPassword(proof.password);
+    else await auth.reauthenticateWithGoogle();
+    if (!auth.deleteAccountRemovesDocuments) await this._removeDocuments(uid, email);
+    await auth.deleteAccount();
+  }
+
+  private async _removeDocuments(uid: string, email: string): Promise<void> {
+    const db = this._backend.db;
+    const found = await Promise.all(ownDocuments(uid, email).map((each) => db.getDocs(each)));
+    const paths = new Set(found.flatMap((snapshot) => snapshot.docs.map((doc) => doc.path)));
+    await Promise.all([...paths].map((path) => db.deleteDoc(path)));
+    if (email !== '') {
+      const entry = `${EMAIL_INDEX}/${email.toLowerCase()}`;
+      const index = await db.getDoc(entry);
+      if (index.exists && index.data?.uid === uid) await db.deleteDoc(entry);
+    }
+    // A retry after the sign-in account could not be deleted finds the tombstone in place already.
+    if (!isDeletedProfile((await db.getDoc(userPath(uid))).data)) {
+      await db.setDoc(userPath(uid), { deleted: true, deletedAt: serverTimestamp() });
+    }
+  }
+}
