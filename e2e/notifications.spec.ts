@@ -2,7 +2,6 @@ import type { Browser, Page } from '@playwright/test';
 
 import { adminGetDoc, adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
 import { settleFirstRun } from './first_run';
-import { exposeNavigator, openScreen } from './navigator';
 import { acceptConsent, expect, expectPath, newPerson, readyClient, signUp, test, uidOf } from './fixtures';
 
 /** A trainer who signed up through the app in a browser of their own; resolves with their account id. */
@@ -19,13 +18,14 @@ async function trainerAccount(browser: Browser, backend: TestServer, name: strin
   return uid;
 }
 
+/** A link to the notifications keeps its place once the session is known. */
 async function openNotifications(page: Page): Promise<void> {
-  await openScreen(page, 'notifications');
+  await page.goto('/notifications');
+  await expectPath(page, '/notifications');
 }
 
 test.beforeEach(async ({ page }) => {
   await settleFirstRun(page);
-  await exposeNavigator(page);
 });
 
 test('with nothing to show, the person is all caught up', async ({ page, backend }) => {
