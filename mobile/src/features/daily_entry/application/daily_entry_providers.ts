@@ -121,3 +121,21 @@ export function toggleExerciseDone(
   const total = after.Squat + after['Bench Press'] + after.Deadlift;
   return { isNewSbdBest: total > before, sbdTotal: total };
 }
+
+/** Whether the chosen days' first snapshot has arrived (the own days' when the id is absent). */
+const entriesLoaded = atomFamilyOf((clientId: string) =>
+  atom((get) => {
+    const id = clientId === '' ? get(sessionUidProvider) : clientId;
+    const repository = get(dailyEntryRepositoryProvider);
+    const loaded = atom(false);
+    loaded.onMount = (set) => (id === '' ? undefined : repository.watchEntriesFor(id, () => set(true)));
+    return loaded;
+  }),
+);
+const entriesLoadedValue = atomFamilyOf((clientId: string) =>
+  atom((get) => get(get(entriesLoaded(clientId)))),
+);
+
+export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boolean> {
+  return entriesLoadedValue(clientId ?? '');
+}

@@ -11,3 +11,9 @@ export function parseDayParam(text: string | undefined): Date | null {
   const date = new Date(year, month - 1, day);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
+
+/** The link form of a day, read back by `parseDayParam`: 2026-03-05 for 5 March 2026. */
+export function formatDayParam(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

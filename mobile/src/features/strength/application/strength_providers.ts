@@ -39,3 +39,19 @@ export function strengthLogsNotifierFor(store: Store, clientId?: string | null):
 export function watchStrengthLogsFor(clientId?: string | null): Atom<readonly StrengthLog[]> {
   return clientId == null ? ownLogs : clientLogs(clientId);
 }
+
+/** Whether the chosen lifts' first snapshot has arrived (the own lifts' when the id is absent). */
+const logsLoaded = atomFamilyOf((clientId: string) =>
+  atom((get) => {
+    const id = clientId === '' ? get(sessionUidProvider) : clientId;
+    const repository = get(strengthRepositoryProvider);
+    const loaded = atom(false);
+    loaded.onMount = (set) => (id === '' ? undefined : repository.watchLogsFor(id, () => set(true)));
+    return loaded;
+  }),
+);
+const logsLoadedValue = atomFamilyOf((clientId: string) => atom((get) => get(get(logsLoaded(clientId)))));
+
+export function watchStrengthLogsLoadedFor(clientId?: string | null): Atom<boolean> {
+  return logsLoadedValue(clientId ?? '');
+}
