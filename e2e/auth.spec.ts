@@ -1,7 +1,9 @@
 import { acceptConsent, expect, expectPath, newPerson, signIn, signUp, test } from './fixtures';
+import { settleFirstRun } from './first_run';
 
 test.describe('session gate', () => {
   test('a new client signs up, consents and is sent to onboarding', async ({ page }) => {
+    await settleFirstRun(page);
     const person = newPerson('client');
     await signUp(page, person);
     await expect(page.getByText('I am a...')).toBeVisible();
@@ -12,6 +14,7 @@ test.describe('session gate', () => {
   });
 
   test('a new trainer consents and lands on home', async ({ page }) => {
+    await settleFirstRun(page);
     await signUp(page, newPerson('trainer'));
     await acceptConsent(page, 'Trainer');
     await expectPath(page, '/home');
@@ -19,6 +22,7 @@ test.describe('session gate', () => {
   });
 
   test('a wrong password is refused with a friendly message', async ({ page }) => {
+    await settleFirstRun(page);
     const person = newPerson('trainer');
     await signUp(page, person);
     await acceptConsent(page, 'Trainer');
@@ -38,6 +42,7 @@ test.describe('session gate', () => {
   });
 
   test('the session survives a reload, and signing out lands on sign-in', async ({ page }) => {
+    await settleFirstRun(page);
     await signUp(page, newPerson('trainer'));
     await acceptConsent(page, 'Trainer');
     await expectPath(page, '/home');
