@@ -4,7 +4,8 @@ import { DailyEntry, type SBD } from '../../daily_entry/domain/daily_entry';
 import { roundHalfAwayFromZero } from '../../foods/domain/lenient_number';
 
 /** By the device's local hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
-export function greetingFor(hour: number): string {
+export function greetingFor(now: Date): string {
+  const hour = now.getHours();
   if (hour < 12) return 'Good morning';
   if (hour < 17) return 'Good afternoon';
   return 'Good evening';

@@ -150,7 +150,7 @@ export function HomeScreen() {
       <UpdateBanner />
       <View style={styles.header}>
         <View style={styles.greeting}>
-          <Text style={styles.hello}>{greetingFor(new Date().getHours())}</Text>
+          <Text style={styles.hello}>{greetingFor(new Date())}</Text>
           <Text style={styles.name} numberOfLines={1}>
             {user?.name ?? ''}
           </Text>
