@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -43,12 +43,15 @@ function BugReportSheet({ close }: { close: () => void }) {
   const [kind, setKind] = useState<SupportReportKind>('bug');
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
+  // Two taps in one frame both see the button enabled; only the first may send.
+  const inFlight = useRef(false);
 
   const submit = async () => {
-    if (sending) return;
+    if (inFlight.current) return;
     const text = message.trim();
     const user = session.user;
     if (text === '' || user === null) return;
+    inFlight.current = true;
     setSending(true);
     try {
       await repository.submit({
@@ -61,6 +64,7 @@ function BugReportSheet({ close }: { close: () => void }) {
       });
     } catch {
       // The sheet stays open with the text and the choice, to try again.
+      inFlight.current = false;
       if (mounted.current) setSending(false);
       return;
     }

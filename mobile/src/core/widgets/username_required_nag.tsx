@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { AppUser } from '@/features/auth/domain/app_user';
@@ -34,14 +34,17 @@ function UsernameNagDialog({ close }: { close: () => void }) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // The keyboard's submit and the button may both fire before the disabled state shows.
+  const inFlight = useRef(false);
 
   const save = async () => {
-    if (saving) return;
+    if (inFlight.current) return;
     const typed = text.trim();
     if (typed === '') {
       setError(USERNAME_EMPTY);
       return;
     }
+    inFlight.current = true;
     setSaving(true);
     setError(null);
     let claimed: boolean | null;
@@ -50,6 +53,7 @@ function UsernameNagDialog({ close }: { close: () => void }) {
     } catch {
       claimed = null;
     }
+    inFlight.current = false;
     if (!mounted.current) return;
     if (claimed === true) {
       close();
