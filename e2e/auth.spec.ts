@@ -1,8 +1,10 @@
 import { adminGetDoc, adminSetDoc } from '../server/src/testing/spawn_server.ts';
 import { acceptConsent, expect, expectPath, newPerson, signIn, signUp, test, uidOf } from './fixtures';
+import { settleFirstRun } from './first_run';
 
 test.describe('session gate', () => {
   test('a new client signs up, consents and is sent to onboarding', async ({ page }) => {
+    await settleFirstRun(page);
     const person = newPerson('client');
     await signUp(page, person);
     await expect(page.getByText('I am a...')).toBeVisible();
@@ -13,6 +15,7 @@ test.describe('session gate', () => {
   });
 
   test('a new trainer consents and lands on home', async ({ page }) => {
+    await settleFirstRun(page);
     await signUp(page, newPerson('trainer'));
     await acceptConsent(page, 'Trainer');
     await expectPath(page, '/home');
@@ -46,6 +49,7 @@ test.describe('session gate', () => {
   });
 
   test('a wrong password is refused with a friendly message', async ({ page }) => {
+    await settleFirstRun(page);
     const person = newPerson('trainer');
     await signUp(page, person);
     await acceptConsent(page, 'Trainer');
@@ -84,6 +88,7 @@ test.describe('session gate', () => {
   });
 
   test('the session survives a reload, and signing out lands on sign-in', async ({ page }) => {
+    await settleFirstRun(page);
     await signUp(page, newPerson('trainer'));
     await acceptConsent(page, 'Trainer');
     await expectPath(page, '/home');

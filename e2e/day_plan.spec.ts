@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { expectAccessible } from './a11y';
 import { expect, expectPath, readyClient, test } from './fixtures';
+import { settleFirstRun } from './first_run';
 
 /** A local calendar day as the day plan's link names it: 2026-03-05. */
 function dayParam(daysFromToday: number): string {
@@ -11,71 +10,17 @@ function dayParam(daysFromToday: number): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
-/**
- * Nothing in the app links to the day plan yet, and a page load starts again from the splash, so the
- * journey opens the day plan as the app's own screens will: through the navigator. It is found through
- * the hook React offers developer tools, installed before the app loads.
- */
-async function exposeNavigator(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const scope = window as unknown as Record<string, unknown>;
-    scope.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      isDisabled: false,
-      renderers: new Map(),
-      inject: () => 1,
-      onCommitFiberRoot: (_id: number, root: unknown) => {
-        scope.__vantorRoot = root;
-      },
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-    };
-  });
-}
-
-/** Opens the person's own day plan for a date (2026-03-05) over the current screen. */
-async function openDayPlan(page: Page, date: string): Promise<void> {
-  const opened = await page.evaluate((day) => {
-    type Navigation = {
-      navigate: (name: string, params: unknown) => void;
-      getState: () => { routeNames?: string[] };
-    };
-    type Fiber = {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps: { navigation?: Navigation } | null;
-    };
-    const root = (window as unknown as { __vantorRoot?: { current: Fiber } }).__vantorRoot;
-    const pending: Fiber[] = root ? [root.current] : [];
-    while (pending.length > 0) {
-      const fiber = pending.pop()!;
-      const navigation = fiber.memoizedProps?.navigation;
-      if (
-        typeof navigation?.navigate === 'function' &&
-        navigation.getState().routeNames?.includes('day-plan')
-      ) {
-        navigation.navigate('day-plan', { date: day });
-        return true;
-      }
-      if (fiber.sibling) pending.push(fiber.sibling);
-      if (fiber.child) pending.push(fiber.child);
-    }
-    return false;
-  }, date);
-  expect(opened).toBe(true);
-  await expectPath(page, '/day-plan');
-}
-
 test('a client plans a day: portions a food with a mix-in, repeats it weekly, edits it and sets a squat PR', async ({
   page,
   backend,
 }) => {
-  await exposeNavigator(page);
+  await settleFirstRun(page);
   await readyClient(page, backend);
-  await openDayPlan(page, dayParam(0));
-
-  await expect(page.getByText('No plan for this day')).toBeVisible();
-  await page.getByRole('button', { name: 'Create plan for this day' }).click();
+  // Today, from the home screen's add sheet.
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await expectPath(page, '/day-plan');
   await expect(page.getByText('My Plan · 0 meals · 2150 kcal target')).toBeVisible();
   const weekday = new Date().toLocaleDateString('en-US', { weekday: 'long' });
   await expect(page.getByText(`${weekday}'s Plan`)).toBeVisible();
@@ -156,12 +101,18 @@ test('a client plans a day: portions a food with a mix-in, repeats it weekly, ed
   await page.getByRole('button', { name: "Let's go" }).click();
   await expect(page.getByRole('checkbox', { name: 'Squat done' })).toBeChecked();
 
-  // Three weeks on, the repeated food waits in a meal of the same name, at the grams it was added with.
-  await openDayPlan(page, dayParam(21));
+  // Back home, the food repeated weekly for four weeks waits today and on three later days, in a meal of the
+  // same name, at the grams it was added with.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectPath(page, '/home');
+  const meals = page.getByRole('button', { name: 'Extra Meal', exact: true });
+  await expect(meals).toHaveCount(4);
+  await expect(page.getByRole('heading', { name: 'MY LATER THIS WEEK' })).toBeVisible();
+  await meals.last().click();
+  await expectPath(page, '/day-plan');
+  expect([dayParam(7), dayParam(14), dayParam(21)]).toContain(new URL(page.url()).searchParams.get('date'));
   // The meal card's tap target lies behind its content (the card holds a button of its own).
   const later = page.getByRole('button', { name: 'Extra Meal', exact: true }).locator('xpath=..');
   await expect(later).toContainText('Grilled Chicken Breast');
   await expect(later).toContainText('273 kcal');
-  await openDayPlan(page, dayParam(28));
-  await expect(page.getByText('No plan for this day')).toBeVisible();
 });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { HomeScreen } from '@/features/home/presentation/home_screen';
 
 export default function Route() {
-  return <PlaceholderScreen name="HomeScreen" />;
+  return <HomeScreen />;
 }

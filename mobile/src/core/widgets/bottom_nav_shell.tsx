@@ -1,43 +1,64 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { router } from 'expo-router';
-import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { router, usePathname } from 'expo-router';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tabPath } from '../router/app_router';
 import { AppColors } from '../theme/app_colors';
 import { FontFamilies } from '../theme/app_fonts';
+import { BugReportFab } from './bug_report_fab';
+import {
+  IntroTourKeys,
+  IntroTourOverlay,
+  maybeStartIntroTour,
+  useIntroTourTarget,
+  type IntroTourController,
+  type IntroTourKey,
+} from './intro_tour';
+import { useMounted } from './use_mounted';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type Tab = { readonly label: string; readonly icon: IconName; readonly tourKey: string };
+type Tab = { readonly label: string; readonly icon: IconName; readonly tourKey: IntroTourKey };
 
 /** The five tabs, in order; the tour key names the icon the intro tour highlights. */
 export const SHELL_TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home-variant', tourKey: 'tour_nav_home' },
-  { label: 'History', icon: 'history', tourKey: 'tour_nav_history' },
-  { label: 'Analytics', icon: 'chart-bar', tourKey: 'tour_nav_analytics' },
-  { label: 'Coach', icon: 'creation', tourKey: 'tour_nav_coach' },
-  { label: 'Profile', icon: 'account', tourKey: 'tour_nav_profile' },
+  { label: 'Home', icon: 'home-variant', tourKey: IntroTourKeys.navHome },
+  { label: 'History', icon: 'history', tourKey: IntroTourKeys.navHistory },
+  { label: 'Analytics', icon: 'chart-bar', tourKey: IntroTourKeys.navAnalytics },
+  { label: 'Coach', icon: 'creation', tourKey: IntroTourKeys.navCoach },
+  { label: 'Profile', icon: 'account', tourKey: IntroTourKeys.navProfile },
 ];
 
 const ICON_SIZE = 22;
+/** Colours cross-fade quickly; size and the indicator ease out a little slower. */
+const FADE_MS = 180;
+const GROW_MS = 220;
 
 function TabItem({ tab, index, selected }: { tab: Tab; index: number; selected: boolean }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const fade = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const grow = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const tourTarget = useIntroTourTarget(tab.tourKey);
 
   useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [selected, progress]);
+    const toValue = selected ? 1 : 0;
+    const animation = Animated.parallel([
+      Animated.timing(fade, { toValue, duration: FADE_MS, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(grow, {
+        toValue,
+        duration: GROW_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [selected, fade, grow]);
 
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
-  const indicatorWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 16] });
-  const labelColor = progress.interpolate({
+  const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
+  const indicatorWidth = grow.interpolate({ inputRange: [0, 1], outputRange: [0, 16] });
+  const labelColor = fade.interpolate({
     inputRange: [0, 1],
     outputRange: [AppColors.textFaint, AppColors.primary],
   });
@@ -50,14 +71,16 @@ function TabItem({ tab, index, selected }: { tab: Tab; index: number; selected: 
       aria-selected={selected}
       accessibilityLabel={tab.label}
     >
-      <Animated.View testID={tab.tourKey} style={[styles.icon, { transform: [{ scale }] }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-          <MaterialCommunityIcons name={tab.icon} size={ICON_SIZE} color={AppColors.primary} />
+      <View ref={tourTarget} collapsable={false} testID={tab.tourKey} style={styles.icon}>
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale }] }]}>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
+            <MaterialCommunityIcons name={tab.icon} size={ICON_SIZE} color={AppColors.primary} />
+          </Animated.View>
+          <Animated.View style={{ opacity: Animated.subtract(1, fade) }}>
+            <MaterialCommunityIcons name={tab.icon} size={ICON_SIZE} color={AppColors.textFaint} />
+          </Animated.View>
         </Animated.View>
-        <Animated.View style={{ opacity: Animated.subtract(1, progress) }}>
-          <MaterialCommunityIcons name={tab.icon} size={ICON_SIZE} color={AppColors.textFaint} />
-        </Animated.View>
-      </Animated.View>
+      </View>
       <Animated.Text
         style={[
           styles.label,
@@ -78,13 +101,44 @@ type Props = {
   index: number;
 };
 
-/** The frame of the five main tabs: the tab's screen above the bottom bar. */
+/** Runs the intro tour once on a device, when the shell is first shown. */
+function useIntroTour(): IntroTourController | null {
+  const pathname = usePathname();
+  const path = useRef(pathname);
+  path.current = pathname;
+  const mounted = useMounted();
+  const [tour, setTour] = useState<IntroTourController | null>(null);
+
+  useEffect(() => {
+    maybeStartIntroTour(() => mounted.current, {
+      currentPath: () => path.current,
+      replace: (target) => router.replace(target as never),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    })
+      .then((started) => {
+        if (started !== null && mounted.current) setTour(started);
+      })
+      .catch(() => undefined);
+  }, [mounted]);
+
+  return tour;
+}
+
+/**
+ * The frame of the five main tabs: the tab's screen above the bottom bar, the bug-report button floating at
+ * the bottom right above the bar, and, on a device's first visit, the intro tour over everything.
+ */
 export function BottomNavShell({ children, index }: Props) {
+  const tour = useIntroTour();
   return (
     <View style={styles.shell}>
       <SafeAreaView style={styles.body} edges={['top']}>
         {children}
+        <View style={styles.fab} pointerEvents="box-none">
+          <BugReportFab />
+        </View>
       </SafeAreaView>
+      {tour !== null && <IntroTourOverlay tour={tour} />}
       <SafeAreaView style={styles.bar} edges={['bottom']}>
         <View style={styles.row} role="tablist">
           {SHELL_TABS.map((tab, i) => (
@@ -99,6 +153,7 @@ export function BottomNavShell({ children, index }: Props) {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
   bar: { backgroundColor: AppColors.background, borderTopWidth: 1, borderTopColor: AppColors.divider },
   row: { flexDirection: 'row', paddingTop: 8, paddingBottom: 6 },
   item: { flex: 1, alignItems: 'center' },

@@ -1,50 +1,45 @@
-import {
-  query,
-  where,
-  type BackendError,
-  type DocumentDb,
-  type Unsubscribe,
-} from '@/core/backend/document_db';
+import { query, where, type DocumentDb, type Unsubscribe } from '@/core/backend/document_db';
 
 import { SupportReport, type SupportReportKind } from '../domain/support_report';
 
 export const SUPPORT_REPORTS = 'supportReports';
 
-/** Bug reports and feature requests over the `supportReports` collection. Holds nothing but the database. */
+export type SupportSubmission = {
+  readonly kind: SupportReportKind;
+  readonly message: string;
+  readonly uid: string;
+  readonly email: string;
+  readonly name: string;
+  readonly phone?: string | null;
+};
+
+/** The `supportReports` collection. The app only creates reports and marks solved ones as seen. */
 export class SupportRepository {
   constructor(private readonly _db: DocumentDb) {}
 
-  async submit(
-    kind: SupportReportKind,
-    message: string,
-    uid: string,
-    email: string,
-    name: string,
-    phone: string | null,
-  ): Promise<void> {
-    await this._db.addDoc(
-      SUPPORT_REPORTS,
-      SupportReport.toJson({
-        id: '',
-        uid,
-        userName: name,
-        userEmail: email,
-        userPhone: phone,
-        kind,
-        message,
-        status: 'open',
-        createdAt: new Date(),
-        solvedAt: null,
-        userNotified: false,
-      }),
-    );
+  /** Stores a new open report under a generated id; fails with the database's error. */
+  async submit(submission: SupportSubmission): Promise<void> {
+    const report: SupportReport = {
+      id: '',
+      uid: submission.uid,
+      userName: submission.name,
+      userEmail: submission.email,
+      userPhone: submission.phone ?? null,
+      kind: submission.kind,
+      message: submission.message.trim(),
+      status: 'open',
+      createdAt: new Date(),
+      solvedAt: null,
+      userNotified: false,
+    };
+    await this._db.addDoc(SUPPORT_REPORTS, SupportReport.toJson(report));
   }
 
-  /** The person's solved reports they have not dismissed yet, live. */
+  /** The person's solved reports whose notice they have not dismissed yet, live. */
   watchUnnotifiedResolved(
     uid: string,
     next: (reports: SupportReport[]) => void,
-    error?: (error: BackendError) => void,
+    error?: (error: unknown) => void,
   ): Unsubscribe {
     return this._db.onQuery(
       query(SUPPORT_REPORTS, [
@@ -52,13 +47,12 @@ export class SupportRepository {
         where('status', '==', 'solved'),
         where('userNotified', '==', false),
       ]),
-      (snapshot) => next(snapshot.docs.map((doc) => SupportReport.fromDoc(doc.id, doc.data ?? {}))),
+      (snapshot) => next(snapshot.docs.map((doc) => SupportReport.fromDoc(doc.id, doc.data))),
       error,
     );
   }
 
-  /** The person has seen that the report was dealt with. */
-  async markNotified(reportId: string): Promise<void> {
-    await this._db.updateDoc(`${SUPPORT_REPORTS}/${reportId}`, { userNotified: true });
+  markNotified(reportId: string): Promise<void> {
+    return this._db.updateDoc(`${SUPPORT_REPORTS}/${reportId}`, { userNotified: true });
   }
 }

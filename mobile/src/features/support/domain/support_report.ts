@@ -1,50 +1,39 @@
 import { Timestamp, type DocumentData } from '@/core/backend/values';
 
-export type SupportReportKind = 'bug' | 'feature';
-export type SupportReportStatus = 'open' | 'solved';
+export const SUPPORT_REPORT_KINDS = ['bug', 'feature'] as const;
+export type SupportReportKind = (typeof SUPPORT_REPORT_KINDS)[number];
 
-/** A bug report or feature request someone sent, as stored in `supportReports`. */
+export const SUPPORT_REPORT_STATUSES = ['open', 'solved'] as const;
+export type SupportReportStatus = (typeof SUPPORT_REPORT_STATUSES)[number];
+
+/** A bug report or feature request sent to the makers; whoever handles it sets it solved outside the app. */
 export type SupportReport = {
+  /** The document id; empty for a report that is not stored yet. */
   readonly id: string;
   readonly uid: string;
   readonly userName: string;
   readonly userEmail: string;
   readonly userPhone: string | null;
   readonly kind: SupportReportKind;
+  /** Trimmed. */
   readonly message: string;
   readonly status: SupportReportStatus;
   readonly createdAt: Date;
   readonly solvedAt: Date | null;
+  /** The person has dismissed the "solved" notice. */
   readonly userNotified: boolean;
 };
 
-function text(value: unknown, fallback: string): string {
+function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-function time(value: unknown): Date | null {
+function dateOrNull(value: unknown): Date | null {
   return value instanceof Timestamp ? value.toDate() : null;
 }
 
 export const SupportReport = {
-  /** Reads a stored report; missing or malformed fields read as their defaults. */
-  fromDoc(id: string, data: DocumentData): SupportReport {
-    return {
-      id,
-      uid: text(data.uid, ''),
-      userName: text(data.userName, 'Unknown'),
-      userEmail: text(data.userEmail, ''),
-      userPhone: typeof data.userPhone === 'string' ? data.userPhone : null,
-      kind: data.kind === 'feature' ? 'feature' : 'bug',
-      message: text(data.message, ''),
-      status: data.status === 'solved' ? 'solved' : 'open',
-      createdAt: time(data.createdAt) ?? new Date(),
-      solvedAt: time(data.solvedAt),
-      userNotified: data.userNotified === true,
-    };
-  },
-
-  /** The whole document, all ten fields (absent values as nulls). */
+  /** The whole document: all ten fields, nulls included. */
   toJson(report: SupportReport): DocumentData {
     return {
       uid: report.uid,
@@ -57,6 +46,27 @@ export const SupportReport = {
       createdAt: Timestamp.fromDate(report.createdAt),
       solvedAt: report.solvedAt === null ? null : Timestamp.fromDate(report.solvedAt),
       userNotified: report.userNotified,
+    };
+  },
+
+  /**
+   * Reads any document, however incomplete: each missing or mistyped field takes its default. Only the exact
+   * values "feature" and "solved" count as such.
+   */
+  fromDoc(id: string, data: DocumentData | undefined, now: Date = new Date()): SupportReport {
+    const fields = data ?? {};
+    return {
+      id,
+      uid: textOr(fields.uid, ''),
+      userName: textOr(fields.userName, 'Unknown'),
+      userEmail: textOr(fields.userEmail, ''),
+      userPhone: typeof fields.userPhone === 'string' ? fields.userPhone : null,
+      kind: fields.kind === 'feature' ? 'feature' : 'bug',
+      message: textOr(fields.message, ''),
+      status: fields.status === 'solved' ? 'solved' : 'open',
+      createdAt: dateOrNull(fields.createdAt) ?? now,
+      solvedAt: dateOrNull(fields.solvedAt),
+      userNotified: fields.userNotified === true,
     };
   },
 };

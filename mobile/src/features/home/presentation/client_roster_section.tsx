@@ -1,0 +1,135 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { router } from 'expo-router';
+
+import { linkedHistoryRoute } from '@/core/router/route_args';
+import { Routes } from '@/core/router/routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { poppins } from '@/core/theme/app_fonts';
+import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
+import { OutlinedAppButton } from '@/core/widgets/primary_button';
+import { authNotifierProvider, authProvider } from '@/features/auth/application/auth_providers';
+import { bmiOf, type AppUser } from '@/features/auth/domain/app_user';
+
+import { rosterSbdProvider, rosterTodayEntryProvider } from '../application/roster_providers';
+import { avatarLetter, bmiLabel, sbdLabel, todayProgressLabel } from '../domain/home_labels';
+import { tint } from './home_feed';
+
+/** The signed-in person's linked people, live; null until the first list arrives. */
+function useMyClients(): AppUser[] | null {
+  const session = useAtomValue(authNotifierProvider);
+  const uid = useAtomValue(authProvider).user?.uid ?? null;
+  const [clients, setClients] = useState<AppUser[] | null>(null);
+  useEffect(() => {
+    setClients(null);
+    if (uid === null) {
+      setClients([]);
+      return;
+    }
+    // A failed list reads as no list: the roster offers to link someone rather than showing nothing.
+    return session.watchMyClients(setClients, () => setClients([]));
+  }, [session, uid]);
+  return clients;
+}
+
+/** The people linked to the signed-in person, each with today's progress, BMI and strength total. */
+export function ClientRosterSection() {
+  const clients = useMyClients();
+  if (clients === null) return null;
+  if (clients.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>You don&apos;t have anyone linked yet.</Text>
+        <OutlinedAppButton
+          label="Invite or assign someone"
+          icon="account-plus-outline"
+          onPress={() => router.push(Routes.assignPlan)}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {clients.map((client, index) => (
+        <FadeSlideIn key={index} index={index}>
+          <ClientRow client={client} />
+        </FadeSlideIn>
+      ))}
+    </View>
+  );
+}
+
+function ClientRow({ client }: { client: AppUser }) {
+  const today = useAtomValue(rosterTodayEntryProvider(client.uid));
+  const sbd = useAtomValue(rosterSbdProvider(client.uid));
+  const figures = [
+    today.status === 'data' ? todayProgressLabel(today.data) : null,
+    bmiLabel(bmiOf(client)),
+    sbd.status === 'data' ? sbdLabel(sbd.data) : null,
+  ].filter((figure): figure is string => figure !== null);
+
+  return (
+    <Pressable
+      onPress={() => linkedHistoryRoute.push({ ownerClientId: client.uid, ownerName: client.name })}
+      accessibilityRole="button"
+      accessibilityLabel={client.name}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarLetter}>{avatarLetter(client.name)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {client.name}
+          {client.username !== null && client.username !== '' && (
+            <Text style={styles.username}>{` @${client.username}`}</Text>
+          )}
+        </Text>
+        <View style={styles.figures}>
+          {figures.map((figure) => (
+            <MiniStat key={figure} text={figure} />
+          ))}
+        </View>
+      </View>
+      <Icon source="chevron-right" size={22} color={AppColors.textFaint} />
+    </Pressable>
+  );
+}
+
+function MiniStat({ text }: { text: string }) {
+  return <Text style={styles.stat}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', gap: 12, paddingVertical: 16 },
+  emptyText: { color: AppColors.textMuted, fontSize: 14, textAlign: 'center', ...poppins(500) },
+  list: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+  },
+  pressed: { opacity: 0.85 },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(AppColors.primary, 0.14),
+  },
+  avatarLetter: { color: AppColors.primary, fontSize: 16, ...poppins(700) },
+  texts: { flex: 1, gap: 3 },
+  name: { color: AppColors.text, fontSize: 14.5, ...poppins(700) },
+  username: { color: AppColors.primary, fontSize: 13, ...poppins(500) },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
+  stat: { color: AppColors.textMuted, fontSize: 11.5, ...poppins(500) },
+});

@@ -1,0 +1,188 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { Routes } from '@/core/router/routes';
+import { AppColors } from '@/core/theme/app_colors';
+import { poppins } from '@/core/theme/app_fonts';
+import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
+import type { MissedTask } from '@/features/daily_entry/domain/missed';
+import { formatDayParam } from '@/features/plans/domain/day_param';
+
+import type { FeedTask } from '../application/home_bucketing';
+import { missedLine } from '../domain/home_labels';
+
+/** Opens the signed-in person's own plan of that day. */
+export function openOwnDay(date: Date): void {
+  router.push({ pathname: Routes.dayPlan, params: { date: formatDayParam(date) } });
+}
+
+/** A colour at the given opacity (colours here are written #RRGGBB). */
+export function tint(colour: string, opacity: number): string {
+  return `${colour}${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+}
+
+type SectionProps = {
+  readonly title: string;
+  readonly accent: string;
+  readonly trailing?: string;
+  readonly tasks: readonly FeedTask[];
+  readonly onTick: (task: FeedTask) => void;
+  readonly onRemove: (task: FeedTask) => void;
+};
+
+/** One urgency: its dot and upper-case title in the accent, then its tasks. Nothing for no tasks. */
+export function UrgencySection({ title, accent, trailing, tasks, onTick, onRemove }: SectionProps) {
+  if (tasks.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <View style={[styles.dot, { backgroundColor: accent }]} />
+        <Text style={[styles.sectionTitle, { color: accent }]} accessibilityRole="header">
+          {title.toUpperCase()}
+        </Text>
+        {trailing !== undefined && <Text style={styles.trailing}>{trailing}</Text>}
+      </View>
+      {tasks.map((task, index) => (
+        <FadeSlideIn key={index} index={index}>
+          <TaskRow task={task} accent={accent} onTick={() => onTick(task)} onRemove={() => onRemove(task)} />
+        </FadeSlideIn>
+      ))}
+    </View>
+  );
+}
+
+type TaskRowProps = {
+  readonly task: FeedTask;
+  readonly accent: string;
+  readonly onTick: () => void;
+  readonly onRemove: () => void;
+};
+
+function TaskRow({ task, accent, onTick, onRemove }: TaskRowProps) {
+  return (
+    <Pressable
+      onPress={() => openOwnDay(task.date)}
+      accessibilityRole="button"
+      accessibilityLabel={task.title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.tile, { backgroundColor: tint(accent, 0.14) }]}>
+        <Icon source={task.kind === 'diet' ? 'silverware-fork-knife' : 'dumbbell'} size={18} color={accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {task.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {task.subtitle}
+        </Text>
+      </View>
+      <ActionButton
+        icon="trash-can-outline"
+        colour={AppColors.rose}
+        label={`Delete ${task.title}`}
+        onPress={onRemove}
+      />
+      <ActionButton icon="check-bold" colour={accent} label={`Mark ${task.title} done`} onPress={onTick} />
+    </Pressable>
+  );
+}
+
+type ActionButtonProps = {
+  readonly icon: string;
+  readonly colour: string;
+  readonly label: string;
+  readonly onPress: () => void;
+};
+
+function ActionButton({ icon, colour, label, onPress }: ActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: tint(colour, 0.14), borderColor: tint(colour, 0.4) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon source={icon} size={16} color={colour} />
+    </Pressable>
+  );
+}
+
+/** A task of a past day that was not done: a red card that opens its day. */
+export function MissedRow({ task }: { task: MissedTask }) {
+  return (
+    <Pressable
+      onPress={() => openOwnDay(task.date)}
+      accessibilityRole="button"
+      accessibilityLabel={task.label}
+      style={({ pressed }) => [styles.row, styles.missedRow, pressed && styles.pressed]}
+    >
+      <View style={[styles.tile, { backgroundColor: tint(AppColors.rose, 0.16) }]}>
+        <Icon source="exclamation-thick" size={18} color={AppColors.rose} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, styles.missedTitle]} numberOfLines={1}>
+          {task.label}
+        </Text>
+        <Text style={styles.subtitle}>{missedLine(task.date)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function FeedMessage({ text }: { text: string }) {
+  return <Text style={styles.message}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  sectionTitle: { flex: 1, fontSize: 12, letterSpacing: 1.2, ...poppins(700) },
+  trailing: { color: AppColors.textMuted, fontSize: 12, ...poppins(500) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+  },
+  pressed: { opacity: 0.85 },
+  tile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  title: { color: AppColors.text, fontSize: 14.5, ...poppins(700) },
+  subtitle: { color: AppColors.textMuted, fontSize: 12, ...poppins(400) },
+  action: {
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  missedRow: {
+    backgroundColor: tint(AppColors.rose, 0.08),
+    borderColor: tint(AppColors.rose, 0.5),
+    borderWidth: 1.4,
+  },
+  missedTitle: { color: AppColors.rose },
+  message: {
+    color: AppColors.textMuted,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingVertical: 28,
+    ...poppins(500),
+  },
+});
