@@ -111,16 +111,16 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
   // Within a second the client's feed holds both for today, and next week's food later on.
   await expect(clientPage.getByText(/my today/i)).toBeVisible({ timeout: 1_000 });
   await expect(feedTask(clientPage, 'Goblet Squat')).toBeVisible({ timeout: 1_000 });
-  await expect(feedTask(clientPage, 'Extra Meal')).toHaveCount(2, { timeout: 1_000 });
+  // The food repeated weekly for four weeks: today and three days later on.
+  await expect(feedTask(clientPage, 'Extra Meal')).toHaveCount(4, { timeout: 1_000 });
   await expect(clientPage.getByText(/my later this week/i)).toBeVisible();
 
   // The client ticks today's meal and exercise off.
   for (const title of ['Extra Meal', 'Goblet Squat']) {
-    const task = feedTask(clientPage, title).first();
-    await task.getByRole('button', { name: /done|complete|tick/i }).click();
+    await clientPage.getByRole('button', { name: `Mark ${title} done`, exact: true }).first().click();
   }
   await expect(feedTask(clientPage, 'Goblet Squat')).toHaveCount(0);
-  await expect(feedTask(clientPage, 'Extra Meal')).toHaveCount(1);
+  await expect(feedTask(clientPage, 'Extra Meal')).toHaveCount(3);
 
   // The trainer's roster shows the day done, and the client's history lists today as completed.
   await trainerPage.goto('/home');
