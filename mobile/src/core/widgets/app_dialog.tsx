@@ -13,6 +13,7 @@ import { Button, Icon } from 'react-native-paper';
 import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
 import { showModal } from './modal_host';
+import { useEscapeKey } from './use_escape_key';
 
 export type AppDialogAction = {
   readonly label: string;
@@ -37,6 +38,8 @@ type Props = {
 
 /** The app's centred dialog: a rounded card with an optional icon, a title, its content and a row of answers. */
 export function AppDialog({ title, icon, onRequestClose, actions, children }: Props) {
+  // Escape on the web does what a phone's back button does.
+  useEscapeKey(onRequestClose);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>

@@ -5,7 +5,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { confirmDestructive } from '@/core/widgets/confirm_dialog';
+import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import type { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
 import { itemEditResult, proposedCaloriesText, startItemEdit } from '@/features/foods/domain/meal_item_edit';
 
@@ -34,7 +34,7 @@ export function FoodItemEditSheet({ entry, meal, item, owner, close }: Props) {
   };
 
   const remove = async () => {
-    const confirmed = await confirmDestructive({
+    const confirmed = await showConfirmDialog({
       title: 'Remove food?',
       message: `${item.foodName} will be taken off this day.`,
       confirmLabel: 'Remove',

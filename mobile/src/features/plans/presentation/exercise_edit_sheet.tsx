@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { confirmDestructive } from '@/core/widgets/confirm_dialog';
+import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { useOwnerNotifier } from '@/features/daily_entry/presentation/owner_days';
 import { RemoveButton, SheetContent, sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
@@ -33,7 +33,7 @@ export function ExerciseEditSheet({ entry, exercise, owner, close }: Props) {
   };
 
   const remove = async () => {
-    const confirmed = await confirmDestructive({
+    const confirmed = await showConfirmDialog({
       title: 'Remove exercise?',
       message: `${exercise.exerciseName} will be taken off this day.`,
       confirmLabel: 'Remove',

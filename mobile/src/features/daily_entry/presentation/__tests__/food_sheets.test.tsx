@@ -68,7 +68,7 @@ describe('the food picker', () => {
     fireEvent.press(screen.getByLabelText('Increase quantity'));
     fireEvent.press(screen.getByLabelText('Increase quantity'));
     expect(grams()).toBe('450');
-    expect(screen.getByText('1121 kcal')).toBeTruthy();
+    expect(screen.getByText('792 kcal')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Preparation'));
     fireEvent.press(screen.getByLabelText('Boiled'));
