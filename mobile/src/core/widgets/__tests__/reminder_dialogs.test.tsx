@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Backend } from '@/core/backend/backend';
 import { authNotifierProvider, authProvider } from '@/features/auth/application/auth_providers';
+import { FirebaseAuthRepository } from '@/features/auth/data/firebase_auth_repository';
 import { strengthRepositoryProvider } from '@/features/strength/application/strength_providers';
 import type { StrengthLog } from '@/features/strength/domain/strength_log';
 
@@ -47,8 +48,11 @@ describe('the username reminder', () => {
     const other = await newDevice(server.wsUrl);
     devices.push(other);
     const taken = `taken${Date.now()}`;
-    const rival = await other.auth.signUpWithEmail(uniqueEmail('rival'), 'secret-pass');
-    await other.db.setDoc(`usernameIndex/${taken}`, { uid: rival.uid });
+    // The rival claims the name as the app does: the profile's username and the index in one commit.
+    const rivals = new FirebaseAuthRepository(other);
+    const rival = await rivals.signUpWithEmail(uniqueEmail('rival'), 'Rival', 'secret-pass');
+    await rivals.acceptConsent(rival.uid, 'client');
+    expect(await rivals.claimUsername(rival.uid, taken)).toBe(true);
 
     const { user, backend } = await signedIn('nameless');
     const closed = maybeShowUsernameNag(shownScreen, '   ', user);
