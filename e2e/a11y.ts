@@ -61,6 +61,37 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
     };
     const describe = (element: Element): string => `${roleOf(element)} "${nameOf(element).slice(0, 40)}"`;
 
+    // Contrast of a control's text with what it is drawn on, by the relative luminance of the two colours.
+    const rgb = (colour: string): [number, number, number, number] | null => {
+      const match = /rgba?\(([^)]+)\)/.exec(colour);
+      if (!match) return null;
+      const [r, g, b, a = 1] = (match[1] as string).split(',').map((part) => Number(part.trim()));
+      return [r as number, g as number, b as number, a];
+    };
+    const luminance = ([r, g, b]: [number, number, number, number]): number => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const textContrast = (element: Element): number | null => {
+      const texts = Array.from(element.querySelectorAll('*')).filter(
+        (child) => child.children.length === 0 && visibleText(child) !== '',
+      );
+      const text = texts[0];
+      if (!text) return null;
+      const fore = rgb(getComputedStyle(text).color);
+      let back: [number, number, number, number] | null = null;
+      for (let at: Element | null = text; at && !back; at = at.parentElement) {
+        const colour = rgb(getComputedStyle(at).backgroundColor);
+        if (colour && colour[3] > 0.5) back = colour;
+      }
+      if (!fore || !back) return null;
+      const [lighter, darker] = [luminance(fore), luminance(back)].sort((x, y) => y - x) as [number, number];
+      return (lighter + 0.05) / (darker + 0.05);
+    };
+
     const shown = Array.from(document.querySelectorAll('*')).filter((element) => !hidden(element));
     const modals = shown.filter(
       (element) =>
@@ -87,6 +118,11 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
       }
       if ((role === 'tab' || role === 'option') && !element.hasAttribute('aria-selected'))
         problems.push(`${describe(element)} does not say whether it is selected`);
+      if (role === 'tab') {
+        const ratio = textContrast(element);
+        if (ratio !== null && ratio < 4.5)
+          problems.push(`${describe(element)} reads at ${ratio.toFixed(1)} : 1, below 4.5 : 1`);
+      }
       if (modals.length > 0 && !modals.some((modal) => modal.contains(element)))
         problems.push(`${describe(element)} can be reached behind an open dialog`);
     }

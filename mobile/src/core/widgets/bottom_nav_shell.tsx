@@ -58,9 +58,10 @@ function TabItem({ tab, index, selected }: { tab: Tab; index: number; selected: 
 
   const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
   const indicatorWidth = grow.interpolate({ inputRange: [0, 1], outputRange: [0, 16] });
+  // An inactive label is muted, not faint: it must stay readable (4.5 : 1) on the bar.
   const labelColor = fade.interpolate({
     inputRange: [0, 1],
-    outputRange: [AppColors.textFaint, AppColors.primary],
+    outputRange: [AppColors.textMuted, AppColors.primary],
   });
 
   return (
