@@ -11,6 +11,8 @@ export type ConfirmRequest = {
   readonly message: string;
   /** The rose button's label, what the action does: "Remove", "Delete". */
   readonly confirmLabel: string;
+  /** The label of the button that keeps things as they are; "Cancel" unless said otherwise. */
+  readonly cancelLabel?: string;
 };
 
 type Props = ConfirmRequest & { readonly close: (confirmed?: boolean) => void };
@@ -19,12 +21,12 @@ type Props = ConfirmRequest & { readonly close: (confirmed?: boolean) => void };
  * The question every destructive action asks first: "Cancel" and a rose confirming button. A modal of its
  * own, so it stacks above the sheet or screen that asked on every platform.
  */
-export function ConfirmDialog({ title, message, confirmLabel, close }: Props) {
+export function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Cancel', close }: Props) {
   useEscapeKey(() => close(false));
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => close(false)} statusBarTranslucent>
       <View style={styles.fill}>
-        <Pressable style={styles.backdrop} onPress={() => close(false)} accessibilityLabel="Cancel" />
+        <Pressable style={styles.backdrop} onPress={() => close(false)} accessibilityLabel={cancelLabel} />
         <View style={styles.card} role="alertdialog" aria-modal aria-label={title}>
           <Text style={styles.title} role="heading">
             {title}
@@ -33,11 +35,11 @@ export function ConfirmDialog({ title, message, confirmLabel, close }: Props) {
           <View style={styles.actions}>
             <Button
               onPress={() => close(false)}
-              accessibilityLabel="Cancel"
+              accessibilityLabel={cancelLabel}
               textColor={AppColors.textMuted}
               labelStyle={styles.action}
             >
-              Cancel
+              {cancelLabel}
             </Button>
             <Button
               mode="contained"
