@@ -58,8 +58,12 @@ test('a complete profile generates a 4-meal plan, swaps a meal and schedules it 
   ).toBeVisible();
   const generateButton = page.getByRole('button', { name: 'Generate my plan' });
   await expect(generateButton).toBeDisabled();
+  // The first goal suggests the number of meals; a later goal leaves the number as it is.
+  await page.getByRole('radio', { name: 'Strength / Powerlifting' }).click();
+  await expect(page.getByRole('radio', { name: '5 meals' })).toBeChecked();
   await page.getByRole('radio', { name: 'Maintenance' }).click();
-  await expect(page.getByRole('radio', { name: '4 meals' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: '5 meals' })).toBeChecked();
+  await page.getByRole('radio', { name: '4 meals' }).click();
   await generateButton.click();
 
   for (const name of ['Meal 1', 'Meal 2', 'Meal 3', 'Meal 4']) {
