@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { DietPlanScreen } from '@/features/coach/presentation/diet_plan_screen';
 
-export default function Route() {
-  return <PlaceholderScreen name="DietPlanScreen" standalone />;
-}
+export default DietPlanScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder_screen';
+import { OneRepMaxScreen } from '@/features/coach/presentation/one_rep_max_screen';
 
-export default function Route() {
-  return <PlaceholderScreen name="OneRepMaxScreen" standalone />;
-}
+export default OneRepMaxScreen;

@@ -90,16 +90,23 @@ export type ConfirmOptions = {
   readonly message: string;
   /** The rose answer that goes ahead. */
   readonly confirmLabel: string;
+  /** The answer that keeps things as they are; "Cancel" unless the question calls for another. */
+  readonly cancelLabel?: string;
 };
 
 /** Asks before a destructive action; true only when the person chose the confirming answer. */
-export async function showConfirmDialog({ title, message, confirmLabel }: ConfirmOptions): Promise<boolean> {
+export async function showConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+}: ConfirmOptions): Promise<boolean> {
   const answer = await showModal<boolean>((close) => (
     <AppDialog
       title={title}
       onRequestClose={() => close(false)}
       actions={[
-        { label: 'Cancel', onPress: () => close(false) },
+        { label: cancelLabel, onPress: () => close(false) },
         { label: confirmLabel, onPress: () => close(true), destructive: true },
       ]}
     >

@@ -33,7 +33,11 @@ export function PrimaryButton({ label, onPress, busy = false, disabled = false, 
   );
 }
 
-type OutlinedProps = Props & { icon?: string };
+type OutlinedProps = Props & {
+  icon?: string;
+  /** Narrow margins around the label, for a button that shares a row with wider ones. */
+  compact?: boolean;
+};
 
 /** The secondary, outlined button. */
 export function OutlinedAppButton({
@@ -43,11 +47,13 @@ export function OutlinedAppButton({
   disabled = false,
   style,
   icon,
+  compact = false,
 }: OutlinedProps) {
   return (
     <Button
       mode="outlined"
       icon={icon}
+      compact={compact}
       onPress={onPress}
       disabled={busy || disabled}
       accessibilityLabel={label}

@@ -39,6 +39,11 @@ const DEFAULT_MEALS_PER_DAY: Record<DietGoal, number> = {
   strength: 5,
 };
 
+/** The meals a goal's day has when the person has not chosen a number. */
+export function defaultMealsPerDay(goal: DietGoal): number {
+  return DEFAULT_MEALS_PER_DAY[goal];
+}
+
 const MIN_MEALS = 3;
 const MAX_MEALS = 6;
 const PROTEIN_SHARE = 0.4;
@@ -162,7 +167,7 @@ function slotsFor(goal: DietGoal, meals: number): MealSlot[] {
 
 /** The day's meals in order, with shares by slot weight; meals per day default by goal and stay within 3…6. */
 export function slotPlanFor(goal: DietGoal, mealsPerDay?: number | null): SlotPlan[] {
-  const requested = Math.round(mealsPerDay ?? DEFAULT_MEALS_PER_DAY[goal]);
+  const requested = Math.round(mealsPerDay ?? defaultMealsPerDay(goal));
   const slots = slotsFor(goal, Math.min(MAX_MEALS, Math.max(MIN_MEALS, requested)));
   const totalWeight = slots.reduce((total, slot) => total + SLOT_WEIGHTS[slot], 0);
   return slots.map((slot, index) => ({

@@ -14,11 +14,6 @@ export const DIET_GOAL_TILES: readonly { goal: DietGoal; title: string; subtitle
 
 export const MEALS_PER_DAY_CHOICES = [3, 4, 5, 6] as const;
 
-/** The meals a goal starts with when the person has not chosen a number yet. */
-export function defaultMealsPerDay(goal: DietGoal): number {
-  return goal === 'gainWeight' || goal === 'strength' ? 5 : 4;
-}
-
 const round = roundHalfAwayFromZero;
 
 /** The information box over the setup: what the plan is built from, or what is missing. */

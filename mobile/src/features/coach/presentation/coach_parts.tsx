@@ -74,19 +74,24 @@ type FieldProps = {
   onChange: (text: string) => void;
   /** Whole numbers only (a number pad), or decimals. */
   whole?: boolean;
-  placeholder?: string;
+  /**
+   * A hint shown in the empty field ("optional"). The field then draws no label of its own: the question
+   * above it is its label, and screen readers hear that.
+   */
+  hint?: string;
 };
 
 /** A number typed by the person; read leniently by the screen. */
-export function NumberField({ label, value, onChange, whole = false, placeholder }: FieldProps) {
+export function NumberField({ label, value, onChange, whole = false, hint }: FieldProps) {
   return (
     <AppTextField
-      label={label}
+      label={hint === undefined ? label : ''}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       keyboardType={whole ? 'number-pad' : 'decimal-pad'}
-      placeholder={placeholder}
-      style={styles.field}
+      placeholder={hint}
+      style={coachStyles.field}
     />
   );
 }
@@ -121,7 +126,7 @@ export function LiftPicker({
         <MaterialCommunityIcons name="chevron-down" size={22} color={AppColors.textMuted} />
       </Pressable>
       {choice === OTHER_LIFT && (
-        <AppTextField label="Lift name" value={lift} onChangeText={onType} style={styles.field} />
+        <AppTextField label="Lift name" value={lift} onChangeText={onType} style={coachStyles.field} />
       )}
     </View>
   );
@@ -160,6 +165,7 @@ function LiftListSheet({ selected, onChoose }: { selected: string; onChoose: (ch
 
 export const coachStyles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
+  field: { marginTop: 4 },
   half: { flex: 1 },
   section: { marginTop: 18 },
 });
@@ -191,7 +197,6 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: AppColors.primary, backgroundColor: `${AppColors.primary}26` },
   chipText: { ...poppins(600), color: AppColors.textSoft, fontSize: 13 },
   chipTextSelected: { color: AppColors.primary },
-  field: { marginTop: 4 },
   lift: { gap: 4 },
   dropDown: {
     flexDirection: 'row',

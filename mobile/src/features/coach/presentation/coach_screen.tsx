@@ -42,6 +42,13 @@ import {
 } from '../domain/coach_results';
 import { ChoiceChips, coachStyles, InfoBox, LiftPicker, NumberField, QuestionLabel } from './coach_parts';
 
+const TIMEFRAME_QUESTION = 'Target timeframe (weeks)';
+const BODY_FAT_QUESTION = 'Body fat % (optional — gives a more accurate calorie target)';
+
+function goalTitle(goal: CoachGoal): string {
+  return COACH_GOAL_CARDS.find((card) => card.goal === goal)?.title ?? '';
+}
+
 const ACTIVITY_CHOICES = ACTIVITY_LEVELS.map((value) => ({ value, label: ACTIVITY_LABELS[value] }));
 const EXPERIENCE_CHOICES = TRAINING_EXPERIENCES.map((value) => ({
   value,
@@ -70,7 +77,12 @@ export function CoachScreen() {
         )}
         <Appbar.Content title="Coach" titleStyle={styles.barTitle} color={AppColors.text} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* One scroll view a step, so that each step opens at its top. */}
+      <ScrollView
+        key={goal === null ? 'goals' : result === null ? 'questions' : 'result'}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {goal === null ? (
           <GoalPicker onGoal={setGoal} />
         ) : result === null ? (
@@ -145,8 +157,13 @@ function GoalPicker({ onGoal }: { onGoal: (goal: CoachGoal) => void }) {
       {COACH_GOAL_CARDS.map((card, index) => (
         <FadeSlideIn key={card.goal} index={index}>
           <AppCard onPress={() => onGoal(card.goal)} accessibilityLabel={card.title}>
-            <Text style={styles.cardTitle}>{card.title}</Text>
-            <Text style={styles.cardLine}>{card.subtitle}</Text>
+            <View style={styles.toolRow}>
+              <View style={styles.toolText}>
+                <Text style={styles.cardTitle}>{card.title}</Text>
+                <Text style={styles.cardLine}>{card.subtitle}</Text>
+              </View>
+              <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.textMuted} />
+            </View>
           </AppCard>
         </FadeSlideIn>
       ))}
@@ -165,8 +182,13 @@ type QuestionsProps = {
 function Questions({ goal, answers, onAnswers, body, onCompute }: QuestionsProps) {
   const set = (change: Partial<CoachAnswers>) => onAnswers({ ...answers, ...change });
   const weightGoal = goal === 'loseWeight' || goal === 'gainWeight';
+  const targetQuestion =
+    goal === 'loseWeight' ? 'How many kg would you like to lose?' : 'How many kg would you like to gain?';
   return (
     <View>
+      <Text style={styles.goalTitle} role="heading">
+        {goalTitle(goal)}
+      </Text>
       {body === null && <InfoBox warning>{PROFILE_MISSING_WARNING}</InfoBox>}
       {weightGoal ? (
         <>
@@ -177,29 +199,30 @@ function Questions({ goal, answers, onAnswers, body, onCompute }: QuestionsProps
             selected={answers.activity}
             onSelect={(activity) => set({ activity })}
           />
-          <QuestionLabel>
-            {goal === 'loseWeight'
-              ? 'How many kg would you like to lose?'
-              : 'How many kg would you like to gain?'}
-          </QuestionLabel>
+          <QuestionLabel>{targetQuestion}</QuestionLabel>
           <NumberField
-            label="Target (kg)"
-            placeholder="optional"
+            label={targetQuestion}
+            hint="optional"
             value={answers.targetKgText}
             onChange={(targetKgText) => set({ targetKgText })}
           />
-          <QuestionLabel>Target timeframe (weeks)</QuestionLabel>
+          {/* A gain's calories take no timeframe, so the question is asked only for a loss. */}
+          {goal === 'loseWeight' && (
+            <>
+              <QuestionLabel>{TIMEFRAME_QUESTION}</QuestionLabel>
+              <NumberField
+                label={TIMEFRAME_QUESTION}
+                hint="optional"
+                whole
+                value={answers.timeframeText}
+                onChange={(timeframeText) => set({ timeframeText })}
+              />
+            </>
+          )}
+          <QuestionLabel>{BODY_FAT_QUESTION}</QuestionLabel>
           <NumberField
-            label="Weeks"
-            placeholder="optional"
-            whole
-            value={answers.timeframeText}
-            onChange={(timeframeText) => set({ timeframeText })}
-          />
-          <QuestionLabel>Body fat % (optional — gives a more accurate calorie target)</QuestionLabel>
-          <NumberField
-            label="Body fat %"
-            placeholder="optional"
+            label={BODY_FAT_QUESTION}
+            hint="optional"
             value={answers.bodyFatText}
             onChange={(bodyFatText) => set({ bodyFatText })}
           />
@@ -394,10 +417,17 @@ const styles = StyleSheet.create({
   cardTitle: { ...poppins(700), color: AppColors.text, fontSize: 16 },
   cardLine: { ...poppins(400), color: AppColors.textMuted, fontSize: 13, marginTop: 2 },
   heading: { ...poppins(700), color: AppColors.text, fontSize: 20, marginTop: 12 },
+  goalTitle: { ...poppins(700), color: AppColors.text, fontSize: 20, marginBottom: 12 },
   lead: { ...poppins(400), color: AppColors.textMuted, fontSize: 14, marginBottom: 4 },
   action: { marginTop: 24 },
   resultCard: { borderColor: `${AppColors.primary}66` },
-  resultHeading: { ...poppins(700), color: AppColors.primary, fontSize: 12, letterSpacing: 1.2 },
+  resultHeading: {
+    ...poppins(700),
+    color: AppColors.primary,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+  },
   bigFigure: { ...anton(), color: AppColors.text, fontSize: 44, marginTop: 6 },
   bigUnit: { ...poppins(500), color: AppColors.textMuted, fontSize: 16 },
   pills: { flexDirection: 'row', gap: 8, marginTop: 12 },

@@ -10,14 +10,8 @@ import {
   withLiftChoice,
   type CoachBody,
 } from '../coach_results';
-import {
-  defaultMealsPerDay,
-  dietPlanBasis,
-  scheduledMessage,
-  startDateLabel,
-  swapTargetCalories,
-} from '../diet_plan_rules';
-import { GeneratedMeal, GeneratedMealItem } from '../diet_plan_generator';
+import { dietPlanBasis, scheduledMessage, startDateLabel, swapTargetCalories } from '../diet_plan_rules';
+import { defaultMealsPerDay, GeneratedMeal, GeneratedMealItem } from '../diet_plan_generator';
 import {
   canEstimate,
   compareWithBodyweight,
