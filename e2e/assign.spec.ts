@@ -117,7 +117,10 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
 
   // The client ticks today's meal and exercise off.
   for (const title of ['Extra Meal', 'Goblet Squat']) {
-    await clientPage.getByRole('button', { name: `Mark ${title} done`, exact: true }).first().click();
+    await clientPage
+      .getByRole('button', { name: `Mark ${title} done`, exact: true })
+      .first()
+      .click();
   }
   await expect(feedTask(clientPage, 'Goblet Squat')).toHaveCount(0);
   await expect(feedTask(clientPage, 'Extra Meal')).toHaveCount(3);

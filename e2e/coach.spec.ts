@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import type { Locator, Page } from '@playwright/test';
 
 import { adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
@@ -48,6 +49,7 @@ test('a complete profile generates a 4-meal plan, swaps a meal and schedules it 
 
   await page.getByRole('tab', { name: 'Coach' }).click();
   await expectPath(page, '/coach');
+  await expectAccessible(page, 'the coach tab');
   await page.getByRole('button', { name: 'Make Me a Diet Plan' }).click();
   await expectPath(page, '/diet-plan');
 
@@ -63,6 +65,7 @@ test('a complete profile generates a 4-meal plan, swaps a meal and schedules it 
   await expect(page.getByRole('radio', { name: '5 meals' })).toBeChecked();
   await page.getByRole('radio', { name: 'Maintenance' }).click();
   await expect(page.getByRole('radio', { name: '5 meals' })).toBeChecked();
+  await expectAccessible(page, 'the diet plan setup');
   await page.getByRole('radio', { name: '4 meals' }).click();
   await generateButton.click();
 
@@ -72,6 +75,7 @@ test('a complete profile generates a 4-meal plan, swaps a meal and schedules it 
   await expect(mealCard(page, 'Meal 5')).toHaveCount(0);
   await expect(page.getByText(/^\d+ kcal \/ day$/)).toBeVisible();
 
+  await expectAccessible(page, 'the diet plan');
   // The foods are drawn at random: a swap may draw the same lunch again, but not five times running.
   const lunch = mealCard(page, 'Meal 2');
   const before = await lunch.innerText();
@@ -91,6 +95,7 @@ test('a complete profile generates a 4-meal plan, swaps a meal and schedules it 
 
   await page.getByRole('button', { name: 'Add to my schedule' }).click();
   await expect(page.getByText('Schedule this plan')).toBeVisible();
+  await expectAccessible(page, 'the schedule sheet');
   await page.getByRole('button', { name: 'Daily', exact: true }).click();
   await page.getByRole('textbox', { name: 'Weeks' }).fill('1');
   await page.getByRole('button', { name: 'Add to schedule', exact: true }).click();
@@ -156,6 +161,7 @@ test('the one-rep max of 100 kg for 5 reps is 117 kg, with a single of ~115.0 kg
 
   const calculate = page.getByRole('button', { name: 'Calculate my 1RM' });
   await expect(calculate).toBeDisabled();
+  await expectAccessible(page, 'the one-rep-max form');
   await page.getByRole('textbox', { name: 'Weight lifted (kg)' }).fill('100');
   await expect(page.getByRole('textbox', { name: 'Reps completed' })).toHaveValue('5');
   await calculate.click();
@@ -169,6 +175,7 @@ test('the one-rep max of 100 kg for 5 reps is 117 kg, with a single of ~115.0 kg
     page.getByText('Good — roughly the 59th percentile among people who train.', { exact: true }),
   ).toBeVisible();
 
+  await expectAccessible(page, 'the one-rep-max result');
   // Back to the form with the inputs kept; a lift without a standard gets no percentile.
   await page.getByRole('button', { name: 'Check another lift' }).click();
   await expect(page.getByRole('textbox', { name: 'Weight lifted (kg)' })).toHaveValue('100');

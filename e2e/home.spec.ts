@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { runAdmin } from '../server/src/testing/spawn_server.ts';
 import { dayFromToday, seedDays } from './days';
 import { expect, expectPath, readyClient, test } from './fixtures';
@@ -39,6 +40,7 @@ test.describe('home feed', () => {
       'My Plan · 2 items · ~250 kcal',
     );
 
+    await expectAccessible(page, 'the home feed');
     await page.getByRole('button', { name: 'Mark Lunch done' }).click();
     await expect(page.getByRole('button', { name: 'Lunch', exact: true })).toHaveCount(0);
     await expect(page.getByText('2 remaining')).toBeVisible();
@@ -72,6 +74,7 @@ test.describe('home feed', () => {
     await page.getByRole('tab', { name: 'Missed (1)' }).click();
     const row = page.getByRole('button', { name: 'Deadlift' });
     await expect(row).toContainText(`Missed · was planned for ${dayMonthYear(dayFromToday(-1))}`);
+    await expectAccessible(page, 'the missed view');
     await row.click();
     await expectPath(page, '/day-plan');
     await expect(page.getByText('3×5 · 140 kg')).toBeVisible();
@@ -88,6 +91,7 @@ test.describe('home feed', () => {
     await expect(page.getByRole('button', { name: 'Row', exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await expectAccessible(page, 'the add sheet');
     await page.getByRole('button', { name: 'Bulk delete a plan' }).click();
     // The picker opens on today to four weeks on.
     await expect(page.getByText('Select the range of days to delete')).toBeVisible();
@@ -123,6 +127,7 @@ test('a solved bug report lights the bell, which opens the notifications', async
   await expect(page.getByTestId('bell-dot')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Report a bug or request a feature' }).click();
+  await expectAccessible(page, 'the bug report sheet');
   await page.getByRole('radio', { name: 'Feature request' }).click();
   const submit = page.getByRole('button', { name: 'Submit', exact: true });
   // A blank message is not sent.
@@ -149,6 +154,8 @@ test('a solved bug report lights the bell, which opens the notifications', async
   await expect(page.getByTestId('bell-dot')).toBeVisible();
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expectPath(page, '/notifications');
+  await expect(page.getByText('Your feature request has been added')).toBeVisible();
+  await expectAccessible(page, 'the notifications');
 });
 
 test('a published release shows the banner until "Later" puts it aside for good', async ({
@@ -170,6 +177,7 @@ test('a published release shows the banner until "Later" puts it aside for good'
   const banner = page.getByRole('alert').filter({ hasText: 'Update available — v9.4.0 (you have v1.0.0)' });
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('Faster history');
+  await expectAccessible(page, 'home with the update banner');
   await banner.getByRole('button', { name: 'Later', exact: true }).click();
   await expect(banner).toHaveCount(0);
 
@@ -187,6 +195,7 @@ test('the intro tour runs once on a fresh device', async ({ page, backend }) => 
   const card = page.getByLabel('Intro tour');
   await expect(card).toContainText('1 of 7');
   await expect(card).toContainText('Your day at a glance');
+  await expectAccessible(page, 'the intro tour');
   await card.getByRole('button', { name: 'Next' }).click();
   await expect(card).toContainText('2 of 7Add to your day');
   await card.getByRole('button', { name: 'Next' }).click();

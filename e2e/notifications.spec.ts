@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import type { Browser, Page } from '@playwright/test';
 
 import { adminGetDoc, adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
@@ -54,6 +55,7 @@ test("accepting a trainer's invitation links the accounts; rejecting another dec
 
   await openNotifications(page);
   await expect(page.getByText('INVITES')).toBeVisible();
+  await expectAccessible(page, 'the notifications with invitations');
   const coachCard = page.getByText('Coach Carter wants to link accounts');
   await expect(coachCard).toBeVisible();
   await expect(page.getByText('Other Coach wants to link accounts')).toBeVisible();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
@@ -29,8 +30,10 @@ test('editing the profile and saving shows the new name in the header at once', 
     page.getByRole('button', { name: 'Profile incomplete — add your age, height & weight' }),
   ).toBeVisible();
 
+  await expectAccessible(page, 'the profile tab');
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expectPath(page, '/edit-profile');
+  await expectAccessible(page, 'the edit profile screen');
   await page.getByRole('textbox', { name: 'Phone number' }).fill('+1 (555) 12');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Enter a valid phone number.')).toBeVisible();
@@ -78,6 +81,7 @@ test('the legal screen switches between the two documents', async ({ page, backe
   await expect(page.getByText('Privacy Policy', { exact: true })).toBeVisible();
   await expect(page.getByText(/^PRIVACY POLICY/)).toBeVisible();
 
+  await expectAccessible(page, 'the legal screen');
   await page.getByRole('button', { name: 'View Terms & Conditions instead' }).click();
   await expect(page.getByText('Terms & Conditions', { exact: true })).toBeVisible();
   await expect(page.getByText(/^PRIVACY POLICY/)).toHaveCount(0);

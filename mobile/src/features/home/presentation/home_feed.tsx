@@ -62,24 +62,31 @@ type TaskRowProps = {
 };
 
 function TaskRow({ task, accent, onTick, onRemove }: TaskRowProps) {
+  // The row's own target and its two buttons stand side by side, so no control sits inside another.
   return (
-    <Pressable
-      onPress={() => openOwnDay(task.date)}
-      accessibilityRole="button"
-      accessibilityLabel={task.title}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={[styles.tile, { backgroundColor: tint(accent, 0.14) }]}>
-        <Icon source={task.kind === 'diet' ? 'silverware-fork-knife' : 'dumbbell'} size={18} color={accent} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {task.title}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {task.subtitle}
-        </Text>
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => openOwnDay(task.date)}
+        accessibilityRole="button"
+        accessibilityLabel={task.title}
+        style={({ pressed }) => [styles.rowTarget, pressed && styles.pressed]}
+      >
+        <View style={[styles.tile, { backgroundColor: tint(accent, 0.14) }]}>
+          <Icon
+            source={task.kind === 'diet' ? 'silverware-fork-knife' : 'dumbbell'}
+            size={18}
+            color={accent}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {task.title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {task.subtitle}
+          </Text>
+        </View>
+      </Pressable>
       <ActionButton
         icon="trash-can-outline"
         colour={AppColors.rose}
@@ -87,7 +94,7 @@ function TaskRow({ task, accent, onTick, onRemove }: TaskRowProps) {
         onPress={onRemove}
       />
       <ActionButton icon="check-bold" colour={accent} label={`Mark ${task.title} done`} onPress={onTick} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -159,6 +166,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
   },
+  rowTarget: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.85 },
   tile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
