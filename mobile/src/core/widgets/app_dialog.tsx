@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -53,7 +54,15 @@ export function AppDialog({ title, icon, onRequestClose, actions, children }: Pr
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          {children}
+          {children !== undefined && (
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.body}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          )}
           <View style={styles.actions}>
             {actions.map((action) => (
               <DialogButton key={action.label} action={action} />
@@ -92,6 +101,8 @@ export type ConfirmOptions = {
   readonly confirmLabel: string;
   /** The answer that keeps things as they are; "Cancel" unless the question calls for another. */
   readonly cancelLabel?: string;
+  /** A question whose answer destroys nothing ("Open email") confirms in teal, not rose. */
+  readonly destructive?: boolean;
 };
 
 /** Asks before a destructive action; true only when the person chose the confirming answer. */
@@ -100,6 +111,7 @@ export async function showConfirmDialog({
   message,
   confirmLabel,
   cancelLabel = 'Cancel',
+  destructive = true,
 }: ConfirmOptions): Promise<boolean> {
   const answer = await showModal<boolean>((close) => (
     <AppDialog
@@ -107,13 +119,20 @@ export async function showConfirmDialog({
       onRequestClose={() => close(false)}
       actions={[
         { label: cancelLabel, onPress: () => close(false) },
-        { label: confirmLabel, onPress: () => close(true), destructive: true },
+        destructive
+          ? { label: confirmLabel, onPress: () => close(true), destructive: true }
+          : { label: confirmLabel, onPress: () => close(true), primary: true },
       ]}
     >
-      <Text style={dialogStyles.body}>{message}</Text>
+      <DialogText>{message}</DialogText>
     </AppDialog>
   ));
   return answer === true;
+}
+
+/** A dialog's running text. */
+export function DialogText({ children }: { children: ReactNode }) {
+  return <Text style={dialogStyles.body}>{children}</Text>;
 }
 
 /** Text styles for dialog content. */
@@ -134,8 +153,11 @@ const styles = StyleSheet.create({
     gap: 12,
     width: '100%',
     maxWidth: 420,
+    maxHeight: '90%',
     alignSelf: 'center',
   },
+  scroll: { flexGrow: 0 },
+  body: { gap: 10 },
   iconTile: {
     width: 44,
     height: 44,

@@ -5,7 +5,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showModal } from '@/core/widgets/modal_host';
 import { parseLenientNumber, roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
 
-import { AppDialog } from './app_dialog';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 type Props = {
   exerciseName: string;
@@ -19,8 +19,8 @@ function BestEditorDialog({ exerciseName, currentBest, close }: Props) {
   return (
     <AppDialog
       title={`Set your ${exerciseName}`}
-      onDismiss={() => close()}
-      buttons={[
+      onRequestClose={() => close()}
+      actions={[
         { label: 'Cancel', onPress: () => close() },
         { label: 'Save', onPress: save },
       ]}

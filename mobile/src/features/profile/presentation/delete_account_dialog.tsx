@@ -9,7 +9,7 @@ import { showModal } from '@/core/widgets/modal_host';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import type { AccountDeletionRepository, AccountProof } from '../data/account_deletion_repository';
-import { AppDialog, DialogText } from './app_dialog';
+import { AppDialog, DialogText } from '@/core/widgets/app_dialog';
 
 /** Why the deletion did not go through, in the person's words; null when they simply closed Google's chooser. */
 export function deletionFailureText(failure: unknown): string | null {
@@ -71,8 +71,8 @@ function DeleteAccountDialog({ repository, uid, email, close }: Props) {
   return (
     <AppDialog
       title="Delete my account?"
-      onDismiss={() => !busy && close(false)}
-      buttons={[
+      onRequestClose={() => !busy && close(false)}
+      actions={[
         { label: 'Cancel', onPress: () => close(false), disabled: busy },
         {
           label: 'Delete account',

@@ -12,7 +12,7 @@ import { showModal } from '@/core/widgets/modal_host';
 
 import { gymNamesProvider } from '../application/profile_providers';
 import { OTHER_GYM, shownGym } from '../domain/edit_profile_form';
-import { AppDialog } from './app_dialog';
+import { AppDialog } from '@/core/widgets/app_dialog';
 
 const gymNamesLoadable = loadable(gymNamesProvider);
 
@@ -21,8 +21,8 @@ function chooseGym(gyms: readonly string[], shown: string | null): Promise<strin
   return showModal<string>((close) => (
     <AppDialog
       title="Select your gym"
-      onDismiss={() => close()}
-      buttons={[{ label: 'Cancel', onPress: () => close() }]}
+      onRequestClose={() => close()}
+      actions={[{ label: 'Cancel', onPress: () => close() }]}
     >
       {gyms.map((gym) => (
         <Pressable

@@ -12,6 +12,7 @@ import { anton, poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import { authProvider, linkedAssignersProvider } from '@/features/auth/application/auth_providers';
 import { bmiOf, isProfileComplete, type AppUser } from '@/features/auth/domain/app_user';
 import {
@@ -42,7 +43,6 @@ import {
   oneDecimal,
   sbdSummary,
 } from '../domain/profile_summary';
-import { confirm } from './app_dialog';
 import { showBestEditor } from './best_editor_dialog';
 import { showDeleteAccountDialog } from './delete_account_dialog';
 import { ProfileHeader } from './profile_header';
@@ -157,11 +157,10 @@ export function ProfileScreen() {
       showSnackBar('Nothing missed to clear.');
       return;
     }
-    const cleared = await confirm({
+    const cleared = await showConfirmDialog({
       title: 'Clear missed items?',
       message: clearMissedMessage(missedCount),
       confirmLabel: 'Clear',
-      destructive: true,
     });
     if (!cleared) return;
     dailyEntriesNotifierFor(store).dismissAllMissed();
@@ -170,10 +169,11 @@ export function ProfileScreen() {
 
   const contactUs = async () => {
     const address = buildSettings.supportEmail;
-    const open = await confirm({
+    const open = await showConfirmDialog({
       title: 'Contact us',
       message: `This opens your email app addressed to ${address}. We reply quickly!`,
       confirmLabel: 'Open email',
+      destructive: false,
     });
     if (!open) return;
     Linking.openURL(`mailto:${address}?subject=${encodeURIComponent('Vantor support')}`).catch(
