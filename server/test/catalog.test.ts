@@ -9,6 +9,7 @@ import {
   type MealRole,
 } from '../../mobile/src/features/coach/domain/diet_plan_generator.ts';
 import type { DietGoal } from '../../mobile/src/features/coach/domain/coach_formulas.ts';
+import { COACH_LIFTS } from '../../mobile/src/features/coach/domain/coach_results.ts';
 import {
   readFoodItem,
   type FoodItem,
@@ -18,25 +19,6 @@ import {
 const SLOTS: readonly MealSlot[] = ['breakfast', 'lunch', 'dinner', 'snack', 'postWorkout'];
 const MAIN_SLOTS: readonly MealSlot[] = ['breakfast', 'lunch', 'dinner'];
 const GOALS: readonly DietGoal[] = ['loseWeight', 'gainWeight', 'maintenance', 'increaseReps', 'strength'];
-const COACH_LIFTS = [
-  'Squat',
-  'Bench Press',
-  'Deadlift',
-  'Overhead Press',
-  'Barbell Row',
-  'Front Squat',
-  'Incline Bench Press',
-  'Romanian Deadlift',
-  'Sumo Deadlift',
-  'Close-Grip Bench Press',
-  'Push Press',
-  'Weighted Pull-up',
-  'Weighted Dip',
-  'Hip Thrust',
-  'Clean and Jerk',
-  'Snatch',
-  'Power Clean',
-];
 
 type Doc = Record<string, unknown>;
 
