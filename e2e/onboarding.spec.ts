@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { adminGetDoc, adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { expectAccessible } from './a11y';
 import { settleFirstRun } from './first_run';
 import { acceptConsent, expect, expectPath, newPerson, signUp, test, uidOf } from './fixtures';
 
@@ -35,11 +36,12 @@ function heading(page: Page, step: number) {
   return page.getByRole('heading', { name: TITLES[step], exact: true });
 }
 
-/** Presses "Continue" until the page of the given step shows. */
-async function continueTo(page: Page, from: number, to: number): Promise<void> {
+/** Presses "Continue" until the page of the given step shows, checking each page on the way when asked. */
+async function continueTo(page: Page, from: number, to: number, checked = false): Promise<void> {
   for (let step = from + 1; step <= to; step++) {
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(heading(page, step)).toBeVisible();
+    if (checked) await expectAccessible(page, `the onboarding page "${TITLES[step]}"`);
   }
 }
 
@@ -88,11 +90,12 @@ test.describe('onboarding', () => {
   test('a new client picks a username, takes every default and lands on home', async ({ page, backend }) => {
     const uid = await startOnboarding(page, backend);
     await expect(page.getByRole('button', { name: 'Back' })).toBeDisabled();
+    await expectAccessible(page, `the onboarding page "${TITLES[0]}"`);
 
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await expect(page.getByText('Pick a username to continue.')).toBeVisible();
     await page.getByRole('textbox', { name: 'Username' }).fill('  New.Lifter ');
-    await continueTo(page, 0, 12);
+    await continueTo(page, 0, 12, true);
     await page.getByRole('button', { name: 'Finish', exact: true }).click();
     await expectPath(page, '/home');
 
@@ -120,7 +123,14 @@ test.describe('onboarding', () => {
   }) => {
     const uid = await startOnboarding(page, backend);
     await page.getByRole('textbox', { name: 'Username' }).fill('bencher');
-    await continueTo(page, 0, 6);
+    await continueTo(page, 0, 4);
+    // The wheel answers the keyboard as a slider does.
+    const age = page.getByRole('slider', { name: 'Age' });
+    await age.press('ArrowUp');
+    await age.press('ArrowUp');
+    await age.press('ArrowDown');
+    await expect(age).toHaveAttribute('aria-valuenow', '26');
+    await continueTo(page, 4, 6);
     await drag(page, 'Weight', -150, 0);
     const weightKg = await settledWeight(page);
     expect(weightKg).toBeGreaterThan(75);
@@ -138,6 +148,7 @@ test.describe('onboarding', () => {
     if (box === null) throw new Error('no figure');
     await page.mouse.click(box.x + (240 / 499.03) * box.width, box.y + (100 / 222.44) * box.height);
     await expect(page.getByRole('checkbox', { name: 'Abs' })).toBeChecked();
+    await expect(page.getByRole('button', { name: 'Abs', pressed: true })).toBeVisible();
     await page.getByRole('checkbox', { name: 'Calves' }).click();
     await expect(page.getByText('Got it — 2 muscle groups prioritized in your plan.')).toBeVisible();
 
@@ -147,6 +158,7 @@ test.describe('onboarding', () => {
 
     expect(adminGetDoc(backend, `users/${uid}`)).toMatchObject({
       username: 'bencher',
+      age: 26,
       weightKg,
       focusMuscles: ['abs', 'calves'],
       onboardingComplete: true,

@@ -6,7 +6,7 @@ import { HistoryScreen } from '@/features/history/presentation/history_screen';
 
 export default function Route() {
   const args = linkedHistoryRoute.useArgs();
-  // A reloaded page has lost whose history it showed; the roster that opened it is on the home tab.
+  // A link that names nobody: the roster that opens this screen is on the home tab.
   if (args === undefined) return <Redirect href={Routes.home} />;
   return <HistoryScreen ownerClientId={args.ownerClientId} ownerName={args.ownerName} />;
 }

@@ -44,4 +44,14 @@ export const dayHistoryDetailRoute = argRoute<DayHistoryDetailArgs>(Routes.dayHi
 
 /** "/linked-history": a client's history, for their trainer. */
 export type LinkedHistoryArgs = { readonly ownerClientId: string; readonly ownerName: string };
-export const linkedHistoryRoute = argRoute<LinkedHistoryArgs>(Routes.linkedHistory);
+
+/** "?owner=<id>&ownerName=…", the same names as the day plan's. */
+const linkedHistoryCodec: ArgCodec<LinkedHistoryArgs> = {
+  toParams: ({ ownerClientId, ownerName }) => ({ owner: ownerClientId, ownerName }),
+  fromParams: (params) => {
+    const ownerClientId = single(params.owner);
+    const ownerName = single(params.ownerName);
+    return ownerClientId === undefined || ownerName === undefined ? undefined : { ownerClientId, ownerName };
+  },
+};
+export const linkedHistoryRoute = argRoute<LinkedHistoryArgs>(Routes.linkedHistory, linkedHistoryCodec);

@@ -16,6 +16,8 @@ type Props = {
    * instead of around it, so no control sits inside another; wrap the passive parts in `CardPassive`.
    */
   withControls?: boolean;
+  /** For a card that opens and closes in place: whether it is open now. */
+  expanded?: boolean;
 };
 
 /** Content of a card with controls that lets taps through to the card's own tap target. */
@@ -24,7 +26,14 @@ export function CardPassive({ children, style }: { children: ReactNode; style?: 
 }
 
 /** The card every list and dashboard uses. */
-export function AppCard({ children, onPress, style, accessibilityLabel, withControls = false }: Props) {
+export function AppCard({
+  children,
+  onPress,
+  style,
+  accessibilityLabel,
+  withControls = false,
+  expanded,
+}: Props) {
   if (onPress && withControls) {
     return (
       <View style={[styles.card, style]}>
@@ -32,6 +41,7 @@ export function AppCard({ children, onPress, style, accessibilityLabel, withCont
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
+          aria-expanded={expanded}
           style={({ pressed }) => [styles.target, pressed && styles.targetPressed]}
         />
         <View style={styles.through}>{children}</View>
@@ -49,6 +59,7 @@ export function AppCard({ children, onPress, style, accessibilityLabel, withCont
       onPress={onPress}
       borderRadius={AppShapes.cardRadius}
       accessibilityLabel={accessibilityLabel}
+      expanded={expanded}
     >
       {box}
     </PressableScale>

@@ -10,10 +10,19 @@ type Props = {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** For a surface that opens and closes something in place: whether it is open now. */
+  expanded?: boolean;
 };
 
 /** A flat, transparent tappable surface whose child shrinks slightly while pressed. */
-export function PressableScale({ onPress, borderRadius, children, style, accessibilityLabel }: Props) {
+export function PressableScale({
+  onPress,
+  borderRadius,
+  children,
+  style,
+  accessibilityLabel,
+  expanded,
+}: Props) {
   // A ref, not state: press-in and press-out can both arrive before the next render, and the release
   // must never be skipped as a repeat of a stale "not pressed".
   const pressed = useRef(false);
@@ -41,6 +50,7 @@ export function PressableScale({ onPress, borderRadius, children, style, accessi
       onPressOut={() => setPressedFlag(false)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-expanded={expanded}
       style={[{ borderRadius }, style]}
     >
       <Animated.View testID="pressable-scale-content" style={{ transform: [{ scale }] }}>

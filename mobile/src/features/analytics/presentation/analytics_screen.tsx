@@ -82,6 +82,8 @@ export function AnalyticsScreen() {
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.filters}
               style={styles.filterRow}
+              role="radiogroup"
+              accessibilityLabel="Filter"
             >
               {FILTERS.map((item) => (
                 <FilterChip
@@ -108,9 +110,9 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       style={[styles.chip, selected && styles.chipSelected]}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>

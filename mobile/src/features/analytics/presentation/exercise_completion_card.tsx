@@ -19,6 +19,8 @@ export function ExerciseCompletionCard({ weeks }: { weeks: readonly number[] }) 
           <View key={index} style={styles.column}>
             <View
               style={[styles.bar, { height: AREA_HEIGHT * barFraction(share) }]}
+              // A bar is a picture of its share: named as an image, a screen reader reads it out.
+              role="img"
               accessibilityLabel={`Week ${index + 1} ${percentLabel(share)}`}
             />
           </View>

@@ -4,7 +4,7 @@ import { Icon, IconButton } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
-import { AppCard } from '@/core/widgets/app_card';
+import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { kcalLabel } from '@/features/foods/domain/food_portion';
 
@@ -55,36 +55,47 @@ export const AssignedDayRow = memo(function AssignedDayRow({ day, label, entry, 
   );
 
   return (
-    <AppCard onPress={() => setExpanded((open) => !open)} accessibilityLabel={label}>
+    <AppCard
+      onPress={() => setExpanded((open) => !open)}
+      accessibilityLabel={label}
+      expanded={expanded}
+      withControls
+    >
       <View style={styles.top}>
-        <Text style={styles.date} numberOfLines={1}>
-          {label}
-        </Text>
-        <View style={styles.pill}>
-          <Text style={styles.pillText}>{doneOfTotalLabel(entry)}</Text>
-        </View>
+        <CardPassive style={styles.topText}>
+          <Text style={styles.date} numberOfLines={1}>
+            {label}
+          </Text>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{doneOfTotalLabel(entry)}</Text>
+          </View>
+        </CardPassive>
         {onEditPlan && (
           <IconButton
             icon="pencil"
             size={16}
             iconColor={AppColors.textSoft}
             onPress={() => onEditPlan(day)}
-            accessibilityLabel="Edit plan"
+            accessibilityLabel={`Edit plan for ${label}`}
             style={styles.pencil}
           />
         )}
-        <Animated.View style={{ transform: [{ rotate }] }}>
-          <Icon source="chevron-right" size={20} color={AppColors.textMuted} />
-        </Animated.View>
+        <CardPassive>
+          <Animated.View style={{ transform: [{ rotate }] }}>
+            <Icon source="chevron-right" size={20} color={AppColors.textMuted} />
+          </Animated.View>
+        </CardPassive>
       </View>
-      <Text style={styles.planName}>{entry.planName}</Text>
-      {foodCalories > 0 && (
-        <>
-          <Text style={styles.kcal}>{kcalLabel(foodCalories)}</Text>
-          <MiniMacros {...sums} />
-        </>
-      )}
-      {expanded && <AssignedItems foods={foods} entry={entry} />}
+      <CardPassive>
+        <Text style={styles.planName}>{entry.planName}</Text>
+        {foodCalories > 0 && (
+          <>
+            <Text style={styles.kcal}>{kcalLabel(foodCalories)}</Text>
+            <MiniMacros {...sums} />
+          </>
+        )}
+        {expanded && <AssignedItems foods={foods} entry={entry} />}
+      </CardPassive>
     </AppCard>
   );
 });
@@ -155,6 +166,7 @@ function AssignedItemTile({ item }: { item: AssignedItemView }) {
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  topText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   date: { flex: 1, color: AppColors.text, fontSize: 15.5, ...poppins(700) },
   pill: {
     backgroundColor: `${AppColors.blue}24`,

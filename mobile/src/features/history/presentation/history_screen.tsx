@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dayHistoryDetailRoute, dayPlanRoute } from '@/core/router/route_args';
+import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
@@ -133,7 +134,11 @@ export function HistoryScreen({ ownerClientId, ownerName }: Props) {
           <IconButton
             icon="arrow-left"
             iconColor={AppColors.text}
-            onPress={() => router.back()}
+            onPress={() => {
+              // Opened from a link, the screen has nothing behind it: the roster is on the home tab.
+              if (router.canGoBack()) router.back();
+              else router.replace(Routes.home);
+            }}
             accessibilityLabel="Back"
             style={styles.back}
           />

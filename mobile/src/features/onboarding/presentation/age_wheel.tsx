@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 
+import { adjustableProps } from './adjustable';
 import { NO_BROWSER_PANNING, useDragScroll } from './use_drag_scroll';
 
 const ROW = 52;
@@ -41,21 +42,19 @@ export function AgeWheel({ min, max, value, onChanged }: Props) {
     },
   });
 
-  const nudge = (event: AccessibilityActionEvent) => {
-    const direction = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    scroll.jumpTo((chosenRef.current + direction) * ROW);
-  };
-
   const translateY = Animated.subtract(BAND_TOP, scroll.position);
   return (
     <View
       style={[styles.box, NO_BROWSER_PANNING]}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="Age"
-      accessibilityValue={{ min, max, now: chosen + min, text: String(chosen + min) }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={nudge}
+      {...adjustableProps({
+        label: 'Age',
+        min,
+        max,
+        step: 1,
+        value: chosen + min,
+        orientation: 'vertical',
+        moveTo: (next) => scroll.jumpTo((next - min) * ROW),
+      })}
       {...scroll.panHandlers}
       {...scroll.wheelProps}
     >

@@ -12,7 +12,7 @@ import { SvgXml } from 'react-native-svg';
 
 import figureMarkup from '../../../../assets/images/figure_male_color.svg';
 import { FIGURE_ASPECT, glowCircle, muscleAt, MUSCLE_REGIONS, regionRect } from '../domain/muscle_regions';
-import type { MuscleGroupKey } from '../domain/muscle_groups';
+import { MuscleGroups, type MuscleGroupKey } from '../domain/muscle_groups';
 
 const GLOW_MS = 220;
 /** The glow red of chosen muscles. */
@@ -31,20 +31,22 @@ type Props = {
 export function FigureMuscleOverlay({ width, selected, onToggle }: Props) {
   const height = width / FIGURE_ASPECT;
 
-  // Where the press began: the browser's press event itself carries no position within the view.
+  // Where the press began, in the figure's pixels: the browser's press event itself carries no position.
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
-  const pressIn = (event: GestureResponderEvent) => {
-    pressedAt.current = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
-  };
-  const tap = () => {
+  // A tap goes to the muscle the hit test finds where regions overlap; a press without a position (a
+  // screen reader's or the keyboard's) to the region's own muscle.
+  const press = (key: MuscleGroupKey) => {
     const at = pressedAt.current;
-    const key = at === null ? null : muscleAt(at.x, at.y, width, height);
-    if (key !== null) onToggle?.(key);
+    pressedAt.current = null;
+    const hit = at === null ? key : muscleAt(at.x, at.y, width, height);
+    if (hit !== null) onToggle?.(hit);
   };
 
   return (
-    <View style={{ width, height }}>
-      <SvgXml xml={figureMarkup} width={width} height={height} />
+    <View style={{ width, height }} testID={onToggle === undefined ? undefined : 'muscle-figure'}>
+      <View aria-hidden style={StyleSheet.absoluteFill}>
+        <SvgXml xml={figureMarkup} width={width} height={height} />
+      </View>
       {MUSCLE_REGIONS.map((region, index) => (
         <Glow
           key={index}
@@ -52,15 +54,34 @@ export function FigureMuscleOverlay({ width, selected, onToggle }: Props) {
           circle={glowCircle(regionRect(region, width, height))}
         />
       ))}
-      {onToggle !== undefined && (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPressIn={pressIn}
-          onPress={tap}
-          accessibilityLabel="Muscle figure"
-          testID="muscle-figure"
-        />
-      )}
+      {onToggle !== undefined &&
+        MUSCLE_REGIONS.map((region, index) => {
+          const rect = regionRect(region, width, height);
+          // A paired muscle is one button to a screen reader: its first region speaks for both.
+          const first = MUSCLE_REGIONS.findIndex((other) => other.key === region.key) === index;
+          const on = selected?.has(region.key) ?? false;
+          return (
+            <Pressable
+              key={index}
+              style={[styles.region, rect]}
+              onPressIn={(event: GestureResponderEvent) => {
+                const { locationX, locationY } = event.nativeEvent;
+                pressedAt.current =
+                  typeof locationX === 'number' && typeof locationY === 'number'
+                    ? { x: rect.left + locationX, y: rect.top + locationY }
+                    : null;
+              }}
+              onPress={() => press(region.key)}
+              {...(first
+                ? {
+                    role: 'button' as const,
+                    'aria-pressed': on,
+                    accessibilityLabel: MuscleGroups.label(region.key),
+                  }
+                : { 'aria-hidden': true, accessible: false, focusable: false })}
+            />
+          );
+        })}
     </View>
   );
 }
@@ -109,6 +130,7 @@ function Glow({ lit, circle }: GlowProps) {
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute' },
   glow: {
     position: 'absolute',
     backgroundColor: 'rgba(225, 29, 46, 0.55)',

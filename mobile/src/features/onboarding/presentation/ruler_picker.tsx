@@ -4,7 +4,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type AccessibilityActionEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -21,6 +20,7 @@ import {
   valueAtOffset,
   type RulerScale,
 } from '../domain/ruler_geometry';
+import { adjustableProps } from './adjustable';
 import { NO_BROWSER_PANNING, useDragScroll } from './use_drag_scroll';
 
 const MAJOR_LENGTH = 26;
@@ -47,6 +47,8 @@ type Props = {
   label: (value: number) => string;
   /** What the ruler sets, for screen readers ("Height"). */
   accessibilityLabel: string;
+  /** The value as it is read out ("170 cm"). */
+  valueText: string;
   /** Its box: the length along the axis comes from the layout, the thickness across it from here. */
   style?: StyleProp<ViewStyle>;
 };
@@ -102,11 +104,6 @@ export function RulerPicker(props: Props) {
     setBox(horizontal ? { length: width, cross: height } : { length: height, cross: width });
   };
 
-  const nudge = (event: AccessibilityActionEvent) => {
-    const direction = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    scroll.jumpTo(offsetOf(scale, valueAtOffset(scale, scroll.offset()) + direction * step));
-  };
-
   const half = box.length / 2;
   const translate = Animated.subtract(half, scroll.position);
   const ticks = tickCount(scale);
@@ -115,12 +112,16 @@ export function RulerPicker(props: Props) {
     <View
       style={[styles.box, NO_BROWSER_PANNING, props.style]}
       onLayout={onLayout}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={props.accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: label(value) }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={nudge}
+      {...adjustableProps({
+        label: props.accessibilityLabel,
+        min,
+        max,
+        step,
+        value,
+        valueText: props.valueText,
+        orientation: axis,
+        moveTo: (next) => scroll.jumpTo(offsetOf(scale, next)),
+      })}
       {...scroll.panHandlers}
       {...scroll.wheelProps}
     >

@@ -14,7 +14,10 @@ export function StepProgressBar({ current, count }: Props) {
       style={styles.row}
       accessibilityRole="progressbar"
       accessibilityLabel="Progress"
-      accessibilityValue={{ min: 1, max: count, now: current + 1, text: `Step ${current + 1} of ${count}` }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+      aria-valuetext={`Step ${current + 1} of ${count}`}
     >
       {Array.from({ length: count }, (_, i) => (
         <Segment key={i} filled={i <= current} />

@@ -1,15 +1,10 @@
 import { useRef, useState } from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-} from 'react-native';
+import { PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 
 import { clamp } from '../domain/body_measures';
+import { adjustableProps } from './adjustable';
 import { NO_BROWSER_PANNING } from './use_drag_scroll';
 
 const THUMB = 24;
@@ -21,10 +16,12 @@ type Props = {
   value: number;
   onChanged: (value: number) => void;
   accessibilityLabel: string;
+  /** The value as it is read out ("3 times per week"). */
+  valueText?: string;
 };
 
 /** A slider over the whole numbers from min to max; the thumb stops at each. */
-export function StepSlider({ min, max, value, onChanged, accessibilityLabel }: Props) {
+export function StepSlider({ min, max, value, onChanged, accessibilityLabel, valueText }: Props) {
   const [width, setWidth] = useState(0);
   const latest = useRef({ min, max, value, onChanged, width });
   latest.current = { min, max, value, onChanged, width };
@@ -52,23 +49,22 @@ export function StepSlider({ min, max, value, onChanged, accessibilityLabel }: P
     if (next !== current) report(next);
   }
 
-  const nudge = (event: AccessibilityActionEvent) => {
-    const next = clamp(value + (event.nativeEvent.actionName === 'increment' ? 1 : -1), min, max);
-    if (next !== value) onChanged(next);
-  };
-
   const fraction = (value - min) / (max - min);
   const thumbLeft = fraction * Math.max(width - THUMB, 0);
   return (
     <View
       style={[styles.box, NO_BROWSER_PANNING]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={nudge}
+      {...adjustableProps({
+        label: accessibilityLabel,
+        min,
+        max,
+        step: 1,
+        value,
+        valueText,
+        orientation: 'horizontal',
+        moveTo: onChanged,
+      })}
       {...responder.panHandlers}
     >
       <View pointerEvents="none" style={styles.track}>

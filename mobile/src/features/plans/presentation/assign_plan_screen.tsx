@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Chip, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Icon, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dayPlanRoute } from '@/core/router/route_args';
+import { Routes } from '@/core/router/routes';
 import { errorText } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
@@ -54,9 +55,15 @@ export function AssignPlanScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-        {router.canGoBack() && (
-          <Appbar.BackAction onPress={() => router.back()} color={AppColors.text} accessibilityLabel="Back" />
-        )}
+        <Appbar.BackAction
+          onPress={() => {
+            // Opened from a link, the screen has nothing behind it: it is reached from home.
+            if (router.canGoBack()) router.back();
+            else router.replace(Routes.home);
+          }}
+          color={AppColors.text}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Assign a plan" titleStyle={styles.barTitle} color={AppColors.text} />
         <Tooltip title="Invite someone">
           <Appbar.Action
@@ -87,19 +94,14 @@ export function AssignPlanScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.label}>Who</Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} role="radiogroup" accessibilityLabel="Who">
             {clients.data.map((person) => (
-              <Chip
+              <PersonChip
                 key={person.uid}
+                name={person.name}
                 selected={person.uid === selected?.uid}
-                showSelectedOverlay
                 onPress={() => setSelected(person)}
-                accessibilityLabel={person.name}
-                style={[styles.chip, person.uid === selected?.uid && styles.chipSelected]}
-                textStyle={styles.chipText}
-              >
-                {person.name}
-              </Chip>
+              />
             ))}
           </View>
           <Text style={styles.label}>Date</Text>
@@ -117,6 +119,32 @@ export function AssignPlanScreen() {
         </ScrollView>
       )}
     </SafeAreaView>
+  );
+}
+
+type PersonChipProps = { name: string; selected: boolean; onPress: () => void };
+
+/** One linked person to choose; chosen, it is tinted and ticked. Tapping it again keeps it chosen. */
+function PersonChip({ name, selected, onPress }: PersonChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={name}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      {({ pressed }) => (
+        <View style={[styles.chipContent, (selected || pressed) && styles.chipOverlay]}>
+          {selected && (
+            <View style={styles.chipTick}>
+              <Icon source="check" size={18} color={AppColors.text} />
+            </View>
+          )}
+          <Text style={[styles.chipText, selected && styles.chipTextTicked]}>{name}</Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -139,9 +167,27 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 10 },
   label: { color: AppColors.textMuted, fontSize: 12, marginTop: 6, ...poppins(600) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder, borderWidth: 1 },
+  chip: {
+    borderRadius: 8,
+    borderWidth: 1,
+    backgroundColor: AppColors.surface,
+    borderColor: AppColors.cardBorder,
+  },
   chipSelected: { backgroundColor: `${AppColors.primary}33`, borderColor: AppColors.primary },
-  chipText: { color: AppColors.text, ...poppins(600) },
+  chipContent: { flexDirection: 'row', alignItems: 'center', height: 32, borderRadius: 8 },
+  // The text colour at 6 %: a chosen or pressed chip is lifted a little.
+  chipOverlay: { backgroundColor: 'rgba(241, 245, 249, 0.06)' },
+  chipTick: { paddingLeft: 8, paddingVertical: 4 },
+  chipText: {
+    color: AppColors.text,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    marginVertical: 6,
+    marginHorizontal: 16,
+    ...poppins(600),
+  },
+  chipTextTicked: { marginLeft: 8 },
   dateButton: { alignSelf: 'flex-start' },
   continue: { marginTop: 18 },
 });

@@ -1,4 +1,5 @@
 import { muscleAt, FIGURE_HEIGHT, FIGURE_WIDTH } from '../muscle_regions';
+import { valueAfterKey } from '../adjust_keys';
 import { followTarget, offsetOf, tickCount, valueAtOffset, type FollowInput } from '../ruler_geometry';
 
 const HEIGHT = { min: 120, max: 220, step: 1, spacing: 10 };
@@ -58,5 +59,23 @@ describe('muscle figure hit test', () => {
     [290, 88, 'shoulders'],
   ])('(%d, %d) hits %s', (x, y, key) => {
     expect(at(x, y)).toBe(key);
+  });
+});
+
+describe('pickers on the keyboard', () => {
+  const AGE = { min: 13, max: 80, step: 1 };
+  it.each([
+    ['ArrowUp', 25, 26],
+    ['ArrowRight', 25, 26],
+    ['ArrowDown', 25, 24],
+    ['ArrowLeft', 13, 13],
+    ['PageUp', 75, 80],
+    ['PageDown', 25, 15],
+    ['Home', 25, 13],
+    ['End', 25, 80],
+    ['Tab', 25, null],
+    ['a', 25, null],
+  ])('%s from %d moves to %s', (key, value, expected) => {
+    expect(valueAfterKey(key, value, AGE)).toBe(expected);
   });
 });

@@ -14,6 +14,7 @@ const FILL_MS = 280;
 
 export function FrequencyStep({ data, onChange }: StepProps) {
   const meters = frequencyMeters(data.workoutsPerWeek);
+  const timesText = `${data.workoutsPerWeek} times per week`;
   return (
     <OnboardingStepBody
       icon="calendar-week"
@@ -22,13 +23,14 @@ export function FrequencyStep({ data, onChange }: StepProps) {
     >
       <Meter label="Easy to build a habit" fill={meters.habit} />
       <Meter label="Progression" fill={meters.progression} />
-      <Text style={styles.times}>{`${data.workoutsPerWeek} times per week`}</Text>
+      <Text style={styles.times}>{timesText}</Text>
       <StepSlider
         min={1}
         max={7}
         value={data.workoutsPerWeek}
         onChanged={(workoutsPerWeek) => onChange(copyOnboardingData(data, { workoutsPerWeek }))}
         accessibilityLabel="Workouts per week"
+        valueText={timesText}
       />
     </OnboardingStepBody>
   );
@@ -47,7 +49,9 @@ function Meter({ label, fill }: { label: string; fill: number }) {
       style={styles.meter}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill * 100)}
     >
       <Text style={styles.meterLabel}>{label}</Text>
       <View style={styles.track}>

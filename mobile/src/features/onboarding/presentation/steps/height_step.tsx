@@ -57,6 +57,7 @@ export function HeightStep({ data, onChange }: StepProps) {
           onChanged={(heightCm) => onChange(copyOnboardingData(data, { heightCm }))}
           label={(cm) => String(roundHalfAwayFromZero(cm))}
           accessibilityLabel="Height"
+          valueText={heightText(data.heightCm, centimetres)}
           style={styles.ruler}
         />
       </View>

@@ -49,6 +49,7 @@ export function WeightStep({ data, onChange }: StepProps) {
           onChanged={(weightKg) => onChange(copyOnboardingData(data, { weightKg }))}
           label={(kg) => String(roundHalfAwayFromZero(kg))}
           accessibilityLabel="Weight"
+          valueText={weightText(data.weightKg, kilograms)}
           style={styles.ruler}
         />
       </View>
