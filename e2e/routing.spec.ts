@@ -14,7 +14,9 @@ test.describe('routing', () => {
       const scope = window as unknown as { __tabsSeen: boolean };
       scope.__tabsSeen = false;
       new MutationObserver(() => {
-        if (document.querySelector('[role="tab"], [role="tablist"]')) scope.__tabsSeen = true;
+        // Drawn, not merely present: the shell may wait out of sight while the session is looked up.
+        const shell = Array.from(document.querySelectorAll('[role="tab"], [role="tablist"]'));
+        if (shell.some((element) => element.getClientRects().length > 0)) scope.__tabsSeen = true;
       }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto('/coach');
@@ -38,6 +40,22 @@ test.describe('routing', () => {
     // Reached with no history, the back arrow leads to the screen's natural parent.
     await page.getByRole('button', { name: 'Back' }).click();
     await expectPath(page, '/home');
+  });
+
+  test('a reloaded tab stays on its tab', async ({ page, backend }) => {
+    await settleFirstRun(page);
+    await readyClient(page, backend);
+    for (const [path, label] of [
+      ['/history', 'History'],
+      ['/analytics', 'Analytics'],
+      ['/coach', 'Coach'],
+      ['/profile', 'Profile'],
+    ] as const) {
+      await page.goto(path);
+      await expect(page.getByRole('tab', { name: label, selected: true })).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectPath(page, path);
+    }
   });
 
   test('sign-up opened directly has a way back to sign-in', async ({ page }) => {

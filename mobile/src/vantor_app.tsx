@@ -2,6 +2,7 @@ import { Stack } from 'expo-router/js-stack';
 import { router, ThemeProvider, DarkTheme, usePathname, useRootNavigationState } from 'expo-router';
 import { Provider as StateProvider, useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
 import { stackScreenOptions } from './core/theme/page_transition';
 import { ModalHost } from './core/widgets/modal_host';
+import { ScreensVisibleContext } from './core/widgets/screen_handle';
 import { SnackBarHost } from './core/widgets/snack_bar';
 import { authProvider } from './features/auth/application/auth_providers';
 import { InvitePromptHost } from './features/auth/presentation/invite_prompt';
@@ -48,14 +50,34 @@ function SessionRedirect() {
 }
 
 /**
- * Draws the screens only where the session allows them: while it is unknown, or while the redirect is
- * on its way, the splash stands in, so no screen the session does not allow is drawn for a frame.
+ * Draws the screens only where the session allows them, so no screen the session does not allow is drawn
+ * for a frame. While the session is unknown the screens of the address asked for are mounted out of sight
+ * under the splash (their navigators must be there from the start to keep a tab's place); once it is
+ * known, an address the session does not allow shows only the splash until the redirect has moved on.
  */
 function SessionGate({ children }: { children: ReactNode }) {
   const session = useAtomValue(authProvider);
   const pathname = usePathname();
-  return mayShow(session.status, pathname) ? children : <SplashScreen />;
+  const shown = mayShow(session.status, pathname);
+  if (!shown && session.status !== 'loading') return <SplashScreen />;
+  return (
+    <ScreensVisibleContext.Provider value={shown}>
+      <View style={[styles.fill, !shown && styles.outOfSight]} aria-hidden={!shown}>
+        {children}
+      </View>
+      {!shown && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      )}
+    </ScreensVisibleContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  outOfSight: { display: 'none' },
+});
 
 const gatedLayout = ({ children }: { children: ReactNode }) => <SessionGate>{children}</SessionGate>;
 

@@ -1,5 +1,11 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+
+/**
+ * False while the app keeps the screens mounted but out of sight (the splash stands over them until the
+ * session is known), so that nothing opens a dialog on behalf of a screen nobody can see.
+ */
+export const ScreensVisibleContext = createContext(true);
 
 /**
  * A screen as the work it started sees it: whether it is still the one in front, and a signal when it stops
@@ -14,7 +20,9 @@ export type ScreenHandle = {
 
 /** The handle of the calling screen: shown while it is mounted and in front. */
 export function useScreenHandle(): ScreenHandle {
-  const focused = useIsFocused();
+  const inFront = useIsFocused();
+  const visible = useContext(ScreensVisibleContext);
+  const focused = inFront && visible;
   const shown = useRef(false);
   const listeners = useRef(new Set<() => void>());
 
