@@ -74,7 +74,7 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
   await clientPage.goto('/home');
 
   // The trainer's list follows by itself; Continue plans today for the chosen client.
-  await trainerPage.getByRole('button', { name: client.name, exact: true }).last().click();
+  await trainerPage.getByRole('radio', { name: client.name, exact: true }).click();
   const today = new Date();
   const pad = (value: number) => String(value).padStart(2, '0');
   await expect(

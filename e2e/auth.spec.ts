@@ -96,10 +96,10 @@ test.describe('session gate', () => {
     await expectPath(page, '/coach');
     await expect(page.getByRole('tab', { name: 'Coach', selected: true })).toBeVisible();
 
-    // A reload starts from the splash while the session loads, then goes home signed in.
+    // A reload shows the splash while the session loads, then stays where it was, signed in.
     await page.reload();
-    await expectPath(page, '/home');
-    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expectPath(page, '/coach');
+    await expect(page.getByRole('tab', { name: 'Coach', selected: true })).toBeVisible();
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Log out' }).click();
