@@ -44,6 +44,7 @@ export function canRead(ctx: RuleContext, collection: string, id: string, data: 
     case 'exercises':
       return data.isCustom === false || data.createdBy === auth.uid;
     case 'supportReports':
+    case 'dayChanges':
       return data.uid === auth.uid;
     default:
       return false;
@@ -153,9 +154,27 @@ export function canWrite(
         after.userNotified === true &&
         onlyChanged(before, after, ['userNotified'])
       );
+    case 'dayChanges':
+      return isValidDayChangesMark(auth.uid, before, after);
     default:
       return false;
   }
+}
+
+/**
+ * The record of how far one outbox run of a person got: exactly `{uid, seq}`, the person's own, its number only
+ * growing. Nobody else may read it or write it, and it is never deleted (a replayed change would apply again).
+ */
+function isValidDayChangesMark(uid: string, before: ValueMap | null, after: ValueMap | null): boolean {
+  if (after === null) return false;
+  const keys = Object.keys(after);
+  if (keys.length !== 2 || after.uid !== uid || !isPositiveInteger(after.seq)) return false;
+  if (before === null) return true;
+  return before.uid === uid && isPositiveInteger(before.seq) && after.seq > before.seq;
+}
+
+function isPositiveInteger(value: Value | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 }
 
 const KNOWN_COLLECTIONS = new Set([
@@ -168,6 +187,7 @@ const KNOWN_COLLECTIONS = new Set([
   'foods',
   'exercises',
   'supportReports',
+  'dayChanges',
 ]);
 
 function canReadProfile(ctx: RuleContext, reader: string, id: string, data: ValueMap): boolean {
