@@ -441,6 +441,11 @@ describe('the stored queue', () => {
     release();
     await second.loaded;
     await settled();
+    // Both are on the device, ready for the next start.
+    const queued = JSON.parse(phone.storage.entries.get(`outbox:${phone.uid}`) ?? '[]') as {
+      change: { exercise?: { exerciseName: string } };
+    }[];
+    expect(queued.map((record) => record.change.exercise?.exerciseName)).toEqual(['Row', 'Dip']);
     second.dispose();
 
     // And again, online this time.
