@@ -1,4 +1,7 @@
 import net from 'node:net';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { spawnTestServer } from '../../../server/src/testing/spawn_server';
 
@@ -18,6 +21,12 @@ export type TestBackend = {
    * cut as by `cutNetwork`. Resolves then. A phone whose link dropped mid-commit sees exactly this.
    */
   loseNextAnswer(op: string): Promise<void>;
+  /**
+   * Replaces a stored document's row with `json` as it stands, behind the backend's back, as a tool writing
+   * the database by hand would (a new version and the change notice operator tools leave), so the running
+   * backend pushes it.
+   */
+  overwriteStoredRow(path: string, json: string): void;
   stop(): Promise<void>;
 };
 
@@ -161,6 +170,20 @@ export async function startTestBackend(): Promise<TestBackend> {
     cutNetwork: () => link.cut(),
     restoreNetwork: () => link.restore(),
     loseNextAnswer: (op) => link.loseNextAnswer(op),
+    overwriteStoredRow(path, json) {
+      const [collection, id] = path.split('/');
+      const db = new Database(join(server.dataDir, 'vantor.sqlite'));
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.prepare("UPDATE meta SET value = value + 1 WHERE name = 'version'").run();
+        db.prepare(
+          "UPDATE docs SET data = ?, version = (SELECT value FROM meta WHERE name = 'version') WHERE collection = ? AND id = ?",
+        ).run(json, collection, id);
+        db.prepare('INSERT INTO external_changes (collection, id) VALUES (?, ?)').run(collection, id);
+      } finally {
+        db.close();
+      }
+    },
     async stop() {
       await link.close();
       await server.stop();

@@ -181,7 +181,14 @@ export class Connection {
       return;
     }
     if (message.type !== 'response') {
-      if (this._ready) this._events.onPush(message);
+      if (!this._ready) return;
+      try {
+        this._events.onPush(message);
+      } catch (error) {
+        // One push that cannot be handled must not take down the socket's reading, and with it every other
+        // listener's updates that follow on this connection.
+        console.warn('A push from the backend could not be handled:', error);
+      }
       return;
     }
     const pending = this._pending.get(message.id);

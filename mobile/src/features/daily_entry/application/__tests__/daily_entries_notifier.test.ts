@@ -11,6 +11,8 @@ import {
   entryToDocument,
 } from '../../data/daily_entry_documents';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
+import { StrengthLogsNotifier } from '@/features/strength/application/strength_logs_notifier';
+import { FirestoreStrengthRepository } from '@/features/strength/data/firestore_strength_repository';
 import {
   drained,
   linkTrainer,
@@ -235,6 +237,28 @@ describe('changes to days', () => {
     expect(storedTheirs?.exercises.map((e) => [e.exerciseName, e.done])).toEqual([['Row', true]]);
     expect(storedMine?.exercises.map((e) => e.exerciseName)).toEqual(['Dip']);
     expect(await deleted(days)).toBe(3);
+  });
+
+  it('skips a day whose stored date is malformed and keeps the lifts on the same connection coming', async () => {
+    const phone = await device('client');
+    const days = phone.notifierFor(phone.uid);
+    const lifts = new StrengthLogsNotifier(new FirestoreStrengthRepository(phone.backend.db), phone.uid);
+    const [good, bad] = [0, 1].map((offset) =>
+      DailyEntry.create({ clientId: phone.uid, date: dayOffset(offset) }),
+    );
+    for (const entry of [good!, bad!])
+      await phone.backend.db.setDoc(dailyEntryPath(entry.id), entryToDocument(entry));
+    await until(days, (entries) => entries.length === 2);
+
+    server.overwriteStoredRow(
+      dailyEntryPath(bad!.id),
+      JSON.stringify({ clientId: phone.uid, planName: 'Bad', date: { $ts: [1.5, 2e9] } }),
+    );
+    await until(days, (entries) => entries.length === 1);
+    expect(days.state[0]?.id).toBe(good!.id);
+    lifts.logLift('Squat', 5, 100);
+    await until(lifts, (logs) => logs.length === 1);
+    lifts.dispose();
   });
 
   it('skips a stored document without a readable date and delivers the others', async () => {
