@@ -1,3 +1,4 @@
+import { backgroundTimer } from '../state/background_timer';
 import type { BackendError, Unsubscribe } from './document_db';
 
 export type ResubscribeDelays = {
@@ -42,7 +43,7 @@ export function resubscribing<S>(
         if (stopped || timer !== null) return;
         const wait = delay;
         delay = Math.min(delay * 2, maxMs);
-        timer = setTimeout(() => {
+        timer = backgroundTimer(() => {
           timer = null;
           if (!stopped) start();
         }, wait);

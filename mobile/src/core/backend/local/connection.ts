@@ -90,7 +90,10 @@ export class Connection {
     const socket = this._socket;
     this._socket = null;
     if (socket) {
-      socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // A socket still connecting reports its closing as an error event; left without a handler, the `ws` client
+      // under Node throws it from nowhere.
+      socket.onerror = () => undefined;
       socket.close();
     }
     this._down();

@@ -1,4 +1,5 @@
 import { BackendError, type BackendErrorCode } from '../../../core/backend/document_db';
+import { backgroundTimer } from '../../../core/state/background_timer';
 import type { ChangeMark, DayChange, PendingDayChange } from '../domain/day_change';
 import { randomUuid } from '../domain/random_uuid';
 import type { AppliedMark, ApplyOutcome, DailyEntryRepository } from './daily_entry_repository';
@@ -263,7 +264,7 @@ export class DailyEntryOutbox {
   private _scheduleRetry(): void {
     const delay = this._retryDelayMs;
     this._retryDelayMs = Math.min(delay * 2, this._options.maxRetryDelayMs ?? 30_000);
-    this._retryTimer = setTimeout(() => {
+    this._retryTimer = backgroundTimer(() => {
       this._retryTimer = null;
       void this._drain();
     }, delay);

@@ -479,6 +479,21 @@ describe('the stored queue', () => {
     expect((await stored(phone, entry.id))?.exercises.map((e) => e.exerciseName)).toEqual(['Row', 'Dip']);
   });
 
+  it('waits to try a change again without holding the process open', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    await outbox.loaded;
+    await phone.backend.close();
+    // Once the closing has played out, the only timer left to come is the outbox's own.
+    await settled(800);
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = timers();
+    outbox.enqueue(phone.uid, 'gone', { kind: 'deleteEntry' }).catch(() => undefined);
+    await settled();
+    expect(outbox.pending).toHaveLength(1);
+    expect(timers()).toBe(before);
+  });
+
   it('hands a change made as the outbox is replaced over to the new one', async () => {
     const phone = await device('client');
     const outbox = phone.outbox();
