@@ -18,6 +18,8 @@ import { openDatabase } from '../server/src/store/database.ts';
 import { DocumentStore } from '../server/src/store/document_store.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import type { TestServer } from '../server/src/testing/spawn_server.ts';
+import { faultNote, LatencyTally } from './latency_tally.ts';
+import type { Faults } from './latency_tally.ts';
 
 const LATENCY_CLIENTS = [1, 100, 500];
 const LATENCY_SECONDS = { 1: 10, 100: 5, 500: 5 } as Record<number, number>;
@@ -153,22 +155,19 @@ async function signUpPairs(server: TestServer, count: number, offset: number): P
   return pairs;
 }
 
-/** (a): each client writes its own day once a second; its second connection listens to its entries. */
-async function measureLatency(pairs: Pair[], seconds: number): Promise<number[]> {
-  const samples: number[] = [];
-  const sentAt = new Map<string, number>();
+/**
+ * (a): each client writes its own day once a second; its second connection listens to its entries. A commit
+ * that fails, and an acknowledged one whose push never arrives, are counted rather than left out of the figures.
+ */
+async function measureLatency(pairs: Pair[], seconds: number): Promise<{ samples: number[] } & Faults> {
+  const tally = new LatencyTally();
   await Promise.all(
     pairs.map(async (pair, index) => {
       pair.listener.onPush = (message) => {
         if (message.type !== 'snapshot' || message.initial) return;
         for (const change of message.changes) {
-          const key = `${change.doc.path}#${String(change.doc.data?.seq)}`;
-          const start = sentAt.get(key);
-          if (start !== undefined) {
-            // Each client's first write warms its code paths up; it is not part of the steady state.
-            if (change.doc.data?.seq !== 1) samples.push(performance.now() - start);
-            sentAt.delete(key);
-          }
+          // Each client's first write warms its code paths up; it is not part of the steady state.
+          tally.pushed(`${change.doc.path}#${String(change.doc.data?.seq)}`, change.doc.data?.seq === 1);
         }
       };
       await pair.listener.call('listen.query', {
@@ -187,10 +186,14 @@ async function measureLatency(pairs: Pair[], seconds: number): Promise<number[]>
       const write = () => {
         seq++;
         const path = `dailyEntries/${pair.uid}-today`;
-        sentAt.set(`${path}#${seq}`, performance.now());
-        void pair.writer.call('commit', {
-          writes: [{ kind: 'set', path, data: dailyEntry(pair.uid, 0, seq) }],
-        });
+        const key = `${path}#${seq}`;
+        tally.sent(key);
+        pair.writer
+          .call('commit', { writes: [{ kind: 'set', path, data: dailyEntry(pair.uid, 0, seq) }] })
+          .then(
+            () => tally.committed(key),
+            () => tally.failed(key),
+          );
       };
       // Spread the clients over the second so that the load is steady, as real clients are.
       const first = setTimeout(
@@ -205,15 +208,17 @@ async function measureLatency(pairs: Pair[], seconds: number): Promise<number[]>
     setTimeout(resolve, seconds * 1000 + 300);
   });
   for (const timer of timers) clearInterval(timer);
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // Answers and pushes still on their way get a second to arrive.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   for (const [index, pair] of pairs.entries()) await pair.listener.call('unlisten', { subId: index + 1 });
-  return samples.sort((a, b) => a - b);
+  return tally.result();
 }
 
-/** (b): several connections keep a window of upserts in flight for a fixed time. */
-async function measureUpserts(pairs: Pair[]): Promise<number> {
+/** (b): several connections keep a window of upserts in flight for a fixed time; failures are counted. */
+async function measureUpserts(pairs: Pair[]): Promise<{ rate: number; failedCommits: number }> {
   const writers = pairs.slice(0, UPSERT_CONNECTIONS);
   let done = 0;
+  let failedCommits = 0;
   let running = true;
   const started = performance.now();
   await Promise.all(
@@ -222,18 +227,22 @@ async function measureUpserts(pairs: Pair[]): Promise<number> {
         let n = 0;
         while (running) {
           const day = (lane * 1000 + n++) % 5000;
-          await pair.writer.call('commit', {
-            writes: [
-              { kind: 'set', path: `dailyEntries/${pair.uid}-${day}`, data: dailyEntry(pair.uid, day, n) },
-            ],
-          });
-          done++;
+          try {
+            await pair.writer.call('commit', {
+              writes: [
+                { kind: 'set', path: `dailyEntries/${pair.uid}-${day}`, data: dailyEntry(pair.uid, day, n) },
+              ],
+            });
+            done++;
+          } catch {
+            failedCommits++;
+          }
           if (performance.now() - started > UPSERT_SECONDS * 1000) running = false;
         }
       }),
     ),
   );
-  return done / ((performance.now() - started) / 1000);
+  return { rate: done / ((performance.now() - started) / 1000), failedCommits };
 }
 
 /** (c): adds documents directly to a stopped backend's database, so that filling 100,000 takes seconds. */
@@ -293,18 +302,24 @@ export async function run(): Promise<void> {
       '\n(a) write-to-listener latency, each client writing its day once a second; target p99 < 20 ms at 500',
     );
     for (const clients of LATENCY_CLIENTS) {
-      const samples = await measureLatency(pairs.slice(0, clients), LATENCY_SECONDS[clients] ?? 5);
+      const { samples, ...faults } = await measureLatency(
+        pairs.slice(0, clients),
+        LATENCY_SECONDS[clients] ?? 5,
+      );
       const p99 = percentile(samples, 99);
-      const verdict = clients === 500 ? (p99 < 20 ? '  (meets target)' : '  (MISSES target)') : '';
+      const clean = faults.failedCommits === 0 && faults.missingPushes === 0;
+      const verdict =
+        clients === 500 || !clean ? (p99 < 20 && clean ? '  (meets target)' : '  (MISSES target)') : '';
       console.log(
-        `    ${String(clients).padStart(3)} clients (${clients * 2} connections): p50 ${ms(percentile(samples, 50))}, p99 ${ms(p99)}, ${samples.length} writes${verdict}`,
+        `    ${String(clients).padStart(3)} clients (${clients * 2} connections): p50 ${ms(percentile(samples, 50))}, p99 ${ms(p99)}, ${samples.length} writes, ${faultNote(faults)}${verdict}`,
       );
     }
 
     console.log('\n(b) sustained upserts of ~4 KB daily entries; target ≥ 2,000/s');
-    const rate = await measureUpserts(pairs);
+    const { rate, failedCommits } = await measureUpserts(pairs);
+    const met = rate >= 2000 && failedCommits === 0;
     console.log(
-      `    ${Math.round(rate).toLocaleString('en-US')} upserts/s${rate >= 2000 ? '  (meets target)' : '  (MISSES target)'}`,
+      `    ${Math.round(rate).toLocaleString('en-US')} upserts/s, ${failedCommits} failed commits${met ? '  (meets target)' : '  (MISSES target)'}`,
     );
     for (const pair of pairs) {
       pair.writer.close();

@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { MAX_DOCUMENT_BYTES, MAX_FRAME_BYTES, UNPARSED_REQUEST_ID } from '../src/net/protocol.ts';
 import type { Response } from '../src/net/protocol.ts';
-import { spawnTestServer } from '../src/testing/spawn_server.ts';
+import { openDatabase } from '../src/store/database.ts';
+import { runAdmin, spawnTestServer } from '../src/testing/spawn_server.ts';
 import type { Backend } from './support/backend.ts';
 import { Client, rejectsWith, startBackend, where } from './support/backend.ts';
 
@@ -185,4 +186,57 @@ describe('backend restart', () => {
       }
     });
   }
+});
+
+describe('unreadable stored rows', () => {
+  it('are skipped and listed while every other document is served', async () => {
+    const server = await spawnTestServer({ seed: false });
+    try {
+      const alice = await Client.signedUp(server.wsUrl, 'alice@rows.test');
+      for (const id of ['d1', 'd2', 'd3'])
+        await alice.set(`dailyEntries/${id}`, { clientId: alice.uid, n: id });
+      const days = { collection: 'dailyEntries', filters: [where('clientId', '==', alice.uid)] };
+      const listener = await alice.listenQuery(days);
+
+      // A row damaged behind the backend's back, with the change notice operator tools leave.
+      const db = openDatabase(server.dataDir);
+      db.prepare(
+        "UPDATE docs SET data = '{\"clientId\": broken' WHERE collection = 'dailyEntries' AND id = 'd2'",
+      ).run();
+      db.prepare("INSERT INTO external_changes (collection, id) VALUES ('dailyEntries', 'd2')").run();
+      // And one without the notice, met only by the next query.
+      db.prepare("UPDATE docs SET data = '[1, 2]' WHERE collection = 'dailyEntries' AND id = 'd3'").run();
+      db.close();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+
+      const paths = (docs: { path: string }[]) => docs.map((doc) => doc.path);
+      assert.deepEqual(paths(await alice.query('dailyEntries', days.filters)), ['dailyEntries/d1']);
+      const again = await alice.listenQuery(days);
+      await alice.until(() => alice.snapshots(again).length === 1);
+      assert.deepEqual(
+        alice.snapshots(again)[0]?.changes.map((change) => change.doc.path),
+        ['dailyEntries/d1'],
+      );
+      await rejectsWith(alice.get('dailyEntries/d2'), 'data-loss');
+      // Nobody writes over what cannot be read to check who may.
+      await rejectsWith(alice.set('dailyEntries/d2', { clientId: alice.uid }), 'data-loss');
+      await alice.set('dailyEntries/d4', { clientId: alice.uid });
+      await alice.until(() =>
+        alice.snapshots(listener).some((push) => push.changes[0]?.doc.path === 'dailyEntries/d4'),
+      );
+
+      const listed = runAdmin(server.dataDir, ['docs', 'unreadable']).trim().split('\n');
+      assert.deepEqual(
+        listed.map((line) => line.split('\t').slice(0, 1)),
+        [['dailyEntries/d2'], ['dailyEntries/d3']],
+      );
+      // The operator removes one; its path is free again.
+      runAdmin(server.dataDir, ['doc', 'delete', 'dailyEntries/d2']);
+      await alice.set('dailyEntries/d2', { clientId: alice.uid, n: 'new' });
+      assert.equal((await alice.get('dailyEntries/d2')).data?.n, 'new');
+      alice.close();
+    } finally {
+      await server.stop();
+    }
+  });
 });

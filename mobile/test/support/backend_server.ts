@@ -1,22 +1,90 @@
 import net from 'node:net';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { spawnTestServer } from '../../../server/src/testing/spawn_server';
 
 export type TestBackend = {
   /** The address the app connects to: the backend behind a network link the test can cut. */
   readonly wsUrl: string;
+  /** The backend itself, past the link: for a second device that stays online while the link is down. */
+  readonly directWsUrl: string;
   /** Restarts the backend on the same data; every connected client is dropped. */
   restart(): Promise<void>;
   /** Drops every connection and refuses new ones until `restoreNetwork`, as a lost network would. */
   cutNetwork(): void;
   restoreNetwork(): void;
+  /**
+   * Lets the next request of the operation through (a commit, say), but drops everything the backend sends on
+   * that connection from then on; once the backend has answered it (so it has done the work), the network is
+   * cut as by `cutNetwork`. Resolves then. A phone whose link dropped mid-commit sees exactly this.
+   */
+  loseNextAnswer(op: string): Promise<void>;
+  /**
+   * Replaces a stored document's row with `json` as it stands, behind the backend's back, as a tool writing
+   * the database by hand would (a new version and the change notice operator tools leave), so the running
+   * backend pushes it.
+   */
+  overwriteStoredRow(path: string, json: string): void;
   stop(): Promise<void>;
 };
+
+/** The text frames of one direction of a WebSocket connection as they pass, after its HTTP upgrade. */
+class FrameReader {
+  private _buffer: Buffer = Buffer.alloc(0);
+  private _upgraded = false;
+
+  constructor(private readonly _onText: (text: string) => void) {}
+
+  push(chunk: Buffer): void {
+    this._buffer = this._buffer.length === 0 ? chunk : Buffer.concat([this._buffer, chunk]);
+    if (!this._upgraded) {
+      const end = this._buffer.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      this._buffer = this._buffer.subarray(end + 4);
+      this._upgraded = true;
+    }
+    for (;;) {
+      const buffer = this._buffer;
+      if (buffer.length < 2) return;
+      const opcode = (buffer[0] as number) & 0x0f;
+      const masked = ((buffer[1] as number) & 0x80) !== 0;
+      let length = (buffer[1] as number) & 0x7f;
+      let offset = 2;
+      if (length === 126) {
+        if (buffer.length < 4) return;
+        length = buffer.readUInt16BE(2);
+        offset = 4;
+      } else if (length === 127) {
+        if (buffer.length < 10) return;
+        length = Number(buffer.readBigUInt64BE(2));
+        offset = 10;
+      }
+      const maskAt = offset;
+      if (masked) offset += 4;
+      if (buffer.length < offset + length) return;
+      const payload = Buffer.from(buffer.subarray(offset, offset + length));
+      if (masked) for (let i = 0; i < payload.length; i++) payload[i]! ^= buffer[maskAt + (i % 4)] as number;
+      this._buffer = buffer.subarray(offset + length);
+      if (opcode === 1) this._onText(payload.toString('utf8'));
+    }
+  }
+}
+
+function fieldOf(text: string, field: string): unknown {
+  try {
+    return (JSON.parse(text) as Record<string, unknown>)[field];
+  } catch {
+    return undefined;
+  }
+}
 
 /** A TCP relay in front of the backend, so a test can take the network away without stopping it. */
 class NetworkLink {
   private readonly _sockets = new Set<net.Socket>();
   private _cut = false;
+  private _losing: { op: string; resolve: () => void } | null = null;
   private readonly _server: net.Server;
 
   constructor(private readonly _targetPort: number) {
@@ -37,8 +105,29 @@ class NetworkLink {
           other.destroy();
         });
       }
-      client.pipe(upstream);
-      upstream.pipe(client);
+      // The id of the request whose answer this connection loses, once it has gone out.
+      let losing: unknown = undefined;
+      const requests = new FrameReader((text) => {
+        if (this._losing !== null && losing === undefined && fieldOf(text, 'op') === this._losing.op) {
+          losing = fieldOf(text, 'id');
+        }
+      });
+      const answers = new FrameReader((text) => {
+        if (losing === undefined || fieldOf(text, 'type') !== 'response' || fieldOf(text, 'id') !== losing)
+          return;
+        const lost = this._losing;
+        this._losing = null;
+        this.cut();
+        lost?.resolve();
+      });
+      client.on('data', (chunk: Buffer) => {
+        requests.push(chunk);
+        upstream.write(chunk);
+      });
+      upstream.on('data', (chunk: Buffer) => {
+        if (losing === undefined) client.write(chunk);
+        answers.push(chunk);
+      });
     });
   }
 
@@ -57,6 +146,12 @@ class NetworkLink {
     this._cut = false;
   }
 
+  loseNextAnswer(op: string): Promise<void> {
+    return new Promise((resolve) => {
+      this._losing = { op, resolve };
+    });
+  }
+
   close(): Promise<void> {
     this.cut();
     return new Promise((resolve) => this._server.close(() => resolve()));
@@ -70,9 +165,25 @@ export async function startTestBackend(): Promise<TestBackend> {
   const linkPort = await link.listen();
   return {
     wsUrl: `ws://127.0.0.1:${linkPort}${new URL(server.wsUrl).pathname}`,
+    directWsUrl: server.wsUrl,
     restart: () => server.restart(),
     cutNetwork: () => link.cut(),
     restoreNetwork: () => link.restore(),
+    loseNextAnswer: (op) => link.loseNextAnswer(op),
+    overwriteStoredRow(path, json) {
+      const [collection, id] = path.split('/');
+      const db = new Database(join(server.dataDir, 'vantor.sqlite'));
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.prepare("UPDATE meta SET value = value + 1 WHERE name = 'version'").run();
+        db.prepare(
+          "UPDATE docs SET data = ?, version = (SELECT value FROM meta WHERE name = 'version') WHERE collection = ? AND id = ?",
+        ).run(json, collection, id);
+        db.prepare('INSERT INTO external_changes (collection, id) VALUES (?, ?)').run(collection, id);
+      } finally {
+        db.close();
+      }
+    },
     async stop() {
       await link.close();
       await server.stop();

@@ -81,7 +81,14 @@ export class App {
     // Changes logged while no backend ran are in the data already; only later ones need fanning out.
     this.externalSeq = this.store.transaction(() => this.store.externalChanges(0)).seq;
     this.dataVersion = this.readDataVersion();
-    this.poller = setInterval(() => this.pollExternalChanges(), options.externalPollMs ?? 100);
+    this.poller = setInterval(() => {
+      // A timer's uncaught failure would end the backend; one bad round must not cost everyone the service.
+      try {
+        this.pollExternalChanges();
+      } catch (error) {
+        console.error('Looking for changes made by operator tools failed:', error);
+      }
+    }, options.externalPollMs ?? 100);
     this.poller.unref();
   }
 
@@ -264,8 +271,13 @@ export class App {
     this.dataVersion = dataVersion;
     const { seq, keys } = this.store.transaction(() => this.store.externalChanges(this.externalSeq));
     this.externalSeq = seq;
-    if (keys.length === 0) return;
-    this.broker.publish(keys.map((key) => ({ key, doc: this.store.get(key) })));
+    // A document that no longer reads is left as its listeners last saw it (the store reports it).
+    const changes: Change[] = [];
+    for (const key of keys) {
+      const doc = this.store.getReadable(key);
+      if (doc !== null || !this.store.has(key)) changes.push({ key, doc });
+    }
+    if (changes.length > 0) this.broker.publish(changes);
   }
 
   async close(): Promise<void> {
@@ -279,7 +291,7 @@ export class App {
   private mayListen(auth: RuleAuth, target: Target, deps: Set<string> | null): boolean {
     const ctx = this.readContext(auth, deps);
     if (target.kind === 'doc') {
-      const doc = this.store.get(target.key);
+      const doc = this.store.getReadable(target.key);
       return canRead(ctx, target.key.collection, target.key.id, doc?.data ?? null);
     }
     return target.query.disjunction.every((conjunction) =>
@@ -290,7 +302,8 @@ export class App {
   private readContext(auth: RuleAuth, deps: Set<string> | null): RuleContext {
     const get = (collection: string, id: string) => {
       deps?.add(`${collection}/${id}`);
-      return this.store.get({ collection, id })?.data ?? null;
+      // A document that does not read grants nothing.
+      return this.store.getReadable({ collection, id })?.data ?? null;
     };
     return { auth, get, getAfter: get, time: Timestamp.fromMillis(Date.now()) };
   }

@@ -30,6 +30,9 @@ const USAGE = `Usage: npm run admin -- <command> [--data DIR]
   doc get PATH                        print one document (wire form: timestamps as {"$ts": [s, ns]})
   doc set PATH                        replace one document with the JSON (wire form) read from stdin
   docs set                            replace several documents, {"path": data, ...} read from stdin
+  docs unreadable                     list stored documents that do not read (path, version, why), which the
+                                      backend skips; repair one with doc set, or remove it with doc delete
+  doc delete PATH                     remove one document
 
 --data DIR selects the database (default: <repo>/.data). A running backend picks the changes up by itself.`;
 
@@ -111,6 +114,18 @@ function main(argv: string[]): number {
         if (!arg) return usage('doc set needs a path');
         const data = decodeStoredMap(JSON.parse(readFileSync(0, 'utf8')));
         writeAsOperator(store, [{ key: parseDocumentPath(arg), data }]);
+        return 0;
+      }
+      case 'docs unreadable': {
+        const rows = store.unreadable();
+        for (const row of rows)
+          console.log([`${row.collection}/${row.id}`, row.version, row.reason].join('\t'));
+        if (rows.length === 0) console.error('No unreadable documents');
+        return 0;
+      }
+      case 'doc delete': {
+        if (!arg) return usage('doc delete needs a path');
+        writeAsOperator(store, [{ key: parseDocumentPath(arg), data: null }]);
         return 0;
       }
       case 'docs set': {

@@ -26,7 +26,12 @@ type Entry = { key: DocKey; data: ValueMap | null };
 export function writeAsOperator(store: DocumentStore, entries: readonly Entry[]): void {
   store.transaction(() => {
     const version = store.nextVersion();
-    for (const { key, data } of entries) store.write(key, store.get(key), data, version);
+    for (const { key, data } of entries) {
+      // The operator may write over a row that no longer reads (that is how one is repaired).
+      const before = store.getReadable(key);
+      if (before === null && store.has(key)) store.dropIndexOf(key);
+      store.write(key, before, data, version);
+    }
   });
 }
 
@@ -136,7 +141,7 @@ export function exportPerson(store: DocumentStore, uid: string, account: Account
   const add = (docs: StoredDoc[]) => {
     for (const doc of docs) documents[`${doc.collection}/${doc.id}`] = toPlain(doc.data);
   };
-  const profile = store.get({ collection: 'users', id: uid });
+  const profile = store.getReadable({ collection: 'users', id: uid });
   if (profile) add([profile]);
   const lookups = personLookups(uid, account?.email);
   for (const [collection, field, value] of lookups) {

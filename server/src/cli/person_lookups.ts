@@ -12,6 +12,7 @@ export function personLookups(uid: string, email: string | null | undefined): [s
     ['strengthLogs', 'clientId', uid],
     ['exercises', 'createdBy', uid],
     ['supportReports', 'uid', uid],
+    ['dayChanges', 'uid', uid],
   ];
   if (email) lookups.push(['invites', 'clientEmail', email.toLowerCase()]);
   return lookups;

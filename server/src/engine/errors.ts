@@ -2,6 +2,7 @@
 export type DocumentErrorCode =
   | 'aborted'
   | 'already-exists'
+  | 'data-loss'
   | 'failed-precondition'
   | 'internal'
   | 'invalid-argument'

@@ -4,7 +4,11 @@ import type { IncomingMessage, Server } from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 
+import type { Socket } from 'node:net';
+
 import type { App } from '../app/app.ts';
+import { DEFAULT_MEMORY_LIMITS, MemoryBudget } from './memory_budget.ts';
+import type { MemoryLimits } from './memory_budget.ts';
 import { MAX_FRAME_BYTES } from './protocol.ts';
 import { Session } from './session.ts';
 import { createStaticHandler, plain } from './static_files.ts';
@@ -15,12 +19,14 @@ export type BackendServer = {
   close(): Promise<void>;
 };
 
-/** A client that reads nothing while its outgoing buffer grows past this is cut off. */
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 
 /** One port: the web build, `GET /health` and the WebSocket protocol at `/ws`. */
-export function createBackendServer(app: App, options: { webDir?: string | null } = {}): BackendServer {
+export function createBackendServer(
+  app: App,
+  options: { webDir?: string | null; memory?: MemoryLimits } = {},
+): BackendServer {
+  const budget = new MemoryBudget(options.memory ?? DEFAULT_MEMORY_LIMITS);
   const serveStatic = options.webDir ? createStaticHandler(options.webDir) : null;
   const server = createServer((req, res) => {
     const pathname = pathOf(req);
@@ -50,7 +56,7 @@ export function createBackendServer(app: App, options: { webDir?: string | null 
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) =>
-    attach(app, ws, req.socket.remoteAddress ?? 'unknown'),
+    attach(app, budget, ws, req.socket, req.socket.remoteAddress ?? 'unknown'),
   );
 
   const alive = new WeakSet<WebSocket>();
@@ -87,25 +93,51 @@ export function createBackendServer(app: App, options: { webDir?: string | null 
   };
 }
 
-function attach(app: App, ws: WebSocket, address: string): void {
+/** The bytes a client's frame of `payload` bytes takes on the wire: header, length and mask included. */
+function frameBytes(payload: number): number {
+  return payload + 6 + (payload > 65_535 ? 8 : payload > 125 ? 2 : 0);
+}
+
+function attach(app: App, budget: MemoryBudget, ws: WebSocket, socket: Socket, address: string): void {
+  const share = budget.open((reason) => {
+    console.warn(`Cutting a connection from ${address}: ${reason}`);
+    ws.terminate();
+  });
   const session = new Session(
     app,
     (message) => {
       if (ws.readyState !== ws.OPEN) return;
-      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-        ws.terminate();
-        return;
-      }
-      ws.send(JSON.stringify(message));
+      const text = JSON.stringify(message);
+      // Counted until written out to the network: a client that does not read cannot pile up memory.
+      const bytes = Buffer.byteLength(text);
+      share.outboundMoved(bytes);
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(text, () => share.outboundMoved(-bytes));
     },
     address,
+    share,
   );
+  // Nobody signed in sends more than a few hundred bytes at a time; a large frame before sign-in is cut while it
+  // arrives, before it is held whole.
+  const checkSignedOut = () => {
+    if (session.account === null && share.inbound > budget.limits.beforeSignInBytes)
+      share.end('it sent more than a request before signing in');
+  };
+  // Ahead of the WebSocket's own reader: every byte is counted before the reader holds it.
+  socket.prependListener('data', (chunk: Buffer) => {
+    share.inboundMoved(chunk.length);
+    checkSignedOut();
+  });
+  const consumed = (payload: number) => share.inboundMoved(-frameBytes(payload));
+  ws.on('ping', (data: Buffer) => consumed(data.length));
+  ws.on('pong', (data: Buffer) => consumed(data.length));
   ws.on('message', (data: RawData, isBinary: boolean) => {
     const buffer = Array.isArray(data)
       ? Buffer.concat(data)
       : Buffer.isBuffer(data)
         ? data
         : Buffer.from(data);
+    consumed(buffer.length);
     if (isBinary) {
       session.reject(null, { code: 'invalid-argument', message: 'Frames must be JSON text' });
     } else if (buffer.length > MAX_FRAME_BYTES) {
@@ -116,9 +148,13 @@ function attach(app: App, ws: WebSocket, address: string): void {
       });
     } else {
       session.receive(buffer.toString('utf8'));
+      checkSignedOut();
     }
   });
-  ws.on('close', () => session.close());
+  ws.on('close', () => {
+    share.close();
+    session.close();
+  });
   ws.on('error', () => ws.terminate());
 }
 

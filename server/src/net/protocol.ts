@@ -165,24 +165,30 @@ export function encodeValue<T>(value: unknown, codec: ValueCodec<T>): WireValue 
   throw new TypeError(`Unsupported value of type ${typeof value}`);
 }
 
-/** Decodes a stored value (no sentinels). Throws a TypeError on a malformed tag. */
+/**
+ * Decodes a stored value (no sentinels). A tag this end cannot read (a malformed timestamp, say) decodes as
+ * null, an unreadable value: the document readers take it for a value of the wrong type and fall back or skip
+ * the document, while the rest of the document and every other document still arrive. Throwing instead would
+ * end the whole push, and with it the other listeners' updates behind it on the same connection.
+ */
 export function decodeValue<T>(value: WireValue, codec: ValueCodec<T>): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((item) => decodeValue(item, codec));
   if ('$ts' in value) {
     const parts = value.$ts;
-    if (!Array.isArray(parts) || parts.length !== 2 || !parts.every((p) => Number.isInteger(p))) {
-      throw new TypeError('Malformed timestamp');
+    if (!Array.isArray(parts) || parts.length !== 2 || !parts.every((p) => Number.isInteger(p))) return null;
+    try {
+      return codec.fromParts({ seconds: parts[0] as number, nanoseconds: parts[1] as number });
+    } catch {
+      return null;
     }
-    return codec.fromParts({ seconds: parts[0] as number, nanoseconds: parts[1] as number });
   }
   if ('$map' in value) {
     const inner = value.$map;
-    if (inner === null || typeof inner !== 'object' || Array.isArray(inner))
-      throw new TypeError('Malformed map');
+    if (inner === null || typeof inner !== 'object' || Array.isArray(inner)) return null;
     return decodeMap(inner, codec);
   }
-  if ('$op' in value) throw new TypeError('Sentinels are write-only');
+  if ('$op' in value) return null;
   return decodeMap(value, codec);
 }
 

@@ -18,6 +18,9 @@ export const MAX_LISTENERS_PER_SESSION = 1000;
 export const MAX_QUEUED_REQUESTS = 1000;
 
 type Handled = { result: unknown; afterResponse?: () => void };
+
+/** Hears how many bytes of request text wait in a session's queue (positive when queued, negative when taken). */
+export type QueueMeter = { inboundMoved(delta: number): void };
 type Fields = Record<string, unknown>;
 
 /**
@@ -38,6 +41,7 @@ export class Session implements Subscriber {
     private readonly app: App,
     private readonly send: (message: ServerMessage) => void,
     private readonly address: string,
+    private readonly meter: QueueMeter | null = null,
   ) {
     app.attach(this);
   }
@@ -54,8 +58,10 @@ export class Session implements Subscriber {
       return;
     }
     this.queued++;
+    this.meter?.inboundMoved(text.length);
     this.queue = this.queue.then(async () => {
       this.queued--;
+      this.meter?.inboundMoved(-text.length);
       if (!this.closed) await this.process(text);
     });
   }

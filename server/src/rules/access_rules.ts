@@ -44,6 +44,7 @@ export function canRead(ctx: RuleContext, collection: string, id: string, data: 
     case 'exercises':
       return data.isCustom === false || data.createdBy === auth.uid;
     case 'supportReports':
+    case 'dayChanges':
       return data.uid === auth.uid;
     default:
       return false;
@@ -78,6 +79,8 @@ export function canList(ctx: RuleContext, collection: string, conjunction: Conju
         equalityOn(conjunction, 'isCustom') === false || equalityOn(conjunction, 'createdBy') === auth.uid
       );
     case 'supportReports':
+      return equalityOn(conjunction, 'uid') === auth.uid;
+    case 'dayChanges':
       return equalityOn(conjunction, 'uid') === auth.uid;
     default:
       return false;
@@ -174,9 +177,28 @@ export function canWrite(
         after.userNotified === true &&
         onlyChanged(before, after, ['userNotified'])
       );
+    case 'dayChanges':
+      return isValidDayChangesMark(auth.uid, before, after);
     default:
       return false;
   }
+}
+
+/**
+ * The record of how far one outbox run of a person got: exactly `{uid, seq}`, the person's own, its number only
+ * growing. Nobody else may read it or write it. Only its owner deletes it, with the rest of their data when
+ * they delete their account (the app never does otherwise: a replayed change would apply again).
+ */
+function isValidDayChangesMark(uid: string, before: ValueMap | null, after: ValueMap | null): boolean {
+  if (after === null) return before !== null && before.uid === uid;
+  const keys = Object.keys(after);
+  if (keys.length !== 2 || after.uid !== uid || !isPositiveInteger(after.seq)) return false;
+  if (before === null) return true;
+  return before.uid === uid && isPositiveInteger(before.seq) && after.seq > before.seq;
+}
+
+function isPositiveInteger(value: Value | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 }
 
 const KNOWN_COLLECTIONS = new Set([
@@ -189,6 +211,7 @@ const KNOWN_COLLECTIONS = new Set([
   'foods',
   'exercises',
   'supportReports',
+  'dayChanges',
 ]);
 
 function canReadProfile(ctx: RuleContext, reader: string, id: string, data: ValueMap): boolean {

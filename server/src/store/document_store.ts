@@ -1,17 +1,30 @@
 import { MAX_DOCUMENT_BYTES } from '../net/protocol.ts';
-import { invalid } from '../engine/errors.ts';
+import { EngineError, invalid } from '../engine/errors.ts';
 import { indexEntries, termEntry } from '../engine/index_keys.ts';
 import type { IndexEntry } from '../engine/index_keys.ts';
 import type { DocKey } from '../engine/paths.ts';
+import { pathOf } from '../engine/paths.ts';
 import { matchesConjunction } from '../engine/query.ts';
 import type { Conjunction, Query } from '../engine/query.ts';
-import { compareIds, decodeTrusted, toWireMap } from '../engine/values.ts';
+import { compareIds, decodeTrusted, isMap, toWireMap } from '../engine/values.ts';
 import type { ValueMap } from '../engine/values.ts';
 import type { Db } from './database.ts';
 
 export type StoredDoc = { collection: string; id: string; version: number; data: ValueMap };
 
 type Row = { id: string; version: number; data: string };
+
+/** A stored row that does not read as a document (damaged on disk, or written by hand). */
+export type UnreadableRow = { collection: string; id: string; version: number; reason: string };
+
+/** Hears of each unreadable row the first time a read meets it (per version). */
+export type UnreadableReporter = (row: UnreadableRow) => void;
+
+const warnOnConsole: UnreadableReporter = (row) =>
+  console.warn(
+    `Skipping unreadable document ${row.collection}/${row.id} (version ${row.version}): ${row.reason}. ` +
+      'List such documents with `npm run admin -- docs unreadable`.',
+  );
 
 /** How many index rows the planner counts per term before it calls a term unselective. */
 const PLANNER_PROBE = 256;
@@ -23,11 +36,13 @@ const PLANNER_PROBE = 256;
 export class DocumentStore {
   private readonly statements;
   private version: number | null = null;
+  private readonly reported = new Set<string>();
 
   /** `external`: changes are logged for a running backend to pick up (operator tools). */
   constructor(
     private readonly db: Db,
     private readonly external = false,
+    private readonly report: UnreadableReporter = warnOnConsole,
   ) {
     this.statements = {
       begin: db.prepare('BEGIN IMMEDIATE'),
@@ -37,6 +52,10 @@ export class DocumentStore {
         'SELECT id, version, data FROM docs WHERE collection = ? AND id = ?',
       ),
       scan: db.prepare<[string], Row>('SELECT id, version, data FROM docs WHERE collection = ? ORDER BY id'),
+      scanAll: db.prepare<[], Row & { collection: string }>(
+        'SELECT collection, id, version, data FROM docs ORDER BY collection, id',
+      ),
+      indexDrop: db.prepare<[string, string]>('DELETE FROM doc_index WHERE collection = ? AND id = ?'),
       count: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM docs WHERE collection = ?'),
       probe: db.prepare<[string, string, string, number], { n: number }>(
         'SELECT count(*) AS n FROM (SELECT 1 FROM doc_index WHERE collection = ? AND field = ? AND key = ? LIMIT ?)',
@@ -69,9 +88,57 @@ export class DocumentStore {
     };
   }
 
+  /**
+   * The document, or null when there is none. A row that does not read fails with `data-loss`: whoever asks
+   * for this very document must not take it for missing (and write over what it cannot see).
+   */
   get(key: DocKey): StoredDoc | null {
     const row = this.statements.get.get(key.collection, key.id);
-    return row ? toDoc(key.collection, row) : null;
+    if (!row) return null;
+    const doc = this.read(key.collection, row);
+    if (doc === null) throw new EngineError('data-loss', `${pathOf(key)} is unreadable`);
+    return doc;
+  }
+
+  /** The document, or null when there is none or its row does not read (reported, not thrown). */
+  getReadable(key: DocKey): StoredDoc | null {
+    const row = this.statements.get.get(key.collection, key.id);
+    return row ? this.read(key.collection, row) : null;
+  }
+
+  /** Whether a row is stored under the key, readable or not. */
+  has(key: DocKey): boolean {
+    return this.statements.get.get(key.collection, key.id) !== undefined;
+  }
+
+  /** Removes every index entry of a row, for writing over one whose entries cannot be worked out. */
+  dropIndexOf(key: DocKey): void {
+    this.statements.indexDrop.run(key.collection, key.id);
+  }
+
+  /** Every stored row that does not read, in path order: what an operator has to repair or remove. */
+  unreadable(): UnreadableRow[] {
+    const rows: UnreadableRow[] = [];
+    for (const row of this.statements.scanAll.iterate()) {
+      const reason = unreadableReason(row.collection, row);
+      if (reason !== null)
+        rows.push({ collection: row.collection, id: row.id, version: row.version, reason });
+    }
+    return rows;
+  }
+
+  /** The row as a document, or null (reported once) when it does not read. */
+  private read(collection: string, row: Row): StoredDoc | null {
+    try {
+      return toDoc(collection, row);
+    } catch (error) {
+      const seen = `${collection}/${row.id}#${row.version}`;
+      if (!this.reported.has(seen)) {
+        this.reported.add(seen);
+        this.report({ collection, id: row.id, version: row.version, reason: describe(error) });
+      }
+      return null;
+    }
   }
 
   count(collection: string): number {
@@ -97,8 +164,9 @@ export class DocumentStore {
       : this.statements.scan.iterate(collection);
     const out: StoredDoc[] = [];
     for (const row of rows) {
-      const doc = toDoc(collection, row);
-      if (!matchesConjunction(doc.data, conjunction)) continue;
+      // One unreadable row must not cost its neighbours their answer.
+      const doc = this.read(collection, row);
+      if (doc === null || !matchesConjunction(doc.data, conjunction)) continue;
       out.push(doc);
       if (out.length >= limit) break;
     }
@@ -193,13 +261,23 @@ function entryKey(entry: IndexEntry): string {
   return `${entry.field}\u0000${entry.key}`;
 }
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function unreadableReason(collection: string, row: Row): string | null {
+  try {
+    toDoc(collection, row);
+    return null;
+  } catch (error) {
+    return describe(error);
+  }
+}
+
 function toDoc(collection: string, row: Row): StoredDoc {
-  return {
-    collection,
-    id: row.id,
-    version: row.version,
-    data: decodeTrusted(JSON.parse(row.data)) as ValueMap,
-  };
+  const data = decodeTrusted(JSON.parse(row.data));
+  if (!isMap(data)) throw new TypeError('The stored value is not a map of fields');
+  return { collection, id: row.id, version: row.version, data };
 }
 
 const encoder = new TextEncoder();

@@ -29,6 +29,8 @@ export type TestServer = {
   wsUrl: string;
   port: number;
   dataDir: string;
+  /** The backend process's id (it changes with each restart). */
+  pid(): number | undefined;
   /** Stops the backend (SIGTERM) and removes a data directory it created. */
   stop(): Promise<void>;
   /**
@@ -114,6 +116,7 @@ export async function spawnTestServer(options: TestServerOptions = {}): Promise<
     wsUrl: `ws://127.0.0.1:${port}/ws`,
     port,
     dataDir,
+    pid: () => current.child.pid,
     async stop() {
       await stopChild(current.child);
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });

@@ -101,6 +101,7 @@ export function fixture(ids: Ids): Record<string, Data> {
     'supportReports/open': { uid: alice.uid, status: 'open', userNotified: false, message: 'Broken' },
     'supportReports/solved': { uid: alice.uid, status: 'solved', userNotified: false, message: 'Fixed' },
     'appConfig/latestRelease': { version: '1.4.0', apkUrl: 'https://example.com/app.apk', notes: '' },
+    'dayChanges/aliceRun': { uid: alice.uid, seq: 3 },
   };
 }
 
@@ -585,6 +586,28 @@ export function cases(ids: Ids): Case[] {
     c('eve', "marks another's report seen", update('supportReports/solved', { userNotified: true }), false),
     c('alice', 'deletes her report', del('supportReports/open'), true),
     c('eve', "deletes another's report", del('supportReports/open'), false),
+    // dayChanges
+    c('alice', 'reads how far her outbox got', get('dayChanges/aliceRun'), true),
+    c('alice', 'reads a run not recorded yet', get('dayChanges/newRun'), true),
+    c('tom', "reads his client's outbox record", get('dayChanges/aliceRun'), false),
+    c('alice', 'records a new run', set('dayChanges/newRun', { uid: alice.uid, seq: 1 }), true),
+    c('alice', 'moves her run on', set('dayChanges/aliceRun', { uid: alice.uid, seq: 4 }), true),
+    c('alice', 'moves her run back', set('dayChanges/aliceRun', { uid: alice.uid, seq: 2 }), false),
+    c('tom', "moves his client's run on", set('dayChanges/aliceRun', { uid: alice.uid, seq: 9 }), false),
+    c('tom', "takes his client's run over", set('dayChanges/aliceRun', { uid: tom.uid, seq: 9 }), false),
+    c('alice', 'records a run as another', set('dayChanges/newRun', { uid: tom.uid, seq: 1 }), false),
+    c('alice', 'records a run at 0', set('dayChanges/newRun', { uid: alice.uid, seq: 0 }), false),
+    c('alice', 'records a fractional number', set('dayChanges/newRun', { uid: alice.uid, seq: 1.5 }), false),
+    c(
+      'alice',
+      'stores more in a run record',
+      set('dayChanges/newRun', { uid: alice.uid, seq: 1, note: 'x' }),
+      false,
+    ),
+    c('alice', 'deletes her run record (with her account)', del('dayChanges/aliceRun'), true),
+    c('tom', "deletes his client's run record", del('dayChanges/aliceRun'), false),
+    c('alice', 'lists her run records', query('dayChanges', w('uid', '==', alice.uid)), true),
+    c('tom', "lists his client's run records", query('dayChanges', w('uid', '==', alice.uid)), false),
     // appConfig
     c('anon', 'reads the release notice signed out', get('appConfig/latestRelease'), true),
     c('alice', 'reads another appConfig document', get('appConfig/other'), false),

@@ -57,6 +57,7 @@ export const BACKEND_ERROR_CODES = [
   'aborted',
   'already-exists',
   'cancelled',
+  'data-loss',
   'failed-precondition',
   'internal',
   'invalid-argument',

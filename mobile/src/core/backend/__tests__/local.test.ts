@@ -1,5 +1,7 @@
 import '../../../../test/support/web_socket';
 
+import net from 'node:net';
+
 import { startTestBackend, type TestBackend } from '../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../test/support/memory_storage';
 import type { DocumentSnapshot } from '../document_db';
@@ -90,6 +92,31 @@ describe('local adapter on a real backend', () => {
       expect(await seen.take()).toMatchObject({ exists: false, hasPendingWrites: false });
       stop();
       await phone.close();
+    });
+
+    it('closes while its socket is still connecting, without an error', async () => {
+      // A peer that takes the connection but never answers the opening handshake.
+      const sockets: net.Socket[] = [];
+      const silent = net.createServer((socket) => sockets.push(socket));
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      const { port } = silent.address() as net.AddressInfo;
+      const failures: unknown[] = [];
+      const record = (error: unknown) => failures.push(error);
+      process.on('uncaughtException', record);
+      try {
+        const phone = await LocalBackend.start({
+          url: `ws://127.0.0.1:${port}/ws`,
+          storage: memoryStorage(),
+          startTimeoutMs: 50,
+        });
+        await phone.close();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      } finally {
+        process.off('uncaughtException', record);
+        for (const socket of sockets) socket.destroy();
+        await new Promise((resolve) => silent.close(resolve));
+      }
+      expect(failures).toEqual([]);
     });
   });
 });

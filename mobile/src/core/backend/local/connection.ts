@@ -94,7 +94,10 @@ export class Connection {
     const socket = this._socket;
     this._socket = null;
     if (socket) {
-      socket.onopen = socket.onmessage = socket.onerror = socket.onclose = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // A socket still connecting reports its closing as an error event; left without a handler, the `ws` client
+      // under Node throws it from nowhere.
+      socket.onerror = () => undefined;
       socket.close();
     }
     this._down();
@@ -185,7 +188,14 @@ export class Connection {
       return;
     }
     if (message.type !== 'response') {
-      if (this._ready) this._events.onPush(message);
+      if (!this._ready) return;
+      try {
+        this._events.onPush(message);
+      } catch (error) {
+        // One push that cannot be handled must not take down the socket's reading, and with it every other
+        // listener's updates that follow on this connection.
+        console.warn('A push from the backend could not be handled:', error);
+      }
       return;
     }
     const pending = this._pending.get(message.id);

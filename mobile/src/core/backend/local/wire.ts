@@ -10,7 +10,7 @@ import {
   type WireValue,
 } from '../../../../../server/src/net/protocol';
 import type { AuthAccount } from '../auth_client';
-import { BackendError, type BackendErrorCode, type Filter, type Query } from '../document_db';
+import { BackendError, backendErrorCode, type Filter, type Query } from '../document_db';
 import { Timestamp, type DocumentData } from '../values';
 
 export type WireData = { [key: string]: WireValue };
@@ -94,21 +94,6 @@ export function toAccount(account: WireAccount): AuthAccount {
   return { uid: account.uid, email: account.email, displayName: account.displayName };
 }
 
-const BACKEND_CODES: ReadonlySet<string> = new Set<BackendErrorCode>([
-  'aborted',
-  'already-exists',
-  'cancelled',
-  'failed-precondition',
-  'internal',
-  'invalid-argument',
-  'not-found',
-  'permission-denied',
-  'resource-exhausted',
-  'unauthenticated',
-  'unavailable',
-]);
-
 export function toBackendError(error: WireError): BackendError {
-  const code = BACKEND_CODES.has(error.code) ? (error.code as BackendErrorCode) : 'internal';
-  return new BackendError(code, `${error.message} (${error.code})`);
+  return new BackendError(backendErrorCode(error.code), `${error.message} (${error.code})`);
 }

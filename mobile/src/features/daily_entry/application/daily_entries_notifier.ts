@@ -7,6 +7,7 @@ import { DailyEntry, ExerciseItem, Meal, MealItem } from '../domain/daily_entry'
 import { withPendingChanges, type DayChange, type PendingDayChange } from '../domain/day_change';
 import { isMissed } from '../domain/missed';
 import { randomUuid } from '../domain/random_uuid';
+import { oneDayPerDate } from '../domain/same_date_days';
 
 export type ForClient = {
   /** Whose day it is; the notifier's own client when absent. */
@@ -17,10 +18,15 @@ export type ForClient = {
  * One client's days, live, and every change to them. A change is queued in the device's outbox and shows in
  * the state at once; the outbox applies it on the latest stored version of the day, so changes made on two
  * devices to the same day are both kept. The state is the stored days (in the order the database delivers
- * them) with the waiting changes on top.
+ * them) with the waiting changes on top, one day per date: documents of the same date show as one day, and
+ * each change goes to the document that holds what it changes.
  */
 export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   private _stored: readonly DailyEntry[] = [];
+  /** The documents behind the state: stored, with the waiting changes applied. */
+  private _docs: readonly DailyEntry[] = [];
+  /** The documents of each shown day that stands for several. */
+  private _parts: ReadonlyMap<string, readonly DailyEntry[]> = new Map();
   /** Changes the database has taken but whose snapshot may not have arrived yet. */
   private _settling: PendingDayChange[] = [];
   private readonly _unsubscribeOutbox: () => void;
@@ -62,7 +68,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   /** Appends the meal to the day. */
   addMeal(entryId: string, meal: Meal): void {
     this._requireEntry(entryId);
-    this._change(entryId, { kind: 'addMeal', meal: Meal.toJson(meal) });
+    this._change(this._newTaskTarget(entryId), { kind: 'addMeal', meal: Meal.toJson(meal) });
   }
 
   /** For each date, a fresh copy of every meal on that day (whose entry is created if needed). */
@@ -75,7 +81,8 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
           DailyEntry.create({ clientId: options.forClientId ?? this.clientId, date, meals: copies }),
         );
       } else {
-        for (const copy of copies) this._change(entry.id, { kind: 'addMeal', meal: Meal.toJson(copy) });
+        const target = this._newTaskTarget(entry.id);
+        for (const copy of copies) this._change(target, { kind: 'addMeal', meal: Meal.toJson(copy) });
       }
     }
   }
@@ -86,7 +93,11 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
 
   addMealItem(entryId: string, mealId: string, item: MealItem): void {
     this._requireMeal(entryId, mealId);
-    this._change(entryId, { kind: 'addMealItem', mealId, item: MealItem.toJson(item) });
+    this._change(this._mealHolder(entryId, mealId), {
+      kind: 'addMealItem',
+      mealId,
+      item: MealItem.toJson(item),
+    });
   }
 
   /**
@@ -108,7 +119,11 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
           DailyEntry.create({ clientId: options.forClientId ?? this.clientId, date, meals: [meal] }),
         );
       } else {
-        this._change(entry.id, {
+        // The day's first meal of that name is in the first of its documents that has one.
+        const holder = this._parts
+          .get(entry.id)
+          ?.find((part) => part.meals.some((meal) => meal.name === mealName));
+        this._change(holder?.id ?? entry.id, {
           kind: 'addMealItemToMealNamed',
           mealName,
           newMealId: randomUuid(),
@@ -128,7 +143,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   ): void {
     const meal = this._requireMeal(entryId, mealId);
     if (!meal.items.some((item) => item.id === itemId)) return;
-    this._change(entryId, {
+    this._change(this._mealHolder(entryId, mealId), {
       kind: 'updateMealItem',
       mealId,
       itemId,
@@ -140,7 +155,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   /** Ticks the items off with one common completion time. */
   completeMealItems(entryId: string, mealId: string, itemIds: readonly string[]): void {
     this._requireMeal(entryId, mealId);
-    this._change(entryId, {
+    this._change(this._mealHolder(entryId, mealId), {
       kind: 'completeMealItems',
       mealId,
       itemIds: [...itemIds],
@@ -155,12 +170,19 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   /** The meal stays, empty or not. */
   removeMealItems(entryId: string, mealId: string, itemIds: readonly string[]): void {
     this._requireMeal(entryId, mealId);
-    this._change(entryId, { kind: 'removeMealItems', mealId, itemIds: [...itemIds] });
+    this._change(this._mealHolder(entryId, mealId), {
+      kind: 'removeMealItems',
+      mealId,
+      itemIds: [...itemIds],
+    });
   }
 
   addExercise(entryId: string, exercise: ExerciseItem): void {
     this._requireEntry(entryId);
-    this._change(entryId, { kind: 'addExercise', exercise: ExerciseItem.toJson(exercise) });
+    this._change(this._newTaskTarget(entryId), {
+      kind: 'addExercise',
+      exercise: ExerciseItem.toJson(exercise),
+    });
   }
 
   addExerciseAcrossDates(dates: readonly Date[], exercise: ExerciseItem, options: ForClient = {}): void {
@@ -172,7 +194,10 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
           DailyEntry.create({ clientId: options.forClientId ?? this.clientId, date, exercises: [copy] }),
         );
       } else {
-        this._change(entry.id, { kind: 'addExercise', exercise: ExerciseItem.toJson(copy) });
+        this._change(this._newTaskTarget(entry.id), {
+          kind: 'addExercise',
+          exercise: ExerciseItem.toJson(copy),
+        });
       }
     }
   }
@@ -186,7 +211,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   ): void {
     const entry = this._requireEntry(entryId);
     if (!entry.exercises.some((exercise) => exercise.id === exerciseId)) return;
-    this._change(entryId, {
+    this._change(this._exerciseHolder(entryId, exerciseId), {
       kind: 'updateExercise',
       exerciseId,
       setsReps: setsReps ?? null,
@@ -196,7 +221,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
 
   removeExercise(entryId: string, exerciseId: string): void {
     this._requireEntry(entryId);
-    this._change(entryId, { kind: 'removeExercise', exerciseId });
+    this._change(this._exerciseHolder(entryId, exerciseId), { kind: 'removeExercise', exerciseId });
   }
 
   /**
@@ -207,7 +232,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     const exercise = this._requireEntry(entryId).exercises.find((candidate) => candidate.id === exerciseId);
     if (exercise === undefined) return;
     const done = !exercise.done;
-    this._change(entryId, {
+    this._change(this._exerciseHolder(entryId, exerciseId), {
       kind: 'setExerciseDone',
       exerciseId,
       done,
@@ -218,7 +243,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   /** Dismisses every missed task of every day. */
   dismissAllMissed(): void {
     const now = new Date();
-    for (const entry of this.state) {
+    for (const entry of this._docs) {
       const itemIds: string[] = [];
       for (const meal of entry.meals) {
         for (const item of meal.items)
@@ -240,7 +265,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   async deleteEntriesBetween(first: Date, last: Date): Promise<number> {
     const from = calendarDate(first).getTime();
     const to = calendarDate(last).getTime();
-    const doomed = this.state.filter((entry) => {
+    const doomed = this._docs.filter((entry) => {
       const day = calendarDate(entry.date).getTime();
       return day >= from && day <= to;
     });
@@ -277,9 +302,35 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   }
 
   private _requireEntry(entryId: string): DailyEntry {
-    const entry = this.state.find((candidate) => candidate.id === entryId);
+    const entry =
+      this.state.find((candidate) => candidate.id === entryId) ??
+      this.state.find((candidate) => this._parts.get(candidate.id)?.some((part) => part.id === entryId));
     if (entry === undefined) throw new Error(`No entry ${entryId} among the days of ${this.clientId}`);
     return entry;
+  }
+
+  /** The documents of the shown day that `entryId` names (its own id or that of one of its documents). */
+  private _partsOf(entryId: string): readonly DailyEntry[] {
+    const day = this._requireEntry(entryId);
+    return this._parts.get(day.id) ?? [day];
+  }
+
+  /** Where a new task of the day goes: the document named, else the day's first. */
+  private _newTaskTarget(entryId: string): string {
+    const parts = this._partsOf(entryId);
+    return (parts.find((part) => part.id === entryId) ?? (parts[0] as DailyEntry)).id;
+  }
+
+  private _mealHolder(entryId: string, mealId: string): string {
+    const parts = this._partsOf(entryId);
+    return (parts.find((part) => part.meals.some((meal) => meal.id === mealId)) ?? (parts[0] as DailyEntry))
+      .id;
+  }
+
+  private _exerciseHolder(entryId: string, exerciseId: string): string {
+    const parts = this._partsOf(entryId);
+    const holder = parts.find((part) => part.exercises.some((exercise) => exercise.id === exerciseId));
+    return (holder ?? (parts[0] as DailyEntry)).id;
   }
 
   private _requireMeal(entryId: string, mealId: string): Meal {
@@ -296,7 +347,9 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   }
 
   private _onOutbox(event: OutboxEvent): void {
-    if (event.type === 'applied' && event.change.clientId === this.clientId) {
+    // A change that wrote nothing (a replay of one applied before, or one with nothing to do) has nothing to
+    // show until its snapshot: shown on top of the stored days it could only bring back what was removed since.
+    if (event.type === 'applied' && event.outcome === 'written' && event.change.clientId === this.clientId) {
       this._settling = [...this._settling, event.change];
     }
     this._publish();
@@ -304,6 +357,9 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
 
   private _publish(): void {
     const pending = this._outbox.pending.filter((change) => change.clientId === this.clientId);
-    this.setState(withPendingChanges(this._stored, [...this._settling, ...pending]));
+    this._docs = withPendingChanges(this._stored, [...this._settling, ...pending]);
+    const { days, parts } = oneDayPerDate(this._docs, this.state);
+    this._parts = parts;
+    this.setState(days);
   }
 }

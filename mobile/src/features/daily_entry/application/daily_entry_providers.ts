@@ -25,14 +25,12 @@ export const dailyEntryRepositoryProvider = atom<DailyEntryRepository>(
  * The signed-in person's queue of changes to days, kept on the device under their account, so that changes
  * made by one account are never replayed under another that signs in on the same phone.
  */
-export const dailyEntryOutboxProvider = notifierAtom(
-  (get) =>
-    new DailyEntryOutbox(
-      get(dailyEntryRepositoryProvider),
-      AsyncStorage,
-      `${OUTBOX_KEY_PREFIX}${get(sessionUidProvider)}`,
-    ),
-);
+export const dailyEntryOutboxProvider = notifierAtom((get) => {
+  const uid = get(sessionUidProvider);
+  return new DailyEntryOutbox(get(dailyEntryRepositoryProvider), AsyncStorage, `${OUTBOX_KEY_PREFIX}${uid}`, {
+    ownerUid: uid,
+  });
+});
 
 /** The signed-in person's own days; remade for every new account (empty text when nobody is signed in). */
 export const dailyEntriesProvider = notifierAtom(

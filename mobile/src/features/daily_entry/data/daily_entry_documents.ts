@@ -8,6 +8,26 @@ export function dailyEntryPath(entryId: string): string {
   return `${DAILY_ENTRIES}/${entryId}`;
 }
 
+/**
+ * `dayChanges`: one small record per outbox run, `{uid, seq}`, the number of the last change of that run the
+ * database applied. Written in the transaction of each change, read before applying one.
+ */
+export const DAY_CHANGES = 'dayChanges';
+
+export function dayChangesPath(run: string): string {
+  return `${DAY_CHANGES}/${run}`;
+}
+
+export function markToDocument(mark: { readonly uid: string; readonly seq: number }): DocumentData {
+  return { uid: mark.uid, seq: mark.seq };
+}
+
+/** The number of the run's last applied change, or null when none is recorded. */
+export function markFromDocument(data: DocumentData | undefined): number | null {
+  const seq = data?.seq;
+  return typeof seq === 'number' && Number.isSafeInteger(seq) ? seq : null;
+}
+
 /** The whole `dailyEntries` document of an entry: its map with the date as a database timestamp. */
 export function entryToDocument(entry: DailyEntry): DocumentData {
   const { dateMillis, ...fields } = DailyEntry.toJson(entry);

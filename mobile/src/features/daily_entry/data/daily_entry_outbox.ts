@@ -1,7 +1,8 @@
 import { BackendError, type BackendErrorCode } from '../../../core/backend/document_db';
-import type { DayChange, PendingDayChange } from '../domain/day_change';
+import { backgroundTimer } from '../../../core/state/background_timer';
+import type { ChangeMark, DayChange, PendingDayChange } from '../domain/day_change';
 import { randomUuid } from '../domain/random_uuid';
-import type { DailyEntryRepository } from './daily_entry_repository';
+import type { AppliedMark, ApplyOutcome, DailyEntryRepository } from './daily_entry_repository';
 
 /** The device-local store the outbox is kept in (AsyncStorage in the app). */
 export type OutboxStorage = {
@@ -9,14 +10,23 @@ export type OutboxStorage = {
   setItem(key: string, value: string): Promise<void>;
 };
 
-/** What the outbox tells its listeners: the waiting changes differ, or one of them has reached the database. */
+/**
+ * What the outbox tells its listeners: the waiting changes differ, or one of them has reached the database
+ * (`written` when it changed a stored day, `unchanged` when it had nothing to do or had been applied before).
+ */
 export type OutboxEvent =
-  { readonly type: 'changed' } | { readonly type: 'applied'; readonly change: PendingDayChange };
+  | { readonly type: 'changed' }
+  | { readonly type: 'applied'; readonly change: PendingDayChange; readonly outcome: ApplyOutcome };
 
 export type OutboxOptions = {
   /** First pause after a failed attempt; doubled on each further failure up to `maxRetryDelayMs`. */
   readonly retryDelayMs?: number;
   readonly maxRetryDelayMs?: number;
+  /**
+   * The signed-in account making the changes. The database notes each change it applies under it, so a change
+   * replayed after its answer was lost is not applied twice; with nobody signed in nothing can be applied.
+   */
+  readonly ownerUid?: string;
 };
 
 /**
@@ -37,7 +47,9 @@ function isTransient(error: unknown): boolean {
   return error instanceof BackendError && TRANSIENT_CODES.includes(error.code);
 }
 
-function isPendingDayChange(value: unknown): value is PendingDayChange {
+type StoredChange = Omit<PendingDayChange, 'mark'> & { readonly mark?: ChangeMark };
+
+function isStoredChange(value: unknown): value is StoredChange {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
   return (
@@ -45,8 +57,33 @@ function isPendingDayChange(value: unknown): value is PendingDayChange {
     typeof record.clientId === 'string' &&
     typeof record.entryId === 'string' &&
     typeof record.change === 'object' &&
-    record.change !== null
+    record.change !== null &&
+    (record.mark === undefined || isMark(record.mark))
   );
+}
+
+function isMark(value: unknown): value is ChangeMark {
+  if (typeof value !== 'object' || value === null) return false;
+  const { run, seq } = value as Record<string, unknown>;
+  return typeof run === 'string' && run !== '' && Number.isSafeInteger(seq) && (seq as number) >= 1;
+}
+
+/**
+ * Every read and write of one stored queue, one after the other. An outbox disposed and made again at once (a
+ * sign-out and sign-in in the same moment) must not read the queue before the old one has written its last
+ * change, nor write over what the new one has merged.
+ */
+const storageQueues = new WeakMap<OutboxStorage, Map<string, Promise<void>>>();
+
+function inStorageOrder(storage: OutboxStorage, key: string, work: () => Promise<void>): Promise<void> {
+  let queues = storageQueues.get(storage);
+  if (queues === undefined) {
+    queues = new Map();
+    storageQueues.set(storage, queues);
+  }
+  const next = (queues.get(key) ?? Promise.resolve()).then(work).catch(() => undefined);
+  queues.set(key, next);
+  return next;
 }
 
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
@@ -61,7 +98,10 @@ export class DailyEntryOutbox {
   private readonly _waiters = new Map<string, Waiter>();
   private readonly _listeners = new Set<(event: OutboxEvent) => void>();
   private readonly _loaded: Promise<void>;
-  private _saving: Promise<void> = Promise.resolve();
+  private _isLoaded = false;
+  /** This outbox's run: its changes are numbered from 1 in the order they are made. */
+  private readonly _run = randomUuid();
+  private _nextSeq = 1;
   private _draining = false;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _retryDelayMs: number;
@@ -99,7 +139,11 @@ export class DailyEntryOutbox {
    * database has taken the change, or rejects when it was given up.
    */
   enqueue(clientId: string, entryId: string, change: DayChange): Promise<void> {
-    const record: PendingDayChange = { id: randomUuid(), clientId, entryId, change };
+    if (this._disposed) {
+      return Promise.reject(new BackendError('cancelled', 'The session that made this change has ended'));
+    }
+    const mark: ChangeMark = { run: this._run, seq: this._nextSeq++ };
+    const record: PendingDayChange = { id: randomUuid(), clientId, entryId, change, mark };
     const settled = new Promise<void>((resolve, reject) => this._waiters.set(record.id, { resolve, reject }));
     this._pending = [...this._pending, record];
     this._save();
@@ -116,6 +160,10 @@ export class DailyEntryOutbox {
     void this._drain();
   }
 
+  /**
+   * Stops sending. Changes still waiting stay on the device for the next outbox over the same storage, which
+   * reads them only after this one's last write; the promises of their `enqueue` reject as cancelled.
+   */
   dispose(): void {
     this._disposed = true;
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
@@ -132,40 +180,53 @@ export class DailyEntryOutbox {
 
   private async _load(): Promise<void> {
     let kept: PendingDayChange[] = [];
-    try {
-      const stored = await this._storage.getItem(this._storageKey);
-      const parsed: unknown = stored === null ? [] : JSON.parse(stored);
-      kept = Array.isArray(parsed) ? parsed.filter(isPendingDayChange) : [];
-    } catch {
-      // An unreadable queue cannot be replayed; the changes made from now on are still kept.
-    }
-    if (this._disposed) return;
-    if (kept.length > 0) {
-      // Changes of the earlier run are older than any made while they were being read.
+    await inStorageOrder(this._storage, this._storageKey, async () => {
+      try {
+        const stored = await this._storage.getItem(this._storageKey);
+        const parsed: unknown = stored === null ? [] : JSON.parse(stored);
+        kept = Array.isArray(parsed) ? withMarks(parsed.filter(isStoredChange)) : [];
+      } catch {
+        // An unreadable queue cannot be replayed; the changes made from now on are still kept.
+      }
+      // Changes of the earlier run are older than any made while they were being read. The merged queue is
+      // written at once: until now the stored queue lacked the changes made meanwhile, and a restart before the
+      // next change would lose them (or, had they been written alone, the older ones).
       this._pending = [...kept, ...this._pending];
-      this._emit({ type: 'changed' });
-    }
+      this._isLoaded = true;
+      if (this._pending.length > 0)
+        await this._storage.setItem(this._storageKey, JSON.stringify(this._pending));
+    });
+    if (this._disposed) return;
+    if (kept.length > 0) this._emit({ type: 'changed' });
     void this._drain();
   }
 
   private _save(): void {
+    // Before the stored queue is read, writing would put the changes made since over the older ones; the read
+    // writes the merged queue itself. After disposal the next outbox owns the stored queue.
+    if (!this._isLoaded || this._disposed) return;
     const snapshot = JSON.stringify(this._pending);
-    this._saving = this._saving
-      .then(() => this._storage.setItem(this._storageKey, snapshot))
-      .catch(() => undefined);
+    void inStorageOrder(this._storage, this._storageKey, () =>
+      this._storage.setItem(this._storageKey, snapshot),
+    );
+  }
+
+  private _markOf(record: PendingDayChange): AppliedMark | null {
+    const uid = this._options.ownerUid ?? '';
+    return uid === '' ? null : { ...record.mark, uid };
   }
 
   private _emit(event: OutboxEvent): void {
     for (const listener of [...this._listeners]) listener(event);
   }
 
-  private _settle(record: PendingDayChange, error: unknown | null): void {
+  private _settle(record: PendingDayChange, outcome: ApplyOutcome | null, error: unknown): void {
     this._pending = this._pending.filter((pending) => pending.id !== record.id);
     this._save();
     const waiter = this._waiters.get(record.id);
     this._waiters.delete(record.id);
-    if (error === null) {
-      this._emit({ type: 'applied', change: record });
+    if (outcome !== null) {
+      this._emit({ type: 'applied', change: record, outcome });
       waiter?.resolve();
     } else {
       this._emit({ type: 'changed' });
@@ -179,20 +240,21 @@ export class DailyEntryOutbox {
     try {
       await this._loaded;
       for (let head = this._pending[0]; head !== undefined && !this._disposed; head = this._pending[0]) {
+        let outcome: ApplyOutcome;
         try {
-          await this._repository.applyChange(head.entryId, head.change);
+          outcome = await this._repository.applyChange(head.entryId, head.change, this._markOf(head));
         } catch (error) {
           if (this._disposed) return;
           if (isTransient(error)) {
             this._scheduleRetry();
             return;
           }
-          this._settle(head, error);
+          this._settle(head, null, error);
           continue;
         }
         if (this._disposed) return;
         this._retryDelayMs = this._firstRetryDelay;
-        this._settle(head, null);
+        this._settle(head, outcome, null);
       }
     } finally {
       this._draining = false;
@@ -202,9 +264,23 @@ export class DailyEntryOutbox {
   private _scheduleRetry(): void {
     const delay = this._retryDelayMs;
     this._retryDelayMs = Math.min(delay * 2, this._options.maxRetryDelayMs ?? 30_000);
-    this._retryTimer = setTimeout(() => {
+    this._retryTimer = backgroundTimer(() => {
       this._retryTimer = null;
       void this._drain();
     }, delay);
   }
+}
+
+/**
+ * Stored changes with their marks; changes kept by an older version of the app, which had none, get a run of
+ * their own, numbered in their order.
+ */
+function withMarks(stored: readonly StoredChange[]): PendingDayChange[] {
+  const legacyRun = randomUuid();
+  let seq = 0;
+  return stored.map((record) =>
+    record.mark === undefined
+      ? { ...record, mark: { run: legacyRun, seq: ++seq } }
+      : (record as PendingDayChange),
+  );
 }

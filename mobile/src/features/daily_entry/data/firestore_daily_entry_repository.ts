@@ -3,21 +3,34 @@ import {
   where,
   type BackendError,
   type DocumentDb,
+  type QuerySnapshot,
   type Unsubscribe,
 } from '../../../core/backend/document_db';
+import { resubscribing, type ResubscribeDelays } from '../../../core/backend/resubscribing';
 import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
 import {
   DAILY_ENTRIES,
   dailyEntryPath,
+  dayChangesPath,
   entryFromDocument,
   entryToDocument,
+  markFromDocument,
+  markToDocument,
   snapshotReader,
 } from './daily_entry_documents';
-import type { DailyEntryRepository } from './daily_entry_repository';
+import type { AppliedMark, ApplyOutcome, DailyEntryRepository } from './daily_entry_repository';
+
+export type DailyEntryRepositoryOptions = {
+  /** Pauses before a listener that ended in error is opened again. */
+  readonly resubscribe?: ResubscribeDelays;
+};
 
 export class FirestoreDailyEntryRepository implements DailyEntryRepository {
-  constructor(private readonly _db: DocumentDb) {}
+  constructor(
+    private readonly _db: DocumentDb,
+    private readonly _options: DailyEntryRepositoryOptions = {},
+  ) {}
 
   watchEntriesFor(
     clientId: string,
@@ -25,24 +38,41 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     error?: (error: BackendError) => void,
   ): Unsubscribe {
     const read = snapshotReader();
-    return this._db.onQuery(
-      query(DAILY_ENTRIES, [where('clientId', '==', clientId)]),
+    return resubscribing<QuerySnapshot>(
+      (onSnapshot, onError) =>
+        this._db.onQuery(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]), onSnapshot, onError),
       (snapshot) => next(read(snapshot)),
       error,
+      this._options.resubscribe,
     );
   }
 
-  async applyChange(entryId: string, change: DayChange): Promise<void> {
+  applyChange(entryId: string, change: DayChange, mark: AppliedMark | null = null): Promise<ApplyOutcome> {
     const path = dailyEntryPath(entryId);
-    if (change.kind === 'deleteEntry') {
-      await this._db.deleteDoc(path);
-      return;
-    }
-    await this._db.runTransaction(async (transaction) => {
+    return this._db.runTransaction(async (transaction) => {
+      if (mark !== null) {
+        const done = markFromDocument((await transaction.get(dayChangesPath(mark.run))).data);
+        if (done !== null && done >= mark.seq) return 'unchanged';
+      }
       const snapshot = await transaction.get(path);
       const current = snapshot.exists ? entryFromDocument(snapshot.id, snapshot.data) : null;
-      const next = applyDayChange(current, change, entryId);
-      if (next !== null && next !== current) transaction.set(path, entryToDocument(next));
+      let outcome: ApplyOutcome = 'unchanged';
+      if (change.kind === 'deleteEntry') {
+        if (snapshot.exists) {
+          transaction.delete(path);
+          outcome = 'written';
+        }
+      } else {
+        const next = applyDayChange(current, change, entryId);
+        if (next !== null && next !== current) {
+          transaction.set(path, entryToDocument(next));
+          outcome = 'written';
+        }
+      }
+      // Noted even when the change had nothing to do: a creation that found its day must not bring the day
+      // back when it is replayed after someone deleted it.
+      if (mark !== null) transaction.set(dayChangesPath(mark.run), markToDocument(mark));
+      return outcome;
     });
   }
 }

@@ -23,16 +23,32 @@ function readOptionalString(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/**
+ * Beyond this a stored figure (grams, kilocalories, kilograms) is no real amount, and the sums, scalings and
+ * estimates made of it could overflow to Infinity: it reads as a figure of the wrong type.
+ */
+const MAX_FIGURE = 1e9;
+/** The range of a Date: a time outside it would be an invalid date that no formatter can show. */
+const MAX_MILLIS = 8.64e15;
+
+function isFigure(value: unknown): value is number {
+  return typeof value === 'number' && value >= -MAX_FIGURE && value <= MAX_FIGURE;
+}
+
 function readNumber(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  return isFigure(value) ? value : fallback;
 }
 
 function readOptionalNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  return isFigure(value) ? value : null;
 }
 
 function readInteger(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : fallback;
+  return isFigure(value) ? Math.round(value) : fallback;
+}
+
+function isMillis(value: unknown): value is number {
+  return typeof value === 'number' && value >= -MAX_MILLIS && value <= MAX_MILLIS;
 }
 
 function readBoolean(value: unknown, fallback: boolean): boolean {
@@ -60,7 +76,7 @@ function dayReader(entryDate: Date): DayReader {
 // Whole milliseconds since the epoch; a fraction rounds towards the earlier millisecond.
 
 function readCreatedAt(value: unknown, reader: DayReader): Date {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return reader.entryDate;
+  if (!isMillis(value)) return reader.entryDate;
   const millis = Math.floor(value);
   if (millis !== reader.createdMillis) {
     reader.createdMillis = millis;
@@ -70,7 +86,7 @@ function readCreatedAt(value: unknown, reader: DayReader): Date {
 }
 
 function readCompletedAt(value: unknown, reader: DayReader): Date | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  if (!isMillis(value)) return null;
   const millis = Math.floor(value);
   if (millis !== reader.completedMillis) {
     reader.completedMillis = millis;

@@ -13,8 +13,10 @@ import {
  * One change a person made to one day, as it waits in the outbox: kept on the device as JSON, shown on top of
  * the stored days at once, and applied later on the latest stored version of its day.
  *
- * Every change is idempotent (adding checks the id, ticking sets a value rather than flipping one), so applying
- * one again after a crash between the write and the outbox's note of it changes nothing.
+ * Applying a change twice to the same version of a day changes nothing (adding checks the id, ticking sets a
+ * value rather than flipping one). That alone does not make a replay safe: between the first application and
+ * the replay another device may have removed what the change added. So the store also notes, in the same
+ * transaction, that the change was applied (`ChangeMark`), and a replay of it does nothing.
  */
 export type DayChange =
   | { readonly kind: 'createEntry'; readonly entry: DailyEntryJson }
@@ -62,12 +64,20 @@ export type DayChange =
       readonly exerciseIds: readonly string[];
     };
 
+/**
+ * Where a change stands in the order its outbox made it: the outbox's run (one per start of an outbox) and a
+ * number that grows with every change of that run. The database keeps, per run, the number of the last change
+ * it applied, so a change replayed after its answer was lost is recognised as done.
+ */
+export type ChangeMark = { readonly run: string; readonly seq: number };
+
 /** A change waiting in the outbox, for the day `entryId` of the client `clientId`. */
 export type PendingDayChange = {
   readonly id: string;
   readonly clientId: string;
   readonly entryId: string;
   readonly change: DayChange;
+  readonly mark: ChangeMark;
 };
 
 function mapMeal(entry: DailyEntry, mealId: string, change: (meal: Meal) => Meal): DailyEntry {
@@ -98,7 +108,8 @@ function updateItem(item: MealItem, calories: number | null, grams: number | nul
  * A change to a day that does not exist is dropped (null stays null), except the creation of a day. A missing
  * day was deleted on some device after this change was made: bringing it back for an edit would resurrect a
  * plan that someone chose to remove, holding only the edited task. A creation, by contrast, carries the whole
- * day its author made, so it is applied whatever happened meanwhile.
+ * day its author made under an id nobody else knows before it lands, so it is applied when the day is missing
+ * (a creation that already landed is not applied again: see `ChangeMark`).
  *
  * Returns `current` itself when nothing changes, so callers can skip the write.
  */
@@ -217,7 +228,7 @@ export function applyDayChange(
  */
 export function withPendingChanges(
   stored: readonly DailyEntry[],
-  pending: readonly PendingDayChange[],
+  pending: readonly Omit<PendingDayChange, 'mark'>[],
 ): readonly DailyEntry[] {
   if (pending.length === 0) return stored;
   const days: (DailyEntry | null)[] = [...stored];

@@ -15,6 +15,7 @@ function ownDocuments(uid: string, email: string): Query[] {
     query('strengthLogs', [where('clientId', '==', uid)]),
     query('exercises', [where('isCustom', '==', true), where('createdBy', '==', uid)]),
     query('supportReports', [where('uid', '==', uid)]),
+    query('dayChanges', [where('uid', '==', uid)]),
     query(INVITES, [where('trainerId', '==', uid)]),
     query(INVITES, [where('clientUid', '==', uid)]),
   ];

@@ -3,8 +3,10 @@ import {
   where,
   type BackendError,
   type DocumentDb,
+  type QuerySnapshot,
   type Unsubscribe,
 } from '@/core/backend/document_db';
+import { resubscribing } from '@/core/backend/resubscribing';
 
 import { StrengthLog } from '../domain/strength_log';
 import type { StrengthRepository } from './strength_repository';
@@ -19,8 +21,9 @@ export class FirestoreStrengthRepository implements StrengthRepository {
     next: (logs: StrengthLog[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
-    return this._db.onQuery(
-      query(STRENGTH_LOGS, [where('clientId', '==', clientId)]),
+    return resubscribing<QuerySnapshot>(
+      (onSnapshot, onError) =>
+        this._db.onQuery(query(STRENGTH_LOGS, [where('clientId', '==', clientId)]), onSnapshot, onError),
       (snapshot) => {
         const logs: StrengthLog[] = [];
         for (const doc of snapshot.docs) {

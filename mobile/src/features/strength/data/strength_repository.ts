@@ -4,7 +4,10 @@ import type { StrengthLog } from '../domain/strength_log';
 
 /** The `strengthLogs` collection. Logs are only ever created. */
 export interface StrengthRepository {
-  /** Every log of the client, live: first the current list, then a new list on every change. */
+  /**
+   * Every log of the client, live: first the current list, then a new list on every change. A listener the
+   * database ends with an error is opened again after a pause; `error` hears of each end.
+   */
   watchLogsFor(
     clientId: string,
     next: (logs: StrengthLog[]) => void,

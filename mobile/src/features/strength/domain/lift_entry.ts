@@ -1,17 +1,24 @@
 import { parseLenientNumber } from '@/features/foods/domain/lenient_number';
 
-/** A lift as typed on the strength screen: a weight that does not read is 0 kg, sets and reps are dropped. */
+import { MAX_LIFT_KG, MAX_SETS_OR_REPS } from './strength_log';
+
+/**
+ * A lift as typed on the strength screen: a weight that does not read (or is no possible lift) is 0 kg, sets
+ * and reps that do not are dropped.
+ */
 export type LiftEntry = { weightKg: number; sets?: number; reps?: number };
 
 const WHOLE = /^[+-]?\d+$/;
 
 function wholeNumber(text: string): number | undefined {
   const trimmed = text.trim();
-  return WHOLE.test(trimmed) ? Number(trimmed) : undefined;
+  if (!WHOLE.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return value >= 0 && value <= MAX_SETS_OR_REPS ? value : undefined;
 }
 
 export function readLiftEntry(weightText: string, setsText: string, repsText: string): LiftEntry {
-  const entry: LiftEntry = { weightKg: parseLenientNumber(weightText) ?? 0 };
+  const entry: LiftEntry = { weightKg: parseLenientNumber(weightText, 0, MAX_LIFT_KG) ?? 0 };
   const sets = wholeNumber(setsText);
   const reps = wholeNumber(repsText);
   if (sets !== undefined) entry.sets = sets;

@@ -3,12 +3,21 @@ import { estimatedOneRepMax } from './one_rep_max';
 
 type JsonMap = { readonly [key: string]: unknown };
 
-// A missing, null or wrongly typed field reads as its default.
+/**
+ * What a lift can be: no weight lifted, typed or stored, comes near these, and with them every estimate and
+ * total stays a finite number.
+ */
+export const MAX_LIFT_KG = 5_000;
+export const MAX_SETS_OR_REPS = 1_000;
+
+// A missing, null, wrongly typed or out-of-range field reads as its default.
 const readString = (value: unknown): string => (typeof value === 'string' ? value : '');
-const readNumber = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-const readOptionalInteger = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isInteger(value) ? value : null;
+const readWeight = (value: unknown): number =>
+  typeof value === 'number' && value >= 0 && value <= MAX_LIFT_KG ? value : 0;
+const readOptionalCount = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_SETS_OR_REPS
+    ? value
+    : null;
 
 /** The three big lifts, recognised everywhere by these exact names. */
 export const SBD_LIFTS = ['Squat', 'Bench Press', 'Deadlift'] as const;
@@ -84,9 +93,9 @@ function strengthLogFromJson(id: string, map: JsonMap): StrengthLog | null {
     clientId: readString(map.clientId),
     date,
     exerciseName: readString(map.exerciseName),
-    weightKg: readNumber(map.weightKg),
-    sets: readOptionalInteger(map.sets),
-    reps: readOptionalInteger(map.reps),
+    weightKg: readWeight(map.weightKg),
+    sets: readOptionalCount(map.sets),
+    reps: readOptionalCount(map.reps),
     isManualOverride: map.isManualOverride === true,
   };
 }

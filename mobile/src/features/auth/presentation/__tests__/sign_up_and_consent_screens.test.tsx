@@ -39,7 +39,10 @@ describe('SignUpScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret-pass');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
-    await waitFor(() => expect(backend.auth.currentAccount()?.displayName).toBe('New User'));
+    // Hashing the password takes a good part of a second on purpose, longer on a busy machine.
+    await waitFor(() => expect(backend.auth.currentAccount()?.displayName).toBe('New User'), {
+      timeout: 10_000,
+    });
   });
 
   it('reports a taken address in a friendly way', async () => {

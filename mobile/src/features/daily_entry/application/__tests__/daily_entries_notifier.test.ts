@@ -1,11 +1,27 @@
+import { query, where } from '@/core/backend/document_db';
 import { LocalBackend } from '@/core/backend/local/local_backend';
 import { Timestamp } from '@/core/backend/values';
 
 import type { TestBackend } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
-import { dailyEntryPath, entryFromDocument, entryToDocument } from '../../data/daily_entry_documents';
+import {
+  DAILY_ENTRIES,
+  dailyEntryPath,
+  entryFromDocument,
+  entryToDocument,
+} from '../../data/daily_entry_documents';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
-import { drained, linkTrainer, signedUpDevice, startTestBackend, until, type Device } from './devices';
+import { StrengthLogsNotifier } from '@/features/strength/application/strength_logs_notifier';
+import { FirestoreStrengthRepository } from '@/features/strength/data/firestore_strength_repository';
+import {
+  drained,
+  linkTrainer,
+  sameAccountDevice,
+  signedUpDevice,
+  startTestBackend,
+  until,
+  type Device,
+} from './devices';
 
 let server: TestBackend;
 const devices: Device[] = [];
@@ -49,6 +65,11 @@ function food(name: string, fields: Partial<MealItem> = {}): MealItem {
     fatG: 3,
     ...fields,
   });
+}
+
+/** Deletes every day from a week ago to a week ahead; the number of documents deleted. */
+function deleted(days: { deleteEntriesBetween(first: Date, last: Date): Promise<number> }): Promise<number> {
+  return days.deleteEntriesBetween(dayOffset(-7), dayOffset(7));
 }
 
 async function stored(device: Device, entryId: string): Promise<DailyEntry | null> {
@@ -153,13 +174,17 @@ describe('changes to days', () => {
     const phone = await device('client');
     const days = phone.notifierFor(phone.uid);
     const ids = [-1, 0, 1, 2].map((offset) => days.createEntryIfMissing(dayOffset(offset)).id);
-    // A second entry for today, as another device may make one.
+    // A second entry for today, as another device may make one: shown as part of today.
     const second = DailyEntry.create({
       clientId: phone.uid,
       date: new Date(dayOffset(0).getTime() + 3_600_000),
+      exercises: [ExerciseItem.create({ exerciseName: 'Row' })],
     });
     await phone.backend.db.setDoc(dailyEntryPath(second.id), entryToDocument(second));
-    await until(days, (entries) => entries.length === 5);
+    await until(
+      days,
+      (entries) => entries.length === 4 && days.entryForDate(new Date())?.exercises.length === 1,
+    );
 
     expect(await days.deleteEntriesBetween(new Date(), new Date())).toBe(2);
     expect(days.state.map((e) => e.id).sort()).toEqual([ids[0], ids[2], ids[3]].sort());
@@ -169,6 +194,71 @@ describe('changes to days', () => {
     expect(await stored(phone, ids[0]!)).not.toBeNull();
     expect(await stored(phone, ids[3]!)).toBeNull();
     await until(days, (entries) => entries.length === 1);
+  });
+
+  it('shows the documents of one date as one day, and changes each where its task is', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    const mine = days.createEntryIfMissing(dayOffset(0));
+    days.addMeal(mine.id, Meal.create({ name: 'Breakfast', items: [food('Oats')] }));
+    await drained(outbox);
+    // A malformed document of the same date, sorting first, and a good one another device wrote.
+    await phone.backend.db.setDoc('dailyEntries/0-malformed', {
+      clientId: phone.uid,
+      date: Timestamp.fromDate(dayOffset(0)),
+      dietMeals: 'not a list',
+      exercises: 7,
+    });
+    const theirs = DailyEntry.create({
+      clientId: phone.uid,
+      date: dayOffset(0),
+      meals: [Meal.create({ name: 'Dinner', items: [food('Fish')] })],
+      exercises: [ExerciseItem.create({ exerciseName: 'Row' })],
+    });
+    await phone.backend.db.setDoc(dailyEntryPath(theirs.id), entryToDocument(theirs));
+
+    const names = (entry: DailyEntry | null) =>
+      entry?.meals.flatMap((meal) => meal.items.map((item) => item.foodName)).sort();
+    await until(days, () => names(days.entryForDate(dayOffset(0)))?.length === 2);
+    expect(days.state).toHaveLength(1);
+    // The day keeps the id it was shown under, so screens holding it find it still.
+    const today = days.entryForDate(dayOffset(0))!;
+    expect(today.id).toBe(mine.id);
+    expect(names(today)).toEqual(['Fish', 'Oats']);
+
+    const dinner = today.meals.find((meal) => meal.name === 'Dinner')!;
+    days.completeMealItems(today.id, dinner.id, [dinner.items[0]!.id]);
+    days.toggleExerciseItem(today.id, theirs.exercises[0]!.id);
+    days.addExercise(today.id, ExerciseItem.create({ exerciseName: 'Dip' }));
+    await drained(outbox);
+    const [storedMine, storedTheirs] = [await stored(phone, mine.id), await stored(phone, theirs.id)];
+    expect(storedTheirs?.meals[0]?.items[0]?.done).toBe(true);
+    expect(storedTheirs?.exercises.map((e) => [e.exerciseName, e.done])).toEqual([['Row', true]]);
+    expect(storedMine?.exercises.map((e) => e.exerciseName)).toEqual(['Dip']);
+    expect(await deleted(days)).toBe(3);
+  });
+
+  it('skips a day whose stored date is malformed and keeps the lifts on the same connection coming', async () => {
+    const phone = await device('client');
+    const days = phone.notifierFor(phone.uid);
+    const lifts = new StrengthLogsNotifier(new FirestoreStrengthRepository(phone.backend.db), phone.uid);
+    const [good, bad] = [0, 1].map((offset) =>
+      DailyEntry.create({ clientId: phone.uid, date: dayOffset(offset) }),
+    );
+    for (const entry of [good!, bad!])
+      await phone.backend.db.setDoc(dailyEntryPath(entry.id), entryToDocument(entry));
+    await until(days, (entries) => entries.length === 2);
+
+    server.overwriteStoredRow(
+      dailyEntryPath(bad!.id),
+      JSON.stringify({ clientId: phone.uid, planName: 'Bad', date: { $ts: [1.5, 2e9] } }),
+    );
+    await until(days, (entries) => entries.length === 1);
+    expect(days.state[0]?.id).toBe(good!.id);
+    lifts.logLift('Squat', 5, 100);
+    await until(lifts, (logs) => logs.length === 1);
+    lifts.dispose();
   });
 
   it('skips a stored document without a readable date and delivers the others', async () => {
@@ -272,6 +362,190 @@ describe('the outbox', () => {
     expect(made?.exercises.map((e) => e.exerciseName)).toEqual(['Dip']);
   });
 });
+
+describe('each change exactly once', () => {
+  it.each(['an exercise', 'a day'])(
+    'does not bring back %s deleted elsewhere when a change whose answer was lost is sent again',
+    async (what) => {
+      const phone = await device('client');
+      const outbox = phone.outbox();
+      const days = phone.notifierFor(phone.uid, outbox);
+      const entry = days.createEntryIfMissing(dayOffset(0));
+      await drained(outbox);
+      const tablet = await sameAccountDevice(server, phone, server.directWsUrl);
+      devices.push(tablet);
+
+      // The commit lands, but the phone's link drops before the answer comes back.
+      const lost = server.loseNextAnswer('commit');
+      const row = ExerciseItem.create({ exerciseName: 'Row' });
+      if (what === 'a day') days.addExerciseAcrossDates([dayOffset(3)], row);
+      else days.addExercise(entry.id, row);
+      await lost;
+
+      // Meanwhile the tablet removes what the change made.
+      const made = (await storedDays(tablet, phone.uid)).find((day) => exercises(day).includes('Row'))!;
+      expect(made).toBeDefined();
+      if (what === 'a day') await tablet.backend.db.deleteDoc(dailyEntryPath(made.id));
+      else
+        await tablet.backend.db.setDoc(dailyEntryPath(made.id), entryToDocument({ ...made, exercises: [] }));
+
+      server.restoreNetwork();
+      await drained(outbox);
+      const final = await storedDays(tablet, phone.uid);
+      expect(final.flatMap(exercises)).toEqual([]);
+      expect(final.map((day) => day.id)).toEqual([entry.id]);
+      // The phone shows what is stored, not the replayed change on top of it.
+      expect(days.state.flatMap(exercises)).toEqual([]);
+    },
+  );
+
+  it('ends one date made on two devices offline as one day with the tasks of both', async () => {
+    const phone = await device('client');
+    const tablet = await sameAccountDevice(server, phone);
+    devices.push(tablet);
+    const [phoneOutbox, tabletOutbox] = [phone.outbox(), tablet.outbox()];
+    const onPhone = phone.notifierFor(phone.uid, phoneOutbox);
+    const onTablet = tablet.notifierFor(phone.uid, tabletOutbox);
+    await until(onTablet, () => onTablet.state.length === 0);
+
+    server.cutNetwork();
+    onPhone.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Rice'));
+    onTablet.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Soup'));
+    onTablet.addExerciseAcrossDates([dayOffset(1)], ExerciseItem.create({ exerciseName: 'Row' }));
+    server.restoreNetwork();
+    await Promise.all([drained(phoneOutbox), drained(tabletOutbox)]);
+
+    const foods = (entry: DailyEntry | null) =>
+      entry?.meals.flatMap((meal) => meal.items.map((item) => item.foodName)).sort() ?? [];
+    for (const days of [onPhone, onTablet]) {
+      await until(days, () => foods(days.entryForDate(dayOffset(1))).length === 2);
+      expect(days.state).toHaveLength(1);
+      expect(days.entryForDate(dayOffset(1))?.exercises.map((e) => e.exerciseName)).toEqual(['Row']);
+    }
+    // A change from either device reaches the task whichever document holds it.
+    const day = onPhone.entryForDate(dayOffset(1))!;
+    const soupMeal = day.meals.find((meal) => meal.items.some((item) => item.foodName === 'Soup'))!;
+    onPhone.completeMealItems(day.id, soupMeal.id, [soupMeal.items[0]!.id]);
+    await until(onTablet, (entries) =>
+      entries[0]!.meals.some((meal) => meal.items.some((item) => item.foodName === 'Soup' && item.done)),
+    );
+  });
+});
+
+describe('the stored queue', () => {
+  it('keeps the older changes when one is made while the queue is still being read at start-up', async () => {
+    const phone = await device('client');
+    const first = phone.outbox();
+    const days = phone.notifierFor(phone.uid, first);
+    const entry = days.createEntryIfMissing(dayOffset(0));
+    await drained(first);
+    server.cutNetwork();
+    days.addExercise(entry.id, ExerciseItem.create({ exerciseName: 'Row' }));
+    await settled();
+    days.dispose();
+    first.dispose();
+
+    // The app starts again offline; reading the stored queue takes a while, and a change comes meanwhile.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = {
+      getItem: async (key: string) => {
+        await gate;
+        return phone.storage.getItem(key);
+      },
+      setItem: (key: string, value: string) => phone.storage.setItem(key, value),
+    };
+    const second = phone.outbox(slow);
+    second
+      .enqueue(phone.uid, entry.id, {
+        kind: 'addExercise',
+        exercise: ExerciseItem.toJson(ExerciseItem.create({ exerciseName: 'Dip' })),
+      })
+      .catch(() => undefined);
+    release();
+    await second.loaded;
+    await settled();
+    // Both are on the device, ready for the next start.
+    const queued = JSON.parse(phone.storage.entries.get(`outbox:${phone.uid}`) ?? '[]') as {
+      change: { exercise?: { exerciseName: string } };
+    }[];
+    expect(queued.map((record) => record.change.exercise?.exerciseName)).toEqual(['Row', 'Dip']);
+    second.dispose();
+
+    // And again, online this time.
+    server.restoreNetwork();
+    const third = phone.outbox();
+    await drained(third);
+    expect((await stored(phone, entry.id))?.exercises.map((e) => e.exerciseName)).toEqual(['Row', 'Dip']);
+  });
+
+  it('waits to try a change again without holding the process open', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    await outbox.loaded;
+    await phone.backend.close();
+    // Once the closing has played out, the only timer left to come is the outbox's own.
+    await settled(800);
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = timers();
+    outbox.enqueue(phone.uid, 'gone', { kind: 'deleteEntry' }).catch(() => undefined);
+    await settled();
+    expect(outbox.pending).toHaveLength(1);
+    expect(timers()).toBe(before);
+  });
+
+  it('hands a change made as the outbox is replaced over to the new one', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    const entry = days.createEntryIfMissing(dayOffset(0));
+    await drained(outbox);
+
+    // Signed out and in again in the same moment as the edit.
+    days.addExercise(entry.id, ExerciseItem.create({ exerciseName: 'Row' }));
+    days.dispose();
+    outbox.dispose();
+    const next = phone.outbox();
+    await next.loaded;
+    await drained(next);
+    expect((await stored(phone, entry.id))?.exercises.map((e) => e.exerciseName)).toEqual(['Row']);
+  });
+});
+
+describe('the live days', () => {
+  it('come back for a trainer whose listener ended while the client had unlinked them', async () => {
+    const client = await device('client');
+    const trainer = await device('trainer');
+    await linkTrainer(client, trainer);
+    const clientOutbox = client.outbox();
+    const clientDays = client.notifierFor(client.uid, clientOutbox);
+    clientDays.createEntryIfMissing(dayOffset(0));
+    await drained(clientOutbox);
+    const trainerView = trainer.notifierFor(client.uid);
+    await until(trainerView, (entries) => entries.length === 1);
+
+    await client.backend.db.setDoc(`users/${client.uid}`, { assignerIds: [] }, { merge: true });
+    await settled(300);
+    clientDays.createEntryIfMissing(dayOffset(1));
+    await drained(clientOutbox);
+    await linkTrainer(client, trainer);
+    await until(trainerView, (entries) => entries.length === 2);
+  });
+});
+
+/** A moment for writes started without waiting to reach the device's storage. */
+function settled(ms = 50): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function storedDays(device: Device, clientId: string): Promise<DailyEntry[]> {
+  const snapshot = await device.backend.db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]));
+  return snapshot.docs.flatMap((doc) => entryFromDocument(doc.id, doc.data) ?? []);
+}
+
+function exercises(entry: DailyEntry): string[] {
+  return entry.exercises.map((exercise) => exercise.exerciseName);
+}
 
 /** The same account on a second device. */
 async function signedInAgain(original: Device): Promise<LocalBackend> {

@@ -5,7 +5,7 @@ import type { Notifier } from '@/core/state/notifier';
 
 import type { TestBackend } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
-import { DailyEntryOutbox } from '../../data/daily_entry_outbox';
+import { DailyEntryOutbox, type OutboxStorage } from '../../data/daily_entry_outbox';
 import { FirestoreDailyEntryRepository } from '../../data/firestore_daily_entry_repository';
 import { DailyEntriesNotifier } from '../daily_entries_notifier';
 
@@ -21,8 +21,8 @@ export type Device = {
   readonly uid: string;
   readonly storage: ReturnType<typeof memoryStorage>;
   readonly repository: FirestoreDailyEntryRepository;
-  /** The app started (again) on this phone: a fresh outbox over the phone's storage. */
-  outbox(): DailyEntryOutbox;
+  /** The app started (again) on this phone: a fresh outbox over the phone's storage (or the one given). */
+  outbox(storage?: OutboxStorage): DailyEntryOutbox;
   notifierFor(clientId: string, outbox?: DailyEntryOutbox): DailyEntriesNotifier;
   close(): Promise<void>;
 };
@@ -35,17 +35,37 @@ export async function signedUpDevice(server: TestBackend, name: string): Promise
     `${name}.${Date.now()}.${counter}@example.com`,
     'secret password',
   );
-  const repository = new FirestoreDailyEntryRepository(backend.db);
+  return deviceOf(backend, storage, account.uid);
+}
+
+/** Another phone of the same person, connected through the link (or straight to the backend with `url`). */
+export async function sameAccountDevice(
+  server: TestBackend,
+  original: Device,
+  url = server.wsUrl,
+): Promise<Device> {
+  const storage = memoryStorage();
+  const backend = await LocalBackend.start({ url, storage, ...timings });
+  await backend.auth.signInWithEmail(original.backend.auth.currentAccount()?.email ?? '', 'secret password');
+  return deviceOf(backend, storage, original.uid);
+}
+
+function deviceOf(backend: LocalBackend, storage: ReturnType<typeof memoryStorage>, uid: string): Device {
+  const account = { uid };
+  const repository = new FirestoreDailyEntryRepository(backend.db, {
+    resubscribe: { firstMs: 20, maxMs: 200 },
+  });
   const made: { dispose(): void }[] = [];
   const device: Device = {
     backend,
     uid: account.uid,
     storage,
     repository,
-    outbox() {
-      const outbox = new DailyEntryOutbox(repository, storage, `outbox:${account.uid}`, {
+    outbox(outboxStorage = storage) {
+      const outbox = new DailyEntryOutbox(repository, outboxStorage, `outbox:${account.uid}`, {
         retryDelayMs: 20,
         maxRetryDelayMs: 100,
+        ownerUid: account.uid,
       });
       made.push(outbox);
       return outbox;

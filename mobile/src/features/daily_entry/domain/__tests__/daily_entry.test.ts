@@ -77,6 +77,37 @@ describe('reading stored maps', () => {
     expect(entry.exercises[0]).toMatchObject({ weightKg: null, done: false });
   });
 
+  it('reads figures and times beyond any real amount or date as missing', () => {
+    const entry = DailyEntry.fromJson(
+      {
+        calorieTarget: 1e308,
+        weightKg: -1e300,
+        sbd: { squatKg: 1e308, benchKg: 100, deadliftKg: null },
+        dietMeals: [
+          {
+            id: 'm',
+            name: 'Lunch',
+            items: [
+              { id: 'i', grams: 1e308, calories: 1e300, createdAtMillis: 1e300, completedAtMillis: -1e17 },
+            ],
+          },
+        ],
+        exercises: [{ id: 'x', weightKg: 1e308, createdAtMillis: 8.7e15 }],
+      },
+      'e',
+      day,
+    );
+    expect(entry).toMatchObject({ calorieTarget: 2150, weightKg: null });
+    expect(entry.sbd).toEqual({ squatKg: null, benchKg: 100, deadliftKg: null });
+    expect(entry.meals[0]?.items[0]).toMatchObject({
+      grams: 0,
+      calories: 0,
+      createdAt: day,
+      completedAt: null,
+    });
+    expect(entry.exercises[0]).toMatchObject({ weightKg: null, createdAt: day });
+  });
+
   it('round-trips an entry through its map with every key written', () => {
     const entry = DailyEntry.create({
       clientId: 'c',

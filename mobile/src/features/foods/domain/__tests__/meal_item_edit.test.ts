@@ -45,6 +45,9 @@ describe('parseLenientNumber', () => {
     ['12kg', undefined],
     ['Infinity', undefined],
     ['1,5', undefined],
+    ['1e5', 100_000],
+    ['1e308', undefined],
+    ['-2000000', undefined],
   ])('reads %j as %p', (text, expected) => {
     expect(parseLenientNumber(text)).toBe(expected);
   });

@@ -8,6 +8,9 @@ describe('readLiftEntry', () => {
     ['an empty weight', ['', '', ''], { weightKg: 0 }],
     ['decimal sets and reps', ['60', '4.5', '6.0'], { weightKg: 60 }],
     ['text in the reps', ['60', '3', 'six'], { weightKg: 60, sets: 3 }],
+    ['a weight no one lifts', ['1e308', '5', '5'], { weightKg: 0, sets: 5, reps: 5 }],
+    ['a negative weight and counts', ['-100', '-3', '-5'], { weightKg: 0 }],
+    ['counts beyond any set', ['100', '5', '1000000'], { weightKg: 100, sets: 5 }],
   ])('%s', (_case, [weight, sets, reps], expected) => {
     expect(readLiftEntry(weight as string, sets as string, reps as string)).toEqual(expected);
   });

@@ -129,6 +129,16 @@ describe('strength log documents', () => {
     expect(StrengthLog.fromJson('l4', { dateMillis: 1.5 })).toBeNull();
   });
 
+  it('reads a weight or count no lift has as missing, so no best is ever Infinity', () => {
+    const stored = StrengthLog.fromJson('l5', { dateMillis: 1000, weightKg: 1e308, sets: 5, reps: 1e6 })!;
+    expect(stored).toMatchObject({ weightKg: 0, sets: 5, reps: null });
+    const logs = [
+      stored,
+      StrengthLog.fromJson('l6', { dateMillis: 2000, exerciseName: 'Squat', weightKg: 1e308, reps: 5 })!,
+    ];
+    expect(Number.isFinite(bestOf(logs, 'Squat'))).toBe(true);
+  });
+
   it('writes all seven fields, absent ones as null', () => {
     const log = StrengthLog.create({
       clientId: 'c',

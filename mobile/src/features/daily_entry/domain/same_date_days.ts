@@ -1,0 +1,77 @@
+import type { DailyEntry } from './daily_entry';
+
+/**
+ * One day per calendar date, as the person sees the plan. Two devices that each create the same date before
+ * they hear of each other store two documents for it (so may an older version of the app, or a trainer planning
+ * a date the client has already planned); showing only one of them would hide the other's meals. Such days are
+ * shown as one: the tasks of all of them, the day values of the first that has them.
+ */
+export type SameDateDays = {
+  /** The days to show, in the order of their first document. */
+  readonly days: readonly DailyEntry[];
+  /**
+   * For each shown day that stands for more than one document, those documents, the one whose id it carries
+   * first. Every change is applied to the document that holds what it changes; new tasks go to the first.
+   */
+  readonly parts: ReadonlyMap<string, readonly DailyEntry[]>;
+};
+
+const NO_PARTS: ReadonlyMap<string, readonly DailyEntry[]> = new Map();
+
+function dateKey(date: Date): number {
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+}
+
+/**
+ * `previous` is what was shown before: a day keeps the id it was shown under while its document exists, so a
+ * screen that holds the day by id keeps finding it when a second document for its date turns up.
+ */
+export function oneDayPerDate(
+  entries: readonly DailyEntry[],
+  previous: readonly DailyEntry[] = [],
+): SameDateDays {
+  const firstByDate = new Map<number, number>();
+  let groups: Map<number, DailyEntry[]> | null = null;
+  entries.forEach((entry, index) => {
+    const key = dateKey(entry.date);
+    const first = firstByDate.get(key);
+    if (first === undefined) {
+      firstByDate.set(key, index);
+      return;
+    }
+    groups ??= new Map();
+    const group = groups.get(first);
+    if (group === undefined) groups.set(first, [entries[first] as DailyEntry, entry]);
+    else group.push(entry);
+  });
+  if (groups === null) return { days: entries, parts: NO_PARTS };
+
+  const shown = new Set(previous.map((day) => day.id));
+  const parts = new Map<string, readonly DailyEntry[]>();
+  const days: DailyEntry[] = [];
+  entries.forEach((entry, index) => {
+    const group = (groups as Map<number, DailyEntry[]>).get(index);
+    if (group === undefined) {
+      if (firstByDate.get(dateKey(entry.date)) === index) days.push(entry);
+      return;
+    }
+    const lead = group.findIndex((candidate) => shown.has(candidate.id));
+    const ordered = lead <= 0 ? group : [group[lead] as DailyEntry, ...group.filter((_, at) => at !== lead)];
+    const day = combined(ordered);
+    parts.set(day.id, ordered);
+    days.push(day);
+  });
+  return { days, parts };
+}
+
+function combined(parts: readonly DailyEntry[]): DailyEntry {
+  const [first] = parts as [DailyEntry, ...DailyEntry[]];
+  return {
+    ...first,
+    planId: parts.find((part) => part.planId !== null)?.planId ?? null,
+    meals: parts.flatMap((part) => part.meals),
+    exercises: parts.flatMap((part) => part.exercises),
+    weightKg: parts.find((part) => part.weightKg !== null)?.weightKg ?? null,
+    sbd: parts.find((part) => part.sbd !== null)?.sbd ?? null,
+  };
+}
