@@ -1,10 +1,10 @@
-import { indexEntries, termEntry } from './index_keys.ts';
+import { fieldEntries, termEntry } from './index_keys.ts';
 import type { Query } from './query.ts';
 import type { ValueMap } from './values.ts';
 
 /**
  * Finds the query listeners a changed document may concern without looking at the others: each
- * conjunction of a listener's query is filed under one of its indexed terms, and a document reaches
+ * conjunction of a listener's query is filed under one of its indexed equality or membership terms, and a document reaches
  * only the listeners filed under its own index entries (plus those with an unindexed conjunction).
  */
 export class ListenerIndex<L> {
@@ -14,7 +14,9 @@ export class ListenerIndex<L> {
   add(listener: L, query: Query): void {
     const keys = new Set<string>();
     for (const conjunction of query.disjunction) {
-      const anchor = conjunction.map(termEntry).find((entry) => entry !== null);
+      const anchor = conjunction
+        .map((term) => termEntry(query.collection, term))
+        .find((entry) => entry !== null);
       keys.add(anchor ? bucket(query.collection, anchor.field, anchor.key) : query.collection);
     }
     this.filed.set(listener, [...keys]);
@@ -38,7 +40,7 @@ export class ListenerIndex<L> {
   candidates(collection: string, data: ValueMap | null, into: Set<L>): void {
     for (const listener of this.byKey.get(collection) ?? []) into.add(listener);
     if (data === null) return;
-    for (const entry of indexEntries(data)) {
+    for (const entry of fieldEntries(collection, data)) {
       for (const listener of this.byKey.get(bucket(collection, entry.field, entry.key)) ?? [])
         into.add(listener);
     }

@@ -1,17 +1,39 @@
 import { MAX_DOCUMENT_BYTES } from '../net/protocol.ts';
 import { invalid } from '../engine/errors.ts';
-import { indexEntries, termEntry } from '../engine/index_keys.ts';
-import type { IndexEntry } from '../engine/index_keys.ts';
+import {
+  compositeKeys,
+  compositeName,
+  indexEntries,
+  isExactValue,
+  isIndexed,
+  termEntry,
+  valueKeys,
+} from '../engine/index_keys.ts';
+import type { IndexEntry, KeyRange } from '../engine/index_keys.ts';
+import { indexesOf } from '../engine/indexed_fields.ts';
+import { getField } from '../engine/paths.ts';
 import type { DocKey } from '../engine/paths.ts';
-import { matchesConjunction } from '../engine/query.ts';
-import type { Conjunction, Query } from '../engine/query.ts';
-import { compareIds, decodeTrusted, toWireMap } from '../engine/values.ts';
-import type { ValueMap } from '../engine/values.ts';
+import { compareResults, isRangeOp, matchesConjunction } from '../engine/query.ts';
+import type { Conjunction, Query, Term } from '../engine/query.ts';
+import { decodeTrusted, toWireMap } from '../engine/values.ts';
+import type { Value, ValueMap } from '../engine/values.ts';
 import type { Db } from './database.ts';
 
 export type StoredDoc = { collection: string; id: string; version: number; data: ValueMap };
 
-type Row = { id: string; version: number; data: string };
+type Row = { id: string; version: number; data: string; key?: string };
+
+/**
+ * One index range to walk; `ordered` when its rows come in the query's order, `covers` how many of the
+ * conjunction's terms its keys already decide.
+ */
+type Plan = { field: string; keys: KeyRange; ordered: boolean; covers: number };
+
+/**
+ * The form of the index keys. A database whose index was written in another form (or for other indexed
+ * fields) has it rebuilt when it is opened.
+ */
+const INDEX_FORMAT = 2;
 
 /** How many index rows the planner counts per term before it calls a term unselective. */
 const PLANNER_PROBE = 256;
@@ -23,6 +45,8 @@ const PLANNER_PROBE = 256;
 export class DocumentStore {
   private readonly statements;
   private version: number | null = null;
+  /** Documents read by queries since the store was opened (each read from SQLite and decoded once). */
+  documentsRead = 0;
 
   /** `external`: changes are logged for a running backend to pick up (operator tools). */
   constructor(
@@ -38,13 +62,20 @@ export class DocumentStore {
       ),
       scan: db.prepare<[string], Row>('SELECT id, version, data FROM docs WHERE collection = ? ORDER BY id'),
       count: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM docs WHERE collection = ?'),
-      probe: db.prepare<[string, string, string, number], { n: number }>(
-        'SELECT count(*) AS n FROM (SELECT 1 FROM doc_index WHERE collection = ? AND field = ? AND key = ? LIMIT ?)',
+      probe: db.prepare<[string, string, string, string, number], { n: number }>(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM doc_index
+          WHERE collection = ? AND field = ? AND key >= ? AND key < ? LIMIT ?)`,
       ),
-      lookup: db.prepare<[string, string, string], Row>(
-        `SELECT d.id AS id, d.version AS version, d.data AS data
+      range: db.prepare<[string, string, string, string], Row>(
+        `SELECT i.key AS key, d.id AS id, d.version AS version, d.data AS data
            FROM doc_index i JOIN docs d ON d.collection = i.collection AND d.id = i.id
-          WHERE i.collection = ? AND i.field = ? AND i.key = ? ORDER BY i.id`,
+          WHERE i.collection = ? AND i.field = ? AND i.key >= ? AND i.key < ? ORDER BY i.key, i.id`,
+      ),
+      rangeDesc: db.prepare<[string, string, string, string], Row>(
+        `SELECT i.key AS key, d.id AS id, d.version AS version, d.data AS data
+           FROM doc_index i JOIN docs d ON d.collection = i.collection AND d.id = i.id
+          WHERE i.collection = ? AND i.field = ? AND i.key >= ? AND i.key < ?
+          ORDER BY i.key DESC, i.id DESC`,
       ),
       upsert: db.prepare<[string, string, number, string]>(
         `INSERT INTO docs (collection, id, version, data) VALUES (?, ?, ?, ?)
@@ -67,6 +98,37 @@ export class DocumentStore {
       ),
       externalPrune: db.prepare<[number]>('DELETE FROM external_changes WHERE seq <= ?'),
     };
+    this.ensureIndexFormat();
+  }
+
+  /** Rebuilds the index of a database written with other index keys (or none). */
+  private ensureIndexFormat(): void {
+    const format = `${INDEX_FORMAT}:${JSON.stringify(indexDeclarations())}`;
+    const stored = this.db
+      .prepare<[], { value: string }>("SELECT value FROM meta_text WHERE name = 'index_format'")
+      .get();
+    if (stored?.value === format) return;
+    this.transaction(() => {
+      this.db.exec('DELETE FROM doc_index');
+      const rows = this.db
+        .prepare<[], { collection: string; id: string; data: string }>(
+          'SELECT collection, id, data FROM docs',
+        )
+        .iterate();
+      for (const row of rows) {
+        let data: ValueMap;
+        try {
+          data = decodeTrusted(JSON.parse(row.data)) as ValueMap;
+        } catch {
+          continue;
+        }
+        for (const entry of indexEntries(row.collection, data))
+          this.statements.indexAdd.run(row.collection, entry.field, entry.key, row.id);
+      }
+      this.db
+        .prepare<[string]>("INSERT OR REPLACE INTO meta_text (name, value) VALUES ('index_format', ?)")
+        .run(format);
+    });
   }
 
   get(key: DocKey): StoredDoc | null {
@@ -78,49 +140,133 @@ export class DocumentStore {
     return this.statements.count.get(collection)?.n ?? 0;
   }
 
-  /** The query's documents in id order. Each conjunction walks one index range, confirmed per document. */
+  /**
+   * The query's documents in its order. Each conjunction walks one index range (the narrowest its terms
+   * allow), confirmed per document; an index range that already runs in the query's order stops at the limit.
+   */
   query(query: Query): StoredDoc[] {
     const limit = query.limit ?? Infinity;
     const found = new Map<string, StoredDoc>();
     for (const conjunction of query.disjunction) {
-      for (const doc of this.runConjunction(query.collection, conjunction, limit)) found.set(doc.id, doc);
+      for (const doc of this.runConjunction(query, conjunction, limit)) found.set(doc.id, doc);
     }
     const docs = [...found.values()];
-    if (query.disjunction.length > 1) docs.sort((a, b) => compareIds(a.id, b.id));
+    if (query.disjunction.length > 1) docs.sort((a, b) => compareResults(query, a, b));
     return docs.length > limit ? docs.slice(0, limit) : docs;
   }
 
-  private runConjunction(collection: string, conjunction: Conjunction, limit: number): StoredDoc[] {
-    const entry = this.plan(collection, conjunction);
-    const rows = entry
-      ? this.statements.lookup.iterate(collection, entry.field, entry.key)
-      : this.statements.scan.iterate(collection);
-    const out: StoredDoc[] = [];
-    for (const row of rows) {
-      const doc = toDoc(collection, row);
-      if (!matchesConjunction(doc.data, conjunction)) continue;
-      out.push(doc);
-      if (out.length >= limit) break;
+  private runConjunction(query: Query, conjunction: Conjunction, limit: number): StoredDoc[] {
+    const { collection } = query;
+    const order = query.orderBy ?? null;
+    const matches = (doc: StoredDoc) =>
+      (order === null || getField(doc.data, order.field) !== undefined) &&
+      matchesConjunction(doc.data, conjunction);
+    const plan = this.plan(query, conjunction);
+    if (plan === null) {
+      const out: StoredDoc[] = [];
+      for (const row of this.statements.scan.iterate(collection)) {
+        const doc = this.read(collection, row);
+        if (doc !== null && matches(doc)) out.push(doc);
+        if (order === null && out.length >= limit) break;
+      }
+      return order === null ? out : sortAndCut(query, out, limit);
     }
-    return out;
+    const descending = plan.ordered && order?.direction === 'desc';
+    const rows = (descending ? this.statements.rangeDesc : this.statements.range).iterate(
+      collection,
+      plan.field,
+      plan.keys.low,
+      plan.keys.high,
+    );
+    if (!plan.ordered) {
+      const out: StoredDoc[] = [];
+      for (const row of rows) {
+        const doc = this.read(collection, row);
+        if (doc !== null && matches(doc)) out.push(doc);
+      }
+      return sortAndCut(query, out, limit);
+    }
+    // Rows come by key, then id. Values that share a key (cut texts, arrays, maps) are put in order here.
+    const out: StoredDoc[] = [];
+    let run: StoredDoc[] = [];
+    let runKey: string | undefined;
+    const flush = () => {
+      if (run.length > 1) run.sort((a, b) => compareResults(query, a, b));
+      for (const doc of run) out.push(doc);
+      run = [];
+    };
+    for (const row of rows) {
+      if (run.length > 0 && row.key !== runKey) flush();
+      if (out.length >= limit) break;
+      const doc = this.read(collection, row);
+      if (doc === null || !matches(doc)) continue;
+      if (order !== null && !isExactValue(getField(doc.data, order.field) as Value)) {
+        runKey = row.key;
+        run.push(doc);
+      } else {
+        flush();
+        out.push(doc);
+      }
+    }
+    flush();
+    return out.length > limit ? out.slice(0, limit) : out;
   }
 
-  /** The indexed term with the fewest rows, judged by a bounded count. */
-  private plan(collection: string, conjunction: Conjunction): IndexEntry | null {
-    let best: IndexEntry | null = null;
-    let bestCount = Infinity;
+  /**
+   * The index range with the fewest rows, judged by a bounded count: an equality or membership term, a range
+   * (or order) over one field, or a composite index over equality fields and the ordered one. Null: no index
+   * helps, read the collection.
+   */
+  private plan(query: Query, conjunction: Conjunction): Plan | null {
+    const { collection } = query;
+    const order = query.orderBy ?? null;
+    const orderField = order?.field.join('.') ?? null;
+    const candidates: Plan[] = [];
     for (const term of conjunction) {
-      const entry = termEntry(term);
+      const entry = termEntry(collection, term);
       if (entry === null) continue;
-      if (conjunction.length === 1) return entry;
-      const n = this.statements.probe.get(collection, entry.field, entry.key, PLANNER_PROBE)?.n ?? 0;
-      if (n < bestCount) {
-        best = entry;
-        bestCount = n;
-        if (n === 0) break;
+      const field = term.field.join('.');
+      // One key: its rows run in id order, the query's order when it has none (or orders by this very value).
+      const ordered = order === null || (term.op === '==' && field === orderField);
+      candidates.push({
+        field: entry.field,
+        keys: { low: entry.key, high: `${entry.key}\u0000` },
+        ordered,
+        covers: 1,
+      });
+    }
+    if (order !== null && orderField !== null && isIndexed(collection, orderField)) {
+      const ranged = conjunction.filter((term) => isRangeOp(term.op) && term.field.join('.') === orderField);
+      candidates.push({ field: orderField, keys: valueKeys(ranged), ordered: true, covers: ranged.length });
+    }
+    for (const fields of indexesOf(collection)?.composites ?? []) {
+      const plan = compositePlan(fields, conjunction, orderField);
+      if (plan !== null) candidates.push(plan);
+    }
+    if (candidates.length === 0) return null;
+    if (candidates.length === 1) return candidates[0] as Plan;
+    // Fewest rows first; an ordered range that decides every term stops at the limit. Then ordered ranges,
+    // then those that decide more terms.
+    let best: Plan | null = null;
+    let bestScore: number[] = [];
+    for (const plan of candidates) {
+      let n =
+        this.statements.probe.get(collection, plan.field, plan.keys.low, plan.keys.high, PLANNER_PROBE)?.n ??
+        0;
+      if (plan.ordered && plan.covers === conjunction.length && query.limit !== null)
+        n = Math.min(n, query.limit);
+      const score = [n, plan.ordered ? 0 : 1, -plan.covers];
+      if (best === null || isBefore(score, bestScore)) {
+        best = plan;
+        bestScore = score;
       }
     }
     return best;
+  }
+
+  private read(collection: string, row: Row): StoredDoc | null {
+    this.documentsRead++;
+    return toDoc(collection, row);
   }
 
   /** Runs `fn` in one write transaction (or inside the one already open); a throw rolls everything back. */
@@ -160,8 +306,8 @@ export class DocumentStore {
    * `json` its stored form when the caller has made it already (see `serialize`).
    */
   write(key: DocKey, before: StoredDoc | null, data: ValueMap | null, version: number, json?: string): void {
-    const oldEntries = before ? indexEntries(before.data) : [];
-    const newEntries = data ? indexEntries(data) : [];
+    const oldEntries = before ? indexEntries(key.collection, before.data) : [];
+    const newEntries = data ? indexEntries(key.collection, data) : [];
     if (data === null) {
       this.statements.remove.run(key.collection, key.id);
     } else {
@@ -187,6 +333,67 @@ export class DocumentStore {
     if (rows.length > 0) this.statements.externalPrune.run(last);
     return { seq: last, keys: rows.map((row) => ({ collection: row.collection, id: row.id })) };
   }
+}
+
+/** What the index holds for each collection, so that a change of it rebuilds the index. */
+function indexDeclarations(): unknown {
+  return ['users', 'dailyEntries', 'strengthLogs', 'invites', 'exercises', 'supportReports'].map((name) =>
+    indexesOf(name),
+  );
+}
+
+/**
+ * A composite index's range for the conjunction: it needs an equality term on every field but the last,
+ * and on the last either an equality term or the query's order (with its range terms, if any); documents
+ * without the last field are in no entry, which only an order or a term on it may leave out.
+ */
+function compositePlan(
+  fields: readonly string[],
+  conjunction: Conjunction,
+  orderField: string | null,
+): Plan | null {
+  const equalityOn = (field: string) =>
+    conjunction.find((term) => term.op === '==' && term.field.join('.') === field);
+  const values: Value[] = [];
+  for (const field of fields.slice(0, -1)) {
+    const term = equalityOn(field);
+    if (term === undefined) return null;
+    values.push(term.value);
+  }
+  const last = fields.at(-1) as string;
+  const equal = equalityOn(last);
+  let terms: Term[];
+  let ordered: boolean;
+  if (last === orderField) {
+    terms = conjunction.filter((term) => isRangeOp(term.op) && term.field.join('.') === last);
+    ordered = true;
+  } else if (equal !== undefined) {
+    terms = [
+      { ...equal, op: '>=' },
+      { ...equal, op: '<=' },
+    ];
+    ordered = orderField === null;
+  } else {
+    return null;
+  }
+  return {
+    field: compositeName(fields),
+    keys: compositeKeys(values, terms),
+    ordered,
+    covers: values.length + (last === orderField ? terms.length : 1),
+  };
+}
+
+function isBefore(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) {
+    if ((a[i] as number) !== (b[i] as number)) return (a[i] as number) < (b[i] as number);
+  }
+  return false;
+}
+
+function sortAndCut(query: Query, docs: StoredDoc[], limit: number): StoredDoc[] {
+  docs.sort((a, b) => compareResults(query, a, b));
+  return docs.length > limit ? docs.slice(0, limit) : docs;
 }
 
 function entryKey(entry: IndexEntry): string {
