@@ -1,6 +1,7 @@
 import { AuthService, DEFAULT_AUTH_LIMITS } from '../auth/auth_service.ts';
 import type { Account, AuthLimits } from '../auth/auth_service.ts';
 import { EngineError, invalid } from '../engine/errors.ts';
+import { checkDocumentLimits } from '../engine/limits.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
 import type { Query } from '../engine/query.ts';
@@ -193,7 +194,10 @@ export class App {
     }
     const stored = [...states.values()]
       .filter((state) => state.before !== null || state.after !== null)
-      .map((state) => ({ ...state, json: state.after === null ? undefined : serialize(state.after) }));
+      .map((state) => {
+        if (state.after !== null) checkDocumentLimits(state.key, state.after);
+        return { ...state, json: state.after === null ? undefined : serialize(state.after) };
+      });
     const version = this.store.nextVersion();
     const changes: Change[] = [];
     for (const { key, before, after, json } of stored) {

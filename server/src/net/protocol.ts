@@ -251,32 +251,58 @@ export function isWellFormed(text: string): boolean {
  * parts), plus 32. `data` is in wire form; a pending server timestamp counts as the timestamp it becomes.
  */
 export function documentSize(collection: string, id: string, data: { [key: string]: WireValue }): number {
-  const name = utf8Length(collection) + 1 + utf8Length(id) + 1 + 16;
-  return name + mapSize(data) + 32;
+  return documentNameSize(collection, id) + fieldsSize(data, wireTags) + 32;
 }
 
-function mapSize(map: { [key: string]: WireValue }): number {
-  const entries = '$map' in map && Object.keys(map).length === 1 ? map.$map : map;
+export function documentNameSize(collection: string, id: string): number {
+  return utf8Length(collection) + 1 + utf8Length(id) + 1 + 16;
+}
+
+/**
+ * How a value tree marks its timestamps, pending transforms and wrapped maps: the wire's tags, or (the
+ * backend's decoded values) classes of its own.
+ */
+export type SizeTags = {
+  isTimestamp(value: object): boolean;
+  /** The values an array union adds, or null when the value is no transform. */
+  transformValues(value: object): readonly unknown[] | 'timestamp' | null;
+  /** The entries of a wrapped map. */
+  entries(value: object): object;
+};
+
+const wireTags: SizeTags = {
+  isTimestamp: (value) => '$ts' in value,
+  transformValues: (value) => {
+    if (!('$op' in value)) return null;
+    const op = value as { $op: unknown; values?: unknown };
+    return op.$op === 'arrayUnion' && Array.isArray(op.values) ? op.values : 'timestamp';
+  },
+  entries: (value) => ('$map' in value && Object.keys(value).length === 1 ? (value.$map as object) : value),
+};
+
+/** The fields' part of a document's size (names and values), as Firestore counts it. */
+export function fieldsSize(map: object, tags: SizeTags): number {
+  const entries = tags.entries(map) as { [key: string]: unknown };
   let size = 0;
-  if (entries === null || typeof entries !== 'object' || Array.isArray(entries)) return size;
-  for (const key in entries) size += utf8Length(key) + 1 + valueSize(entries[key] as WireValue);
+  for (const key in entries) size += utf8Length(key) + 1 + valueSize(entries[key], tags);
   return size;
 }
 
-function valueSize(value: WireValue): number {
-  if (value === null || typeof value === 'boolean') return 1;
+function valueSize(value: unknown, tags: SizeTags): number {
+  if (value === null || value === undefined || typeof value === 'boolean') return 1;
   if (typeof value === 'number') return 8;
   if (typeof value === 'string') return utf8Length(value) + 1;
   if (Array.isArray(value)) {
     let size = 0;
-    for (const item of value) size += valueSize(item);
+    for (const item of value) size += valueSize(item, tags);
     return size;
   }
-  if ('$ts' in value) return 8;
-  if ('$op' in value) {
-    return value.$op === 'arrayUnion' && Array.isArray(value.values) ? valueSize(value.values) : 8;
-  }
-  return mapSize(value);
+  if (typeof value !== 'object') return 0;
+  if (tags.isTimestamp(value)) return 8;
+  const transform = tags.transformValues(value);
+  if (transform === 'timestamp') return 8;
+  if (transform !== null) return valueSize(transform, tags);
+  return fieldsSize(value, tags);
 }
 
 export function splitDocumentPath(path: string): { collection: string; id: string } | null {

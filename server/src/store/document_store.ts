@@ -1,5 +1,3 @@
-import { MAX_DOCUMENT_BYTES } from '../net/protocol.ts';
-import { invalid } from '../engine/errors.ts';
 import {
   compositeKeys,
   compositeName,
@@ -409,14 +407,7 @@ function toDoc(collection: string, row: Row): StoredDoc {
   };
 }
 
-const encoder = new TextEncoder();
-
-/** The stored form of a document; refuses one over the size limit. */
+/** The stored form of a document (its limits are checked before, as Firestore counts them). */
 export function serialize(data: ValueMap): string {
-  const json = JSON.stringify(toWireMap(data));
-  // Only a long text can be over the limit; measuring bytes costs a copy, so skip it for the rest.
-  if (json.length * 3 > MAX_DOCUMENT_BYTES && encoder.encode(json).length > MAX_DOCUMENT_BYTES) {
-    throw invalid(`A document may hold at most ${MAX_DOCUMENT_BYTES} bytes`);
-  }
-  return json;
+  return JSON.stringify(toWireMap(data));
 }
