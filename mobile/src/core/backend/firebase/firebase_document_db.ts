@@ -10,6 +10,7 @@ import {
   limit,
   onSnapshot,
   or,
+  orderBy,
   query as firestoreQuery,
   runTransaction as firestoreRunTransaction,
   setDoc as firestoreSetDoc,
@@ -181,9 +182,12 @@ export class FirebaseDocumentDb implements DocumentDb {
 
   private _query(query: Query): FirestoreQuery {
     const base = collection(this._db, query.collection);
-    const limits = query.limit === undefined ? [] : [limit(query.limit)];
-    if (query.filters.length === 0) return firestoreQuery(base, ...limits);
-    return firestoreQuery(base, and(...query.filters.map(toConstraint)), ...limits);
+    const rest = [
+      ...(query.orderBy ? [orderBy(query.orderBy.field, query.orderBy.direction)] : []),
+      ...(query.limit === undefined ? [] : [limit(query.limit)]),
+    ];
+    if (query.filters.length === 0) return firestoreQuery(base, ...rest);
+    return firestoreQuery(base, and(...query.filters.map(toConstraint)), ...rest);
   }
 }
 

@@ -61,6 +61,7 @@ export function encodeQuery(query: Query): WireQuery {
       ? { kind: 'or', filters: filter.filters.map(encodeFilter) }
       : { kind: 'where', field: filter.field, op: filter.op, value: encodeWireValue(filter.value) };
   const wire: WireQuery = { collection: query.collection, filters: query.filters.map(encodeFilter) };
+  if (query.orderBy) wire.orderBy = { field: query.orderBy.field, direction: query.orderBy.direction };
   return query.limit === undefined ? wire : { ...wire, limit: query.limit };
 }
 
