@@ -5,6 +5,7 @@ import {
   type DocumentDb,
   type Unsubscribe,
 } from '../../../core/backend/document_db';
+import { Timestamp } from '../../../core/backend/values';
 import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
 import {
@@ -27,6 +28,25 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     const read = snapshotReader();
     return this._db.onQuery(
       query(DAILY_ENTRIES, [where('clientId', '==', clientId)]),
+      (snapshot) => next(read(snapshot)),
+      error,
+    );
+  }
+
+  watchEntriesBetween(
+    clientId: string,
+    from: Date,
+    to: Date,
+    next: (entries: DailyEntry[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const read = snapshotReader();
+    return this._db.onQuery(
+      query(DAILY_ENTRIES, [
+        where('clientId', '==', clientId),
+        where('date', '>=', Timestamp.fromDate(from)),
+        where('date', '<', Timestamp.fromDate(to)),
+      ]),
       (snapshot) => next(read(snapshot)),
       error,
     );

@@ -3,6 +3,7 @@ import {
   where,
   type BackendError,
   type DocumentDb,
+  type QuerySnapshot,
   type Unsubscribe,
 } from '@/core/backend/document_db';
 
@@ -10,6 +11,16 @@ import { StrengthLog } from '../domain/strength_log';
 import type { StrengthRepository } from './strength_repository';
 
 export const STRENGTH_LOGS = 'strengthLogs';
+
+/** The logs of a snapshot, in its order; documents without a readable time are left out. */
+function logsOf(snapshot: QuerySnapshot): StrengthLog[] {
+  const logs: StrengthLog[] = [];
+  for (const doc of snapshot.docs) {
+    const log = StrengthLog.fromJson(doc.id, doc.data ?? {});
+    if (log !== null) logs.push(log);
+  }
+  return logs;
+}
 
 export class FirestoreStrengthRepository implements StrengthRepository {
   constructor(private readonly _db: DocumentDb) {}
@@ -21,14 +32,27 @@ export class FirestoreStrengthRepository implements StrengthRepository {
   ): Unsubscribe {
     return this._db.onQuery(
       query(STRENGTH_LOGS, [where('clientId', '==', clientId)]),
-      (snapshot) => {
-        const logs: StrengthLog[] = [];
-        for (const doc of snapshot.docs) {
-          const log = StrengthLog.fromJson(doc.id, doc.data ?? {});
-          if (log !== null) logs.push(log);
-        }
-        next(logs);
-      },
+      (snapshot) => next(logsOf(snapshot)),
+      error,
+    );
+  }
+
+  watchLogsOfExercises(
+    clientId: string,
+    exerciseNames: readonly string[],
+    next: (logs: StrengthLog[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    if (exerciseNames.length === 0) {
+      queueMicrotask(() => next([]));
+      return () => undefined;
+    }
+    return this._db.onQuery(
+      query(STRENGTH_LOGS, [
+        where('clientId', '==', clientId),
+        where('exerciseName', 'in', [...exerciseNames]),
+      ]),
+      (snapshot) => next(logsOf(snapshot)),
       error,
     );
   }
