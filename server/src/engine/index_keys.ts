@@ -76,9 +76,8 @@ function textKey(text: string): string {
   let cut = text.length > MAX_TEXT_KEY ? text.slice(0, MAX_TEXT_KEY) : text;
   const last = cut.charCodeAt(cut.length - 1);
   if (cut.length < text.length && last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
-  return /[\u0000\u0001]/.test(cut)
-    ? cut.replace(/[\u0000\u0001]/g, (ch) => (ch === '\u0000' ? '\u0001\u0001' : '\u0001\u0002'))
-    : cut;
+  if (!cut.includes(SEPARATOR) && !cut.includes(AFTER_SEPARATOR)) return cut;
+  return cut.replaceAll(AFTER_SEPARATOR, '\u0001\u0002').replaceAll(SEPARATOR, '\u0001\u0001');
 }
 
 /** Whether the key stands for exactly one value (not a cut text, not an array or map). */

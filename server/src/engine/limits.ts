@@ -31,7 +31,9 @@ export function checkDocumentLimits(key: DocKey, data: ValueMap): void {
   }
   const entries = countIndexEntries(data, MAX_INDEX_ENTRIES + 1);
   if (entries > MAX_INDEX_ENTRIES) {
-    throw invalid(`A document may have at most ${MAX_INDEX_ENTRIES} index entries (values and array elements)`);
+    throw invalid(
+      `A document may have at most ${MAX_INDEX_ENTRIES} index entries (values and array elements)`,
+    );
   }
 }
 

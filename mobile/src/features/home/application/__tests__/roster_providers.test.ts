@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 
 import type { Backend } from '@/core/backend/backend';
 import { backendProvider } from '@/core/backend/backend_provider';
@@ -6,7 +6,7 @@ import type { DocumentDb, QuerySnapshot } from '@/core/backend/document_db';
 import type { AsyncValue } from '@/core/state/async_value';
 import { dailyEntryPath, entryToDocument } from '@/features/daily_entry/data/daily_entry_documents';
 import { FirestoreDailyEntryRepository } from '@/features/daily_entry/data/firestore_daily_entry_repository';
-import { DailyEntry, ExerciseItem, MealItem, Meal } from '@/features/daily_entry/domain/daily_entry';
+import { DailyEntry, MealItem, Meal } from '@/features/daily_entry/domain/daily_entry';
 import { STRENGTH_LOGS } from '@/features/strength/data/firestore_strength_repository';
 import { StrengthLog, bestOf } from '@/features/strength/domain/strength_log';
 
@@ -70,7 +70,7 @@ function counting(db: DocumentDb): { db: DocumentDb; read: () => number } {
 
 function nextValue<T>(
   store: ReturnType<typeof createStore>,
-  atom: import('jotai').Atom<AsyncValue<T>>,
+  atom: Atom<AsyncValue<T>>,
   check: (value: AsyncValue<T>) => boolean,
 ): Promise<AsyncValue<T>> {
   return new Promise((resolve, reject) => {
