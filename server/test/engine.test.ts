@@ -304,6 +304,9 @@ describe('index keys and listener matching', () => {
     assert.deepEqual(reached({ clientId: 'dave', tags: ['x'] }), ['all', 'either']);
     index.remove('all');
     assert.deepEqual(reached({ clientId: 'bob' }), ['bob']);
+    // An array too long to list its elements reaches every membership listener of its field.
+    const many = Array.from({ length: 200 }, (_, i) => `v${i}`);
+    assert.deepEqual(reached({ tags: many }), ['either']);
   });
 
   function w(field: string, op: string, value: unknown) {

@@ -128,6 +128,35 @@ describe('queries on the store', () => {
     });
   }
 
+  it('finds members of arrays too long to list, and writes them as one row', () => {
+    const long = (n: number, extra: string) => [...Array.from({ length: n }, (_, i) => `u${i}`), extra];
+    put(store, 'users', 'b-short', { assignerIds: ['t1', 't2'] });
+    put(store, 'users', 'a-long', { assignerIds: long(150, 't1') });
+    put(store, 'users', 'c-long', { assignerIds: long(150, 't3') });
+    const rows = (id: string) =>
+      (
+        db.prepare("SELECT count(*) AS n FROM doc_index WHERE collection = 'users' AND id = ?").get(id) as {
+          n: number;
+        }
+      ).n;
+    assert.equal(rows('a-long'), 2);
+    const members = (value: string, limit?: number) =>
+      store
+        .query(
+          parseQuery({
+            collection: 'users',
+            filters: [{ kind: 'where', field: 'assignerIds', op: 'array-contains', value }],
+            limit,
+          }),
+        )
+        .map((doc) => doc.id);
+    assert.deepEqual(members('t1'), ['a-long', 'b-short']);
+    assert.deepEqual(members('t1', 1), ['a-long']);
+    assert.deepEqual(members('t3'), ['c-long']);
+    assert.deepEqual(members('u7'), ['a-long', 'c-long']);
+    assert.deepEqual(members('nobody'), []);
+  });
+
   it("reads only what a range query returns: one person's one day among many", () => {
     const day = 86_400_000;
     const start = Date.UTC(2024, 0, 1);

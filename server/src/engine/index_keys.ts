@@ -16,6 +16,16 @@ export type IndexEntry = { field: string; key: string };
 /** Units of a text kept in its key; longer texts share the key of their beginning. */
 const MAX_TEXT_KEY = 100;
 
+/**
+ * Distinct elements of an array listed one by one for membership. A longer array has the one membership
+ * entry `OVERFLOW` instead ("may hold anything: look"), so that no document costs thousands of rows to
+ * write; membership lookups read these few documents too. The app's arrays hold a handful of ids.
+ */
+export const MAX_LISTED_ELEMENTS = 100;
+
+/** The membership key of an array with too many elements to list; sorts after every value's key. */
+export const OVERFLOW = 'a~';
+
 // Type tags in Firestore's order of types.
 const NULL = 'A';
 const BOOLEAN = 'B';
@@ -138,12 +148,13 @@ function addValue(field: string, value: Value, out: IndexEntry[]): void {
   if (!Array.isArray(value)) return;
   const seen = new Set<string>();
   for (const item of value) {
-    const key = orderKey(item);
-    if (!seen.has(key)) {
-      seen.add(key);
-      out.push({ field, key: `a${key}` });
+    seen.add(orderKey(item));
+    if (seen.size > MAX_LISTED_ELEMENTS) {
+      out.push({ field, key: OVERFLOW });
+      return;
     }
   }
+  for (const key of seen) out.push({ field, key: `a${key}` });
 }
 
 function valueAt(data: ValueMap, field: string): Value | undefined {

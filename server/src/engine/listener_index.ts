@@ -1,4 +1,4 @@
-import { fieldEntries, termEntry } from './index_keys.ts';
+import { fieldEntries, OVERFLOW, termEntry } from './index_keys.ts';
 import type { Query } from './query.ts';
 import type { ValueMap } from './values.ts';
 
@@ -18,6 +18,8 @@ export class ListenerIndex<L> {
         .map((term) => termEntry(query.collection, term))
         .find((entry) => entry !== null);
       keys.add(anchor ? bucket(query.collection, anchor.field, anchor.key) : query.collection);
+      // A document whose array is too long to list its elements may hold any value of it.
+      if (anchor?.key.startsWith('a')) keys.add(bucket(query.collection, anchor.field, MEMBERSHIP));
     }
     this.filed.set(listener, [...keys]);
     for (const key of keys) {
@@ -41,11 +43,14 @@ export class ListenerIndex<L> {
     for (const listener of this.byKey.get(collection) ?? []) into.add(listener);
     if (data === null) return;
     for (const entry of fieldEntries(collection, data)) {
-      for (const listener of this.byKey.get(bucket(collection, entry.field, entry.key)) ?? [])
-        into.add(listener);
+      const key = entry.key === OVERFLOW ? MEMBERSHIP : entry.key;
+      for (const listener of this.byKey.get(bucket(collection, entry.field, key)) ?? []) into.add(listener);
     }
   }
 }
+
+/** The bucket of every membership listener of a field (no index key has this form). */
+const MEMBERSHIP = 'a*';
 
 function bucket(collection: string, field: string, key: string): string {
   return `${collection}\u0000${field}\u0000${key}`;

@@ -95,7 +95,7 @@ export function decodeWireValue(value: unknown, allowTransforms: boolean, depth:
     return value;
   }
   // Transforms are field values of a write; inside arrays Firestore refuses them too.
-  if (Array.isArray(value)) return value.map((item) => decodeWireValue(item, false, depth + 1) as Value);
+  if (Array.isArray(value)) return decodeArray(value, depth);
   if (!isPlainObject(value)) throw invalid('Unsupported value');
   const keys = Object.keys(value);
   if ('$ts' in value) return decodeTimestamp(value, keys);
@@ -111,6 +111,21 @@ export function decodeWireValue(value: unknown, allowTransforms: boolean, depth:
     throw invalid('A map with keys beginning with "$" must be wrapped as {"$map": ...}');
   }
   return decodeMapEntries(value, allowTransforms, depth);
+}
+
+/**
+ * An array's elements, read strictly. A list of plain numbers, texts, booleans and nulls (the common and the
+ * largest kind) is checked where it lies instead of being copied.
+ */
+function decodeArray(value: unknown[], depth: number): Value[] {
+  for (let i = 0; i < value.length; i++) {
+    const item = value[i];
+    if (item === null || typeof item === 'boolean') continue;
+    if (typeof item === 'number' && Number.isFinite(item)) continue;
+    if (typeof item === 'string' && isWellFormed(item)) continue;
+    return value.map((element) => decodeWireValue(element, false, depth + 1) as Value);
+  }
+  return value as Value[];
 }
 
 function decodeMapEntries(value: Record<string, unknown>, allowTransforms: boolean, depth: number): WriteMap {

@@ -16,6 +16,8 @@ import type { ListenErrorPush, RequestOp, ServerMessage, SnapshotPush, WireError
 export const MAX_LISTENERS_PER_SESSION = 1000;
 export const MAX_QUEUED_REQUESTS = 1000;
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 type Handled = { result: unknown; afterResponse?: () => void };
 type Fields = Record<string, unknown>;
 
@@ -53,10 +55,19 @@ export class Session implements Subscriber {
       return;
     }
     this.queued++;
-    this.queue = this.queue.then(async () => {
-      this.queued--;
-      if (!this.closed) await this.process(text);
-    });
+    // Each request gets a turn of the event loop of its own, so that a burst of large requests on one
+    // connection holds up the others for one request at a time, not for the whole burst.
+    this.queue = this.queue
+      .then(() => this.app.pacer.turn(this.sender(), text.length) ?? nextTurn())
+      .then(async () => {
+        this.queued--;
+        if (!this.closed) await this.process(text);
+      });
+  }
+
+  /** Who a request is paced as: its account, or before sign-in its connection's address. */
+  private sender(): string {
+    return this.account ? `uid:${this.account.uid}` : `address:${this.address}`;
   }
 
   /** Answers a frame refused before reading (too large, binary). */

@@ -4,6 +4,7 @@ import {
   indexEntries,
   isExactValue,
   isIndexed,
+  OVERFLOW,
   termEntry,
   valueKeys,
 } from '../engine/index_keys.ts';
@@ -25,13 +26,17 @@ type Row = { id: string; version: number; data: string; key?: string };
  * One index range to walk; `ordered` when its rows come in the query's order, `covers` how many of the
  * conjunction's terms its keys already decide.
  */
-type Plan = { field: string; keys: KeyRange; ordered: boolean; covers: number };
+type Plan = { field: string; keys: KeyRange; ordered: boolean; covers: number; overflow?: boolean };
 
 /**
  * The form of the index keys. A database whose index was written in another form (or for other indexed
  * fields) has it rebuilt when it is opened.
  */
 const INDEX_FORMAT = 2;
+
+/** Bounds of the cache of documents written last. */
+const RECENT_BYTES = 32 * 1024 * 1024;
+const RECENT_DOCUMENTS = 512;
 
 /** How many index rows the planner counts per term before it calls a term unselective. */
 const PLANNER_PROBE = 256;
@@ -95,6 +100,7 @@ export class DocumentStore {
         'SELECT seq, collection, id FROM external_changes WHERE seq > ? ORDER BY seq',
       ),
       externalPrune: db.prepare<[number]>('DELETE FROM external_changes WHERE seq <= ?'),
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     };
     this.ensureIndexFormat();
   }
@@ -130,8 +136,47 @@ export class DocumentStore {
   }
 
   get(key: DocKey): StoredDoc | null {
+    const path = `${key.collection}/${key.id}`;
+    const cached = this.recent.get(path);
+    if (cached !== undefined && this.cacheIsCurrent()) return cached.doc;
     const row = this.statements.get.get(key.collection, key.id);
     return row ? toDoc(key.collection, row) : null;
+  }
+
+  /**
+   * The documents written last, as written: overwriting a large document reads it first (for the rules and
+   * the index), and decoding it again would cost as much as the write. Kept only while no other process
+   * (operator tools) has changed the database.
+   */
+  private readonly recent = new Map<string, { doc: StoredDoc | null; bytes: number }>();
+  private recentBytes = 0;
+  private staged: [string, StoredDoc | null, number][] = [];
+  private cacheDataVersion = -1;
+
+  private cacheIsCurrent(): boolean {
+    const version = this.statements.dataVersion.get() as number;
+    if (version === this.cacheDataVersion) return true;
+    this.recent.clear();
+    this.recentBytes = 0;
+    this.cacheDataVersion = version;
+    return false;
+  }
+
+  private remember(path: string, doc: StoredDoc | null, bytes: number): void {
+    const old = this.recent.get(path);
+    if (old) {
+      this.recent.delete(path);
+      this.recentBytes -= old.bytes;
+    }
+    if (bytes > RECENT_BYTES / 4) return;
+    this.cacheIsCurrent();
+    this.recent.set(path, { doc, bytes });
+    this.recentBytes += bytes;
+    for (const [oldest, entry] of this.recent) {
+      if (this.recentBytes <= RECENT_BYTES && this.recent.size <= RECENT_DOCUMENTS) break;
+      this.recent.delete(oldest);
+      this.recentBytes -= entry.bytes;
+    }
   }
 
   count(collection: string): number {
@@ -169,14 +214,20 @@ export class DocumentStore {
       }
       return order === null ? out : sortAndCut(query, out, limit);
     }
-    const descending = plan.ordered && order?.direction === 'desc';
-    const rows = (descending ? this.statements.rangeDesc : this.statements.range).iterate(
+    // Documents whose array is too long to list its elements are looked at too, out of order.
+    const overflow = plan.overflow
+      ? this.statements.range.all(collection, plan.field, OVERFLOW, `${OVERFLOW}\u0000`)
+      : [];
+    const ordered = plan.ordered && overflow.length === 0;
+    const descending = ordered && order?.direction === 'desc';
+    const listed = (descending ? this.statements.rangeDesc : this.statements.range).iterate(
       collection,
       plan.field,
       plan.keys.low,
       plan.keys.high,
     );
-    if (!plan.ordered) {
+    const rows = overflow.length === 0 ? listed : [...listed, ...overflow];
+    if (!ordered) {
       const out: StoredDoc[] = [];
       for (const row of rows) {
         const doc = this.read(collection, row);
@@ -231,6 +282,7 @@ export class DocumentStore {
         keys: { low: entry.key, high: `${entry.key}\u0000` },
         ordered,
         covers: 1,
+        overflow: term.op === 'array-contains',
       });
     }
     if (order !== null && orderField !== null && isIndexed(collection, orderField)) {
@@ -272,16 +324,20 @@ export class DocumentStore {
     if (this.db.inTransaction) return fn();
     this.statements.begin.run();
     this.version = null;
+    this.staged = [];
     try {
       const result = fn();
       if (this.version !== null) this.statements.saveVersion.run(this.version);
       this.statements.commit.run();
+      for (const [path, doc, bytes] of this.staged) this.remember(path, doc, bytes);
       return result;
     } catch (error) {
       if (this.db.inTransaction) this.statements.rollback.run();
+      for (const [path] of this.staged) this.forget(path);
       throw error;
     } finally {
       this.version = null;
+      this.staged = [];
     }
   }
 
@@ -306,10 +362,14 @@ export class DocumentStore {
   write(key: DocKey, before: StoredDoc | null, data: ValueMap | null, version: number, json?: string): void {
     const oldEntries = before ? indexEntries(key.collection, before.data) : [];
     const newEntries = data ? indexEntries(key.collection, data) : [];
+    const path = `${key.collection}/${key.id}`;
     if (data === null) {
       this.statements.remove.run(key.collection, key.id);
+      this.staged.push([path, null, 0]);
     } else {
-      this.statements.upsert.run(key.collection, key.id, version, json ?? serialize(data));
+      const stored = json ?? serialize(data);
+      this.statements.upsert.run(key.collection, key.id, version, stored);
+      this.staged.push([path, { collection: key.collection, id: key.id, version, data }, stored.length]);
     }
     const oldKeys = new Set(oldEntries.map(entryKey));
     const newKeys = new Set(newEntries.map(entryKey));
@@ -322,6 +382,13 @@ export class DocumentStore {
         this.statements.indexAdd.run(key.collection, entry.field, entry.key, key.id);
     }
     if (this.external) this.statements.logExternal.run(key.collection, key.id);
+  }
+
+  private forget(path: string): void {
+    const old = this.recent.get(path);
+    if (!old) return;
+    this.recent.delete(path);
+    this.recentBytes -= old.bytes;
   }
 
   /** Documents changed by operator tools since `seq`, and the new high-water mark. */
