@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { EngineError } from '../src/engine/errors.ts';
 import { indexEntries, orderKey, termEntry } from '../src/engine/index_keys.ts';
+import { INDEXED_FIELDS } from '../src/engine/indexed_fields.ts';
 import { ListenerIndex } from '../src/engine/listener_index.ts';
 import { matchesQuery, parseQuery } from '../src/engine/query.ts';
 import { compareIds, compareValues, decodeWireMap, encodeMap, Timestamp } from '../src/engine/values.ts';
@@ -312,6 +315,26 @@ describe('index keys and listener matching', () => {
   function w(field: string, op: string, value: unknown) {
     return { kind: 'where', field, op, value };
   }
+});
+
+describe('declared indexes', () => {
+  it('hold every composite index the Firebase project declares', () => {
+    const file = join(import.meta.dirname, '..', '..', 'firebase', 'firestore.indexes.json');
+    const { indexes } = JSON.parse(readFileSync(file, 'utf8')) as {
+      indexes: { collectionGroup: string; fields: { fieldPath: string }[] }[];
+    };
+    assert.ok(indexes.length > 0);
+    for (const index of indexes) {
+      const fields = index.fields.map((field) => field.fieldPath);
+      const local = INDEXED_FIELDS[index.collectionGroup];
+      assert.ok(
+        local?.composites.some((composite) => composite.join() === fields.join()),
+        `${index.collectionGroup}: ${fields.join(', ')}`,
+      );
+      for (const field of fields)
+        assert.ok(local?.fields.includes(field), `${index.collectionGroup}.${field}`);
+    }
+  });
 });
 
 describe('document id order', () => {

@@ -1,9 +1,11 @@
 /**
  * What the backend indexes in each of the app's collections: the fields its queries and the access rules'
- * list queries filter or order on, and the composite indexes for an equality filter combined with a range or
- * order on another field (the same pairs as firebase/firestore.indexes.json). Nothing else of a document
- * costs an index row, so a large document of the app's collections writes a handful of rows, not one per
- * value. A collection not listed here (operator tooling, tests) has every field indexed.
+ * list queries filter or order on, and composite indexes over equality fields and a last field that is
+ * ranged, ordered or also compared for equality. Every composite index of firebase/firestore.indexes.json is
+ * one of them; Firestore answers equality on two fields without one, here it saves reading a person's other
+ * lifts. Nothing else of a document costs an index row, so a large document of the app's collections writes a
+ * handful of rows, not one per value. A collection not listed here (operator tooling, tests) has every field
+ * indexed.
  *
  * A query on a field that is not indexed still works: it is answered from another term's index, or by
  * reading the collection, and checked against each document.
@@ -20,13 +22,7 @@ export const INDEXED_FIELDS: { readonly [collection: string]: CollectionIndexes 
   usernameIndex: { fields: [], composites: [] },
   invites: { fields: ['trainerId', 'clientUid', 'clientEmail', 'status'], composites: [] },
   dailyEntries: { fields: ['clientId', 'date'], composites: [['clientId', 'date']] },
-  strengthLogs: {
-    fields: ['clientId', 'exerciseName', 'dateMillis'],
-    composites: [
-      ['clientId', 'exerciseName'],
-      ['clientId', 'dateMillis'],
-    ],
-  },
+  strengthLogs: { fields: ['clientId', 'exerciseName'], composites: [['clientId', 'exerciseName']] },
   foods: { fields: [], composites: [] },
   exercises: { fields: ['isCustom', 'createdBy'], composites: [] },
   supportReports: { fields: ['uid', 'status', 'userNotified', 'createdAt'], composites: [] },
