@@ -23,6 +23,21 @@ describe('one account cannot stall the backend', () => {
     assert.equal(pacer.turn('uid:other', megabyte), null);
   });
 
+  it('keeps both of two updates of one document that commit in one batch', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-batch-'));
+    const app = new App({ dataDir: dir });
+    try {
+      const union = (...values: string[]) =>
+        parseWrite({ kind: 'update', path: 'things/t', data: { tags: { $op: 'arrayUnion', values } } });
+      await app.commit('operator', [parseWrite({ kind: 'set', path: 'things/t', data: { tags: ['a'] } })]);
+      await Promise.all([app.commit('operator', [union('b')]), app.commit('operator', [union('c')])]);
+      assert.deepEqual(app.store.get({ collection: 'things', id: 't' })?.data.tags, ['a', 'b', 'c']);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('cuts the WAL back after a burst of large writes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-wal-'));
     const app = new App({ dataDir: dir });

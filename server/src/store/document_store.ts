@@ -363,6 +363,8 @@ export class DocumentStore {
     const oldEntries = before ? indexEntries(key.collection, before.data) : [];
     const newEntries = data ? indexEntries(key.collection, data) : [];
     const path = `${key.collection}/${key.id}`;
+    // Until the transaction commits, reads of this document (later writes of the same batch) go to SQLite.
+    this.forget(path);
     if (data === null) {
       this.statements.remove.run(key.collection, key.id);
       this.staged.push([path, null, 0]);

@@ -17,7 +17,8 @@ import {
   type Device,
 } from '../../../daily_entry/application/__tests__/devices';
 import type { TestBackend } from '../../../../../test/support/backend_server';
-import { RosterTodayEntry, rosterSbdProvider, rosterTodayEntryProvider } from '../roster_providers';
+import { rosterSbdProvider, rosterTodayEntryProvider } from '../roster_providers';
+import { RosterTodayEntry } from '../roster_readers';
 
 // The session is another feature's; the roster needs none.
 jest.mock('@/features/auth/application/auth_providers', () => {
