@@ -8,6 +8,7 @@ import { App } from '../src/app/app.ts';
 import { BYTES_PER_SECOND, Pacer } from '../src/app/pacer.ts';
 import { parseWrite } from '../src/engine/writes.ts';
 import { databaseFile, WAL_SIZE_LIMIT } from '../src/store/database.ts';
+import { Client, RequestError, startBackend } from './support/backend.ts';
 
 describe('one account cannot stall the backend', () => {
   it('holds back the next request of an account that sends large ones, never one that sends small ones', async () => {
@@ -21,6 +22,28 @@ describe('one account cannot stall the backend', () => {
     assert.ok(waited >= (megabyte / BYTES_PER_SECOND) * 1000 - 5, `waited ${waited} ms`);
     // Others go on meanwhile.
     assert.equal(pacer.turn('uid:other', megabyte), null);
+  });
+
+  it('refuses requests beyond what one connection may keep waiting, and goes on', async () => {
+    const backend = await startBackend();
+    const client = await Client.signedUp(backend.wsUrl, 'queue@stall.test');
+    try {
+      const text = 'x'.repeat(1_000_000);
+      const sent = Array.from({ length: 20 }, (_, n) =>
+        client.set(`dailyEntries/queue-${n}`, { clientId: client.uid, text }).then(
+          () => 'stored',
+          (error: unknown) => (error instanceof RequestError ? error.code : String(error)),
+        ),
+      );
+      const outcomes = await Promise.race([
+        Promise.all(sent.slice(-3)),
+        new Promise((r) => setTimeout(r, 5_000)),
+      ]);
+      assert.deepEqual(outcomes, ['resource-exhausted', 'resource-exhausted', 'resource-exhausted']);
+    } finally {
+      client.close();
+      await backend.close();
+    }
   });
 
   it('keeps both of two updates of one document that commit in one batch', async () => {

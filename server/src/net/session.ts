@@ -15,6 +15,8 @@ import type { ListenErrorPush, RequestOp, ServerMessage, SnapshotPush, WireError
 /** Bounds on what one connection may hold, so one client cannot starve the others. */
 export const MAX_LISTENERS_PER_SESSION = 1000;
 export const MAX_QUEUED_REQUESTS = 1000;
+/** Characters of requests one connection may have waiting (a few of the largest documents). */
+export const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -33,6 +35,7 @@ export class Session implements Subscriber {
   private queue: Promise<void> = Promise.resolve();
   private commits: Promise<void> = Promise.resolve();
   private queued = 0;
+  private queuedBytes = 0;
   private closed = false;
 
   constructor(
@@ -54,13 +57,21 @@ export class Session implements Subscriber {
       this.fail(peekId(text), { code: 'resource-exhausted', message: 'Too many requests in flight' });
       return;
     }
+    // Requests waiting their turn are held in memory: a connection may keep only so much of them waiting.
+    if (this.queuedBytes + text.length > MAX_QUEUED_BYTES) {
+      this.fail(peekId(text), { code: 'resource-exhausted', message: 'Too much data in flight' });
+      return;
+    }
     this.queued++;
-    // Each request gets a turn of the event loop of its own, so that a burst of large requests on one
-    // connection holds up the others for one request at a time, not for the whole burst.
+    this.queuedBytes += text.length;
+    // Each request gets a turn of the event loop of its own, and an account that sends large requests waits
+    // for its share (app/pacer.ts), so that a burst of large requests holds the others up for one request at a
+    // time, not for the whole burst.
     this.queue = this.queue
       .then(() => this.app.pacer.turn(this.sender(), text.length) ?? nextTurn())
       .then(async () => {
         this.queued--;
+        this.queuedBytes -= text.length;
         if (!this.closed) await this.process(text);
       });
   }
