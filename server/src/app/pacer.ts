@@ -4,7 +4,7 @@
  * that streams megabyte documents gets through at that rate, so that it can never hold the event loop for
  * more than its share, and the others' requests go on between its own.
  */
-export const BYTES_PER_SECOND = 2 * 1024 * 1024;
+export const BYTES_PER_SECOND = 1024 * 1024;
 
 /** Requests smaller than this are never held back, however many there are. */
 const FREE_BYTES = 64 * 1024;

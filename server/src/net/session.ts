@@ -19,6 +19,8 @@ export const MAX_QUEUED_REQUESTS = 1000;
 export const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** How long one connection's requests may run back to back before the others get a turn. */
+const TURN_MS = 4;
 
 type Handled = { result: unknown; afterResponse?: () => void };
 type Fields = Record<string, unknown>;
@@ -36,6 +38,7 @@ export class Session implements Subscriber {
   private commits: Promise<void> = Promise.resolve();
   private queued = 0;
   private queuedBytes = 0;
+  private turnStarted = 0;
   private closed = false;
 
   constructor(
@@ -64,16 +67,28 @@ export class Session implements Subscriber {
     }
     this.queued++;
     this.queuedBytes += text.length;
-    // Each request gets a turn of the event loop of its own, and an account that sends large requests waits
-    // for its share (app/pacer.ts), so that a burst of large requests holds the others up for one request at a
-    // time, not for the whole burst.
+    // A connection's requests run back to back for a few milliseconds at most before the others get a turn,
+    // and an account that sends large requests waits for its share (app/pacer.ts), so that a burst of large
+    // requests holds the others up for one request at a time, not for the whole burst.
     this.queue = this.queue
-      .then(() => this.app.pacer.turn(this.sender(), text.length) ?? nextTurn())
+      .then(() => this.app.pacer.turn(this.sender(), text.length) ?? this.yieldIfLong())
       .then(async () => {
         this.queued--;
         this.queuedBytes -= text.length;
         if (!this.closed) await this.process(text);
       });
+  }
+
+  /**
+   * Gives the event loop back once this connection has held it for a while, so that a burst of small requests
+   * goes through in a few turns (one batch of commits each) without holding up the other connections.
+   */
+  private yieldIfLong(): Promise<void> | undefined {
+    const now = performance.now();
+    if (now - this.turnStarted < TURN_MS) return undefined;
+    return nextTurn().then(() => {
+      this.turnStarted = performance.now();
+    });
   }
 
   /** Who a request is paced as: its account, or before sign-in its connection's address. */
