@@ -16,6 +16,10 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // Jest runs in Node, so Firestore takes its Node build (gRPC); its React Native build needs XMLHttpRequest.
+    '^@firebase/firestore$': require
+      .resolve('@firebase/firestore')
+      .replace(/index\.[^/]*$/, 'index.node.cjs.js'),
   },
   testTimeout: 20000,
 };

@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { EngineError } from '../src/engine/errors.ts';
-import { indexEntries, termEntry } from '../src/engine/index_keys.ts';
+import { indexEntries, orderKey, termEntry } from '../src/engine/index_keys.ts';
+import { INDEXED_FIELDS } from '../src/engine/indexed_fields.ts';
 import { ListenerIndex } from '../src/engine/listener_index.ts';
 import { matchesQuery, parseQuery } from '../src/engine/query.ts';
-import { compareIds, decodeWireMap, encodeMap, Timestamp } from '../src/engine/values.ts';
+import { compareIds, compareValues, decodeWireMap, encodeMap, Timestamp } from '../src/engine/values.ts';
 import type { ValueMap } from '../src/engine/values.ts';
 import { applyWrite, parseWrite } from '../src/engine/writes.ts';
 
@@ -169,6 +172,17 @@ describe('queries', () => {
     ['AND of filters', [w('clientId', '==', 'u1'), w('status', '==', 'pending')], true],
     ['AND with one failing', [w('clientId', '==', 'u1'), w('status', '==', 'declined')], false],
     ['or', [{ kind: 'or', filters: [w('clientId', '==', 'x'), w('tags', 'array-contains', 'a')] }], true],
+    ['> number', [w('n', '>', 1)], true],
+    ['> number, exclusive', [w('n', '>', 2)], false],
+    ['>= number, inclusive', [w('n', '>=', 2)], true],
+    ['< and >= on one field', [w('n', '>=', 0), w('n', '<', 3)], true],
+    ['<= timestamp', [w('at', '<=', { $ts: [5, 0] })], true],
+    ['< timestamp', [w('at', '<', { $ts: [5, 0] })], false],
+    ['range bounded by type: a number field is not > a text', [w('n', '>', 'a')], false],
+    ['range bounded by type: a text field is not < a number', [w('clientId', '<', 5)], false],
+    ['text range by code point', [w('clientId', '>', 'u0'), w('clientId', '<', 'u2')], true],
+    ['range on a missing field', [w('missing', '>', 0)], false],
+    ['range AND equality', [w('clientId', '==', 'u1'), w('n', '<', 5)], true],
     [
       'or AND a filter',
       [
@@ -198,7 +212,13 @@ describe('queries', () => {
     for (const query of [
       { collection: 'c', filters: [], limit: 0 },
       { collection: 'c', filters: [], limit: 1.5 },
-      { collection: 'c', filters: [w('a', '>', 1)] },
+      { collection: 'c', filters: [w('a', '>', 1), w('b', '<', 2)] },
+      { collection: 'c', filters: [w('a', '>', null)] },
+      { collection: 'c', filters: [w('a', '>', [1])] },
+      { collection: 'c', filters: [{ kind: 'or', filters: [w('a', '>', 1), w('b', '==', 1)] }] },
+      { collection: 'c', filters: [w('a', '>', 1)], orderBy: { field: 'b', direction: 'asc' } },
+      { collection: 'c', filters: [], orderBy: { field: 'b', direction: 'up' } },
+      { collection: 'c', filters: [w('a', '~', 1)] },
       { collection: 'c', filters: [w('a', 'in', [])] },
       { collection: 'a/b', filters: [] },
       { collection: 'c', filters: [{ kind: 'or', filters: [] }] },
@@ -209,27 +229,68 @@ describe('queries', () => {
 });
 
 describe('index keys and listener matching', () => {
-  it('indexes scalar fields, nested maps and array elements, not arrays of maps', () => {
+  it('indexes every field of a collection the app does not declare, only declared fields of its own', () => {
     const data = decodeWireMap(
-      { a: 'x', m: { n: 1 }, tags: ['t', 't', 2], meals: [{ k: 1 }] },
+      { a: 'x', m: { n: 1 }, tags: ['t', 't', 2], clientId: 'u', date: { $ts: [5, 0] }, junk: [1, 2, 3] },
       false,
     ) as ValueMap;
-    assert.deepEqual(
-      indexEntries(data).map((e) => `${e.field}=${e.key}`),
-      ['a=esx', 'm.n=en1', 'tags=ast', 'tags=an2'],
-    );
+    const fields = (collection: string) => [...new Set(indexEntries(collection, data).map((e) => e.field))];
+    assert.deepEqual(fields('things'), ['a', 'm', 'm.n', 'tags', 'clientId', 'date', 'junk']);
+    assert.deepEqual(fields('dailyEntries'), ['clientId', 'date', '\u0000clientId\u0000date']);
   });
 
-  it('long strings are hashed, so the same value keys the same', () => {
+  it('keys sort as Firestore orders values', () => {
+    const ordered: unknown[] = [
+      null,
+      false,
+      true,
+      -Infinity,
+      -1e300,
+      -2.5,
+      -1,
+      -Number.MIN_VALUE,
+      0,
+      Number.MIN_VALUE,
+      1,
+      1.5,
+      2 ** 53,
+      1e300,
+      Infinity,
+      Timestamp.fromMillis(-62_135_596_800_000),
+      Timestamp.fromMillis(-1),
+      Timestamp.fromMillis(0),
+      new Timestamp(0, 1),
+      Timestamp.fromMillis(1_700_000_000_000),
+      '',
+      '\u0000',
+      '\u0001',
+      'A',
+      'a',
+      'a\u0000',
+      'ab',
+      '\uffff',
+      '\u{1f600}',
+    ];
+    const keys = ordered.map((value) => orderKey(value as never));
+    const byBytes = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+    assert.deepEqual([...keys].sort(byBytes), keys);
+    assert.equal(new Set(keys).size, keys.length);
+    assert.equal(orderKey(-0), orderKey(0));
+    for (let i = 1; i < ordered.length; i++) {
+      assert.ok(compareValues(ordered[i - 1] as never, ordered[i] as never) < 0, String(i));
+    }
+  });
+
+  it('long texts share the key of their beginning, so an equality hit is confirmed', () => {
     const long = 'x'.repeat(500);
-    const entry = termEntry({ field: ['a'], op: '==', value: long });
-    assert.deepEqual(indexEntries({ a: long })[0], entry);
-    assert.ok((entry?.key.length ?? 0) < 40);
+    const entry = termEntry('things', { field: ['a'], op: '==', value: long });
+    assert.deepEqual(indexEntries('things', { a: `${long}y` })[0], entry);
+    assert.ok((entry?.key.length ?? 0) <= 102);
   });
 
   it('a document reaches only the listeners filed under what it holds', () => {
     const index = new ListenerIndex<string>();
-    const q = (filters: unknown[]) => parseQuery({ collection: 'dailyEntries', filters });
+    const q = (filters: unknown[]) => parseQuery({ collection: 'things', filters });
     index.add('alice', q([w('clientId', '==', 'alice')]));
     index.add('bob', q([w('clientId', '==', 'bob')]));
     index.add(
@@ -239,18 +300,41 @@ describe('index keys and listener matching', () => {
     index.add('all', q([]));
     const reached = (data: Record<string, unknown>) => {
       const into = new Set<string>();
-      index.candidates('dailyEntries', data as ValueMap, into);
+      index.candidates('things', data as ValueMap, into);
       return [...into].sort();
     };
     assert.deepEqual(reached({ clientId: 'alice' }), ['alice', 'all']);
     assert.deepEqual(reached({ clientId: 'dave', tags: ['x'] }), ['all', 'either']);
     index.remove('all');
     assert.deepEqual(reached({ clientId: 'bob' }), ['bob']);
+    // An array too long to list its elements reaches every membership listener of its field.
+    const many = Array.from({ length: 200 }, (_, i) => `v${i}`);
+    assert.deepEqual(reached({ tags: many }), ['either']);
   });
 
   function w(field: string, op: string, value: unknown) {
     return { kind: 'where', field, op, value };
   }
+});
+
+describe('declared indexes', () => {
+  it('hold every composite index the Firebase project declares', () => {
+    const file = join(import.meta.dirname, '..', '..', 'firebase', 'firestore.indexes.json');
+    const { indexes } = JSON.parse(readFileSync(file, 'utf8')) as {
+      indexes: { collectionGroup: string; fields: { fieldPath: string }[] }[];
+    };
+    assert.ok(indexes.length > 0);
+    for (const index of indexes) {
+      const fields = index.fields.map((field) => field.fieldPath);
+      const local = INDEXED_FIELDS[index.collectionGroup];
+      assert.ok(
+        local?.composites.some((composite) => composite.join() === fields.join()),
+        `${index.collectionGroup}: ${fields.join(', ')}`,
+      );
+      for (const field of fields)
+        assert.ok(local?.fields.includes(field), `${index.collectionGroup}.${field}`);
+    }
+  });
 });
 
 describe('document id order', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { MAX_DOCUMENT_BYTES, MAX_FRAME_BYTES, UNPARSED_REQUEST_ID } from '../src/net/protocol.ts';
-import type { Response } from '../src/net/protocol.ts';
+import type { Response, WireValue } from '../src/net/protocol.ts';
 import { openDatabase } from '../src/store/database.ts';
 import { runAdmin, spawnTestServer } from '../src/testing/spawn_server.ts';
 import type { Backend } from './support/backend.ts';
@@ -108,6 +108,58 @@ describe('bad input', () => {
       'invalid-argument',
     );
     assert.equal((await alice.get('dailyEntries/kept')).data?.planName, 'Before');
+  });
+
+  describe("Firestore's document limits", () => {
+    // dailyEntries/limits with clientId and planName: every byte but the plan name's text, as Firestore counts.
+    const fixed = () => 12 + 1 + 6 + 1 + 16 + (8 + 1) + (alice.uid.length + 1) + (8 + 1) + 1 + 32;
+    const plan = (bytes: number) => ({ clientId: alice.uid, planName: 'x'.repeat(bytes) });
+    const distinct = (n: number) => Array.from({ length: n }, (_, i) => i);
+    const cases: [string, () => { path?: string; data: Record<string, WireValue> }, boolean][] = [
+      ['exactly 1 MiB as Firestore counts it', () => ({ data: plan(MAX_DOCUMENT_BYTES - fixed()) }), true],
+      ['one byte over', () => ({ data: plan(MAX_DOCUMENT_BYTES - fixed() + 1) }), false],
+      [
+        'texts counted in UTF-8 bytes',
+        () => ({ data: { ...plan(0), planName: 'é'.repeat((MAX_DOCUMENT_BYTES - fixed()) / 2 + 1) } }),
+        false,
+      ],
+      // clientId and planName hold two entries each.
+      ['40,000 index entries', () => ({ data: { ...plan(1), n: distinct(40_000 - 4) } }), true],
+      ['40,001 index entries', () => ({ data: { ...plan(1), n: distinct(40_000 - 3) } }), false],
+      [
+        'repeated array elements counted once',
+        () => ({ data: { ...plan(1), n: Array(60_000).fill(7) } }),
+        true,
+      ],
+      ['a field name of 1,500 bytes', () => ({ data: { ...plan(1), ['€'.repeat(500)]: 1 } }), true],
+      ['a field name of 1,501 bytes', () => ({ data: { ...plan(1), [`a${'€'.repeat(500)}`]: 1 } }), false],
+      [
+        'a document id of 1,500 bytes',
+        () => ({ path: `dailyEntries/${'é'.repeat(750)}`, data: plan(1) }),
+        true,
+      ],
+      [
+        'a document id of 1,501 bytes',
+        () => ({ path: `dailyEntries/a${'é'.repeat(750)}`, data: plan(1) }),
+        false,
+      ],
+      ['a lone surrogate in a text', () => ({ data: { ...plan(1), note: 'a\ud800b' } }), false],
+      ['a lone surrogate in a field name', () => ({ data: { ...plan(1), ['\udc00']: 1 } }), false],
+      ['a lone surrogate in an id', () => ({ path: 'dailyEntries/a\ud83d', data: plan(1) }), false],
+      [
+        'a surrogate pair',
+        () => ({ path: 'dailyEntries/\u{1f600}', data: { ...plan(1), note: '\u{1f600}' } }),
+        true,
+      ],
+    ];
+    for (const [name, make, allowed] of cases) {
+      it(`${allowed ? 'stores' : 'refuses'} ${name}`, async () => {
+        const { path = 'dailyEntries/limits', data } = make();
+        const write = alice.set(path, data);
+        if (allowed) await write;
+        else await rejectsWith(write, 'invalid-argument');
+      });
+    }
   });
 
   it('applies none of a commit when one write fails', async () => {

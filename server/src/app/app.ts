@@ -1,6 +1,7 @@
 import { AuthService, DEFAULT_AUTH_LIMITS } from '../auth/auth_service.ts';
 import type { Account, AuthLimits } from '../auth/auth_service.ts';
 import { EngineError, invalid } from '../engine/errors.ts';
+import { checkDocumentLimits } from '../engine/limits.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
 import type { Query } from '../engine/query.ts';
@@ -17,6 +18,7 @@ import type { Db } from '../store/database.ts';
 import { DocumentStore, serialize } from '../store/document_store.ts';
 import type { StoredDoc } from '../store/document_store.ts';
 import { Broker } from './broker.ts';
+import { Pacer } from './pacer.ts';
 import type { Change, Listener, Subscriber, Target } from './broker.ts';
 
 export type AppOptions = {
@@ -47,6 +49,9 @@ export type AccountHolder = {
 
 const DENIED = 'Missing or insufficient permissions.';
 
+/** How long one batch of commits may hold the event loop before the next batch waits its turn. */
+const BATCH_BUDGET_MS = 15;
+
 /**
  * The backend in one object: the store, the access rules, the live broker and the accounts, over one
  * writer connection. Every document operation of a client comes through here with the client's account,
@@ -57,6 +62,7 @@ export class App {
   readonly store: DocumentStore;
   readonly auth: AuthService;
   readonly broker: Broker;
+  readonly pacer = new Pacer();
   private readonly holders = new Set<AccountHolder>();
   private lastCommitMillis = 0;
   private pending: PendingCommit[] = [];
@@ -128,8 +134,10 @@ export class App {
   }
 
   private flush(): void {
-    const batch = this.pending;
-    this.pending = [];
+    // A batch ends once it has taken its share of the event loop; the commits left wait for the next turn,
+    // after whatever else is waiting (other clients' reads), so that a burst of large writes stalls nobody.
+    const started = performance.now();
+    const batch: PendingCommit[] = [];
     const outcomes: (
       { ok: true; result: CommitResult; changes: Change[] } | { ok: false; error: unknown }
     )[] = [];
@@ -137,7 +145,12 @@ export class App {
       this.pollExternalChanges();
       // `apply` checks everything before it writes, so a commit it refuses has written nothing.
       this.store.transaction(() => {
-        for (const item of batch) {
+        while (
+          this.pending.length > 0 &&
+          (batch.length === 0 || performance.now() - started < BATCH_BUDGET_MS)
+        ) {
+          const item = this.pending.shift() as PendingCommit;
+          batch.push(item);
           try {
             outcomes.push({ ok: true, ...this.apply(item) });
           } catch (error) {
@@ -148,6 +161,8 @@ export class App {
     } catch (error) {
       for (const item of batch) item.reject(error);
       return;
+    } finally {
+      if (this.pending.length > 0) setImmediate(() => this.flush());
     }
     for (const [index, outcome] of outcomes.entries()) {
       const item = batch[index] as PendingCommit;
@@ -209,7 +224,10 @@ export class App {
     }
     const stored = [...states.values()]
       .filter((state) => state.before !== null || state.after !== null)
-      .map((state) => ({ ...state, json: state.after === null ? undefined : serialize(state.after) }));
+      .map((state) => {
+        if (state.after !== null) checkDocumentLimits(state.key, state.after);
+        return { ...state, json: state.after === null ? undefined : serialize(state.after) };
+      });
     const version = this.store.nextVersion();
     const changes: Change[] = [];
     for (const { key, before, after, json } of stored) {
@@ -282,7 +300,7 @@ export class App {
 
   async close(): Promise<void> {
     // Commits still waiting for their batch are written; nobody will hear of them, as with any unanswered write.
-    if (this.pending.length > 0) this.flush();
+    while (this.pending.length > 0) this.flush();
     clearInterval(this.poller);
     await this.checkpointer.stop();
     this.db.close();

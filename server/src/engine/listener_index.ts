@@ -1,10 +1,10 @@
-import { indexEntries, termEntry } from './index_keys.ts';
+import { fieldEntries, OVERFLOW, termEntry } from './index_keys.ts';
 import type { Query } from './query.ts';
 import type { ValueMap } from './values.ts';
 
 /**
  * Finds the query listeners a changed document may concern without looking at the others: each
- * conjunction of a listener's query is filed under one of its indexed terms, and a document reaches
+ * conjunction of a listener's query is filed under one of its indexed equality or membership terms, and a document reaches
  * only the listeners filed under its own index entries (plus those with an unindexed conjunction).
  */
 export class ListenerIndex<L> {
@@ -14,8 +14,12 @@ export class ListenerIndex<L> {
   add(listener: L, query: Query): void {
     const keys = new Set<string>();
     for (const conjunction of query.disjunction) {
-      const anchor = conjunction.map(termEntry).find((entry) => entry !== null);
+      const anchor = conjunction
+        .map((term) => termEntry(query.collection, term))
+        .find((entry) => entry !== null);
       keys.add(anchor ? bucket(query.collection, anchor.field, anchor.key) : query.collection);
+      // A document whose array is too long to list its elements may hold any value of it.
+      if (anchor?.key.startsWith('a')) keys.add(bucket(query.collection, anchor.field, MEMBERSHIP));
     }
     this.filed.set(listener, [...keys]);
     for (const key of keys) {
@@ -38,12 +42,15 @@ export class ListenerIndex<L> {
   candidates(collection: string, data: ValueMap | null, into: Set<L>): void {
     for (const listener of this.byKey.get(collection) ?? []) into.add(listener);
     if (data === null) return;
-    for (const entry of indexEntries(data)) {
-      for (const listener of this.byKey.get(bucket(collection, entry.field, entry.key)) ?? [])
-        into.add(listener);
+    for (const entry of fieldEntries(collection, data)) {
+      const key = entry.key === OVERFLOW ? MEMBERSHIP : entry.key;
+      for (const listener of this.byKey.get(bucket(collection, entry.field, key)) ?? []) into.add(listener);
     }
   }
 }
+
+/** The bucket of every membership listener of a field (no index key has this form). */
+const MEMBERSHIP = 'a*';
 
 function bucket(collection: string, field: string, key: string): string {
   return `${collection}\u0000${field}\u0000${key}`;

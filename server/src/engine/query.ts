@@ -1,23 +1,39 @@
 import { invalid } from './errors.ts';
 import { getField, parseCollection, parseFieldPath } from './paths.ts';
-import { decodeWireValue, valuesEqual } from './values.ts';
+import { compareIds, compareValues, decodeWireValue, Timestamp, typeOrder, valuesEqual } from './values.ts';
 import type { Value, ValueMap } from './values.ts';
 
+export type RangeOp = '<' | '<=' | '>' | '>=';
+
 /** One term of a conjunction; `in` has been spread into alternatives by then. */
-export type Term = { field: string[]; op: '==' | 'array-contains'; value: Value };
+export type Term = { field: string[]; op: '==' | 'array-contains' | RangeOp; value: Value };
 export type Conjunction = Term[];
+
+/** The order of a query's results: by one field's value, then by document id in the same direction. */
+export type Order = { field: string[]; direction: 'asc' | 'desc' };
 
 /**
  * A query in disjunctive normal form: a document matches when it matches every term of at least
  * one conjunction. Firestore plans `or` and `in` the same way and bounds the alternatives likewise.
+ * `orderBy` absent (or null): results in document-id order.
  */
-export type Query = { collection: string; disjunction: Conjunction[]; limit: number | null };
+export type Query = {
+  collection: string;
+  disjunction: Conjunction[];
+  limit: number | null;
+  orderBy?: Order | null;
+};
 
 export const MAX_DISJUNCTIONS = 30;
 
+const RANGE_OPS: ReadonlySet<string> = new Set(['<', '<=', '>', '>=']);
+
 type Filter =
-  | { kind: 'where'; field: string[]; op: '==' | 'array-contains' | 'in'; value: Value }
-  | { kind: 'or'; filters: Filter[] };
+  { kind: 'where'; field: string[]; op: Term['op'] | 'in'; value: Value } | { kind: 'or'; filters: Filter[] };
+
+export function isRangeOp(op: string): op is RangeOp {
+  return RANGE_OPS.has(op);
+}
 
 export function parseQuery(raw: unknown): Query {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
@@ -33,7 +49,41 @@ export function parseQuery(raw: unknown): Query {
     }
     limit = query.limit as number;
   }
-  return { collection, disjunction: toDisjunction(filters), limit };
+  const rangeField = rangeFieldOf(filters);
+  let orderBy: Order | null = null;
+  if (query.orderBy !== undefined && query.orderBy !== null) {
+    orderBy = parseOrder(query.orderBy);
+    if (rangeField !== null && orderBy.field.join('.') !== rangeField.join('.')) {
+      throw invalid('A query with range filters must be ordered by the ranged field first');
+    }
+  } else if (rangeField !== null) {
+    // As in Firestore: a range filter orders the results by its field.
+    orderBy = { field: rangeField, direction: 'asc' };
+  }
+  return { collection, disjunction: toDisjunction(filters), limit, orderBy };
+}
+
+function parseOrder(raw: unknown): Order {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw invalid('orderBy must be an object');
+  const order = raw as Record<string, unknown>;
+  if (order.direction !== 'asc' && order.direction !== 'desc') {
+    throw invalid('orderBy direction must be "asc" or "desc"');
+  }
+  return { field: parseFieldPath(order.field), direction: order.direction };
+}
+
+/** The one field the query's range filters name, or null; range filters on two fields are refused. */
+function rangeFieldOf(filters: Filter[]): string[] | null {
+  let field: string[] | null = null;
+  for (const filter of filters) {
+    if (filter.kind !== 'where' || !isRangeOp(filter.op)) continue;
+    if (field !== null && field.join('.') !== filter.field.join('.')) {
+      throw invalid('Range filters may name one field only');
+    }
+    field = filter.field;
+  }
+  return field;
 }
 
 function parseFilter(raw: unknown, depth: number): Filter {
@@ -58,7 +108,22 @@ function parseFilter(raw: unknown, depth: number): Filter {
     }
     return { kind: 'where', field, op: 'in', value };
   }
+  if (typeof filter.op === 'string' && isRangeOp(filter.op)) {
+    if (depth > 0) throw invalid('Range filters may stand only at the top of a query, not inside "or"');
+    // Firestore compares null only for equality; the app ranges over numbers, times and texts.
+    if (!isRangeBound(value)) throw invalid('A range filter needs a boolean, number, timestamp or text');
+    return { kind: 'where', field, op: filter.op, value };
+  }
   throw invalid('Unknown filter operator');
+}
+
+function isRangeBound(value: Value): boolean {
+  return (
+    typeof value === 'boolean' ||
+    typeof value === 'number' ||
+    typeof value === 'string' ||
+    value instanceof Timestamp
+  );
 }
 
 function toDisjunction(filters: Filter[]): Conjunction[] {
@@ -92,16 +157,50 @@ function filterAlternatives(filter: Filter): Conjunction[] {
 export function matchesTerm(data: ValueMap, term: Term): boolean {
   const actual = getField(data, term.field);
   if (actual === undefined) return false;
-  if (term.op === '==') return valuesEqual(actual, term.value);
-  return Array.isArray(actual) && actual.some((item) => valuesEqual(item, term.value));
+  switch (term.op) {
+    case '==':
+      return valuesEqual(actual, term.value);
+    case 'array-contains':
+      return Array.isArray(actual) && actual.some((item) => valuesEqual(item, term.value));
+    default: {
+      // Range filters are bounded by type: `> 5` matches numbers only.
+      if (typeOrder(actual) !== typeOrder(term.value)) return false;
+      const order = compareValues(actual, term.value);
+      return term.op === '<'
+        ? order < 0
+        : term.op === '<='
+          ? order <= 0
+          : term.op === '>'
+            ? order > 0
+            : order >= 0;
+    }
+  }
 }
 
 export function matchesConjunction(data: ValueMap, conjunction: Conjunction): boolean {
   return conjunction.every((term) => matchesTerm(data, term));
 }
 
+/** A document matches when it matches one conjunction and, for an ordered query, has the ordered field. */
 export function matchesQuery(data: ValueMap, query: Query): boolean {
+  if (query.orderBy && getField(data, query.orderBy.field) === undefined) return false;
   return query.disjunction.some((conjunction) => matchesConjunction(data, conjunction));
+}
+
+/** The order of two matching documents in the query's results. */
+export function compareResults(
+  query: Query,
+  a: { id: string; data: ValueMap },
+  b: { id: string; data: ValueMap },
+): number {
+  const order = query.orderBy;
+  if (!order) return compareIds(a.id, b.id);
+  const byValue = compareValues(
+    getField(a.data, order.field) as Value,
+    getField(b.data, order.field) as Value,
+  );
+  const result = byValue !== 0 ? byValue : compareIds(a.id, b.id);
+  return order.direction === 'asc' ? result : -result;
 }
 
 /** The first equality term on `field` (a top-level field name), if the conjunction has one. */

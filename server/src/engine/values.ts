@@ -1,3 +1,4 @@
+import { isWellFormed, MAX_NAME_BYTES, utf8Length } from '../net/protocol.ts';
 import type { WireValue } from '../net/protocol.ts';
 import { invalid } from './errors.ts';
 
@@ -57,7 +58,10 @@ export function isWriteMap(value: WriteValue | undefined): value is WriteMap {
 
 export function checkFieldName(name: string): void {
   if (name.length === 0) throw invalid('Field names must not be empty');
-  if (name.length > 1500) throw invalid('Field names must be at most 1500 characters');
+  if (!isWellFormed(name)) throw invalid('Field names must not hold lone surrogates');
+  if (name.length > MAX_NAME_BYTES / 3 && utf8Length(name) > MAX_NAME_BYTES) {
+    throw invalid(`Field names must be at most ${MAX_NAME_BYTES} bytes`);
+  }
   if (name.startsWith('__') && name.endsWith('__') && name.length >= 4) {
     throw invalid(`Field name "${name.slice(0, 40)}" is reserved`);
   }
@@ -81,13 +85,17 @@ export function decodeStoredMap(value: unknown): ValueMap {
 
 export function decodeWireValue(value: unknown, allowTransforms: boolean, depth: number): WriteValue {
   if (depth > MAX_DEPTH) throw invalid(`Values may be nested at most ${MAX_DEPTH} levels deep`);
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean') return value;
+  if (typeof value === 'string') {
+    if (!isWellFormed(value)) throw invalid('Texts must not hold lone surrogates');
+    return value;
+  }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalid('Numbers must be finite');
     return value;
   }
   // Transforms are field values of a write; inside arrays Firestore refuses them too.
-  if (Array.isArray(value)) return value.map((item) => decodeWireValue(item, false, depth + 1) as Value);
+  if (Array.isArray(value)) return decodeArray(value, depth);
   if (!isPlainObject(value)) throw invalid('Unsupported value');
   const keys = Object.keys(value);
   if ('$ts' in value) return decodeTimestamp(value, keys);
@@ -103,6 +111,21 @@ export function decodeWireValue(value: unknown, allowTransforms: boolean, depth:
     throw invalid('A map with keys beginning with "$" must be wrapped as {"$map": ...}');
   }
   return decodeMapEntries(value, allowTransforms, depth);
+}
+
+/**
+ * An array's elements, read strictly. A list of plain numbers, texts, booleans and nulls (the common and the
+ * largest kind) is checked where it lies instead of being copied.
+ */
+function decodeArray(value: unknown[], depth: number): Value[] {
+  for (let i = 0; i < value.length; i++) {
+    const item = value[i];
+    if (item === null || typeof item === 'boolean') continue;
+    if (typeof item === 'number' && Number.isFinite(item)) continue;
+    if (typeof item === 'string' && isWellFormed(item)) continue;
+    return value.map((element) => decodeWireValue(element, false, depth + 1) as Value);
+  }
+  return value as Value[];
 }
 
 function decodeMapEntries(value: Record<string, unknown>, allowTransforms: boolean, depth: number): WriteMap {
@@ -197,6 +220,69 @@ export function valuesEqual(a: Value, b: Value): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((key) => Object.hasOwn(b, key) && valuesEqual(a[key] as Value, b[key] as Value));
+}
+
+/** Firestore's order of value types: null, booleans, numbers, timestamps, texts, (bytes,) arrays, maps. */
+export function typeOrder(value: Value): number {
+  if (value === null) return 0;
+  switch (typeof value) {
+    case 'boolean':
+      return 1;
+    case 'number':
+      return 2;
+    case 'string':
+      return 4;
+    default:
+      return value instanceof Timestamp ? 3 : Array.isArray(value) ? 8 : 9;
+  }
+}
+
+/**
+ * Firestore's order of values: by type first, then numbers numerically, timestamps by time, texts by
+ * their UTF-8 bytes, arrays element by element, maps key by key (keys sorted) then value by value.
+ */
+export function compareValues(a: Value, b: Value): number {
+  const ta = typeOrder(a);
+  const tb = typeOrder(b);
+  if (ta !== tb) return ta - tb;
+  switch (ta) {
+    case 0:
+      return 0;
+    case 1:
+    case 2:
+      return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
+    case 3: {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return x.seconds !== y.seconds ? x.seconds - y.seconds : x.nanoseconds - y.nanoseconds;
+    }
+    case 4:
+      return compareIds(a as string, b as string);
+    case 8: {
+      const x = a as Value[];
+      const y = b as Value[];
+      for (let i = 0; i < Math.min(x.length, y.length); i++) {
+        const order = compareValues(x[i] as Value, y[i] as Value);
+        if (order !== 0) return order;
+      }
+      return x.length - y.length;
+    }
+    default: {
+      const x = a as ValueMap;
+      const y = b as ValueMap;
+      const xk = Object.keys(x).sort(compareIds);
+      const yk = Object.keys(y).sort(compareIds);
+      for (let i = 0; i < Math.min(xk.length, yk.length); i++) {
+        const kx = xk[i] as string;
+        const ky = yk[i] as string;
+        const byKey = compareIds(kx, ky);
+        if (byKey !== 0) return byKey;
+        const order = compareValues(x[kx] as Value, y[ky] as Value);
+        if (order !== 0) return order;
+      }
+      return xk.length - yk.length;
+    }
+  }
 }
 
 /** Document ids sort by code point, which is the byte order of their UTF-8 form (Firestore's order). */

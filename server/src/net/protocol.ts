@@ -18,11 +18,20 @@ export type WireAccount = {
   provider: 'password' | 'google';
 };
 
+export type WireFilterOp = '==' | 'array-contains' | 'in' | '<' | '<=' | '>' | '>=';
+
 export type WireFilter =
-  | { kind: 'where'; field: string; op: '==' | 'array-contains' | 'in'; value: WireValue }
+  | { kind: 'where'; field: string; op: WireFilterOp; value: WireValue }
   | { kind: 'or'; filters: WireFilter[] };
 
-export type WireQuery = { collection: string; filters: WireFilter[]; limit?: number };
+export type WireOrderBy = { field: string; direction: 'asc' | 'desc' };
+
+/**
+ * Range filters (`<`, `<=`, `>`, `>=`) may name one field only, and `orderBy`, when given with them, that field.
+ * Results come in `orderBy` order (a range filter alone orders by its field, ascending), ties and unordered
+ * queries by document id.
+ */
+export type WireQuery = { collection: string; filters: WireFilter[]; limit?: number; orderBy?: WireOrderBy };
 
 /** A document as read: `version` is the commit sequence number of its last write, 0 when it does not exist. */
 export type WireDoc = {
@@ -204,10 +213,109 @@ export function timestampParts(millis: number): [number, number] {
 }
 
 /** Document paths are exactly `collection/id`; neither part may be empty, "." or "..", or hold "/". */
-const SEGMENT = /^(?!\.\.?$)[^/]{1,1500}$/;
+const SEGMENT = /^(?!\.\.?$)[^/]+$/;
+
+/** Longest document id, collection name or field name, in UTF-8 bytes (Firestore's limit). */
+export const MAX_NAME_BYTES = 1500;
 
 export function isValidSegment(segment: string): boolean {
-  return SEGMENT.test(segment) && !segment.includes('\0') && !segment.startsWith('__');
+  return (
+    SEGMENT.test(segment) &&
+    !segment.includes('\0') &&
+    !segment.startsWith('__') &&
+    isWellFormed(segment) &&
+    utf8Length(segment) <= MAX_NAME_BYTES
+  );
+}
+
+/** The length of the text's UTF-8 form; a lone surrogate counts as the 3 bytes of its replacement. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
+}
+
+/** False when the text holds a lone surrogate, which has no UTF-8 form (Firestore refuses such text). */
+export function isWellFormed(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    if (unit > 0xdbff || !isLowSurrogate(text.charCodeAt(i + 1))) return false;
+    i++;
+  }
+  return true;
+}
+
+/**
+ * A document's size as Firestore counts it: its name, then each field's name (UTF-8 bytes + 1) and value
+ * (strings UTF-8 bytes + 1, numbers and timestamps 8, booleans and null 1, arrays and maps the sum of their
+ * parts), plus 32. `data` is in wire form; a pending server timestamp counts as the timestamp it becomes.
+ */
+export function documentSize(collection: string, id: string, data: { [key: string]: WireValue }): number {
+  return documentNameSize(collection, id) + fieldsSize(data, wireTags) + 32;
+}
+
+export function documentNameSize(collection: string, id: string): number {
+  return utf8Length(collection) + 1 + utf8Length(id) + 1 + 16;
+}
+
+/**
+ * How a value tree marks its timestamps, pending transforms and wrapped maps: the wire's tags, or (the
+ * backend's decoded values) classes of its own.
+ */
+export type SizeTags = {
+  isTimestamp(value: object): boolean;
+  /** The values an array union adds, or null when the value is no transform. */
+  transformValues(value: object): readonly unknown[] | 'timestamp' | null;
+  /** The entries of a wrapped map. */
+  entries(value: object): object;
+};
+
+const wireTags: SizeTags = {
+  isTimestamp: (value) => '$ts' in value,
+  transformValues: (value) => {
+    if (!('$op' in value)) return null;
+    const op = value as { $op: unknown; values?: unknown };
+    return op.$op === 'arrayUnion' && Array.isArray(op.values) ? op.values : 'timestamp';
+  },
+  entries: (value) => ('$map' in value && Object.keys(value).length === 1 ? (value.$map as object) : value),
+};
+
+/** The fields' part of a document's size (names and values), as Firestore counts it. */
+export function fieldsSize(map: object, tags: SizeTags): number {
+  const entries = tags.entries(map) as { [key: string]: unknown };
+  let size = 0;
+  for (const key in entries) size += utf8Length(key) + 1 + valueSize(entries[key], tags);
+  return size;
+}
+
+function valueSize(value: unknown, tags: SizeTags): number {
+  if (value === null || value === undefined || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return utf8Length(value) + 1;
+  if (Array.isArray(value)) {
+    let size = 0;
+    for (const item of value) size += valueSize(item, tags);
+    return size;
+  }
+  if (typeof value !== 'object') return 0;
+  if (tags.isTimestamp(value)) return 8;
+  const transform = tags.transformValues(value);
+  if (transform === 'timestamp') return 8;
+  if (transform !== null) return valueSize(transform, tags);
+  return fieldsSize(value, tags);
 }
 
 export function splitDocumentPath(path: string): { collection: string; id: string } | null {

@@ -16,6 +16,12 @@ import type { ListenErrorPush, RequestOp, ServerMessage, SnapshotPush, WireError
 /** Bounds on what one connection may hold, so one client cannot starve the others. */
 export const MAX_LISTENERS_PER_SESSION = 1000;
 export const MAX_QUEUED_REQUESTS = 1000;
+/** Characters of requests one connection may have waiting (a few of the largest documents). */
+export const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** How long one connection's requests may run back to back before the others get a turn. */
+const TURN_MS = 4;
 
 type Handled = { result: unknown; afterResponse?: () => void };
 
@@ -35,6 +41,8 @@ export class Session implements Subscriber {
   private queue: Promise<void> = Promise.resolve();
   private commits: Promise<void> = Promise.resolve();
   private queued = 0;
+  private queuedBytes = 0;
+  private turnStarted = 0;
   private closed = false;
 
   constructor(
@@ -57,13 +65,42 @@ export class Session implements Subscriber {
       this.fail(peekId(text), { code: 'resource-exhausted', message: 'Too many requests in flight' });
       return;
     }
+    // Requests waiting their turn are held in memory: a connection may keep only so much of them waiting.
+    if (this.queuedBytes + text.length > MAX_QUEUED_BYTES) {
+      this.fail(peekId(text), { code: 'resource-exhausted', message: 'Too much data in flight' });
+      return;
+    }
     this.queued++;
+    this.queuedBytes += text.length;
     this.meter?.inboundMoved(text.length);
-    this.queue = this.queue.then(async () => {
-      this.queued--;
-      this.meter?.inboundMoved(-text.length);
-      if (!this.closed) await this.process(text);
+    // A connection's requests run back to back for a few milliseconds at most before the others get a turn,
+    // and an account that sends large requests waits for its share (app/pacer.ts), so that a burst of large
+    // requests holds the others up for one request at a time, not for the whole burst.
+    this.queue = this.queue
+      .then(() => this.app.pacer.turn(this.sender(), text.length) ?? this.yieldIfLong())
+      .then(async () => {
+        this.queued--;
+        this.queuedBytes -= text.length;
+        this.meter?.inboundMoved(-text.length);
+        if (!this.closed) await this.process(text);
+      });
+  }
+
+  /**
+   * Gives the event loop back once this connection has held it for a while, so that a burst of small requests
+   * goes through in a few turns (one batch of commits each) without holding up the other connections.
+   */
+  private yieldIfLong(): Promise<void> | undefined {
+    const now = performance.now();
+    if (now - this.turnStarted < TURN_MS) return undefined;
+    return nextTurn().then(() => {
+      this.turnStarted = performance.now();
     });
+  }
+
+  /** Who a request is paced as: its account, or before sign-in its connection's address. */
+  private sender(): string {
+    return this.account ? `uid:${this.account.uid}` : `address:${this.address}`;
   }
 
   /** Answers a frame refused before reading (too large, binary). */

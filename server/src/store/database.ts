@@ -7,9 +7,16 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'vantor.sqlite';
 
+/**
+ * The size the WAL file is cut back to once a checkpoint has copied all of it into the database (the
+ * checkpointer runs beside the writer): without it, the file stays as large as the largest burst of writes.
+ */
+export const WAL_SIZE_LIMIT = 32 * 1024 * 1024;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
 INSERT OR IGNORE INTO meta (name, value) VALUES ('version', 0);
+CREATE TABLE IF NOT EXISTS meta_text (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS docs (
   collection TEXT NOT NULL,
@@ -76,6 +83,7 @@ export function openDatabase(dataDir: string): Db {
   // (Takes effect only for a new database.)
   db.pragma('page_size = 8192');
   db.pragma('journal_mode = WAL');
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

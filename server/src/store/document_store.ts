@@ -1,18 +1,43 @@
-import { MAX_DOCUMENT_BYTES } from '../net/protocol.ts';
-import { EngineError, invalid } from '../engine/errors.ts';
-import { indexEntries, termEntry } from '../engine/index_keys.ts';
-import type { IndexEntry } from '../engine/index_keys.ts';
+import {
+  compositeKeys,
+  compositeName,
+  indexEntries,
+  isExactValue,
+  isIndexed,
+  OVERFLOW,
+  termEntry,
+  valueKeys,
+} from '../engine/index_keys.ts';
+import type { IndexEntry, KeyRange } from '../engine/index_keys.ts';
+import { EngineError } from '../engine/errors.ts';
+import { indexesOf } from '../engine/indexed_fields.ts';
+import { getField, pathOf } from '../engine/paths.ts';
 import type { DocKey } from '../engine/paths.ts';
-import { pathOf } from '../engine/paths.ts';
-import { matchesConjunction } from '../engine/query.ts';
-import type { Conjunction, Query } from '../engine/query.ts';
-import { compareIds, decodeTrusted, isMap, toWireMap } from '../engine/values.ts';
-import type { ValueMap } from '../engine/values.ts';
+import { compareResults, isRangeOp, matchesConjunction } from '../engine/query.ts';
+import type { Conjunction, Query, Term } from '../engine/query.ts';
+import { decodeTrusted, isMap, toWireMap } from '../engine/values.ts';
+import type { Value, ValueMap } from '../engine/values.ts';
 import type { Db } from './database.ts';
 
 export type StoredDoc = { collection: string; id: string; version: number; data: ValueMap };
 
-type Row = { id: string; version: number; data: string };
+type Row = { id: string; version: number; data: string; key?: string };
+
+/**
+ * One index range to walk; `ordered` when its rows come in the query's order, `covers` how many of the
+ * conjunction's terms its keys already decide.
+ */
+type Plan = { field: string; keys: KeyRange; ordered: boolean; covers: number; overflow?: boolean };
+
+/**
+ * The form of the index keys. A database whose index was written in another form (or for other indexed
+ * fields) has it rebuilt when it is opened.
+ */
+const INDEX_FORMAT = 2;
+
+/** Bounds of the cache of documents written last. */
+const RECENT_BYTES = 32 * 1024 * 1024;
+const RECENT_DOCUMENTS = 512;
 
 /** A stored row that does not read as a document (damaged on disk, or written by hand). */
 export type UnreadableRow = { collection: string; id: string; version: number; reason: string };
@@ -36,6 +61,8 @@ const PLANNER_PROBE = 256;
 export class DocumentStore {
   private readonly statements;
   private version: number | null = null;
+  /** Documents read by queries since the store was opened (each read from SQLite and decoded once). */
+  documentsRead = 0;
   private readonly reported = new Set<string>();
 
   /** `external`: changes are logged for a running backend to pick up (operator tools). */
@@ -57,13 +84,20 @@ export class DocumentStore {
       ),
       indexDrop: db.prepare<[string, string]>('DELETE FROM doc_index WHERE collection = ? AND id = ?'),
       count: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM docs WHERE collection = ?'),
-      probe: db.prepare<[string, string, string, number], { n: number }>(
-        'SELECT count(*) AS n FROM (SELECT 1 FROM doc_index WHERE collection = ? AND field = ? AND key = ? LIMIT ?)',
+      probe: db.prepare<[string, string, string, string, number], { n: number }>(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM doc_index
+          WHERE collection = ? AND field = ? AND key >= ? AND key < ? LIMIT ?)`,
       ),
-      lookup: db.prepare<[string, string, string], Row>(
-        `SELECT d.id AS id, d.version AS version, d.data AS data
+      range: db.prepare<[string, string, string, string], Row>(
+        `SELECT i.key AS key, d.id AS id, d.version AS version, d.data AS data
            FROM doc_index i JOIN docs d ON d.collection = i.collection AND d.id = i.id
-          WHERE i.collection = ? AND i.field = ? AND i.key = ? ORDER BY i.id`,
+          WHERE i.collection = ? AND i.field = ? AND i.key >= ? AND i.key < ? ORDER BY i.key, i.id`,
+      ),
+      rangeDesc: db.prepare<[string, string, string, string], Row>(
+        `SELECT i.key AS key, d.id AS id, d.version AS version, d.data AS data
+           FROM doc_index i JOIN docs d ON d.collection = i.collection AND d.id = i.id
+          WHERE i.collection = ? AND i.field = ? AND i.key >= ? AND i.key < ?
+          ORDER BY i.key DESC, i.id DESC`,
       ),
       upsert: db.prepare<[string, string, number, string]>(
         `INSERT INTO docs (collection, id, version, data) VALUES (?, ?, ?, ?)
@@ -85,7 +119,39 @@ export class DocumentStore {
         'SELECT seq, collection, id FROM external_changes WHERE seq > ? ORDER BY seq',
       ),
       externalPrune: db.prepare<[number]>('DELETE FROM external_changes WHERE seq <= ?'),
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     };
+    this.ensureIndexFormat();
+  }
+
+  /** Rebuilds the index of a database written with other index keys (or none). */
+  private ensureIndexFormat(): void {
+    const format = `${INDEX_FORMAT}:${JSON.stringify(indexDeclarations())}`;
+    const stored = this.db
+      .prepare<[], { value: string }>("SELECT value FROM meta_text WHERE name = 'index_format'")
+      .get();
+    if (stored?.value === format) return;
+    this.transaction(() => {
+      this.db.exec('DELETE FROM doc_index');
+      const rows = this.db
+        .prepare<[], { collection: string; id: string; data: string }>(
+          'SELECT collection, id, data FROM docs',
+        )
+        .iterate();
+      for (const row of rows) {
+        let data: ValueMap;
+        try {
+          data = decodeTrusted(JSON.parse(row.data)) as ValueMap;
+        } catch {
+          continue;
+        }
+        for (const entry of indexEntries(row.collection, data))
+          this.statements.indexAdd.run(row.collection, entry.field, entry.key, row.id);
+      }
+      this.db
+        .prepare<[string]>("INSERT OR REPLACE INTO meta_text (name, value) VALUES ('index_format', ?)")
+        .run(format);
+    });
   }
 
   /**
@@ -93,17 +159,24 @@ export class DocumentStore {
    * for this very document must not take it for missing (and write over what it cannot see).
    */
   get(key: DocKey): StoredDoc | null {
+    const path = `${key.collection}/${key.id}`;
+    const cached = this.recent.get(path);
+    if (cached !== undefined && this.cacheIsCurrent()) return cached.doc;
     const row = this.statements.get.get(key.collection, key.id);
     if (!row) return null;
-    const doc = this.read(key.collection, row);
+    const doc = this.decode(key.collection, row);
     if (doc === null) throw new EngineError('data-loss', `${pathOf(key)} is unreadable`);
     return doc;
   }
 
   /** The document, or null when there is none or its row does not read (reported, not thrown). */
   getReadable(key: DocKey): StoredDoc | null {
-    const row = this.statements.get.get(key.collection, key.id);
-    return row ? this.read(key.collection, row) : null;
+    try {
+      return this.get(key);
+    } catch (error) {
+      if (error instanceof EngineError && error.code === 'data-loss') return null;
+      throw error;
+    }
   }
 
   /** Whether a row is stored under the key, readable or not. */
@@ -127,8 +200,184 @@ export class DocumentStore {
     return rows;
   }
 
-  /** The row as a document, or null (reported once) when it does not read. */
+  /**
+   * The documents written last, as written: overwriting a large document reads it first (for the rules and
+   * the index), and decoding it again would cost as much as the write. Kept only while no other process
+   * (operator tools) has changed the database.
+   */
+  private readonly recent = new Map<string, { doc: StoredDoc | null; bytes: number }>();
+  private recentBytes = 0;
+  private staged: [string, StoredDoc | null, number][] = [];
+  private cacheDataVersion = -1;
+
+  private cacheIsCurrent(): boolean {
+    const version = this.statements.dataVersion.get() as number;
+    if (version === this.cacheDataVersion) return true;
+    this.recent.clear();
+    this.recentBytes = 0;
+    this.cacheDataVersion = version;
+    return false;
+  }
+
+  private remember(path: string, doc: StoredDoc | null, bytes: number): void {
+    const old = this.recent.get(path);
+    if (old) {
+      this.recent.delete(path);
+      this.recentBytes -= old.bytes;
+    }
+    if (bytes > RECENT_BYTES / 4) return;
+    this.cacheIsCurrent();
+    this.recent.set(path, { doc, bytes });
+    this.recentBytes += bytes;
+    for (const [oldest, entry] of this.recent) {
+      if (this.recentBytes <= RECENT_BYTES && this.recent.size <= RECENT_DOCUMENTS) break;
+      this.recent.delete(oldest);
+      this.recentBytes -= entry.bytes;
+    }
+  }
+
+  count(collection: string): number {
+    return this.statements.count.get(collection)?.n ?? 0;
+  }
+
+  /**
+   * The query's documents in its order. Each conjunction walks one index range (the narrowest its terms
+   * allow), confirmed per document; an index range that already runs in the query's order stops at the limit.
+   */
+  query(query: Query): StoredDoc[] {
+    const limit = query.limit ?? Infinity;
+    const found = new Map<string, StoredDoc>();
+    for (const conjunction of query.disjunction) {
+      for (const doc of this.runConjunction(query, conjunction, limit)) found.set(doc.id, doc);
+    }
+    const docs = [...found.values()];
+    if (query.disjunction.length > 1) docs.sort((a, b) => compareResults(query, a, b));
+    return docs.length > limit ? docs.slice(0, limit) : docs;
+  }
+
+  private runConjunction(query: Query, conjunction: Conjunction, limit: number): StoredDoc[] {
+    const { collection } = query;
+    const order = query.orderBy ?? null;
+    const matches = (doc: StoredDoc) =>
+      (order === null || getField(doc.data, order.field) !== undefined) &&
+      matchesConjunction(doc.data, conjunction);
+    const plan = this.plan(query, conjunction);
+    if (plan === null) {
+      const out: StoredDoc[] = [];
+      for (const row of this.statements.scan.iterate(collection)) {
+        const doc = this.read(collection, row);
+        if (doc !== null && matches(doc)) out.push(doc);
+        if (order === null && out.length >= limit) break;
+      }
+      return order === null ? out : sortAndCut(query, out, limit);
+    }
+    // Documents whose array is too long to list its elements are looked at too, out of order.
+    const overflow = plan.overflow
+      ? this.statements.range.all(collection, plan.field, OVERFLOW, `${OVERFLOW}\u0000`)
+      : [];
+    const ordered = plan.ordered && overflow.length === 0;
+    const descending = ordered && order?.direction === 'desc';
+    const listed = (descending ? this.statements.rangeDesc : this.statements.range).iterate(
+      collection,
+      plan.field,
+      plan.keys.low,
+      plan.keys.high,
+    );
+    const rows = overflow.length === 0 ? listed : [...listed, ...overflow];
+    if (!ordered) {
+      const out: StoredDoc[] = [];
+      for (const row of rows) {
+        const doc = this.read(collection, row);
+        if (doc !== null && matches(doc)) out.push(doc);
+      }
+      return sortAndCut(query, out, limit);
+    }
+    // Rows come by key, then id. Values that share a key (cut texts, arrays, maps) are put in order here.
+    const out: StoredDoc[] = [];
+    let run: StoredDoc[] = [];
+    let runKey: string | undefined;
+    const flush = () => {
+      if (run.length > 1) run.sort((a, b) => compareResults(query, a, b));
+      for (const doc of run) out.push(doc);
+      run = [];
+    };
+    for (const row of rows) {
+      if (run.length > 0 && row.key !== runKey) flush();
+      if (out.length >= limit) break;
+      const doc = this.read(collection, row);
+      if (doc === null || !matches(doc)) continue;
+      if (order !== null && !isExactValue(getField(doc.data, order.field) as Value)) {
+        runKey = row.key;
+        run.push(doc);
+      } else {
+        flush();
+        out.push(doc);
+      }
+    }
+    flush();
+    return out.length > limit ? out.slice(0, limit) : out;
+  }
+
+  /**
+   * The index range with the fewest rows, judged by a bounded count: an equality or membership term, a range
+   * (or order) over one field, or a composite index over equality fields and the ordered one. Null: no index
+   * helps, read the collection.
+   */
+  private plan(query: Query, conjunction: Conjunction): Plan | null {
+    const { collection } = query;
+    const order = query.orderBy ?? null;
+    const orderField = order?.field.join('.') ?? null;
+    const candidates: Plan[] = [];
+    for (const term of conjunction) {
+      const entry = termEntry(collection, term);
+      if (entry === null) continue;
+      const field = term.field.join('.');
+      // One key: its rows run in id order, the query's order when it has none (or orders by this very value).
+      const ordered = order === null || (term.op === '==' && field === orderField);
+      candidates.push({
+        field: entry.field,
+        keys: { low: entry.key, high: `${entry.key}\u0000` },
+        ordered,
+        covers: 1,
+        overflow: term.op === 'array-contains',
+      });
+    }
+    if (order !== null && orderField !== null && isIndexed(collection, orderField)) {
+      const ranged = conjunction.filter((term) => isRangeOp(term.op) && term.field.join('.') === orderField);
+      candidates.push({ field: orderField, keys: valueKeys(ranged), ordered: true, covers: ranged.length });
+    }
+    for (const fields of indexesOf(collection)?.composites ?? []) {
+      const plan = compositePlan(fields, conjunction, orderField);
+      if (plan !== null) candidates.push(plan);
+    }
+    if (candidates.length === 0) return null;
+    if (candidates.length === 1) return candidates[0] as Plan;
+    // Fewest rows first; an ordered range that decides every term stops at the limit. Then ordered ranges,
+    // then those that decide more terms.
+    let best: Plan | null = null;
+    let bestScore: number[] = [];
+    for (const plan of candidates) {
+      let n =
+        this.statements.probe.get(collection, plan.field, plan.keys.low, plan.keys.high, PLANNER_PROBE)?.n ??
+        0;
+      if (plan.ordered && plan.covers === conjunction.length && query.limit !== null)
+        n = Math.min(n, query.limit);
+      const score = [n, plan.ordered ? 0 : 1, -plan.covers];
+      if (best === null || isBefore(score, bestScore)) {
+        best = plan;
+        bestScore = score;
+      }
+    }
+    return best;
+  }
+
   private read(collection: string, row: Row): StoredDoc | null {
+    this.documentsRead++;
+    return this.decode(collection, row);
+  }
+
+  /** The row as a document, or null (reported once) when it does not read. */
+  private decode(collection: string, row: Row): StoredDoc | null {
     try {
       return toDoc(collection, row);
     } catch (error) {
@@ -141,71 +390,25 @@ export class DocumentStore {
     }
   }
 
-  count(collection: string): number {
-    return this.statements.count.get(collection)?.n ?? 0;
-  }
-
-  /** The query's documents in id order. Each conjunction walks one index range, confirmed per document. */
-  query(query: Query): StoredDoc[] {
-    const limit = query.limit ?? Infinity;
-    const found = new Map<string, StoredDoc>();
-    for (const conjunction of query.disjunction) {
-      for (const doc of this.runConjunction(query.collection, conjunction, limit)) found.set(doc.id, doc);
-    }
-    const docs = [...found.values()];
-    if (query.disjunction.length > 1) docs.sort((a, b) => compareIds(a.id, b.id));
-    return docs.length > limit ? docs.slice(0, limit) : docs;
-  }
-
-  private runConjunction(collection: string, conjunction: Conjunction, limit: number): StoredDoc[] {
-    const entry = this.plan(collection, conjunction);
-    const rows = entry
-      ? this.statements.lookup.iterate(collection, entry.field, entry.key)
-      : this.statements.scan.iterate(collection);
-    const out: StoredDoc[] = [];
-    for (const row of rows) {
-      // One unreadable row must not cost its neighbours their answer.
-      const doc = this.read(collection, row);
-      if (doc === null || !matchesConjunction(doc.data, conjunction)) continue;
-      out.push(doc);
-      if (out.length >= limit) break;
-    }
-    return out;
-  }
-
-  /** The indexed term with the fewest rows, judged by a bounded count. */
-  private plan(collection: string, conjunction: Conjunction): IndexEntry | null {
-    let best: IndexEntry | null = null;
-    let bestCount = Infinity;
-    for (const term of conjunction) {
-      const entry = termEntry(term);
-      if (entry === null) continue;
-      if (conjunction.length === 1) return entry;
-      const n = this.statements.probe.get(collection, entry.field, entry.key, PLANNER_PROBE)?.n ?? 0;
-      if (n < bestCount) {
-        best = entry;
-        bestCount = n;
-        if (n === 0) break;
-      }
-    }
-    return best;
-  }
-
   /** Runs `fn` in one write transaction (or inside the one already open); a throw rolls everything back. */
   transaction<T>(fn: () => T): T {
     if (this.db.inTransaction) return fn();
     this.statements.begin.run();
     this.version = null;
+    this.staged = [];
     try {
       const result = fn();
       if (this.version !== null) this.statements.saveVersion.run(this.version);
       this.statements.commit.run();
+      for (const [path, doc, bytes] of this.staged) this.remember(path, doc, bytes);
       return result;
     } catch (error) {
       if (this.db.inTransaction) this.statements.rollback.run();
+      for (const [path] of this.staged) this.forget(path);
       throw error;
     } finally {
       this.version = null;
+      this.staged = [];
     }
   }
 
@@ -228,12 +431,18 @@ export class DocumentStore {
    * `json` its stored form when the caller has made it already (see `serialize`).
    */
   write(key: DocKey, before: StoredDoc | null, data: ValueMap | null, version: number, json?: string): void {
-    const oldEntries = before ? indexEntries(before.data) : [];
-    const newEntries = data ? indexEntries(data) : [];
+    const oldEntries = before ? indexEntries(key.collection, before.data) : [];
+    const newEntries = data ? indexEntries(key.collection, data) : [];
+    const path = `${key.collection}/${key.id}`;
+    // Until the transaction commits, reads of this document (later writes of the same batch) go to SQLite.
+    this.forget(path);
     if (data === null) {
       this.statements.remove.run(key.collection, key.id);
+      this.staged.push([path, null, 0]);
     } else {
-      this.statements.upsert.run(key.collection, key.id, version, json ?? serialize(data));
+      const stored = json ?? serialize(data);
+      this.statements.upsert.run(key.collection, key.id, version, stored);
+      this.staged.push([path, { collection: key.collection, id: key.id, version, data }, stored.length]);
     }
     const oldKeys = new Set(oldEntries.map(entryKey));
     const newKeys = new Set(newEntries.map(entryKey));
@@ -248,6 +457,13 @@ export class DocumentStore {
     if (this.external) this.statements.logExternal.run(key.collection, key.id);
   }
 
+  private forget(path: string): void {
+    const old = this.recent.get(path);
+    if (!old) return;
+    this.recent.delete(path);
+    this.recentBytes -= old.bytes;
+  }
+
   /** Documents changed by operator tools since `seq`, and the new high-water mark. */
   externalChanges(seq: number): { seq: number; keys: DocKey[] } {
     const rows = this.statements.externalSince.all(seq);
@@ -255,6 +471,67 @@ export class DocumentStore {
     if (rows.length > 0) this.statements.externalPrune.run(last);
     return { seq: last, keys: rows.map((row) => ({ collection: row.collection, id: row.id })) };
   }
+}
+
+/** What the index holds for each collection, so that a change of it rebuilds the index. */
+function indexDeclarations(): unknown {
+  return ['users', 'dailyEntries', 'strengthLogs', 'invites', 'exercises', 'supportReports'].map((name) =>
+    indexesOf(name),
+  );
+}
+
+/**
+ * A composite index's range for the conjunction: it needs an equality term on every field but the last,
+ * and on the last either an equality term or the query's order (with its range terms, if any); documents
+ * without the last field are in no entry, which only an order or a term on it may leave out.
+ */
+function compositePlan(
+  fields: readonly string[],
+  conjunction: Conjunction,
+  orderField: string | null,
+): Plan | null {
+  const equalityOn = (field: string) =>
+    conjunction.find((term) => term.op === '==' && term.field.join('.') === field);
+  const values: Value[] = [];
+  for (const field of fields.slice(0, -1)) {
+    const term = equalityOn(field);
+    if (term === undefined) return null;
+    values.push(term.value);
+  }
+  const last = fields.at(-1) as string;
+  const equal = equalityOn(last);
+  let terms: Term[];
+  let ordered: boolean;
+  if (last === orderField) {
+    terms = conjunction.filter((term) => isRangeOp(term.op) && term.field.join('.') === last);
+    ordered = true;
+  } else if (equal !== undefined) {
+    terms = [
+      { ...equal, op: '>=' },
+      { ...equal, op: '<=' },
+    ];
+    ordered = orderField === null;
+  } else {
+    return null;
+  }
+  return {
+    field: compositeName(fields),
+    keys: compositeKeys(values, terms),
+    ordered,
+    covers: values.length + (last === orderField ? terms.length : 1),
+  };
+}
+
+function isBefore(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) {
+    if ((a[i] as number) !== (b[i] as number)) return (a[i] as number) < (b[i] as number);
+  }
+  return false;
+}
+
+function sortAndCut(query: Query, docs: StoredDoc[], limit: number): StoredDoc[] {
+  docs.sort((a, b) => compareResults(query, a, b));
+  return docs.length > limit ? docs.slice(0, limit) : docs;
 }
 
 function entryKey(entry: IndexEntry): string {
@@ -280,14 +557,7 @@ function toDoc(collection: string, row: Row): StoredDoc {
   return { collection, id: row.id, version: row.version, data };
 }
 
-const encoder = new TextEncoder();
-
-/** The stored form of a document; refuses one over the size limit. */
+/** The stored form of a document (its limits are checked before, as Firestore counts them). */
 export function serialize(data: ValueMap): string {
-  const json = JSON.stringify(toWireMap(data));
-  // Only a long text can be over the limit; measuring bytes costs a copy, so skip it for the rest.
-  if (json.length * 3 > MAX_DOCUMENT_BYTES && encoder.encode(json).length > MAX_DOCUMENT_BYTES) {
-    throw invalid(`A document may hold at most ${MAX_DOCUMENT_BYTES} bytes`);
-  }
-  return json;
+  return JSON.stringify(toWireMap(data));
 }

@@ -199,6 +199,13 @@ function toStructuredQuery(query: WireQuery): Record<string, unknown> {
   if (query.filters.length === 1) out.where = toRestFilter(query.filters[0] as WireFilter);
   else if (query.filters.length > 1)
     out.where = { compositeFilter: { op: 'AND', filters: query.filters.map(toRestFilter) } };
+  if (query.orderBy)
+    out.orderBy = [
+      {
+        field: { fieldPath: query.orderBy.field },
+        direction: query.orderBy.direction === 'asc' ? 'ASCENDING' : 'DESCENDING',
+      },
+    ];
   if (query.limit !== undefined) out.limit = query.limit;
   return out;
 }
@@ -206,6 +213,14 @@ function toStructuredQuery(query: WireQuery): Record<string, unknown> {
 function toRestFilter(filter: WireFilter): Record<string, unknown> {
   if (filter.kind === 'or')
     return { compositeFilter: { op: 'OR', filters: filter.filters.map(toRestFilter) } };
-  const op = { '==': 'EQUAL', 'array-contains': 'ARRAY_CONTAINS', in: 'IN' }[filter.op];
+  const op = {
+    '==': 'EQUAL',
+    'array-contains': 'ARRAY_CONTAINS',
+    in: 'IN',
+    '<': 'LESS_THAN',
+    '<=': 'LESS_THAN_OR_EQUAL',
+    '>': 'GREATER_THAN',
+    '>=': 'GREATER_THAN_OR_EQUAL',
+  }[filter.op];
   return { fieldFilter: { field: { fieldPath: filter.field }, op, value: toRestValue(filter.value) } };
 }

@@ -1,4 +1,4 @@
-import type { WireFilter, WireQuery, WireValue, WireWrite } from '../../src/net/protocol.ts';
+import type { WireFilter, WireFilterOp, WireQuery, WireValue, WireWrite } from '../../src/net/protocol.ts';
 
 /**
  * The access table: who, what operation, on which document, allowed or not. Every case starts from the
@@ -31,7 +31,7 @@ const set = (path: string, data: Data, merge = false): Op => ({
 const update = (path: string, data: Data): Op => ({ commit: [{ kind: 'update', path, data }] });
 const del = (path: string): Op => ({ commit: [{ kind: 'delete', path }] });
 const query = (collection: string, ...filters: WireFilter[]): Op => ({ query: { collection, filters } });
-const w = (field: string, op: '==' | 'array-contains' | 'in', value: WireValue): WireFilter => ({
+const w = (field: string, op: WireFilterOp, value: WireValue): WireFilter => ({
   kind: 'where',
   field,
   op,
@@ -45,6 +45,22 @@ const claim = (profile: string, name: string, uid: string): Op => ({
   ],
 });
 const or = (...filters: WireFilter[]): WireFilter => ({ kind: 'or', filters });
+/** The latest day of a client up to today: a range, ordered newest first, one document. */
+const latestDay = (clientId: string): Op => ({
+  query: {
+    collection: 'dailyEntries',
+    filters: [w('clientId', '==', clientId), w('date', '<', { $ts: [Math.floor(Date.now() / 1000), 0] })],
+    orderBy: { field: 'date', direction: 'desc' },
+    limit: 1,
+  },
+});
+const week = (clientId: string): Op =>
+  query(
+    'dailyEntries',
+    w('clientId', '==', clientId),
+    w('date', '>=', hoursAgo(24 * 7)),
+    w('date', '<', hoursAgo(0)),
+  );
 
 /** The documents every case starts from. */
 export function fixture(ids: Ids): Record<string, Data> {
@@ -414,6 +430,11 @@ export function cases(ids: Ids): Case[] {
     ),
     c('eve', "lists a stranger's days", query('dailyEntries', w('clientId', '==', alice.uid)), false),
     c('eve', 'lists every day', query('dailyEntries'), false),
+    c('tom', "lists a week of his client's days", week(alice.uid), true),
+    c('tom', "reads his client's latest day", latestDay(alice.uid), true),
+    c('eve', "lists a week of a stranger's days", week(alice.uid), false),
+    c('eve', "reads a stranger's latest day", latestDay(alice.uid), false),
+    c('eve', 'lists a week of every day', query('dailyEntries', w('date', '>=', hoursAgo(24 * 7))), false),
     c(
       'alice',
       'rewrites her day',

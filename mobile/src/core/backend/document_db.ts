@@ -1,25 +1,43 @@
-import type { DocumentData } from './values';
+import { Timestamp, type DocumentData } from './values';
 
 export type { DocumentData };
 
 /** A path `collection/id`. */
 export type DocumentPath = string;
 
+export type RangeOp = '<' | '<=' | '>' | '>=';
+
 export type FieldFilter = {
   readonly kind: 'where';
   readonly field: string;
-  readonly op: '==' | 'array-contains' | 'in';
+  readonly op: '==' | 'array-contains' | 'in' | RangeOp;
   readonly value: unknown;
 };
 export type OrFilter = { readonly kind: 'or'; readonly filters: readonly Filter[] };
 export type Filter = FieldFilter | OrFilter;
 
-/** Documents of one collection matching every filter, in document-id order. */
+export type OrderBy = { readonly field: string; readonly direction: 'asc' | 'desc' };
+
+/**
+ * Documents of one collection matching every filter. Range filters (`<`, `<=`, `>`, `>=`) name one field and
+ * match only values of their bound's type (numbers, timestamps, texts, booleans), as in Firestore. Results
+ * come ordered by `orderBy` (a range filter alone orders by its field, ascending), which leaves out documents
+ * without that field; ties, and queries without an order, go by document id. The limit applies after ordering.
+ */
 export type Query = {
   readonly collection: string;
   readonly filters: readonly Filter[];
   readonly limit?: number;
+  readonly orderBy?: OrderBy;
 };
+
+export type QueryOptions = { readonly limit?: number; readonly orderBy?: OrderBy };
+
+const RANGE_OPS: ReadonlySet<string> = new Set<RangeOp>(['<', '<=', '>', '>=']);
+
+export function isRangeOp(op: string): op is RangeOp {
+  return RANGE_OPS.has(op);
+}
 
 export function where(field: string, op: FieldFilter['op'], value: unknown): FieldFilter {
   return { kind: 'where', field, op, value };
@@ -29,8 +47,57 @@ export function or(...filters: Filter[]): OrFilter {
   return { kind: 'or', filters };
 }
 
-export function query(collection: string, filters: Filter[] = [], limit?: number): Query {
-  return limit === undefined ? { collection, filters } : { collection, filters, limit };
+export function orderBy(field: string, direction: OrderBy['direction'] = 'asc'): OrderBy {
+  return { field, direction };
+}
+
+/**
+ * A query; `options` is its limit alone, or its limit and order. Refuses, as Firestore's client does, range
+ * filters on two fields or inside `or`, a range over null, a list or a map, and an order on another field than
+ * the range's.
+ */
+export function query(collection: string, filters: Filter[] = [], options?: number | QueryOptions): Query {
+  const { limit, orderBy: order } = typeof options === 'number' ? { limit: options } : (options ?? {});
+  let ranged: string | null = null;
+  for (const filter of filters) {
+    if (filter.kind === 'or') {
+      if (hasRange(filter)) throw invalidQuery('Range filters cannot stand inside "or"');
+      continue;
+    }
+    if (!isRangeOp(filter.op)) continue;
+    if (ranged !== null && ranged !== filter.field)
+      throw invalidQuery('Range filters may name one field only');
+    if (!isRangeBound(filter.value))
+      throw invalidQuery('A range filter needs a number, timestamp, text or boolean');
+    ranged = filter.field;
+  }
+  if (order && ranged !== null && order.field !== ranged) {
+    throw invalidQuery(`A query ranging over "${ranged}" must be ordered by it first`);
+  }
+  return {
+    collection,
+    filters,
+    ...(limit === undefined ? {} : { limit }),
+    ...(order === undefined ? {} : { orderBy: order }),
+  };
+}
+
+function hasRange(filter: Filter): boolean {
+  return filter.kind === 'or' ? filter.filters.some(hasRange) : isRangeOp(filter.op);
+}
+
+function isRangeBound(value: unknown): boolean {
+  return (
+    typeof value === 'number' ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    value instanceof Timestamp ||
+    value instanceof Date
+  );
+}
+
+function invalidQuery(message: string): BackendError {
+  return new BackendError('invalid-argument', message);
 }
 
 export type DocumentSnapshot = {
@@ -44,7 +111,7 @@ export type DocumentSnapshot = {
 };
 
 export type QuerySnapshot = {
-  /** The matching documents (all existing), in document-id order. */
+  /** The matching documents (all existing), in the query's order. */
   readonly docs: readonly DocumentSnapshot[];
   readonly hasPendingWrites: boolean;
 };

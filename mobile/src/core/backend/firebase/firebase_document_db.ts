@@ -10,6 +10,7 @@ import {
   limit,
   onSnapshot,
   or,
+  orderBy,
   query as firestoreQuery,
   runTransaction as firestoreRunTransaction,
   setDoc as firestoreSetDoc,
@@ -167,12 +168,26 @@ export class FirebaseDocumentDb implements DocumentDb {
     );
   }
 
-  runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
-    return guarded(() =>
-      firestoreRunTransaction(this._db, (transaction) => fn(new FirebaseTransaction(this._db, transaction)), {
-        maxAttempts: TRANSACTION_ATTEMPTS,
-      }),
-    );
+  async runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
+    // A failure of `fn` itself reaches the caller as it was thrown; only the database's own are converted.
+    let own: { error: unknown } | null = null;
+    try {
+      return await firestoreRunTransaction(
+        this._db,
+        async (transaction) => {
+          try {
+            return await fn(new FirebaseTransaction(this._db, transaction));
+          } catch (error) {
+            own = { error };
+            throw error;
+          }
+        },
+        { maxAttempts: TRANSACTION_ATTEMPTS },
+      );
+    } catch (error) {
+      if (own !== null && (own as { error: unknown }).error === error) throw error;
+      throw toBackendError(error);
+    }
   }
 
   private _ref(path: DocumentPath): DocumentReference {
@@ -181,9 +196,12 @@ export class FirebaseDocumentDb implements DocumentDb {
 
   private _query(query: Query): FirestoreQuery {
     const base = collection(this._db, query.collection);
-    const limits = query.limit === undefined ? [] : [limit(query.limit)];
-    if (query.filters.length === 0) return firestoreQuery(base, ...limits);
-    return firestoreQuery(base, and(...query.filters.map(toConstraint)), ...limits);
+    const rest = [
+      ...(query.orderBy ? [orderBy(query.orderBy.field, query.orderBy.direction)] : []),
+      ...(query.limit === undefined ? [] : [limit(query.limit)]),
+    ];
+    if (query.filters.length === 0) return firestoreQuery(base, ...rest);
+    return firestoreQuery(base, and(...query.filters.map(toConstraint)), ...rest);
   }
 }
 

@@ -3,7 +3,6 @@
  * the same write semantics as the backend (full replace, merge of nested maps, dotted updates, the two
  * sentinels) and the same query matching, applied on the device so own writes show at once.
  */
-import type { Filter, Query } from '../document_db';
 import { Timestamp, isFieldSentinel, type DocumentData } from '../values';
 
 export type LocalWrite =
@@ -128,34 +127,4 @@ export function applyWrite(base: KnownDoc, write: LocalWrite, now: Timestamp): K
   }
 }
 
-/** The value at a dotted field path, or undefined when a segment is missing. */
-export function fieldValue(data: DocumentData, fieldPath: string): unknown {
-  let node: unknown = data;
-  for (const segment of fieldPath.split('.')) {
-    if (!isPlainMap(node)) return undefined;
-    node = node[segment];
-  }
-  return node;
-}
-
-function filterMatches(filter: Filter, data: DocumentData): boolean {
-  if (filter.kind === 'or') return filter.filters.some((inner) => filterMatches(inner, data));
-  const value = fieldValue(data, filter.field);
-  if (value === undefined) return false;
-  switch (filter.op) {
-    case '==':
-      return valuesEqual(value, filter.value);
-    case 'array-contains':
-      return Array.isArray(value) && value.some((item) => valuesEqual(item, filter.value));
-    case 'in':
-      return Array.isArray(filter.value) && filter.value.some((candidate) => valuesEqual(value, candidate));
-  }
-}
-
-export function queryMatches(query: Query, data: DocumentData): boolean {
-  return query.filters.every((filter) => filterMatches(filter, data));
-}
-
-export function compareIds(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+export { compareResults, fieldValue, queryMatches } from './query_matching';

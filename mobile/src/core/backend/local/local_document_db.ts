@@ -20,7 +20,7 @@ import { ConnectionLost, RequestFailed, type Connection } from './connection';
 import {
   applyWrite,
   cloneValue,
-  compareIds,
+  compareResults,
   queryMatches,
   type KnownDoc,
   type LocalWrite,
@@ -413,7 +413,7 @@ export class LocalDocumentDb implements DocumentDb {
       const included = touched ? !!data && queryMatches(query, data) : members.has(path) && !!data;
       if (included) docs.push(snapshotOf(path, data, pending));
     }
-    docs.sort((a, b) => compareIds(a.id, b.id));
+    docs.sort(compareResults(query));
     const limited = query.limit === undefined ? docs : docs.slice(0, query.limit);
     return { docs: limited, hasPendingWrites: limited.some((doc) => doc.hasPendingWrites) };
   }

@@ -1,5 +1,6 @@
 import {
   MAX_DOCUMENT_BYTES,
+  documentSize,
   decodeValue,
   encodeValue,
   splitDocumentPath,
@@ -21,20 +22,6 @@ const codec: ValueCodec<Timestamp> = {
   fromParts: (parts) => new Timestamp(parts.seconds, parts.nanoseconds),
 };
 
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) bytes += 1;
-    else if (unit < 0x800) bytes += 2;
-    else if (unit >= 0xd800 && unit <= 0xdbff) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
 /**
  * The fields as sent. A document over the backend's size limit is refused here: the backend would refuse
  * it anyway, and a queued write it can never accept must not be retried after every reconnect.
@@ -49,7 +36,8 @@ export function encodeData(data: DocumentData): WireData {
   if (encoded === null || typeof encoded !== 'object' || Array.isArray(encoded)) {
     throw new BackendError('invalid-argument', 'Document data must be a map');
   }
-  if (utf8Length(JSON.stringify(encoded)) > MAX_DOCUMENT_BYTES) {
+  // Counted as Firestore and the backend count it; the document's name is left out.
+  if (documentSize('', '', encoded as WireData) > MAX_DOCUMENT_BYTES) {
     throw new BackendError('invalid-argument', 'The document is larger than 1 MiB');
   }
   return encoded as WireData;
@@ -73,6 +61,7 @@ export function encodeQuery(query: Query): WireQuery {
       ? { kind: 'or', filters: filter.filters.map(encodeFilter) }
       : { kind: 'where', field: filter.field, op: filter.op, value: encodeWireValue(filter.value) };
   const wire: WireQuery = { collection: query.collection, filters: query.filters.map(encodeFilter) };
+  if (query.orderBy) wire.orderBy = { field: query.orderBy.field, direction: query.orderBy.direction };
   return query.limit === undefined ? wire : { ...wire, limit: query.limit };
 }
 

@@ -21,6 +21,17 @@ export interface DailyEntryRepository {
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /**
+   * The client's entries dated in [from, to), live, ordered by date (then id). Reads only those days, so a
+   * roster of many people with years of days reads one day each.
+   */
+  watchEntriesBetween(
+    clientId: string,
+    from: Date,
+    to: Date,
+    next: (entries: DailyEntry[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
+  /**
    * Applies one change on the latest stored version of its day and writes the whole document back, in one
    * transaction (retried on conflict). With a mark, the same transaction records the change as applied, and a
    * change recorded before (a replay after a lost answer) is not applied again. Fails with the database's error.

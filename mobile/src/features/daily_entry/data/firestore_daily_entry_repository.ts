@@ -7,6 +7,7 @@ import {
   type Unsubscribe,
 } from '../../../core/backend/document_db';
 import { resubscribing, type ResubscribeDelays } from '../../../core/backend/resubscribing';
+import { Timestamp } from '../../../core/backend/values';
 import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
 import {
@@ -41,6 +42,32 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     return resubscribing<QuerySnapshot>(
       (onSnapshot, onError) =>
         this._db.onQuery(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]), onSnapshot, onError),
+      (snapshot) => next(read(snapshot)),
+      error,
+      this._options.resubscribe,
+    );
+  }
+
+  /** The person's days dated from `from` (included) up to `to` (excluded), live. */
+  watchEntriesBetween(
+    clientId: string,
+    from: Date,
+    to: Date,
+    next: (entries: DailyEntry[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const read = snapshotReader();
+    return resubscribing<QuerySnapshot>(
+      (onSnapshot, onError) =>
+        this._db.onQuery(
+          query(DAILY_ENTRIES, [
+            where('clientId', '==', clientId),
+            where('date', '>=', Timestamp.fromDate(from)),
+            where('date', '<', Timestamp.fromDate(to)),
+          ]),
+          onSnapshot,
+          onError,
+        ),
       (snapshot) => next(read(snapshot)),
       error,
       this._options.resubscribe,

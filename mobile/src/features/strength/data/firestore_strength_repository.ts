@@ -13,6 +13,16 @@ import type { StrengthRepository } from './strength_repository';
 
 export const STRENGTH_LOGS = 'strengthLogs';
 
+/** The logs of a snapshot, in its order; documents without a readable time are left out. */
+function logsOf(snapshot: QuerySnapshot): StrengthLog[] {
+  const logs: StrengthLog[] = [];
+  for (const doc of snapshot.docs) {
+    const log = StrengthLog.fromJson(doc.id, doc.data ?? {});
+    if (log !== null) logs.push(log);
+  }
+  return logs;
+}
+
 export class FirestoreStrengthRepository implements StrengthRepository {
   constructor(private readonly _db: DocumentDb) {}
 
@@ -24,14 +34,32 @@ export class FirestoreStrengthRepository implements StrengthRepository {
     return resubscribing<QuerySnapshot>(
       (onSnapshot, onError) =>
         this._db.onQuery(query(STRENGTH_LOGS, [where('clientId', '==', clientId)]), onSnapshot, onError),
-      (snapshot) => {
-        const logs: StrengthLog[] = [];
-        for (const doc of snapshot.docs) {
-          const log = StrengthLog.fromJson(doc.id, doc.data ?? {});
-          if (log !== null) logs.push(log);
-        }
-        next(logs);
-      },
+      (snapshot) => next(logsOf(snapshot)),
+      error,
+    );
+  }
+
+  watchLogsOfExercises(
+    clientId: string,
+    exerciseNames: readonly string[],
+    next: (logs: StrengthLog[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    if (exerciseNames.length === 0) {
+      queueMicrotask(() => next([]));
+      return () => undefined;
+    }
+    return resubscribing<QuerySnapshot>(
+      (onSnapshot, onError) =>
+        this._db.onQuery(
+          query(STRENGTH_LOGS, [
+            where('clientId', '==', clientId),
+            where('exerciseName', 'in', [...exerciseNames]),
+          ]),
+          onSnapshot,
+          onError,
+        ),
+      (snapshot) => next(logsOf(snapshot)),
       error,
     );
   }

@@ -13,6 +13,13 @@ export interface StrengthRepository {
     next: (logs: StrengthLog[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;
+  /** The client's logs of these exercises only (at most 30 names), live. */
+  watchLogsOfExercises(
+    clientId: string,
+    exerciseNames: readonly string[],
+    next: (logs: StrengthLog[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
   /** Starts the write and returns at once; its outcome is not reported. */
   add(log: StrengthLog): void;
   /** Whether the client has any log of one of these exercises. */

@@ -2,8 +2,10 @@ import type { Backend } from '../../backend';
 import {
   BackendError,
   or,
+  orderBy,
   query,
   where,
+  type QueryOptions,
   type DocumentSnapshot,
   type Filter,
   type QuerySnapshot,
@@ -140,14 +142,15 @@ export function documentContract(setup: () => DocumentContractSetup, outages?: (
   });
 
   describe('queries', () => {
+    const at = (day: number) => Timestamp.fromMillis(Date.UTC(2025, 0, day));
     const seed = [
-      { id: 'e', group: 'one', tags: ['red'], n: 5 },
-      { id: 'a', group: 'one', tags: ['blue', 'red'], n: 1 },
-      { id: 'd', group: 'two', tags: [], n: 4 },
-      { id: 'b', group: 'two', tags: ['blue'], n: 2 },
-      { id: 'c', group: 'one', tags: ['green'], n: 3 },
+      { id: 'e', group: 'one', tags: ['red'], n: 5, score: 2, at: at(5), name: 'Eve' },
+      { id: 'a', group: 'one', tags: ['blue', 'red'], n: 1, score: 3, at: at(1), name: 'alice' },
+      { id: 'd', group: 'two', tags: [], n: 4, score: 1, at: at(4), name: 'Dan' },
+      { id: 'b', group: 'two', tags: ['blue'], n: 2, score: 3, at: at(2), name: 'Bob' },
+      { id: 'c', group: 'one', tags: ['green'], n: 3, score: 2.0, at: at(3) },
     ];
-    const cases: [string, Filter[], number | undefined, string[]][] = [
+    const cases: [string, Filter[], number | QueryOptions | undefined, string[]][] = [
       ['==', [where('group', '==', 'one')], undefined, ['a', 'c', 'e']],
       ['array-contains', [where('tags', 'array-contains', 'blue')], undefined, ['a', 'b']],
       ['in', [where('n', 'in', [1, 4, 9])], undefined, ['a', 'd']],
@@ -165,17 +168,49 @@ export function documentContract(setup: () => DocumentContractSetup, outages?: (
       ],
       ['a limit', [where('group', '==', 'one')], 2, ['a', 'c']],
       ['no match', [where('group', '==', 'three')], undefined, []],
+      ['> in value order', [where('n', '>', 2)], undefined, ['c', 'd', 'e']],
+      ['>= and < on one field', [where('n', '>=', 2), where('n', '<', 5)], undefined, ['b', 'c', 'd']],
+      ['<= mixed with ==', [where('group', '==', 'one'), where('n', '<=', 3)], undefined, ['a', 'c']],
+      ['< exclusive', [where('n', '<', 1)], undefined, []],
+      [
+        'range mixed with in',
+        [where('group', 'in', ['one', 'two']), where('n', '<', 3)],
+        undefined,
+        ['a', 'b'],
+      ],
+      ['timestamps', [where('at', '>', at(1)), where('at', '<=', at(3))], undefined, ['b', 'c']],
+      [
+        'texts by code point',
+        [where('name', '>=', 'B'), where('name', '<', 'a')],
+        undefined,
+        ['b', 'd', 'e'],
+      ],
+      ['bounded by type', [where('n', '>', 'a')], undefined, []],
+      ['ordered, ties by id', [], { orderBy: orderBy('score') }, ['d', 'c', 'e', 'a', 'b']],
+      ['descending, ties by id', [], { orderBy: orderBy('score', 'desc') }, ['b', 'a', 'e', 'c', 'd']],
+      [
+        'descending with a limit',
+        [where('n', '<', 5)],
+        { orderBy: orderBy('n', 'desc'), limit: 2 },
+        ['d', 'c'],
+      ],
+      [
+        'ordering leaves out documents without the field',
+        [],
+        { orderBy: orderBy('name') },
+        ['b', 'd', 'e', 'a'],
+      ],
     ];
 
-    it('answers ==, array-contains, in, or and limits in document-id order', async () => {
+    it('answers ==, array-contains, in, or, ranges, orders and limits, in the order asked', async () => {
       const { backend, uid } = await newClient();
       const run = uniqueTag();
       for (const { id, ...fields } of seed)
         await backend.db.setDoc(`${DAYS}/${run}-${id}`, { clientId: uid, run, ...fields });
 
-      for (const [name, filters, limit, expected] of cases) {
+      for (const [name, filters, options, expected] of cases) {
         const snapshot = await backend.db.getDocs(
-          query(DAYS, [where('clientId', '==', uid), where('run', '==', run), ...filters], limit),
+          query(DAYS, [where('clientId', '==', uid), where('run', '==', run), ...filters], options),
         );
         expect({ name, ids: idsOf(snapshot) }).toEqual({ name, ids: expected.map((id) => `${run}-${id}`) });
       }
@@ -267,6 +302,47 @@ export function documentContract(setup: () => DocumentContractSetup, outages?: (
       await writer.deleteDoc(`${DAYS}/${run}-b`);
       expect(ids(await seen.take())).toEqual([]);
       stop();
+    });
+
+    it('follow a range as a document moves into it, within it and out of it', async () => {
+      const client = await newClient();
+      const writer = (await sameAccount(client)).backend.db;
+      const run = uniqueTag();
+      const path = (id: string) => `${DAYS}/${run}-${id}`;
+      await writer.setDoc(path('a'), { clientId: client.uid, run, n: 5 });
+      await writer.setDoc(path('b'), { clientId: client.uid, run, n: 20 });
+      const seen = new Recorder<QuerySnapshot>();
+      const stop = client.backend.db.onQuery(
+        query(DAYS, [where('clientId', '==', client.uid), where('run', '==', run), where('n', '>=', 10)], {
+          orderBy: orderBy('n', 'desc'),
+        }),
+        seen.next,
+        seen.error,
+      );
+      const ids = (snapshot: QuerySnapshot) => idsOf(snapshot).map((id) => id.slice(run.length + 1));
+
+      expect(ids(await seen.take())).toEqual(['b']);
+      await writer.updateDoc(path('a'), { n: 30 });
+      expect(ids(await seen.take())).toEqual(['a', 'b']);
+      await writer.updateDoc(path('a'), { n: 15 });
+      expect(ids(await seen.take())).toEqual(['b', 'a']);
+      await writer.updateDoc(path('b'), { n: 9 });
+      expect(ids(await seen.take())).toEqual(['a']);
+      // The device's own write moves a document in before the backend confirms it.
+      await client.backend.db.updateDoc(path('b'), { n: 40 });
+      expect(ids(await seen.take((snapshot) => !snapshot.hasPendingWrites))).toEqual(['b', 'a']);
+      stop();
+    });
+
+    it('refuses ranges over two fields and an order on another field than the range', () => {
+      for (const make of [
+        () => query(DAYS, [where('n', '>', 1), where('m', '<', 2)]),
+        () => query(DAYS, [where('n', '>', 1)], { orderBy: orderBy('m') }),
+        () => query(DAYS, [or(where('n', '>', 1), where('m', '==', 2))]),
+        () => query(DAYS, [where('n', '>', null)]),
+      ]) {
+        expect(make).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      }
     });
 
     it('show own writes at once as pending, then as confirmed', async () => {

@@ -1,0 +1,112 @@
+import { ASYNC_LOADING, type AsyncValue } from '@/core/state/async_value';
+import { Notifier } from '@/core/state/notifier';
+import type { DailyEntryRepository } from '@/features/daily_entry/data/daily_entry_repository';
+import { calendarDate } from '@/features/daily_entry/domain/calendar_date';
+import type { DailyEntry, SBD } from '@/features/daily_entry/domain/daily_entry';
+import type { StrengthRepository } from '@/features/strength/data/strength_repository';
+import { SBD_LIFTS, bestOf } from '@/features/strength/domain/strength_log';
+
+/**
+ * What the home screen's roster reads of each linked person: today's entry alone, and the logs of the three big
+ * lifts alone. The screens that open a person (history, day plan) read all of that person's days themselves.
+ */
+
+function startOfTomorrow(now: Date): Date {
+  const today = calendarDate(now);
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+}
+
+/**
+ * One person's entry for today, live: a query of the days dated from today's local midnight to tomorrow's, asked
+ * again for the next day when midnight passes. Among several entries of the day, the first in document-id order,
+ * as in the person's whole list of days. Null when the person has none today.
+ */
+export class RosterTodayEntry extends Notifier<AsyncValue<DailyEntry | null>> {
+  private _unsubscribe: () => void = () => undefined;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _day = 0;
+
+  constructor(
+    private readonly _repository: DailyEntryRepository,
+    readonly clientId: string,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super(ASYNC_LOADING);
+    this._follow();
+  }
+
+  private _follow(): void {
+    const now = this._now();
+    const from = calendarDate(now);
+    const to = startOfTomorrow(now);
+    this._unsubscribe();
+    if (from.getTime() !== this._day && this._day !== 0) this.setState(ASYNC_LOADING);
+    this._day = from.getTime();
+    this._unsubscribe = this._repository.watchEntriesBetween(
+      this.clientId,
+      from,
+      to,
+      (entries) => this.setState({ status: 'data', data: firstById(entries) }),
+      (error) => this.setState({ status: 'error', error }),
+    );
+    // A timer that fires early (clock changes) finds the same day and waits again.
+    this._timer = setTimeout(() => this._next(), Math.max(to.getTime() - now.getTime(), 0) + 50);
+  }
+
+  private _next(): void {
+    this._timer = null;
+    if (this.disposed) return;
+    if (calendarDate(this._now()).getTime() === this._day) {
+      const wait = startOfTomorrow(this._now()).getTime() - this._now().getTime();
+      this._timer = setTimeout(() => this._next(), Math.max(wait, 0) + 50);
+      return;
+    }
+    this._follow();
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+    if (this._timer !== null) clearTimeout(this._timer);
+    super.dispose();
+  }
+}
+
+function firstById(entries: readonly DailyEntry[]): DailyEntry | null {
+  let first: DailyEntry | null = null;
+  for (const entry of entries) if (first === null || entry.id < first.id) first = entry;
+  return first;
+}
+
+/**
+ * One person's squat, bench press and deadlift bests (`bestFor` of each; null where there is no log), live, from
+ * the logs of those three lifts alone.
+ */
+export class RosterSbd extends Notifier<AsyncValue<SBD>> {
+  private readonly _unsubscribe: () => void;
+
+  constructor(
+    repository: StrengthRepository,
+    readonly clientId: string,
+  ) {
+    super(ASYNC_LOADING);
+    this._unsubscribe = repository.watchLogsOfExercises(
+      clientId,
+      SBD_LIFTS,
+      (logs) =>
+        this.setState({
+          status: 'data',
+          data: {
+            squatKg: bestOf(logs, 'Squat'),
+            benchKg: bestOf(logs, 'Bench Press'),
+            deadliftKg: bestOf(logs, 'Deadlift'),
+          },
+        }),
+      (error) => this.setState({ status: 'error', error }),
+    );
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
+  }
+}

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { App } from '../src/app/app.ts';
+import { BYTES_PER_SECOND, Pacer } from '../src/app/pacer.ts';
+import { parseWrite } from '../src/engine/writes.ts';
+import { databaseFile, WAL_SIZE_LIMIT } from '../src/store/database.ts';
+import { Client, RequestError, startBackend } from './support/backend.ts';
+
+describe('one account cannot stall the backend', () => {
+  it('holds back the next request of an account that sends large ones, never one that sends small ones', async () => {
+    const pacer = new Pacer();
+    for (let i = 0; i < 1_000; i++) assert.equal(pacer.turn('uid:app', 4_000), null);
+    const megabyte = 1024 * 1024;
+    assert.equal(pacer.turn('uid:big', megabyte), null);
+    const started = performance.now();
+    await pacer.turn('uid:big', megabyte);
+    const waited = performance.now() - started;
+    assert.ok(waited >= (megabyte / BYTES_PER_SECOND) * 1000 - 5, `waited ${waited} ms`);
+    // Others go on meanwhile.
+    assert.equal(pacer.turn('uid:other', megabyte), null);
+  });
+
+  it('refuses requests beyond what one connection may keep waiting, and goes on', async () => {
+    const backend = await startBackend();
+    const client = await Client.signedUp(backend.wsUrl, 'queue@stall.test');
+    try {
+      const text = 'x'.repeat(1_000_000);
+      const sent = Array.from({ length: 20 }, (_, n) =>
+        client.set(`dailyEntries/queue-${n}`, { clientId: client.uid, text }).then(
+          () => 'stored',
+          (error: unknown) => (error instanceof RequestError ? error.code : String(error)),
+        ),
+      );
+      const outcomes = await Promise.race([
+        Promise.all(sent.slice(-3)),
+        new Promise((r) => setTimeout(r, 5_000)),
+      ]);
+      assert.deepEqual(outcomes, ['resource-exhausted', 'resource-exhausted', 'resource-exhausted']);
+    } finally {
+      client.close();
+      await backend.close();
+    }
+  });
+
+  it('keeps both of two updates of one document that commit in one batch', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-batch-'));
+    const app = new App({ dataDir: dir });
+    try {
+      const union = (...values: string[]) =>
+        parseWrite({ kind: 'update', path: 'things/t', data: { tags: { $op: 'arrayUnion', values } } });
+      await app.commit('operator', [parseWrite({ kind: 'set', path: 'things/t', data: { tags: ['a'] } })]);
+      await Promise.all([app.commit('operator', [union('b')]), app.commit('operator', [union('c')])]);
+      assert.deepEqual(app.store.get({ collection: 'things', id: 't' })?.data.tags, ['a', 'b', 'c']);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('cuts the WAL back after a burst of large writes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-wal-'));
+    const app = new App({ dataDir: dir });
+    try {
+      const text = 'x'.repeat(1_000_000);
+      // One commit of 72 MB: the WAL takes it whole before any checkpoint can copy it.
+      await app.commit(
+        'operator',
+        Array.from({ length: 72 }, (_, n) =>
+          parseWrite({ kind: 'set', path: `things/big-${n}`, data: { n, text } }),
+        ),
+      );
+      const wal = () => statSync(`${databaseFile(dir)}-wal`).size;
+      assert.ok(wal() > WAL_SIZE_LIMIT, `the burst should have grown the WAL (${wal()} bytes)`);
+      // The checkpointer copies the WAL into the database beside the writer; the next write starts it over.
+      const deadline = Date.now() + 10_000;
+      while (wal() > WAL_SIZE_LIMIT && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await app.commit('operator', [
+          parseWrite({ kind: 'set', path: 'things/small', data: { at: Date.now() } }),
+        ]);
+      }
+      assert.ok(wal() <= WAL_SIZE_LIMIT, `WAL of ${wal()} bytes`);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
