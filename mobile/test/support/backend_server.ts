@@ -5,6 +5,15 @@ import Database from 'better-sqlite3';
 
 import { spawnTestServer } from '../../../server/src/testing/spawn_server';
 
+/** One device's own network to the backend, which a test can take away while the others stay up. */
+export type DeviceLink = {
+  readonly wsUrl: string;
+  cut(): void;
+  restore(): void;
+  /** As `TestBackend.loseNextAnswer`, for this link alone. */
+  loseNextAnswer(op: string): Promise<boolean>;
+};
+
 export type TestBackend = {
   /** The address the app connects to: the backend behind a network link the test can cut. */
   readonly wsUrl: string;
@@ -18,15 +27,18 @@ export type TestBackend = {
   /**
    * Lets the next request of the operation through (a commit, say), but drops everything the backend sends on
    * that connection from then on; once the backend has answered it (so it has done the work), the network is
-   * cut as by `cutNetwork`. Resolves then. A phone whose link dropped mid-commit sees exactly this.
+   * cut as by `cutNetwork`. Resolves then, with whether the request succeeded (a commit refused as conflicting
+   * did not land). A phone whose link dropped mid-commit sees exactly this.
    */
-  loseNextAnswer(op: string): Promise<void>;
+  loseNextAnswer(op: string): Promise<boolean>;
   /**
    * Replaces a stored document's row with `json` as it stands, behind the backend's back, as a tool writing
    * the database by hand would (a new version and the change notice operator tools leave), so the running
    * backend pushes it.
    */
   overwriteStoredRow(path: string, json: string): void;
+  /** A further link of its own, for a device whose network fails apart from the others'. */
+  newLink(): Promise<DeviceLink>;
   stop(): Promise<void>;
 };
 
@@ -84,7 +96,7 @@ function fieldOf(text: string, field: string): unknown {
 class NetworkLink {
   private readonly _sockets = new Set<net.Socket>();
   private _cut = false;
-  private _losing: { op: string; resolve: () => void } | null = null;
+  private _losing: { op: string; resolve: (succeeded: boolean) => void } | null = null;
   private readonly _server: net.Server;
 
   constructor(private readonly _targetPort: number) {
@@ -118,7 +130,7 @@ class NetworkLink {
         const lost = this._losing;
         this._losing = null;
         this.cut();
-        lost?.resolve();
+        lost?.resolve(fieldOf(text, 'ok') === true);
       });
       client.on('data', (chunk: Buffer) => {
         requests.push(chunk);
@@ -142,11 +154,13 @@ class NetworkLink {
     for (const socket of this._sockets) socket.destroy();
   }
 
+  /** The network is whole again: no answer is lost any more either. */
   restore(): void {
     this._cut = false;
+    this._losing = null;
   }
 
-  loseNextAnswer(op: string): Promise<void> {
+  loseNextAnswer(op: string): Promise<boolean> {
     return new Promise((resolve) => {
       this._losing = { op, resolve };
     });
@@ -163,8 +177,10 @@ export async function startTestBackend(): Promise<TestBackend> {
   const server = await spawnTestServer({ seed: false });
   const link = new NetworkLink(server.port);
   const linkPort = await link.listen();
+  const pathname = new URL(server.wsUrl).pathname;
+  const links = [link];
   return {
-    wsUrl: `ws://127.0.0.1:${linkPort}${new URL(server.wsUrl).pathname}`,
+    wsUrl: `ws://127.0.0.1:${linkPort}${pathname}`,
     directWsUrl: server.wsUrl,
     restart: () => server.restart(),
     cutNetwork: () => link.cut(),
@@ -184,8 +200,19 @@ export async function startTestBackend(): Promise<TestBackend> {
         db.close();
       }
     },
+    async newLink() {
+      const own = new NetworkLink(server.port);
+      links.push(own);
+      const port = await own.listen();
+      return {
+        wsUrl: `ws://127.0.0.1:${port}${pathname}`,
+        cut: () => own.cut(),
+        restore: () => own.restore(),
+        loseNextAnswer: (op) => own.loseNextAnswer(op),
+      };
+    },
     async stop() {
-      await link.close();
+      await Promise.all(links.map((each) => each.close()));
       await server.stop();
     },
   };

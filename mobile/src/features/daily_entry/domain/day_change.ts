@@ -85,6 +85,26 @@ function mapMeal(entry: DailyEntry, mealId: string, change: (meal: Meal) => Meal
   return { ...entry, meals: entry.meals.map((meal) => (meal.id === mealId ? change(meal) : meal)) };
 }
 
+/**
+ * Changes the items of those ids wherever they are in the day. The change names the meal the device showed them
+ * in, but an item added to "the meal named Lunch" lands in whichever meal of that name the stored day had when
+ * it was applied, which another device may have added in the meantime; item ids are unique within a day.
+ * Returns the entry itself when no item matched.
+ */
+function mapItems(
+  entry: DailyEntry,
+  itemIds: ReadonlySet<string>,
+  change: (items: readonly MealItem[]) => readonly MealItem[],
+): DailyEntry {
+  let touched = false;
+  const meals = entry.meals.map((meal) => {
+    if (!meal.items.some((item) => itemIds.has(item.id))) return meal;
+    touched = true;
+    return { ...meal, items: change(meal.items) };
+  });
+  return touched ? { ...entry, meals } : entry;
+}
+
 function hasItem(entry: DailyEntry, itemId: string): boolean {
   return entry.meals.some((meal) => meal.items.some((item) => item.id === itemId));
 }
@@ -150,27 +170,21 @@ export function applyDayChange(
       return mapMeal(current, target.id, (meal) => ({ ...meal, items: [...meal.items, item] }));
     }
     case 'updateMealItem':
-      return mapMeal(current, change.mealId, (meal) => {
-        const index = meal.items.findIndex((item) => item.id === change.itemId);
-        if (index < 0) return meal;
-        const items = [...meal.items];
-        items[index] = updateItem(items[index] as MealItem, change.calories, change.grams);
-        return { ...meal, items };
-      });
+      return mapItems(current, new Set([change.itemId]), (items) =>
+        items.map((item) =>
+          item.id === change.itemId ? updateItem(item, change.calories, change.grams) : item,
+        ),
+      );
     case 'completeMealItems': {
       const ids = new Set(change.itemIds);
       const completedAt = new Date(change.completedAtMillis);
-      return mapMeal(current, change.mealId, (meal) => ({
-        ...meal,
-        items: meal.items.map((item) => (ids.has(item.id) ? { ...item, done: true, completedAt } : item)),
-      }));
+      return mapItems(current, ids, (items) =>
+        items.map((item) => (ids.has(item.id) ? { ...item, done: true, completedAt } : item)),
+      );
     }
     case 'removeMealItems': {
       const ids = new Set(change.itemIds);
-      return mapMeal(current, change.mealId, (meal) => ({
-        ...meal,
-        items: meal.items.filter((item) => !ids.has(item.id)),
-      }));
+      return mapItems(current, ids, (items) => items.filter((item) => !ids.has(item.id)));
     }
     case 'addExercise':
       if (current.exercises.some((exercise) => exercise.id === change.exercise.id)) return current;

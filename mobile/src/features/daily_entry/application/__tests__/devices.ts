@@ -27,10 +27,10 @@ export type Device = {
   close(): Promise<void>;
 };
 
-export async function signedUpDevice(server: TestBackend, name: string): Promise<Device> {
+export async function signedUpDevice(server: TestBackend, name: string, url = server.wsUrl): Promise<Device> {
   counter += 1;
   const storage = memoryStorage();
-  const backend = await LocalBackend.start({ url: server.wsUrl, storage, ...timings });
+  const backend = await LocalBackend.start({ url, storage, ...timings });
   const account = await backend.auth.signUpWithEmail(
     `${name}.${Date.now()}.${counter}@example.com`,
     'secret password',

@@ -78,6 +78,35 @@ describe('applyDayChange', () => {
     );
   });
 
+  it('finds an item by its id when the stored day placed it in another meal than the device showed', () => {
+    // The device had no Lunch and showed the item in a new meal "shown"; the stored day had a Lunch already.
+    const copy = MealItem.freshCopy(item, 'carry');
+    const placed = apply({
+      kind: 'addMealItemToMealNamed',
+      mealName: 'Lunch',
+      newMealId: 'shown',
+      item: MealItem.toJson(copy),
+    });
+    const ticked = applyDayChange(
+      placed,
+      { kind: 'completeMealItems', mealId: 'shown', itemIds: [copy.id], completedAtMillis: 1000 },
+      entry.id,
+    );
+    expect(ticked?.meals[0]?.items.find((candidate) => candidate.id === copy.id)?.done).toBe(true);
+    const updated = applyDayChange(
+      ticked,
+      { kind: 'updateMealItem', mealId: 'shown', itemId: copy.id, calories: 50, grams: null },
+      entry.id,
+    );
+    expect(updated?.meals[0]?.items.find((candidate) => candidate.id === copy.id)?.calories).toBe(50);
+    const removed = applyDayChange(
+      updated,
+      { kind: 'removeMealItems', mealId: 'shown', itemIds: [copy.id] },
+      entry.id,
+    );
+    expect(removed?.meals.map((m) => m.items.map((i) => i.id))).toEqual([[item.id, weightless.id]]);
+  });
+
   it('adds to the first meal of the name, or to a new meal of that name', () => {
     const copy = MealItem.toJson(MealItem.freshCopy(item, 'carry'));
     const intoLunch = apply({
