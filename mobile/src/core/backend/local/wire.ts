@@ -1,5 +1,6 @@
 import {
   MAX_DOCUMENT_BYTES,
+  decodeParsedValue,
   decodeValue,
   encodeValue,
   splitDocumentPath,
@@ -65,6 +66,11 @@ export function encodeWireValue(value: unknown): WireValue {
 
 export function decodeData(data: WireData): DocumentData {
   return decodeValue(data, codec) as DocumentData;
+}
+
+/** `decodeData` in place, for data just parsed from a message (nothing else holds it). */
+export function decodeParsedData(data: WireData): DocumentData {
+  return decodeParsedValue(data, codec) as DocumentData;
 }
 
 export function encodeQuery(query: Query): WireQuery {

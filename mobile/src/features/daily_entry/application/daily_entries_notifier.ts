@@ -4,7 +4,12 @@ import type { DailyEntryOutbox, OutboxEvent } from '../data/daily_entry_outbox';
 import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { calendarDate, isSameDay } from '../domain/calendar_date';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../domain/daily_entry';
-import { withPendingChanges, type DayChange, type PendingDayChange } from '../domain/day_change';
+import {
+  positionsById,
+  withPendingChanges,
+  type DayChange,
+  type PendingDayChange,
+} from '../domain/day_change';
 import { isMissed } from '../domain/missed';
 import { randomUuid } from '../domain/random_uuid';
 
@@ -277,7 +282,8 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   }
 
   private _requireEntry(entryId: string): DailyEntry {
-    const entry = this.state.find((candidate) => candidate.id === entryId);
+    const index = positionsById(this.state).get(entryId);
+    const entry = index === undefined ? undefined : this.state[index];
     if (entry === undefined) throw new Error(`No entry ${entryId} among the days of ${this.clientId}`);
     return entry;
   }
