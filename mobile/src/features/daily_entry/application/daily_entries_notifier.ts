@@ -26,6 +26,7 @@ export type ForClient = {
  */
 export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   private _stored: readonly DailyEntry[] = [];
+  private _loaded: boolean;
   /** Changes the database has taken but whose snapshot may not have arrived yet. */
   private _settling: PendingDayChange[] = [];
   private readonly _unsubscribeOutbox: () => void;
@@ -37,6 +38,8 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     readonly clientId: string,
   ) {
     super([]);
+    // Nobody signed in: there are no days to wait for.
+    this._loaded = clientId === '';
     this._unsubscribeOutbox = _outbox.subscribe((event) => this._onOutbox(event));
     // Nobody signed in: there are no days to show, and the database would refuse the query.
     this._unsubscribeEntries =
@@ -44,6 +47,15 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
         ? () => undefined
         : _repository.watchEntriesFor(clientId, (entries) => this._onSnapshot(entries));
     this._publish();
+  }
+
+  /**
+   * Whether the first snapshot of the client's days has arrived. Until then the state holds only changes made
+   * here, and a day missing from it may well exist: views show that they are loading, not that it is empty.
+   * Turns true together with a new state, so a listener of the state hears of it.
+   */
+  get loaded(): boolean {
+    return this._loaded;
   }
 
   /** The first day of the state on the same calendar date, or null. */
@@ -296,6 +308,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
 
   private _onSnapshot(entries: readonly DailyEntry[]): void {
     this._stored = entries;
+    this._loaded = true;
     this._settling = [];
     this._publish();
     this._outbox.retrySoon();

@@ -10,7 +10,13 @@ import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { FirestoreDailyEntryRepository } from '../data/firestore_daily_entry_repository';
 import type { DailyEntry, ExerciseItem } from '../domain/daily_entry';
 import { DailyEntriesNotifier } from './daily_entries_notifier';
-import { atomFamilyOf, autoDisposeNotifierAtom, notifierAtom, notifierStateAtom } from './notifier_atoms';
+import {
+  atomFamilyOf,
+  autoDisposeNotifierAtom,
+  notifierAtom,
+  notifierReadingAtom,
+  notifierStateAtom,
+} from './notifier_atoms';
 import { sessionUidProvider } from './session_uid_provider';
 
 type Store = ReturnType<typeof createStore>;
@@ -69,6 +75,19 @@ export function dailyEntriesNotifierFor(store: Store, clientId?: string | null):
 /** The atom of the same choice's list of days, for a view to watch (`useAtomValue`). */
 export function watchDailyEntriesFor(clientId?: string | null): Atom<readonly DailyEntry[]> {
   return clientId == null ? dailyEntriesStateProvider : clientEntries(clientId);
+}
+
+const ownDaysLoaded = notifierReadingAtom(dailyEntriesProvider, (notifier) => notifier.loaded);
+const clientDaysLoaded = atomFamilyOf((clientId: string) =>
+  notifierReadingAtom(clientDailyEntriesProvider(clientId), (notifier) => notifier.loaded),
+);
+
+/**
+ * Whether the same choice's days have had their first snapshot, for a view to watch: until then an empty list
+ * or a missing day says nothing, and the view shows that it is loading.
+ */
+export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boolean> {
+  return clientId == null ? ownDaysLoaded : clientDaysLoaded(clientId);
 }
 
 export type ExerciseDoneResult = {

@@ -2,7 +2,12 @@ import { atom, type Atom, type createStore } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
 
-import { atomFamilyOf, notifierAtom, notifierStateAtom } from '../../daily_entry/application/notifier_atoms';
+import {
+  atomFamilyOf,
+  notifierAtom,
+  notifierReadingAtom,
+  notifierStateAtom,
+} from '../../daily_entry/application/notifier_atoms';
 import { sessionUidProvider } from '../../daily_entry/application/session_uid_provider';
 import { FirestoreStrengthRepository } from '../data/firestore_strength_repository';
 import type { StrengthRepository } from '../data/strength_repository';
@@ -38,4 +43,17 @@ export function strengthLogsNotifierFor(store: Store, clientId?: string | null):
 /** The atom of the same choice's list of logs, for a view to watch (`useAtomValue`). */
 export function watchStrengthLogsFor(clientId?: string | null): Atom<readonly StrengthLog[]> {
   return clientId == null ? ownLogs : clientLogs(clientId);
+}
+
+const ownLogsLoaded = notifierReadingAtom(strengthLogsProvider, (notifier) => notifier.loaded);
+const clientLogsLoaded = atomFamilyOf((clientId: string) =>
+  notifierReadingAtom(clientStrengthLogsProvider(clientId), (notifier) => notifier.loaded),
+);
+
+/**
+ * Whether the same choice's lifts have had their first snapshot, for a view to watch: until then an empty list
+ * says nothing, and the view shows that it is loading.
+ */
+export function watchStrengthLogsLoadedFor(clientId?: string | null): Atom<boolean> {
+  return clientId == null ? ownLogsLoaded : clientLogsLoaded(clientId);
 }
