@@ -8,18 +8,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import WebSocket from 'ws';
-
 import { Timestamp } from '../server/src/engine/values.ts';
 import type { ValueMap } from '../server/src/engine/values.ts';
-import { PROTOCOL_VERSION } from '../server/src/net/protocol.ts';
-import type { ServerMessage, WireValue } from '../server/src/net/protocol.ts';
+import type { WireValue } from '../server/src/net/protocol.ts';
 import { openDatabase } from '../server/src/store/database.ts';
 import { DocumentStore } from '../server/src/store/document_store.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import type { TestServer } from '../server/src/testing/spawn_server.ts';
 import { faultNote, LatencyTally } from './latency_tally.ts';
 import type { Faults } from './latency_tally.ts';
+import { RawConnection as Connection } from './support/raw_connection.ts';
 
 const LATENCY_CLIENTS = [1, 100, 500];
 const LATENCY_SECONDS = { 1: 10, 100: 5, 500: 5 } as Record<number, number>;
@@ -27,53 +25,6 @@ const UPSERT_SECONDS = 5;
 const UPSERT_CONNECTIONS = 16;
 const UPSERT_IN_FLIGHT = 128;
 const QUERY_RUNS = 300;
-
-class Connection {
-  private nextId = 1;
-  private readonly pending = new Map<number, (message: ServerMessage) => void>();
-  onPush: (message: ServerMessage) => void = () => {};
-
-  private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as ServerMessage;
-      if (message.type === 'response') {
-        this.pending.get(message.id)?.(message);
-        this.pending.delete(message.id);
-      } else {
-        this.onPush(message);
-      }
-    });
-  }
-
-  static async open(url: string, token?: string): Promise<Connection> {
-    const ws = new WebSocket(url);
-    await new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve());
-      ws.once('error', reject);
-    });
-    const connection = new Connection(ws);
-    await connection.call(
-      'hello',
-      token ? { protocol: PROTOCOL_VERSION, token } : { protocol: PROTOCOL_VERSION },
-    );
-    return connection;
-  }
-
-  async call<T = Record<string, unknown>>(op: string, params: Record<string, unknown>): Promise<T> {
-    const id = this.nextId++;
-    const message = await new Promise<ServerMessage>((resolve) => {
-      this.pending.set(id, resolve);
-      this.ws.send(JSON.stringify({ id, op, ...params }));
-    });
-    if (message.type !== 'response' || !message.ok)
-      throw new Error(`${op} failed: ${JSON.stringify(message)}`);
-    return message.result as T;
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-}
 
 /** A daily entry of about 4 KB: three meals of items and a few exercises, as the app writes them. */
 function dailyEntry(clientId: string, day: number, seq: number): { [key: string]: WireValue } {

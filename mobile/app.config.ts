@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { buildBackend } from './build_backend';
 import { version } from './package.json';
 
 /**
@@ -19,10 +20,8 @@ const firebase = {
   googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
 };
 
-const forcedBackend =
-  env.EXPO_PUBLIC_BACKEND === 'firebase' || env.EXPO_PUBLIC_BACKEND === 'local'
-    ? env.EXPO_PUBLIC_BACKEND
-    : null;
+// The bundle carries only the adapter of the backend it is built for (metro.config.js); the app starts that one.
+const backend = buildBackend(env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -48,7 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: ['expo-router', 'expo-font', ['expo-splash-screen', { backgroundColor: '#0B1120' }]],
   extra: {
-    backend: forcedBackend,
+    backend,
     firebase,
     localBackendUrl: env.EXPO_PUBLIC_LOCAL_BACKEND_URL ?? '',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@vantor.app',

@@ -1,4 +1,8 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { buildBackend } = require('./build_backend');
 
 const config = getDefaultConfig(__dirname);
 
@@ -7,5 +11,29 @@ const TEXT_EXTENSIONS = ['svg', 'md'];
 config.transformer.babelTransformerPath = require.resolve('./metro_text_transformer.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => !TEXT_EXTENSIONS.includes(ext));
 config.resolver.sourceExts = [...config.resolver.sourceExts, ...TEXT_EXTENSIONS];
+
+// Optional companions of libraries the app uses, asked for in a try/catch and never used by the app: the
+// gesture handler looks for reanimated, expo-router's UI kit for worklets. Metro does not tree-shake, so left
+// to it they would add some 850 KB of code to the native bundle.
+const NOT_BUNDLED = new Set(['react-native-reanimated', 'react-native-worklets']);
+const notBundled = { type: 'sourceFile', filePath: path.join(__dirname, 'metro_not_bundled.js') };
+
+// A build for the local backend never starts the Firebase adapter; on the web it would only be a chunk nobody
+// fetches, but a native bundle is one file and would carry the whole SDK.
+const FIREBASE_ADAPTER = path.join(__dirname, 'src/core/backend/firebase/firebase_backend.ts');
+const firebaseLeftOut = {
+  type: 'sourceFile',
+  filePath: path.join(__dirname, 'src/core/backend/firebase/firebase_backend_left_out.ts'),
+};
+const withFirebase = buildBackend() === 'firebase';
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (NOT_BUNDLED.has(moduleName)) return notBundled;
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (!withFirebase && resolution.type === 'sourceFile' && resolution.filePath === FIREBASE_ADAPTER) {
+    return firebaseLeftOut;
+  }
+  return resolution;
+};
 
 module.exports = config;

@@ -319,14 +319,31 @@ function cloneValue(value: Value): Value {
 /** Reads data this backend stored itself: already checked on the way in, so only the tags are undone. */
 export function decodeTrusted(value: unknown): Value {
   if (value === null || typeof value !== 'object') return value as Value;
-  if (Array.isArray(value)) return value.map(decodeTrusted);
+  return decodeTrustedNode(value as object);
+}
+
+/**
+ * Decodes in place, so pass only a value nobody else holds (as JSON.parse returns it): every stored document
+ * a query reads goes through here, and rebuilding each map and list would cost more than the parse itself.
+ */
+function decodeTrustedNode(value: object): Value {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null) value[i] = decodeTrustedNode(item);
+    }
+    return value as Value[];
+  }
   const record = value as Record<string, unknown>;
-  if ('$ts' in record) {
-    const [seconds, nanoseconds] = record.$ts as [number, number];
+  const parts = record.$ts;
+  if (parts !== undefined) {
+    const [seconds, nanoseconds] = parts as [number, number];
     return new Timestamp(seconds, nanoseconds);
   }
-  const entries = '$map' in record ? (record.$map as Record<string, unknown>) : record;
-  const out: ValueMap = {};
-  for (const [key, item] of Object.entries(entries)) out[key] = decodeTrusted(item);
-  return out;
+  const entries = (record.$map !== undefined ? record.$map : record) as Record<string, unknown>;
+  for (const key in entries) {
+    const item = entries[key];
+    if (typeof item === 'object' && item !== null) entries[key] = decodeTrustedNode(item);
+  }
+  return entries as ValueMap;
 }

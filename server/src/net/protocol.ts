@@ -207,6 +207,35 @@ function decodeMap<T>(value: { [key: string]: WireValue }, codec: ValueCodec<T>)
   return out;
 }
 
+/**
+ * `decodeValue` done in place, for a value nobody else holds (as JSON.parse returns it): the tagged nodes are
+ * replaced and every other map and list is kept, which spares a copy of each document a listener receives.
+ */
+export function decodeParsedValue<T>(value: WireValue, codec: ValueCodec<T>): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const items = value as unknown[];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (typeof item === 'object' && item !== null) items[i] = decodeParsedValue(item as WireValue, codec);
+    }
+    return items;
+  }
+  if ('$ts' in value || '$op' in value) return decodeValue(value, codec);
+  let map: { [key: string]: unknown } = value;
+  if ('$map' in value) {
+    const inner = value.$map;
+    if (inner === null || typeof inner !== 'object' || Array.isArray(inner))
+      throw new TypeError('Malformed map');
+    map = inner;
+  }
+  for (const key in map) {
+    const item = map[key];
+    if (typeof item === 'object' && item !== null) map[key] = decodeParsedValue(item as WireValue, codec);
+  }
+  return map;
+}
+
 export function timestampParts(millis: number): [number, number] {
   const seconds = Math.floor(millis / 1000);
   return [seconds, Math.round((millis - seconds * 1000) * 1_000_000)];

@@ -1,7 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import type { Backend } from './backend';
-import { FirebaseBackend, type FirebaseConnectionOptions } from './firebase/firebase_backend';
+import type { FirebaseConnectionOptions } from './firebase/firebase_backend';
 import { LocalBackend } from './local/local_backend';
 
 /** The build settings that choose and reach the backend (a plain object; the build fills it). */
@@ -60,7 +61,12 @@ export async function initBackend(settings: BackendSettings): Promise<Backend> {
     if (!hasFirebaseOptions(settings.firebase)) {
       throw new Error('The build asks for Firebase but carries no Firebase connection options');
     }
+    // Loaded only here, so a build for the local backend never fetches (on the web) the Firebase SDK.
+    const { FirebaseBackend } = await import('./firebase/firebase_backend');
     return FirebaseBackend.start(settings.firebase);
   }
-  return LocalBackend.start({ url: localBackendSocketUrl(settings.localBackendUrl, pageOrigin()) });
+  return LocalBackend.start({
+    url: localBackendSocketUrl(settings.localBackendUrl, pageOrigin()),
+    storage: AsyncStorage,
+  });
 }

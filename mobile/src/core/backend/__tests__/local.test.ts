@@ -4,7 +4,7 @@ import net from 'node:net';
 
 import { startTestBackend, type TestBackend } from '../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../test/support/memory_storage';
-import type { DocumentSnapshot } from '../document_db';
+import { query, where, type DocumentSnapshot, type QuerySnapshot } from '../document_db';
 import { LocalBackend } from '../local/local_backend';
 import { authContract, type Device } from './contract/auth_contract';
 import { documentContract, type ContractClient } from './contract/document_contract';
@@ -73,6 +73,69 @@ describe('local adapter on a real backend', () => {
       await written;
       expect((await second.db.getDoc(path)).data).toEqual({ clientId: uid, offline: true });
       await second.close();
+    });
+
+    it('keeps the snapshot of every document a change did not touch, through an echo and a reconnect', async () => {
+      const phone = await device().start();
+      const { uid } = await phone.auth.signUpWithEmail(`same.${uniqueTag()}@example.com`, 'secret password');
+      const run = uniqueTag();
+      const paths = ['a', 'b', 'c'].map((name) => `dailyEntries/${run}-${name}`);
+      await Promise.all(paths.map((path, n) => phone.db.setDoc(path, { clientId: uid, n })));
+      const seen = new Recorder<QuerySnapshot>();
+      const stop = phone.db.onQuery(
+        query('dailyEntries', [where('clientId', '==', uid)]),
+        seen.next,
+        seen.error,
+      );
+      const first = await seen.take((snapshot) => snapshot.docs.length === 3);
+
+      // Given an own change to one day, when it shows and the backend confirms it,
+      const changed = phone.db.setDoc(paths[1] as string, { clientId: uid, n: 10 });
+      const pending = await seen.take((snapshot) => snapshot.hasPendingWrites);
+      await changed;
+      const confirmed = await seen.take((snapshot) => !snapshot.hasPendingWrites);
+      // then the other days are the very objects shown before,
+      expect([pending.docs[0], pending.docs[2]]).toEqual([first.docs[0], first.docs[2]]);
+      expect(pending.docs[0]).toBe(first.docs[0]);
+      expect(confirmed.docs[2]).toBe(first.docs[2]);
+      expect(confirmed.docs[1]?.data).toEqual({ clientId: uid, n: 10 });
+
+      // and the backend's echo of the write, the same fields again, shows nothing new.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(seen.values.at(-1)).toBe(confirmed);
+
+      // A reconnect sends the whole result anew: the same versions come back as the same objects.
+      await server.restart();
+      await phone.db.setDoc(paths[0] as string, { clientId: uid, n: 20 });
+      const after = await seen.take(
+        (snapshot) => snapshot.docs[0]?.data?.n === 20 && !snapshot.hasPendingWrites,
+      );
+      expect(after.docs[1]).toBe(confirmed.docs[1]);
+      expect(after.docs[2]).toBe(first.docs[2]);
+      stop();
+      await phone.close();
+    });
+
+    it('hands out stored fields frozen in development, so a reader cannot change them for other listeners', async () => {
+      const phone = await device().start();
+      const { uid } = await phone.auth.signUpWithEmail(
+        `frozen.${uniqueTag()}@example.com`,
+        'secret password',
+      );
+      const path = `dailyEntries/${uniqueTag()}`;
+      await phone.db.setDoc(path, { clientId: uid, meals: [{ name: 'Lunch' }] });
+      const seen = new Recorder<DocumentSnapshot>();
+      const stop = phone.db.onDoc(path, seen.next, seen.error);
+      const snapshot = await seen.take((candidate) => candidate.exists && !candidate.hasPendingWrites);
+      const meal = (snapshot.data?.meals as { name: string }[])[0] as { name: string };
+      try {
+        meal.name = 'Dinner';
+      } catch {
+        // Refused loudly where the code runs in strict mode; silently elsewhere.
+      }
+      expect(snapshot.data).toEqual({ clientId: uid, meals: [{ name: 'Lunch' }] });
+      stop();
+      await phone.close();
     });
 
     it('takes back an own write the backend refuses', async () => {

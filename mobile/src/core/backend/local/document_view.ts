@@ -127,4 +127,4 @@ export function applyWrite(base: KnownDoc, write: LocalWrite, now: Timestamp): K
   }
 }
 
-export { compareResults, fieldValue, queryMatches } from './query_matching';
+export { compareResults, fieldValue, isOrderedByField, queryMatches } from './query_matching';

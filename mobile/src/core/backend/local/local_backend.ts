@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { Backend, BackendReachability } from '../backend';
 import { Connection, type ConnectionOptions } from './connection';
 import { LocalAuthClient } from './local_auth_client';
@@ -8,8 +6,11 @@ import { SessionStore, type KeyValueStorage } from './session_store';
 import { toBackendError } from './wire';
 
 export type LocalBackendOptions = ConnectionOptions & {
-  /** Where the session and the device's Google-style accounts are kept; AsyncStorage by default. */
-  readonly storage?: KeyValueStorage;
+  /**
+   * Where the session and the device's Google-style accounts are kept: AsyncStorage in the app. Passed in, so
+   * the adapter itself runs wherever a WebSocket does (tests, benchmarks in Node).
+   */
+  readonly storage: KeyValueStorage;
   /** How long start-up waits for the backend before it carries on offline. */
   readonly startTimeoutMs?: number;
 };
@@ -76,7 +77,7 @@ export class LocalBackend implements Backend {
    * reached, with the stored account and the connection retrying in the background.
    */
   static async start(options: LocalBackendOptions): Promise<LocalBackend> {
-    const store = new SessionStore(options.storage ?? AsyncStorage);
+    const store = new SessionStore(options.storage);
     const backend = new LocalBackend(options, store, await store.loadSession());
     backend._connection.start();
     await backend._connection.waitReady(options.startTimeoutMs ?? 5_000, true);

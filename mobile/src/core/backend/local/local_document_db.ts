@@ -1,9 +1,4 @@
-import type {
-  SnapshotPush,
-  WireDoc,
-  WirePrecondition,
-  WireWrite,
-} from '../../../../../server/src/net/protocol';
+import type { SnapshotPush, WireWrite } from '../../../../../server/src/net/protocol';
 import {
   BackendError,
   type DocumentDb,
@@ -16,26 +11,16 @@ import {
   type Unsubscribe,
 } from '../document_db';
 import { Timestamp, type DocumentData } from '../values';
-import { ConnectionLost, RequestFailed, type Connection } from './connection';
-import {
-  applyWrite,
-  cloneValue,
-  compareResults,
-  queryMatches,
-  type KnownDoc,
-  type LocalWrite,
-} from './document_view';
+import { ConnectionLost, type Connection } from './connection';
+import { toDbError } from './db_error';
+import { DocumentCache, missingDoc, type ServerDoc } from './document_cache';
+import { cloneValue, type LocalWrite } from './document_view';
+import { ListenerRegistry, type Listener } from './listener_registry';
+import { DocView, QueryView } from './listener_view';
+import { LocalTransaction } from './local_transaction';
 import { generateDocumentId } from './push_id';
-import {
-  checkPath,
-  collectionOf,
-  decodeData,
-  encodeData,
-  encodeQuery,
-  encodeWireValue,
-  idOf,
-  toBackendError,
-} from './wire';
+import { checkPath, encodeData, encodeQuery } from './wire';
+import { applyWrites, newMutation, WriteQueue, type Mutation } from './write_queue';
 
 const TRANSACTION_ATTEMPTS = 5;
 /**
@@ -45,88 +30,37 @@ const TRANSACTION_ATTEMPTS = 5;
  */
 const ECHO_TIMEOUT_MS = 5_000;
 
-type ServerDoc = { readonly exists: boolean; readonly version: number; readonly data: DocumentData | null };
-
-type Target =
-  { readonly kind: 'doc'; readonly path: string } | { readonly kind: 'query'; readonly query: Query };
-
-type Listener = {
-  readonly target: Target;
-  readonly next: (snapshot: never) => void;
-  readonly error: ((error: BackendError) => void) | undefined;
-  subId: number | null;
-  /** Whether the backend's first snapshot of the current subscription has arrived. */
-  synced: boolean;
-  /** The backend's last word on the documents in the result (for a document listener, on its one document). */
-  readonly server: Map<string, ServerDoc>;
-  /** Paths the backend counts in the result (for a document listener, its one path once known). */
-  readonly members: Set<string>;
-  lastKey: string | null;
-};
-
-type Mutation = {
-  readonly write: LocalWrite;
-  readonly wire: WireWrite;
-  /** Stands in for the commit time of a server timestamp until the backend answers. */
-  readonly localTime: Timestamp;
-  state: 'queued' | 'sent' | 'acked';
-  commitTime: Timestamp | null;
-  /** Listeners still showing this acknowledged write until their own push of it arrives. */
-  readonly awaitingEcho: Set<Listener>;
-  echoTimer: ReturnType<typeof setTimeout> | null;
-  readonly resolve: () => void;
-  readonly reject: (error: BackendError) => void;
-};
-
-function toDbError(error: unknown): BackendError {
-  if (error instanceof BackendError) return error;
-  if (error instanceof ConnectionLost)
-    return new BackendError('unavailable', `${error.message} (unavailable)`);
-  if (error instanceof RequestFailed) return toBackendError(error.wire);
-  return new BackendError('internal', error instanceof Error ? error.message : String(error));
-}
-
-function fromWire(doc: WireDoc): ServerDoc {
-  return doc.exists && doc.data
-    ? { exists: true, version: doc.version, data: decodeData(doc.data) }
-    : { exists: false, version: doc.version, data: null };
-}
-
-function knownOf(doc: ServerDoc | undefined): KnownDoc {
-  return doc === undefined ? undefined : doc.exists ? doc.data : null;
-}
-
-function snapshotOf(path: string, data: KnownDoc, hasPendingWrites: boolean): DocumentSnapshot {
-  return data
-    ? { id: idOf(path), path, exists: true, data: cloneValue(data) as DocumentData, hasPendingWrites }
-    : { id: idOf(path), path, exists: false, data: undefined, hasPendingWrites };
-}
-
-function inScope(target: Target, path: string): boolean {
-  return target.kind === 'doc' ? target.path === path : target.query.collection === collectionOf(path);
-}
-
 /**
  * Documents over the local backend's WebSocket, shaped after Firestore's client: own writes show at once
  * in own listeners (marked pending), are sent one after another in the order made, wait in that queue
  * while the backend is unreachable, and listeners come back by themselves after a dropped connection.
+ *
+ * The parts: the decoded documents by version (`DocumentCache`), each listener's picture of its result
+ * (`DocView`, `QueryView`), the own writes in order (`WriteQueue`) and the subscriptions on the backend
+ * (`ListenerRegistry`). This class joins them: what happens to a document is worked out for the listeners that
+ * document concerns, so one change costs what changed, not the size of the results.
  */
 export class LocalDocumentDb implements DocumentDb {
-  private readonly _mutations: Mutation[] = [];
-  private readonly _listeners = new Set<Listener>();
-  private readonly _bySubId = new Map<number, Listener>();
-  private _nextSubId = 1;
+  private readonly _cache = new DocumentCache();
+  private readonly _queue = new WriteQueue();
+  private readonly _listeners: ListenerRegistry;
   private _flushing = false;
   private _closed = false;
 
-  constructor(private readonly _connection: Connection) {}
+  constructor(private readonly _connection: Connection) {
+    this._listeners = new ListenerRegistry(_connection, (listener, error) => this._fail(listener, error));
+  }
 
   async getDoc(path: DocumentPath): Promise<DocumentSnapshot> {
     try {
       checkPath(path);
       const { doc } = await this._connection.request({ op: 'doc.get', path });
-      const [data, pending] = this._overlay(path, knownOf(fromWire(doc)), null);
-      return snapshotOf(path, data, pending);
+      const view = new DocView(path, this._queue, this._cache);
+      view.synced = true;
+      view.setServer(this._cache.hold(doc));
+      const snapshot = view.update() as DocumentSnapshot;
+      view.close();
+      return snapshot;
     } catch (error) {
       throw toDbError(error);
     }
@@ -135,8 +69,15 @@ export class LocalDocumentDb implements DocumentDb {
   async getDocs(query: Query): Promise<QuerySnapshot> {
     try {
       const { docs } = await this._connection.request({ op: 'query.get', query: encodeQuery(query) });
-      const server = new Map(docs.map((doc) => [doc.path, fromWire(doc)]));
-      return this._queryView(query, server, new Set(server.keys()), null);
+      const view = new QueryView(query, this._queue, this._cache);
+      view.synced = true;
+      for (const doc of docs) {
+        view.setServer(this._cache.hold(doc));
+        view.members.add(doc.path);
+      }
+      const snapshot = view.update() as QuerySnapshot;
+      view.close();
+      return snapshot;
     } catch (error) {
       throw toDbError(error);
     }
@@ -187,7 +128,18 @@ export class LocalDocumentDb implements DocumentDb {
     next: (snapshot: DocumentSnapshot) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
-    return this._listen({ kind: 'doc', path }, next, error);
+    try {
+      checkPath(path);
+    } catch (failure) {
+      return this._refuseListen(failure, error);
+    }
+    return this._listen({
+      kind: 'doc',
+      view: new DocView(path, this._queue, this._cache),
+      next,
+      error,
+      subId: null,
+    });
   }
 
   onQuery(
@@ -195,7 +147,18 @@ export class LocalDocumentDb implements DocumentDb {
     next: (snapshot: QuerySnapshot) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
-    return this._listen({ kind: 'query', query }, next, error);
+    try {
+      encodeQuery(query);
+    } catch (failure) {
+      return this._refuseListen(failure, error);
+    }
+    return this._listen({
+      kind: 'query',
+      view: new QueryView(query, this._queue, this._cache),
+      next,
+      error,
+      subId: null,
+    });
   }
 
   async runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
@@ -214,69 +177,59 @@ export class LocalDocumentDb implements DocumentDb {
 
   /** The connection is ready again (or for the first time): listen anew, then send what waited. */
   handleReady(): void {
-    for (const listener of this._listeners) this._subscribe(listener);
+    this._listeners.subscribeAll();
     void this._flush();
   }
 
   handleDown(): void {
-    for (const listener of this._listeners) {
-      if (listener.subId !== null) this._bySubId.delete(listener.subId);
-      listener.subId = null;
-      listener.synced = false;
-    }
-    for (const mutation of this._mutations) if (mutation.state === 'sent') mutation.state = 'queued';
+    this._listeners.dropped();
+    this._queue.requeueSent();
   }
 
   /** The session's account changed: what a listener may see changed with it. */
   handleAccountChanged(): void {
-    for (const listener of this._listeners) {
-      if (listener.subId !== null) {
-        this._bySubId.delete(listener.subId);
-        this._connection.sendIfReady({ op: 'unlisten', subId: listener.subId })?.catch(() => undefined);
-        listener.subId = null;
-      }
-      listener.synced = false;
-      this._subscribe(listener);
-    }
+    this._listeners.resubscribeAll();
   }
 
   handleSnapshot(push: SnapshotPush): void {
-    const listener = this._bySubId.get(push.subId);
+    const listener = this._listeners.bySubId(push.subId);
     if (!listener) return;
+    const { view } = listener;
+    const changed: string[] = [];
+    let before: ServerDoc[] | null = null;
     if (push.initial) {
-      listener.server.clear();
-      listener.members.clear();
-      listener.synced = true;
-      for (const mutation of this._mutations) mutation.awaitingEcho.delete(listener);
+      before = view.restart();
+      view.synced = true;
+      this._queue.forgetView(view);
     }
     for (const { doc, removed } of push.changes) {
       const leaves = removed || !doc.exists;
       // A query listener forgets documents that left its result, so it holds no more than the result.
-      if (leaves && listener.target.kind === 'query') listener.server.delete(doc.path);
-      else listener.server.set(doc.path, fromWire(doc));
-      if (leaves) listener.members.delete(doc.path);
-      else listener.members.add(doc.path);
-      for (const mutation of this._mutations) {
-        if (mutation.write.path === doc.path) mutation.awaitingEcho.delete(listener);
-      }
+      if (leaves && listener.kind === 'query') view.deleteServer(doc.path);
+      else view.setServer(this._cache.hold(doc));
+      if (leaves) view.members.delete(doc.path);
+      else view.members.add(doc.path);
+      for (const mutation of this._queue.forPath(doc.path)) mutation.awaitingEcho.delete(view);
+      changed.push(doc.path);
     }
-    if (listener.target.kind === 'doc' && !listener.server.has(listener.target.path)) {
-      listener.server.set(listener.target.path, { exists: false, version: 0, data: null });
+    if (listener.kind === 'doc' && !view.server.has(listener.view.path)) {
+      view.setServer(this._cache.holdMade(missingDoc(listener.view.path)));
     }
-    this._collect();
-    this._render(listener);
+    if (before !== null) view.release(before);
+    this._queue.collect();
+    this._render(listener, push.initial ? undefined : changed);
   }
 
   handleListenError(subId: number, error: BackendError): void {
-    const listener = this._bySubId.get(subId);
+    const listener = this._listeners.bySubId(subId);
     if (listener) this._fail(listener, error);
   }
 
   close(): void {
     this._closed = true;
-    for (const mutation of this._mutations) if (mutation.echoTimer) clearTimeout(mutation.echoTimer);
+    this._queue.close();
     this._listeners.clear();
-    this._bySubId.clear();
+    this._cache.clear();
   }
 
   private _enqueue(prepare: () => [LocalWrite, WireWrite]): Promise<void> {
@@ -288,18 +241,8 @@ export class LocalDocumentDb implements DocumentDb {
       return Promise.reject(toDbError(error));
     }
     return new Promise<void>((resolve, reject) => {
-      this._mutations.push({
-        write,
-        wire,
-        localTime: Timestamp.now(),
-        state: 'queued',
-        commitTime: null,
-        awaitingEcho: new Set(),
-        echoTimer: null,
-        resolve,
-        reject,
-      });
-      this._renderScope(write.path);
+      this._queue.add(newMutation(write, wire, resolve, reject));
+      this._renderConcerned(write.path);
       void this._flush();
     });
   }
@@ -310,7 +253,7 @@ export class LocalDocumentDb implements DocumentDb {
     this._flushing = true;
     try {
       for (;;) {
-        const mutation = this._mutations.find((candidate) => candidate.state === 'queued');
+        const mutation = this._queue.nextQueued();
         if (!mutation || this._closed) return;
         const sent = this._connection.sendIfReady({ op: 'commit', writes: [mutation.wire] });
         if (!sent) return;
@@ -323,8 +266,8 @@ export class LocalDocumentDb implements DocumentDb {
             mutation.state = 'queued';
             return;
           }
-          this._remove(mutation);
-          this._renderScope(mutation.write.path);
+          this._queue.remove(mutation);
+          this._renderConcerned(mutation.write.path);
           mutation.reject(toDbError(error));
         }
       }
@@ -336,230 +279,73 @@ export class LocalDocumentDb implements DocumentDb {
   private _acknowledge(mutation: Mutation, commitTime: Timestamp, version: number): void {
     mutation.state = 'acked';
     mutation.commitTime = commitTime;
+    mutation.revision += 1;
     const { path } = mutation.write;
-    for (const listener of this._listeners) {
-      if (!inScope(listener.target, path)) continue;
-      const known = listener.server.get(path);
+    for (const { kind, view } of this._listeners.concerning(path)) {
+      const known = view.server.get(path);
       const reflected =
         known !== undefined &&
-        (known.exists ? known.version >= version : mutation.write.kind === 'delete' && listener.synced);
+        (known.exists ? known.version >= version : mutation.write.kind === 'delete' && view.synced);
       if (reflected) continue;
-      mutation.awaitingEcho.add(listener);
-      if (listener.target.kind === 'query' && listener.synced && !listener.members.has(path)) {
+      mutation.awaitingEcho.add(view);
+      if (kind === 'query' && view.synced && !view.members.has(path)) {
         // Neither the old document (not in the result) nor the new one (not matching) is in the result,
         // so the backend sends this listener nothing about it.
-        const [data] = this._overlay(path, knownOf(known), listener);
-        if (!data || !queryMatches(listener.target.query, data)) mutation.awaitingEcho.delete(listener);
+        const { data } = applyWrites(known?.data, this._queue.visibleTo(path, view));
+        if (!data || !view.matches(data)) mutation.awaitingEcho.delete(view);
       }
     }
     if (mutation.awaitingEcho.size > 0) {
       mutation.echoTimer = setTimeout(() => {
         mutation.awaitingEcho.clear();
-        this._collect();
-        this._renderScope(path);
+        this._queue.collect();
+        this._renderConcerned(path);
       }, ECHO_TIMEOUT_MS);
     }
-    this._collect();
-    this._renderScope(path);
+    this._queue.collect();
+    this._renderConcerned(path);
     mutation.resolve();
   }
 
-  /** Forgets acknowledged writes that every listener now sees from the backend itself. */
-  private _collect(): void {
-    for (const mutation of [...this._mutations]) {
-      if (mutation.state === 'acked' && mutation.awaitingEcho.size === 0) this._remove(mutation);
-    }
-  }
-
-  private _remove(mutation: Mutation): void {
-    const index = this._mutations.indexOf(mutation);
-    if (index >= 0) this._mutations.splice(index, 1);
-    if (mutation.echoTimer) clearTimeout(mutation.echoTimer);
-  }
-
-  /**
-   * The document as this device should show it: the backend's version with the writes the backend has
-   * not reflected yet (to `listener`) applied in order. Also says whether an unacknowledged write is in it
-   * and whether any write was applied at all.
-   */
-  private _overlay(path: string, base: KnownDoc, listener: Listener | null): [KnownDoc, boolean, boolean] {
-    let data = base;
-    let pending = false;
-    let touched = false;
-    for (const mutation of this._mutations) {
-      if (mutation.write.path !== path) continue;
-      const acked = mutation.state === 'acked';
-      if (acked && !(listener && mutation.awaitingEcho.has(listener))) continue;
-      data = applyWrite(data, mutation.write, mutation.commitTime ?? mutation.localTime);
-      pending ||= !acked;
-      touched = true;
-    }
-    return [data, pending, touched];
-  }
-
-  private _queryView(
-    query: Query,
-    server: ReadonlyMap<string, ServerDoc>,
-    members: ReadonlySet<string>,
-    listener: Listener | null,
-  ): QuerySnapshot {
-    const candidates = new Set(members);
-    for (const mutation of this._mutations) {
-      if (collectionOf(mutation.write.path) === query.collection) candidates.add(mutation.write.path);
-    }
-    const docs: DocumentSnapshot[] = [];
-    for (const path of candidates) {
-      const [data, pending, touched] = this._overlay(path, knownOf(server.get(path)), listener);
-      const included = touched ? !!data && queryMatches(query, data) : members.has(path) && !!data;
-      if (included) docs.push(snapshotOf(path, data, pending));
-    }
-    docs.sort(compareResults(query));
-    const limited = query.limit === undefined ? docs : docs.slice(0, query.limit);
-    return { docs: limited, hasPendingWrites: limited.some((doc) => doc.hasPendingWrites) };
-  }
-
-  private _listen(
-    target: Target,
-    next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
-    error: ((error: BackendError) => void) | undefined,
-  ): Unsubscribe {
-    const listener: Listener = {
-      target,
-      next: next as (snapshot: never) => void,
-      error,
-      subId: null,
-      synced: false,
-      server: new Map(),
-      members: new Set(),
-      lastKey: null,
-    };
-    try {
-      if (target.kind === 'doc') checkPath(target.path);
-      else encodeQuery(target.query);
-    } catch (failure) {
-      queueMicrotask(() => error?.(toDbError(failure)));
-      return () => undefined;
-    }
+  private _listen(listener: Listener): Unsubscribe {
     this._listeners.add(listener);
-    this._subscribe(listener);
     return () => {
-      if (!this._listeners.delete(listener)) return;
+      if (!this._listeners.remove(listener)) return;
       this._forget(listener);
-      if (listener.subId !== null) {
-        this._connection.sendIfReady({ op: 'unlisten', subId: listener.subId })?.catch(() => undefined);
-      }
     };
   }
 
-  private _subscribe(listener: Listener): void {
-    if (listener.subId !== null) return;
-    const subId = this._nextSubId++;
-    const { target } = listener;
-    const sent = this._connection.sendIfReady(
-      target.kind === 'doc'
-        ? { op: 'listen.doc', subId, path: target.path }
-        : { op: 'listen.query', subId, query: encodeQuery(target.query) },
-    );
-    if (!sent) return;
-    listener.subId = subId;
-    this._bySubId.set(subId, listener);
-    sent.catch((failure: unknown) => {
-      if (failure instanceof RequestFailed && listener.subId === subId)
-        this._fail(listener, toBackendError(failure.wire));
-    });
+  private _refuseListen(failure: unknown, error: ((error: BackendError) => void) | undefined): Unsubscribe {
+    queueMicrotask(() => error?.(toDbError(failure)));
+    return () => undefined;
   }
 
   private _fail(listener: Listener, error: BackendError): void {
-    if (!this._listeners.delete(listener)) return;
+    if (!this._listeners.remove(listener)) return;
     this._forget(listener);
     listener.error?.(error);
   }
 
   private _forget(listener: Listener): void {
-    if (listener.subId !== null) this._bySubId.delete(listener.subId);
-    for (const mutation of this._mutations) mutation.awaitingEcho.delete(listener);
-    this._collect();
+    this._queue.forgetView(listener.view);
+    listener.view.close();
+    this._queue.collect();
   }
 
-  private _renderScope(path: string): void {
-    for (const listener of [...this._listeners]) if (inScope(listener.target, path)) this._render(listener);
+  private _renderConcerned(path: string): void {
+    for (const listener of this._listeners.concerning(path)) this._render(listener, [path]);
   }
 
-  /** Emits the listener's view when it differs from the last one emitted; nothing before the first sync. */
-  private _render(listener: Listener): void {
-    if (!listener.synced && listener.lastKey === null) return;
-    const { target } = listener;
-    const snapshot =
-      target.kind === 'doc'
-        ? (() => {
-            const [data, pending] = this._overlay(
-              target.path,
-              knownOf(listener.server.get(target.path)),
-              listener,
-            );
-            return snapshotOf(target.path, data, pending);
-          })()
-        : this._queryView(target.query, listener.server, listener.members, listener);
-    const key = JSON.stringify(encodeWireValue(snapshot));
-    if (key === listener.lastKey) return;
-    listener.lastKey = key;
-    listener.next(snapshot as never);
-  }
-}
-
-class LocalTransaction implements Transaction {
-  private readonly _reads = new Map<string, DocumentSnapshot>();
-  private readonly _preconditions: WirePrecondition[] = [];
-  private readonly _writes: WireWrite[] = [];
-
-  constructor(private readonly _connection: Connection) {}
-
-  async get(path: DocumentPath): Promise<DocumentSnapshot> {
-    if (this._writes.length > 0) {
-      throw new BackendError('invalid-argument', 'A transaction must read every document before it writes');
+  /** Emits what the listener shows anew after a change of `paths` (of everything when absent). */
+  private _render(listener: Listener, paths: readonly string[] | undefined): void {
+    // A listener ended by an earlier listener's callback in the same round hears nothing more.
+    if (!this._listeners.has(listener)) return;
+    if (listener.kind === 'doc') {
+      const snapshot = listener.view.update();
+      if (snapshot !== null) listener.next(snapshot);
+    } else {
+      const snapshot = listener.view.update(paths);
+      if (snapshot !== null) listener.next(snapshot);
     }
-    const known = this._reads.get(path);
-    if (known) return known;
-    try {
-      checkPath(path);
-      const { doc } = await this._connection.request({ op: 'doc.get', path });
-      const snapshot = snapshotOf(path, knownOf(fromWire(doc)), false);
-      this._reads.set(path, snapshot);
-      this._preconditions.push({ path, version: doc.version });
-      return snapshot;
-    } catch (error) {
-      throw toDbError(error);
-    }
-  }
-
-  set(path: DocumentPath, data: DocumentData, options?: SetOptions): Transaction {
-    checkPath(path);
-    this._writes.push(
-      options?.merge
-        ? { kind: 'set', path, data: encodeData(data), merge: true }
-        : { kind: 'set', path, data: encodeData(data) },
-    );
-    return this;
-  }
-
-  update(path: DocumentPath, data: DocumentData): Transaction {
-    checkPath(path);
-    this._writes.push({ kind: 'update', path, data: encodeData(data) });
-    return this;
-  }
-
-  delete(path: DocumentPath): Transaction {
-    checkPath(path);
-    this._writes.push({ kind: 'delete', path });
-    return this;
-  }
-
-  async commit(): Promise<void> {
-    if (this._writes.length === 0) return;
-    await this._connection.request({
-      op: 'commit',
-      writes: this._writes,
-      preconditions: this._preconditions,
-    });
   }
 }

@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { randomBytes } from './random_bytes';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 20;
@@ -9,7 +9,7 @@ const UNBIASED_LIMIT = 248;
 export function generateDocumentId(): string {
   let id = '';
   while (id.length < ID_LENGTH) {
-    for (const byte of getRandomBytes(ID_LENGTH * 2)) {
+    for (const byte of randomBytes(ID_LENGTH * 2)) {
       if (byte < UNBIASED_LIMIT) id += ALPHABET[byte % ALPHABET.length];
       if (id.length === ID_LENGTH) break;
     }

@@ -145,6 +145,11 @@ function filterMatches(filter: Filter, data: DocumentData): boolean {
 }
 
 /** The order field a query sorts by: its own, or the one its range filters name. */
+/** Whether the query's result is ordered by a field rather than by document id. */
+export function isOrderedByField(query: Query): boolean {
+  return orderOf(query) !== null;
+}
+
 function orderOf(query: Query): { field: string; direction: 'asc' | 'desc' } | null {
   if (query.orderBy) return query.orderBy;
   for (const filter of query.filters) {

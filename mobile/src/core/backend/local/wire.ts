@@ -1,5 +1,6 @@
 import {
   MAX_DOCUMENT_BYTES,
+  decodeParsedValue,
   documentSize,
   decodeValue,
   encodeValue,
@@ -53,6 +54,11 @@ export function encodeWireValue(value: unknown): WireValue {
 
 export function decodeData(data: WireData): DocumentData {
   return decodeValue(data, codec) as DocumentData;
+}
+
+/** `decodeData` in place, for data just parsed from a message (nothing else holds it). */
+export function decodeParsedData(data: WireData): DocumentData {
+  return decodeParsedValue(data, codec) as DocumentData;
 }
 
 export function encodeQuery(query: Query): WireQuery {

@@ -4,7 +4,12 @@ import type { DailyEntryOutbox, OutboxEvent } from '../data/daily_entry_outbox';
 import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { calendarDate, isSameDay } from '../domain/calendar_date';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../domain/daily_entry';
-import { withPendingChanges, type DayChange, type PendingDayChange } from '../domain/day_change';
+import {
+  positionsById,
+  withPendingChanges,
+  type DayChange,
+  type PendingDayChange,
+} from '../domain/day_change';
 import { isMissed } from '../domain/missed';
 import { randomUuid } from '../domain/random_uuid';
 import { oneDayPerDate } from '../domain/same_date_days';
@@ -27,6 +32,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   private _docs: readonly DailyEntry[] = [];
   /** The documents of each shown day that stands for several. */
   private _parts: ReadonlyMap<string, readonly DailyEntry[]> = new Map();
+  private _loaded: boolean;
   /** Changes the database has taken but whose snapshot may not have arrived yet. */
   private _settling: PendingDayChange[] = [];
   private readonly _unsubscribeOutbox: () => void;
@@ -38,6 +44,8 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     readonly clientId: string,
   ) {
     super([]);
+    // Nobody signed in: there are no days to wait for.
+    this._loaded = clientId === '';
     this._unsubscribeOutbox = _outbox.subscribe((event) => this._onOutbox(event));
     // Nobody signed in: there are no days to show, and the database would refuse the query.
     this._unsubscribeEntries =
@@ -45,6 +53,15 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
         ? () => undefined
         : _repository.watchEntriesFor(clientId, (entries) => this._onSnapshot(entries));
     this._publish();
+  }
+
+  /**
+   * Whether the first snapshot of the client's days has arrived. Until then the state holds only changes made
+   * here, and a day missing from it may well exist: views show that they are loading, not that it is empty.
+   * Turns true together with a new state, so a listener of the state hears of it.
+   */
+  get loaded(): boolean {
+    return this._loaded;
   }
 
   /** The first day of the state on the same calendar date, or null. */
@@ -302,8 +319,9 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   }
 
   private _requireEntry(entryId: string): DailyEntry {
+    const index = positionsById(this.state).get(entryId);
     const entry =
-      this.state.find((candidate) => candidate.id === entryId) ??
+      (index === undefined ? undefined : this.state[index]) ??
       this.state.find((candidate) => this._parts.get(candidate.id)?.some((part) => part.id === entryId));
     if (entry === undefined) throw new Error(`No entry ${entryId} among the days of ${this.clientId}`);
     return entry;
@@ -341,6 +359,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
 
   private _onSnapshot(entries: readonly DailyEntry[]): void {
     this._stored = entries;
+    this._loaded = true;
     this._settling = [];
     this._publish();
     this._outbox.retrySoon();

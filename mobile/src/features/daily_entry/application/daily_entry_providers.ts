@@ -10,7 +10,13 @@ import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { FirestoreDailyEntryRepository } from '../data/firestore_daily_entry_repository';
 import type { DailyEntry, ExerciseItem } from '../domain/daily_entry';
 import { DailyEntriesNotifier } from './daily_entries_notifier';
-import { atomFamilyOf, autoDisposeNotifierAtom, notifierAtom, notifierStateAtom } from './notifier_atoms';
+import {
+  atomFamilyOf,
+  autoDisposeNotifierAtom,
+  notifierAtom,
+  notifierReadingAtom,
+  notifierStateAtom,
+} from './notifier_atoms';
 import { sessionUidProvider } from './session_uid_provider';
 
 type Store = ReturnType<typeof createStore>;
@@ -69,6 +75,19 @@ export function watchDailyEntriesFor(clientId?: string | null): Atom<readonly Da
   return clientId == null ? dailyEntriesStateProvider : clientEntries(clientId);
 }
 
+const ownDaysLoaded = notifierReadingAtom(dailyEntriesProvider, (notifier) => notifier.loaded);
+const clientDaysLoaded = atomFamilyOf((clientId: string) =>
+  notifierReadingAtom(clientDailyEntriesProvider(clientId), (notifier) => notifier.loaded),
+);
+
+/**
+ * Whether the same choice's days have had their first snapshot, for a view to watch: until then an empty list
+ * or a missing day says nothing, and the view shows that it is loading.
+ */
+export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boolean> {
+  return clientId == null ? ownDaysLoaded : clientDaysLoaded(clientId);
+}
+
 export type ExerciseDoneResult = {
   readonly isNewSbdBest: boolean;
   /** Squat + bench press + deadlift bests after this lift, kilograms; 0 unless a big lift was ticked. */
@@ -118,32 +137,4 @@ export function toggleExerciseDone(
   const after = { ...bests, [exercise.exerciseName]: Math.max(bests[exercise.exerciseName], reached) };
   const total = after.Squat + after['Bench Press'] + after.Deadlift;
   return { isNewSbdBest: total > before, sbdTotal: total };
-}
-
-/**
- * Whether the first list of the owner's days (the signed-in person's when absent) has arrived, live while
- * watched: a screen shows its loading state until then, never an empty state it has not seen. Follows its own
- * subscription to the same query, which the database serves from the one it already holds.
- */
-const daysLoaded = atomFamilyOf((clientId: string) =>
-  atom((get) => {
-    const repository = get(dailyEntryRepositoryProvider);
-    const loaded = atom(clientId === '');
-    loaded.onMount = (set) => {
-      if (clientId === '') return undefined;
-      const unsubscribe = repository.watchEntriesFor(clientId, () => set(true));
-      // A later view starts again from a fresh notifier, so it waits for its own first list.
-      return () => {
-        unsubscribe();
-        set(false);
-      };
-    };
-    return loaded;
-  }),
-);
-const ownDaysLoaded = atom((get) => get(get(daysLoaded(get(sessionUidProvider)))));
-const clientDaysLoaded = atomFamilyOf((clientId: string) => atom((get) => get(get(daysLoaded(clientId)))));
-
-export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boolean> {
-  return clientId == null ? ownDaysLoaded : clientDaysLoaded(clientId);
 }

@@ -70,6 +70,26 @@ export function notifierStateAtom<T>(source: Atom<Notifier<T>>): Atom<T> {
   return atom((get) => get(get(live)));
 }
 
+/**
+ * A value read from the notifier an atom holds, live while subscribed: read again whenever the notifier
+ * publishes a state, and afresh from a new notifier when the source makes one.
+ */
+export function notifierReadingAtom<N extends { subscribe(listener: () => void): () => void }, V>(
+  source: Atom<N>,
+  read: (notifier: N) => V,
+): Atom<V> {
+  const live = atom((get) => {
+    const notifier = get(source);
+    const value = atom(read(notifier));
+    value.onMount = (set) => {
+      set(read(notifier));
+      return notifier.subscribe(() => set(read(notifier)));
+    };
+    return value;
+  });
+  return atom((get) => get(get(live)));
+}
+
 /** One atom per key, made on first use and kept. */
 export function atomFamilyOf<A>(create: (key: string) => A): (key: string) => A {
   const atoms = new Map<string, A>();

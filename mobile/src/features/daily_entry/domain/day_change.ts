@@ -236,6 +236,27 @@ export function applyDayChange(
   }
 }
 
+/** Where each day of a list stands, by id. */
+export type Positions = { get(id: string): number | undefined };
+
+const positions = new WeakMap<readonly DailyEntry[], Positions>();
+
+/**
+ * Where each day of `days` stands, by id. Made once per list and kept with it (and handed on to the lists that
+ * `withPendingChanges` makes from it), so that finding a day in a state costs one lookup, not a pass over years
+ * of days.
+ */
+export function positionsById(days: readonly DailyEntry[]): Positions {
+  let found = positions.get(days);
+  if (found === undefined) {
+    const made = new Map<string, number>();
+    for (let index = 0; index < days.length; index++) made.set((days[index] as DailyEntry).id, index);
+    positions.set(days, made);
+    found = made;
+  }
+  return found;
+}
+
 /**
  * The days as the person should see them: the stored ones with the waiting changes applied in order. Days that
  * a change creates come after the stored ones, in the order they were made.
@@ -245,20 +266,28 @@ export function withPendingChanges(
   pending: readonly Omit<PendingDayChange, 'mark'>[],
 ): readonly DailyEntry[] {
   if (pending.length === 0) return stored;
+  const storedAt = positionsById(stored);
   const days: (DailyEntry | null)[] = [...stored];
-  const indexById = new Map<string, number>();
-  days.forEach((entry, index) => indexById.set((entry as DailyEntry).id, index));
+  const created = new Map<string, number>();
+  let removed = false;
   for (const { entryId, change } of pending) {
-    const index = indexById.get(entryId);
+    const index = storedAt.get(entryId) ?? created.get(entryId);
     const current = index === undefined ? null : (days[index] ?? null);
     const next = applyDayChange(current, change, entryId);
     if (next === current) continue;
     if (index === undefined) {
-      indexById.set(entryId, days.length);
+      created.set(entryId, days.length);
       days.push(next);
     } else {
       days[index] = next;
     }
+    removed ||= next === null;
   }
-  return days.filter((entry): entry is DailyEntry => entry !== null);
+  if (removed) return days.filter((entry): entry is DailyEntry => entry !== null);
+  // Changed days keep their places and new ones follow, so the stored days' positions still hold.
+  positions.set(
+    days as DailyEntry[],
+    created.size === 0 ? storedAt : { get: (id) => storedAt.get(id) ?? created.get(id) },
+  );
+  return days as DailyEntry[];
 }

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_colors';
@@ -6,13 +7,13 @@ import { AppBar } from '@/core/widgets/app_bar';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { OutlinedAppButton } from '@/core/widgets/primary_button';
 import { useMounted } from '@/core/widgets/use_mounted';
-import type { DailyEntry, Meal } from '@/features/daily_entry/domain/daily_entry';
+import type { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
 
 import { FoodItemCard } from './food_item_card';
 import { openFoodItemEditSheet } from './food_item_edit_sheet';
 import { openFoodPicker } from './food_picker_sheet';
 import { MealTotalBar } from './meal_total_bar';
-import { useOwnerEntries } from './owner_days';
+import { useOwnerDaysLoaded, useOwnerEntries } from './owner_days';
 import { openRepeatFoodSheet } from './repeat_food_sheet';
 
 type Props = {
@@ -22,12 +23,19 @@ type Props = {
   ownerClientId?: string;
 };
 
+/** Cards drawn before the first frame: what a phone's screen holds, the rest as the list scrolls. */
+const FIRST_CARDS = 10;
+
 /** One meal of one day: its foods, their figures and the way to add more. */
 export function DietEntryScreen({ entry: openedEntry, meal: openedMeal, ownerClientId }: Props) {
   const entries = useOwnerEntries(ownerClientId);
+  const loaded = useOwnerDaysLoaded(ownerClientId);
+  const current = entries.find((candidate) => candidate.id === openedEntry.id);
   // Removed elsewhere, or not loaded yet: keep showing what the screen was opened with.
-  const entry = entries.find((candidate) => candidate.id === openedEntry.id) ?? openedEntry;
+  const entry = current ?? openedEntry;
   const meal = entry.meals.find((candidate) => candidate.id === openedMeal.id) ?? openedMeal;
+  // Changes go through the owner's days, which must hold this day first.
+  const ready = current !== undefined || loaded;
   const mounted = useMounted();
 
   const addFood = async () => {
@@ -38,23 +46,41 @@ export function DietEntryScreen({ entry: openedEntry, meal: openedMeal, ownerCli
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <AppBar title={meal.name} />
-      <ScrollView contentContainerStyle={styles.list}>
-        {meal.items.map((item, index) => (
-          <FadeSlideIn key={index} index={index}>
+      {!ready && (
+        <ProgressBar
+          indeterminate
+          color={AppColors.primary}
+          accessibilityLabel="Loading"
+          style={styles.progress}
+        />
+      )}
+      <FlatList
+        data={meal.items}
+        // Keyed by place, so that a rebuilt list does not replay the cards' entrance.
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }: { item: MealItem; index: number }) => (
+          <FadeSlideIn index={index}>
             <FoodItemCard
               item={item}
-              onPress={() => void openFoodItemEditSheet(entry, meal, item, ownerClientId)}
+              onPress={() => {
+                if (ready) void openFoodItemEditSheet(entry, meal, item, ownerClientId);
+              }}
             />
           </FadeSlideIn>
-        ))}
-        <View style={styles.add}>
-          <OutlinedAppButton
-            label="Search food or add custom"
-            icon="magnify"
-            onPress={() => void addFood()}
-          />
-        </View>
-      </ScrollView>
+        )}
+        initialNumToRender={FIRST_CARDS}
+        contentContainerStyle={styles.list}
+        ListFooterComponent={
+          <View style={styles.add}>
+            <OutlinedAppButton
+              label="Search food or add custom"
+              icon="magnify"
+              disabled={!ready}
+              onPress={() => void addFood()}
+            />
+          </View>
+        }
+      />
       <MealTotalBar meal={meal} />
     </SafeAreaView>
   );
@@ -64,4 +90,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   list: { padding: 16, gap: 10 },
   add: { marginTop: 4 },
+  progress: { height: 2 },
 });

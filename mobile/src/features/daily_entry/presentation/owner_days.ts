@@ -4,6 +4,7 @@ import {
   dailyEntriesNotifierFor,
   toggleExerciseDone,
   watchDailyEntriesFor,
+  watchDailyEntriesLoadedFor,
   type ExerciseDoneResult,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import type { DailyEntriesNotifier } from '@/features/daily_entry/application/daily_entries_notifier';
@@ -15,6 +16,11 @@ import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/dai
  */
 export function useOwnerEntries(owner?: string): readonly DailyEntry[] {
   return useAtomValue(watchDailyEntriesFor(owner));
+}
+
+/** Whether the owner's days have had their first snapshot (until then a missing day says nothing). */
+export function useOwnerDaysLoaded(owner?: string): boolean {
+  return useAtomValue(watchDailyEntriesLoadedFor(owner));
 }
 
 /** The notifier every change to the owner's days goes through; read, not watched. */

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { MealItem } from '@/features/daily_entry/domain/daily_entry';

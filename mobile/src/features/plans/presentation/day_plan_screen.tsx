@@ -1,15 +1,20 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppBar } from '@/core/widgets/app_bar';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
 import { isSameDay } from '@/features/daily_entry/domain/calendar_date';
-import { Meal, type DailyEntry } from '@/features/daily_entry/domain/daily_entry';
+import { Meal, type DailyEntry, type ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { dietEntryRoute } from '@/features/daily_entry/presentation/diet_entry_route';
-import { useOwnerEntries, useOwnerNotifier } from '@/features/daily_entry/presentation/owner_days';
+import {
+  useOwnerDaysLoaded,
+  useOwnerEntries,
+  useOwnerNotifier,
+} from '@/features/daily_entry/presentation/owner_days';
 
 import { dayPlanSummary, dayPlanTitle } from '../domain/day_plan_labels';
 import { DayTotal } from './day_total';
@@ -26,11 +31,50 @@ type Props = {
   ownerName?: string;
 };
 
+/** One line of the day's list, top to bottom. */
+type Row =
+  | { readonly kind: 'dietHeading' }
+  | { readonly kind: 'meal'; readonly meal: Meal; readonly index: number }
+  | { readonly kind: 'addMeal' }
+  | { readonly kind: 'exerciseHeading' }
+  | { readonly kind: 'exercise'; readonly exercise: ExerciseItem; readonly index: number }
+  | { readonly kind: 'addExercise' };
+
+function rowsOf(entry: DailyEntry): Row[] {
+  return [
+    { kind: 'dietHeading' },
+    ...entry.meals.map((meal, index) => ({ kind: 'meal' as const, meal, index })),
+    { kind: 'addMeal' },
+    { kind: 'exerciseHeading' },
+    ...entry.exercises.map((exercise, index) => ({ kind: 'exercise' as const, exercise, index })),
+    { kind: 'addExercise' },
+  ];
+}
+
+// Cards are keyed by their place in their list, so that a rebuilt list does not replay their entrance.
+function keyOf(row: Row): string {
+  return row.kind === 'meal' || row.kind === 'exercise' ? `${row.kind}-${row.index}` : row.kind;
+}
+
+/** Rows drawn before the first frame: what a phone's screen holds, the rest as the list scrolls. */
+const FIRST_ROWS = 12;
+
 /** One day's plan: its meals, its exercises and the day's energy against its target. */
 export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
   const entries = useOwnerEntries(ownerClientId);
+  const loaded = useOwnerDaysLoaded(ownerClientId);
   const notifier = useOwnerNotifier(ownerClientId);
   const entry = entries.find((candidate) => isSameDay(candidate.date, date)) ?? null;
+
+  if (entry === null && !loaded) {
+    // The day may well exist: nothing is offered until the owner's days are known.
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <AppBar title={dayPlanTitle(date, ownerName)} />
+        <LoadingView />
+      </SafeAreaView>
+    );
+  }
 
   if (entry === null) {
     return (
@@ -47,30 +91,48 @@ export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
     );
   }
 
+  const renderRow: ListRenderItem<Row> = ({ item: row }) => {
+    switch (row.kind) {
+      case 'dietHeading':
+        return <Text style={styles.heading}>DIET</Text>;
+      case 'meal':
+        return (
+          <FadeSlideIn index={row.index}>
+            <MealCard
+              meal={row.meal}
+              onOpen={() => dietEntryRoute.push({ entry, meal: row.meal, ownerClientId })}
+              onRepeat={() => void openRepeatMealSheet(entry, row.meal, ownerClientId)}
+            />
+          </FadeSlideIn>
+        );
+      case 'addMeal':
+        return <AddMealButton entry={entry} ownerClientId={ownerClientId} />;
+      case 'exerciseHeading':
+        return <Text style={[styles.heading, styles.exerciseHeading]}>EXERCISE</Text>;
+      case 'exercise':
+        return (
+          <FadeSlideIn index={row.index}>
+            <ExerciseRow entry={entry} exercise={row.exercise} owner={ownerClientId} />
+          </FadeSlideIn>
+        );
+      case 'addExercise':
+        return (
+          <PrimaryButton label="Add exercise" onPress={() => void openExercisePicker(entry, ownerClientId)} />
+        );
+    }
+  };
+
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <AppBar title={dayPlanTitle(date, ownerName)} />
       <Text style={styles.summary}>{dayPlanSummary(entry)}</Text>
-      <ScrollView contentContainerStyle={styles.list}>
-        <Text style={styles.heading}>DIET</Text>
-        {entry.meals.map((meal, index) => (
-          <FadeSlideIn key={index} index={index}>
-            <MealCard
-              meal={meal}
-              onOpen={() => dietEntryRoute.push({ entry, meal, ownerClientId })}
-              onRepeat={() => void openRepeatMealSheet(entry, meal, ownerClientId)}
-            />
-          </FadeSlideIn>
-        ))}
-        <AddMealButton entry={entry} ownerClientId={ownerClientId} />
-        <Text style={[styles.heading, styles.exerciseHeading]}>EXERCISE</Text>
-        {entry.exercises.map((exercise, index) => (
-          <FadeSlideIn key={index} index={index}>
-            <ExerciseRow entry={entry} exercise={exercise} owner={ownerClientId} />
-          </FadeSlideIn>
-        ))}
-        <PrimaryButton label="Add exercise" onPress={() => void openExercisePicker(entry, ownerClientId)} />
-      </ScrollView>
+      <FlatList
+        data={rowsOf(entry)}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        initialNumToRender={FIRST_ROWS}
+        contentContainerStyle={styles.list}
+      />
       <DayTotal entry={entry} />
     </SafeAreaView>
   );

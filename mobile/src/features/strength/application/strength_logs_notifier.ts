@@ -13,15 +13,32 @@ export type LogLiftOptions = {
 /** One client's lifts, live, with the personal bests and views derived from them on each call. */
 export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
   private readonly _unsubscribe: () => void;
+  private _loaded: boolean;
 
   constructor(
     private readonly _repository: StrengthRepository,
     readonly clientId: string,
   ) {
     super([]);
+    // Nobody signed in: there are no lifts to wait for.
+    this._loaded = clientId === '';
     // Errors of the live query leave the last list in place.
     this._unsubscribe =
-      clientId === '' ? () => undefined : _repository.watchLogsFor(clientId, (logs) => this.setState(logs));
+      clientId === ''
+        ? () => undefined
+        : _repository.watchLogsFor(clientId, (logs) => {
+            this._loaded = true;
+            this.setState(logs);
+          });
+  }
+
+  /**
+   * Whether the first snapshot of the client's lifts has arrived. Until then the list is empty whatever is on
+   * file, so no best is known: views show that they are loading rather than "no lifts", and a lift logged now
+   * could not be judged a record. Turns true together with a new state.
+   */
+  get loaded(): boolean {
+    return this._loaded;
   }
 
   /** The best estimated one-rep max since the latest typed-in best, or null without any log. */

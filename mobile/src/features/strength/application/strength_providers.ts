@@ -2,7 +2,12 @@ import { atom, type Atom, type createStore } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
 
-import { atomFamilyOf, notifierAtom, notifierStateAtom } from '../../daily_entry/application/notifier_atoms';
+import {
+  atomFamilyOf,
+  notifierAtom,
+  notifierReadingAtom,
+  notifierStateAtom,
+} from '../../daily_entry/application/notifier_atoms';
 import { sessionUidProvider } from '../../daily_entry/application/session_uid_provider';
 import { FirestoreStrengthRepository } from '../data/firestore_strength_repository';
 import type { StrengthRepository } from '../data/strength_repository';
@@ -40,29 +45,15 @@ export function watchStrengthLogsFor(clientId?: string | null): Atom<readonly St
   return clientId == null ? ownLogs : clientLogs(clientId);
 }
 
-/**
- * Whether the first list of the owner's lifts (the signed-in person's when absent) has arrived, live while
- * watched, so that a screen shows its loading state until then. Follows its own subscription to the same query.
- */
-const logsLoaded = atomFamilyOf((clientId: string) =>
-  atom((get) => {
-    const repository = get(strengthRepositoryProvider);
-    const loaded = atom(clientId === '');
-    loaded.onMount = (set) => {
-      if (clientId === '') return undefined;
-      const unsubscribe = repository.watchLogsFor(clientId, () => set(true));
-      // A later view starts again from a fresh notifier, so it waits for its own first list.
-      return () => {
-        unsubscribe();
-        set(false);
-      };
-    };
-    return loaded;
-  }),
+const ownLogsLoaded = notifierReadingAtom(strengthLogsProvider, (notifier) => notifier.loaded);
+const clientLogsLoaded = atomFamilyOf((clientId: string) =>
+  notifierReadingAtom(clientStrengthLogsProvider(clientId), (notifier) => notifier.loaded),
 );
-const ownLogsLoaded = atom((get) => get(get(logsLoaded(get(sessionUidProvider)))));
-const clientLogsLoaded = atomFamilyOf((clientId: string) => atom((get) => get(get(logsLoaded(clientId)))));
 
+/**
+ * Whether the same choice's lifts have had their first snapshot, for a view to watch: until then an empty list
+ * says nothing, and the view shows that it is loading.
+ */
 export function watchStrengthLogsLoadedFor(clientId?: string | null): Atom<boolean> {
   return clientId == null ? ownLogsLoaded : clientLogsLoaded(clientId);
 }

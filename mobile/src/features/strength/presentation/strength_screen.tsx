@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,13 +12,19 @@ import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
+import { LoadingView } from '@/core/widgets/loading_view';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { TrendChart } from '@/core/widgets/trend_chart';
 import { exercisesProvider } from '@/features/exercises/application/exercise_providers';
 import type { Exercise } from '@/features/exercises/domain/exercise';
 
-import { strengthLogsProvider, watchStrengthLogsFor } from '../application/strength_providers';
+import {
+  strengthLogsProvider,
+  watchStrengthLogsFor,
+  watchStrengthLogsLoadedFor,
+} from '../application/strength_providers';
 import { readLiftEntry } from '../domain/lift_entry';
+import { historyOf, recentOf } from '../domain/strength_log';
 import { chartDateLabels } from '../domain/strength_screen_labels';
 import { ExerciseDropDown } from './exercise_drop_down';
 import { RecentLiftRow } from './recent_lift_row';
@@ -37,8 +43,9 @@ export function StrengthScreen() {
   const exercisesNotifier = useAtomValue(exercisesProvider);
   const exercises = useNotifierState(exercisesNotifier);
   const logsNotifier = useAtomValue(strengthLogsProvider);
-  // Watched so that the history and the recent lifts redraw when a log arrives.
-  useAtomValue(watchStrengthLogsFor());
+  const logs = useAtomValue(watchStrengthLogsFor());
+  // Until the first snapshot no best is known: nothing is judged a record, and no "no lifts" is shown.
+  const loaded = useAtomValue(watchStrengthLogsLoadedFor());
 
   const [chosen, setChosen] = useState<Exercise | null>(null);
   const [weight, setWeight] = useState('82.5');
@@ -59,7 +66,7 @@ export function StrengthScreen() {
   };
 
   const saveLift = () => {
-    if (!selected) return;
+    if (!selected || !loaded) return;
     const entry = readLiftEntry(weight, sets, reps);
     const isNewBest = logsNotifier.logLift(selected.name, entry.reps ?? null, entry.weightKg, {
       sets: entry.sets ?? null,
@@ -68,8 +75,9 @@ export function StrengthScreen() {
     setRecordExercise(isNewBest ? selected.name : null);
   };
 
-  const history = logsNotifier.historyFor(historyExercise);
-  const recent = logsNotifier.recent().slice(0, RECENT_COUNT);
+  // Sorted once per list of logs, not on every keystroke in the fields.
+  const history = useMemo(() => historyOf(logs, historyExercise), [logs, historyExercise]);
+  const recent = useMemo(() => recentOf(logs).slice(0, RECENT_COUNT), [logs]);
   const now = new Date();
 
   return (
@@ -104,7 +112,7 @@ export function StrengthScreen() {
               style={styles.countField}
             />
           </View>
-          <PrimaryButton label="Save Lift" onPress={saveLift} disabled={!selected} />
+          <PrimaryButton label="Save Lift" onPress={saveLift} disabled={!selected || !loaded} />
         </AppCard>
 
         {recordExercise !== null && <RecordBanner exerciseName={recordExercise} />}
@@ -114,23 +122,31 @@ export function StrengthScreen() {
             <Text style={styles.chartTitle} numberOfLines={2}>{`${historyExercise} — progress`}</Text>
             <Text style={styles.chartUnit}>kg, by date</Text>
           </View>
-          <TrendChart
-            values={history.map((log) => log.weightKg)}
-            labels={chartDateLabels(history.map((log) => log.date))}
-            color={AppColors.primary}
-            highlightLast
-            height={110}
-          />
+          {loaded ? (
+            <TrendChart
+              values={history.map((log) => log.weightKg)}
+              labels={chartDateLabels(history.map((log) => log.date))}
+              color={AppColors.primary}
+              highlightLast
+              height={110}
+            />
+          ) : (
+            <LoadingView style={styles.chartLoading} />
+          )}
         </AppCard>
 
         <Text style={styles.sectionTitle}>RECENT LIFTS</Text>
-        <View style={styles.recent}>
-          {recent.map((log, index) => (
-            <FadeSlideIn key={log.id} index={index}>
-              <RecentLiftRow log={log} now={now} />
-            </FadeSlideIn>
-          ))}
-        </View>
+        {loaded ? (
+          <View style={styles.recent}>
+            {recent.map((log, index) => (
+              <FadeSlideIn key={log.id} index={index}>
+                <RecentLiftRow log={log} now={now} />
+              </FadeSlideIn>
+            ))}
+          </View>
+        ) : (
+          <LoadingView />
+        )}
       </ScrollView>
     </SafeAreaView>
   );
@@ -152,6 +168,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   chartTitle: { ...poppins(700), color: AppColors.text, fontSize: 15, flex: 1, marginRight: 8 },
+  chartLoading: { height: 110, flex: 0 },
   chartUnit: { ...poppins(500), color: AppColors.textMuted, fontSize: 12 },
   sectionTitle: {
     ...poppins(700),

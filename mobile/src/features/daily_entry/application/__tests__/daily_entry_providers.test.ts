@@ -7,6 +7,7 @@ import { bucketedTasksProvider } from '@/features/home/application/home_provider
 import {
   strengthLogsNotifierFor,
   watchStrengthLogsFor,
+  watchStrengthLogsLoadedFor,
 } from '@/features/strength/application/strength_providers';
 
 import type { TestBackend } from '../../../../../test/support/backend_server';
@@ -18,6 +19,7 @@ import {
   dailyEntriesProvider,
   toggleExerciseDone,
   watchDailyEntriesFor,
+  watchDailyEntriesLoadedFor,
 } from '../daily_entry_providers';
 import { drained, signedUpDevice, startTestBackend, until, type Device } from './devices';
 
@@ -134,6 +136,33 @@ describe('providers', () => {
     stop();
     expect(watched.disposed).toBe(true);
     expect(store.get(clientDailyEntriesProvider(device.uid))).not.toBe(watched);
+  });
+
+  it.each([
+    ['the own days', (_uid: string) => watchDailyEntriesLoadedFor()],
+    ['a client’s days', (uid: string) => watchDailyEntriesLoadedFor(uid)],
+    ['the own lifts', (_uid: string) => watchStrengthLogsLoadedFor()],
+    ['a client’s lifts', (uid: string) => watchStrengthLogsLoadedFor(uid)],
+  ])('says when %s have had their first snapshot, also when there are none', async (_name, loadedAtom) => {
+    const { store, device } = await signedInStore();
+    const seen: boolean[] = [];
+    const atom = loadedAtom(device.uid);
+    cleanups.push(store.sub(atom, () => seen.push(store.get(atom))));
+    // Nothing can have arrived yet: the list is empty because it is not known.
+    expect(store.get(atom)).toBe(false);
+    await new Promise<void>((resolve) => {
+      const stop = store.sub(atom, () => {
+        if (!store.get(atom)) return;
+        stop();
+        resolve();
+      });
+    });
+    expect(seen).toEqual([true]);
+    // Signed out there is nothing to wait for.
+    store.set(session, { status: 'signedOut', user: null });
+    if (atom === watchDailyEntriesLoadedFor() || atom === watchStrengthLogsLoadedFor()) {
+      expect(store.get(atom)).toBe(true);
+    }
   });
 
   it('buckets the own days for the home feed as they change', async () => {

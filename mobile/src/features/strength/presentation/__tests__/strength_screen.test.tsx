@@ -128,6 +128,24 @@ describe('StrengthScreen on a real backend', () => {
     expect(screen.queryByText('No data yet')).toBeNull();
   }, 30_000);
 
+  it('shows the lifts as loading, and judges no lift, until they have arrived', async () => {
+    await lifterWith('early', [
+      { exerciseName: 'Bench Press', weightKg: 140, dateMillis: Date.now() - DAY_MS },
+    ]);
+    // Nothing has come from the backend yet: no empty history, and no lift could be judged a record.
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
+    expect(screen.queryByText('No data yet')).toBeNull();
+    expect(screen.getByLabelText('Save Lift')).toBeDisabled();
+
+    expect(await screen.findByText('140.0 kg')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await waitFor(() => expect(screen.getByLabelText('Save Lift')).toBeEnabled());
+    // Against the best on file, the default 82.5 × 6 is no record.
+    fireEvent.press(screen.getByLabelText('Save Lift'));
+    expect(screen.queryByText('New personal record')).toBeNull();
+    expect(await screen.findByText('82.5 kg')).toBeTruthy();
+  }, 30_000);
+
   it('goes home from the back button when there is no screen to return to', async () => {
     await lifterWith('wanderer', []);
     // Let the exercise list arrive first, so nothing renders after the test has ended.

@@ -1,0 +1,73 @@
+/**
+ * `npm run bench:bundle`: builds the app and the floor app (bench/floor) in the same run and prints their sizes
+ * and ratios: for the web the JavaScript the page loads at start, gzipped as the server sends it; for Android
+ * the Hermes bytecode. Targets: web ≤ 1.5× the floor, Android ≤ 1.8×.
+ */
+import { readFileSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { constants, gzipSync } from 'node:zlib';
+
+import { verdict } from '../support/history.ts';
+import {
+  checkFloorVersions,
+  exportProject,
+  filesOf,
+  PROJECTS,
+  startScripts,
+  type Platform,
+} from './exports.ts';
+
+const TARGET: Record<Platform, number> = { web: 1.5, android: 1.8 };
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+
+function gzipped(path: string): number {
+  return gzipSync(readFileSync(path), { level: constants.Z_BEST_COMPRESSION }).length;
+}
+
+type Sizes = { readonly measured: number; readonly detail: string };
+
+function webSizes(dir: string): Sizes {
+  const loaded = startScripts(dir);
+  const measured = loaded.reduce((sum, file) => sum + gzipped(join(dir, file)), 0);
+  const raw = loaded.reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
+  const chunks = filesOf(dir, '_expo/static/js/web', '.js').filter((file) => !loaded.includes(file));
+  const later = chunks.reduce((sum, file) => sum + gzipped(join(dir, file)), 0);
+  return {
+    measured,
+    detail: `${loaded.length} file(s) at start, ${kb(raw)} raw; ${chunks.length} chunk(s) loaded on demand, ${kb(later)} gzipped`,
+  };
+}
+
+function androidSizes(dir: string): Sizes {
+  const files = filesOf(dir, '_expo/static/js/android', '.hbc');
+  const measured = files.reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
+  return { measured, detail: `${files.length} bytecode file(s)` };
+}
+
+export async function run(): Promise<void> {
+  const versions = checkFloorVersions();
+  console.log('Bundle sizes: the app against the floor app, built in this run for the local backend');
+  console.log(
+    `  floor: ${['expo-router', 'react-native-paper', 'expo', 'react-native'].map((pkg) => `${pkg} ${versions[pkg]}`).join(', ')}`,
+  );
+  for (const platform of ['web', 'android'] as const) {
+    const [app, floor] = await Promise.all(PROJECTS.map((project) => exportProject(project, platform)));
+    try {
+      const measure = platform === 'web' ? webSizes : androidSizes;
+      const [appSize, floorSize] = [measure(app as string), measure(floor as string)];
+      const ratio = appSize.measured / floorSize.measured;
+      console.log(
+        `\n${platform === 'web' ? 'web, gzipped JavaScript loaded at start' : 'Android, Hermes bytecode'}; target ≤ ${TARGET[platform]}× the floor`,
+      );
+      console.log(`    app:   ${kb(appSize.measured).padStart(8)}  (${appSize.detail})`);
+      console.log(`    floor: ${kb(floorSize.measured).padStart(8)}  (${floorSize.detail})`);
+      console.log(`    ratio ${ratio.toFixed(2)}×${verdict(ratio <= TARGET[platform])}`);
+    } finally {
+      for (const dir of [app, floor]) if (dir) rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+const invokedDirectly = process.argv[1] !== undefined && /build[\\/]bundle\.ts$/.test(process.argv[1]);
+if (invokedDirectly) await run();

@@ -1,0 +1,2 @@
+/** See build_backend.js. */
+export function buildBackend(env?: Record<string, string | undefined>): 'local' | 'firebase';
