@@ -1,17 +1,17 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
-import { startUp, type AppStore } from '../main';
+import { booted } from '../boot';
+import type { AppStore } from '../main';
 import { VantorApp } from '../vantor_app';
 
 void NativeSplash.preventAutoHideAsync();
-const started = startUp();
 
 export default function RootLayout() {
   const [store, setStore] = useState<AppStore | null>(null);
 
   useEffect(() => {
-    void started.then((ready) => {
+    void booted.then((ready) => {
       setStore(ready);
       void NativeSplash.hideAsync();
     });
