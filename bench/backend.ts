@@ -1,14 +1,19 @@
 /**
- * The local backend's three figures, each measured in one run against a real backend on loopback:
- * (a) write-to-listener latency with 1, 100 and 500 clients, (b) sustained upserts of ~4 KB daily
- * entries, (c) the time of a 30-document query in collections of 10,000 and 100,000 documents.
+ * The local backend's figures, each measured in one run against a real backend on loopback:
+ * (a) write-to-listener latency: one client writing and waiting for its push, 1,000 times; then 100 and 500
+ *     clients each writing its day once a second;
+ * (b) sustained upserts of ~4 KB daily entries, beside raw better-sqlite3 inserts of the same documents into a
+ *     WAL database on the same machine in the same run;
+ * (c) the time of a 30-document query of ~4 KB documents spread over collections of 10,000 and 100,000;
+ * (d) fan-out: one document with 1,000 listeners, from a write to the last listener's push.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { Timestamp } from '../server/src/engine/values.ts';
+import { decodeTrusted } from '../server/src/engine/values.ts';
 import type { ValueMap } from '../server/src/engine/values.ts';
 import type { WireValue } from '../server/src/net/protocol.ts';
 import { openDatabase } from '../server/src/store/database.ts';
@@ -19,12 +24,18 @@ import { faultNote, LatencyTally } from './latency_tally.ts';
 import type { Faults } from './latency_tally.ts';
 import { RawConnection as Connection } from './support/raw_connection.ts';
 
-const LATENCY_CLIENTS = [1, 100, 500];
-const LATENCY_SECONDS = { 1: 10, 100: 5, 500: 5 } as Record<number, number>;
+const LATENCY_CLIENTS = [100, 500];
+const LATENCY_SECONDS = { 100: 5, 500: 5 } as Record<number, number>;
+const ONE_CLIENT_SAMPLES = 1_000;
+const ONE_CLIENT_WARM_UP = 50;
 const UPSERT_SECONDS = 5;
+const RAW_INSERT_SECONDS = 3;
+const FAN_OUT_LISTENERS = 1_000;
+const FAN_OUT_WRITES = 200;
 const UPSERT_CONNECTIONS = 16;
 const UPSERT_IN_FLIGHT = 128;
 const QUERY_RUNS = 300;
+const QUERY_SIZES = [10_000, 100_000];
 
 /** A daily entry of about 4 KB: three meals of items and a few exercises, as the app writes them. */
 function dailyEntry(clientId: string, day: number, seq: number): { [key: string]: WireValue } {
@@ -165,6 +176,39 @@ async function measureLatency(pairs: Pair[], seconds: number): Promise<{ samples
   return tally.result();
 }
 
+/** (a): one client writes its day, waits for its listener to hear of it, and writes again. */
+async function measureOneClient(pair: Pair): Promise<number[]> {
+  const path = `dailyEntries/${pair.uid}-alone`;
+  let heard: ((seq: number) => void) | null = null;
+  pair.listener.onPush = (message) => {
+    if (message.type !== 'snapshot' || message.initial) return;
+    for (const change of message.changes) heard?.(Number(change.doc.data?.seq));
+  };
+  await pair.listener.call('listen.query', {
+    subId: 9_000,
+    query: {
+      collection: 'dailyEntries',
+      filters: [{ kind: 'where', field: 'clientId', op: '==', value: pair.uid }],
+    },
+  });
+  const samples: number[] = [];
+  for (let seq = 1; seq <= ONE_CLIENT_WARM_UP + ONE_CLIENT_SAMPLES; seq++) {
+    const arrived = new Promise<void>((resolve) => {
+      heard = (got) => {
+        if (got === seq) resolve();
+      };
+    });
+    const start = performance.now();
+    void pair.writer.call('commit', { writes: [{ kind: 'set', path, data: dailyEntry(pair.uid, 0, seq) }] });
+    await arrived;
+    // The first writes warm the code paths up; they are not part of the steady state.
+    if (seq > ONE_CLIENT_WARM_UP) samples.push(performance.now() - start);
+  }
+  heard = null;
+  await pair.listener.call('unlisten', { subId: 9_000 });
+  return samples.sort((a, b) => a - b);
+}
+
 /** (b): several connections keep a window of upserts in flight for a fixed time; failures are counted. */
 async function measureUpserts(pairs: Pair[]): Promise<{ rate: number; failedCommits: number }> {
   const writers = pairs.slice(0, UPSERT_CONNECTIONS);
@@ -196,24 +240,67 @@ async function measureUpserts(pairs: Pair[]): Promise<{ rate: number; failedComm
   return { rate: done / ((performance.now() - started) / 1000), failedCommits };
 }
 
-/** (c): adds documents directly to a stopped backend's database, so that filling 100,000 takes seconds. */
-function fill(dataDir: string, from: number, to: number, owner: string): void {
+/**
+ * (b): the floor under the upserts: the same documents written straight into a better-sqlite3 database in WAL
+ * mode with the backend's settings, one committed insert-or-replace each, on this machine now.
+ */
+function measureRawInserts(): number {
+  const dir = mkdtempSync(join(tmpdir(), 'vantor-raw-'));
+  // better-sqlite3 is the server's dependency; it is loaded from there.
+  const Database = createRequire(join(import.meta.dirname, '../server/package.json'))(
+    'better-sqlite3',
+  ) as new (path: string) => {
+    pragma(text: string): unknown;
+    exec(text: string): void;
+    prepare(text: string): { run(...values: unknown[]): unknown };
+    close(): void;
+  };
+  const db = new Database(join(dir, 'raw.db'));
+  try {
+    db.pragma('page_size = 8192');
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.exec(
+      'CREATE TABLE docs (collection TEXT NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (collection, id))',
+    );
+    const insert = db.prepare(
+      'INSERT OR REPLACE INTO docs (collection, id, version, data) VALUES (?, ?, ?, ?)',
+    );
+    let done = 0;
+    const started = performance.now();
+    while (performance.now() - started < RAW_INSERT_SECONDS * 1000) {
+      const day = done % 5000;
+      insert.run('dailyEntries', `raw-${day}`, done, JSON.stringify(dailyEntry('raw-client', day, done)));
+      done++;
+    }
+    return done / ((performance.now() - started) / 1000);
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type Reader = { readonly uid: string; readonly token: string; readonly size: number };
+
+/**
+ * (c): adds documents directly to a stopped backend's database, so that filling 100,000 takes seconds. All are
+ * daily entries of ~4 KB. Each reader owns 30 spread evenly over the whole collection of its size (one in every
+ * size / 30); the rest belong to 3,000 other clients.
+ */
+function fill(dataDir: string, from: number, to: number, readers: readonly Reader[]): void {
   const db = openDatabase(dataDir);
   const store = new DocumentStore(db);
-  const day = Timestamp.fromMillis(1_700_000_000_000);
+  const ownerAt = (i: number) => {
+    for (const reader of readers) {
+      const stride = Math.floor(reader.size / 30);
+      if (i < reader.size && i % stride === stride >> 1) return reader.uid;
+    }
+    return `other-${i % 3000}`;
+  };
   store.transaction(() => {
     const version = store.nextVersion();
     for (let i = from; i < to; i++) {
-      // Every 333rd of the first 10,000 (30 in all) belongs to the reader; the rest to 3,000 other clients.
-      const clientId = i % 333 === 0 && i < 9_990 ? owner : `other-${i % 3000}`;
-      const data: ValueMap = {
-        clientId,
-        date: day,
-        planName: 'My Plan',
-        calorieTarget: 2150,
-        seq: i,
-        dietMeals: [],
-      };
+      const data = decodeTrusted(JSON.parse(JSON.stringify(dailyEntry(ownerAt(i), i, i)))) as ValueMap;
       store.write(
         { collection: 'dailyEntries', id: `fill-${String(i).padStart(6, '0')}` },
         null,
@@ -243,14 +330,78 @@ async function measureQuery(server: TestServer, token: string, uid: string): Pro
   return times.sort((a, b) => a - b);
 }
 
+/**
+ * (d): a trainer's profile, which every client that names the trainer may read, followed on both connections
+ * of 500 clients: 1,000 listeners. The trainer changes it again and again, each time once the last listener
+ * has heard of the change before.
+ */
+async function measureFanOut(server: TestServer, pairs: Pair[]): Promise<number[]> {
+  const trainer = await Connection.open(server.wsUrl);
+  const { token, account } = await trainer.call<{ token: string; account: { uid: string } }>('auth.signUp', {
+    email: 'trainer@bench.test',
+    password: 'bench-password',
+  });
+  trainer.close();
+  const writer = await Connection.open(server.wsUrl, token);
+  const path = `users/${account.uid}`;
+  await writer.call('commit', {
+    writes: [
+      {
+        kind: 'set',
+        path,
+        data: { name: 'Coach', role: 'trainer', roleSetAt: { $op: 'serverTimestamp' }, seq: 0 },
+      },
+    ],
+  });
+  const listeners = pairs.flatMap((pair) => [pair.writer, pair.listener]).slice(0, FAN_OUT_LISTENERS);
+  await Promise.all(
+    pairs.map((pair) =>
+      pair.writer.call('commit', {
+        writes: [
+          { kind: 'set', path: `users/${pair.uid}`, data: { assignerIds: [account.uid] }, merge: true },
+        ],
+      }),
+    ),
+  );
+  let expected = 0;
+  let waiting = 0;
+  let allHeard: (() => void) | null = null;
+  await Promise.all(
+    listeners.map(async (connection) => {
+      connection.onPush = (message) => {
+        if (message.type !== 'snapshot' || message.initial) return;
+        if (message.changes.some((change) => change.doc.data?.seq === expected) && --waiting === 0)
+          allHeard?.();
+      };
+      await connection.call('listen.doc', { subId: 8_000, path });
+    }),
+  );
+  const samples: number[] = [];
+  for (let seq = 1; seq <= FAN_OUT_WRITES; seq++) {
+    expected = seq;
+    waiting = listeners.length;
+    const heard = new Promise<void>((resolve) => (allHeard = resolve));
+    const start = performance.now();
+    void writer.call('commit', { writes: [{ kind: 'update', path, data: { seq } }] });
+    await heard;
+    // The first few warm the code paths up.
+    if (seq > 10) samples.push(performance.now() - start);
+  }
+  await Promise.all(listeners.map((connection) => connection.call('unlisten', { subId: 8_000 })));
+  writer.close();
+  return samples.sort((a, b) => a - b);
+}
+
 export async function run(): Promise<void> {
   console.log('Backend benchmark (loopback, one backend process)');
 
   const server = await spawnTestServer({ seed: false });
   try {
     const pairs = await signUpPairs(server, Math.max(...LATENCY_CLIENTS), 0);
+    console.log('\n(a) write-to-listener latency; targets p99 < 20 ms at 500 clients');
+    const alone = await measureOneClient(pairs[0] as Pair);
     console.log(
-      '\n(a) write-to-listener latency, each client writing its day once a second; target p99 < 20 ms at 500',
+      `      1 client writing as soon as it has heard: p50 ${ms(percentile(alone, 50))}, p99 ${ms(percentile(alone, 99))}, ${alone.length} writes`,
     );
     for (const clients of LATENCY_CLIENTS) {
       const { samples, ...faults } = await measureLatency(
@@ -262,15 +413,32 @@ export async function run(): Promise<void> {
       const verdict =
         clients === 500 || !clean ? (p99 < 20 && clean ? '  (meets target)' : '  (MISSES target)') : '';
       console.log(
-        `    ${String(clients).padStart(3)} clients (${clients * 2} connections): p50 ${ms(percentile(samples, 50))}, p99 ${ms(p99)}, ${samples.length} writes, ${faultNote(faults)}${verdict}`,
+        `    ${String(clients).padStart(3)} clients (${clients * 2} connections), each writing once a second: p50 ${ms(percentile(samples, 50))}, p99 ${ms(p99)}, ${samples.length} writes, ${faultNote(faults)}${verdict}`,
       );
     }
 
-    console.log('\n(b) sustained upserts of ~4 KB daily entries; target ≥ 2,000/s');
+    console.log(
+      '\n(b) sustained upserts of ~4 KB daily entries; targets ≥ 2,000/s, ≥ 0.3 of raw SQLite inserts',
+    );
     const { rate, failedCommits } = await measureUpserts(pairs);
+    const raw = measureRawInserts();
+    const ratio = rate / raw;
     const met = rate >= 2000 && failedCommits === 0;
     console.log(
-      `    ${Math.round(rate).toLocaleString('en-US')} upserts/s, ${failedCommits} failed commits${met ? '  (meets target)' : '  (MISSES target)'}`,
+      `    backend: ${Math.round(rate).toLocaleString('en-US')} upserts/s, ${failedCommits} failed commits${met ? '  (meets target)' : '  (MISSES target)'}`,
+    );
+    console.log(
+      `    raw better-sqlite3 (WAL, synchronous=NORMAL, one committed insert each): ${Math.round(raw).toLocaleString('en-US')}/s`,
+    );
+    console.log(`    ratio ${ratio.toFixed(2)}${ratio >= 0.3 ? '  (meets target)' : '  (MISSES target)'}`);
+
+    console.log(
+      `\n(d) fan-out: one document, ${FAN_OUT_LISTENERS.toLocaleString('en-US')} listeners; target p99 ≤ 50 ms from the write to the last listener`,
+    );
+    const fanOut = await measureFanOut(server, pairs);
+    const fanOutP99 = percentile(fanOut, 99);
+    console.log(
+      `    p50 ${ms(percentile(fanOut, 50))}, p99 ${ms(fanOutP99)}, ${fanOut.length} writes${fanOutP99 <= 50 ? '  (meets target)' : '  (MISSES target)'}`,
     );
     for (const pair of pairs) {
       pair.writer.close();
@@ -280,27 +448,36 @@ export async function run(): Promise<void> {
     await server.stop();
   }
 
-  console.log('\n(c) a 30-document query (clientId ==) by collection size; target: within 2× between sizes');
+  console.log(
+    '\n(c) a 30-document query (clientId ==) of ~4 KB documents spread over the collection; target: within 2× between sizes',
+  );
   const dataDir = mkdtempSync(join(tmpdir(), 'vantor-bench-'));
   try {
     const querying = await spawnTestServer({ seed: false, dataDir });
-    const owner = await Connection.open(querying.wsUrl);
-    const { token, account } = await owner.call<{ token: string; account: { uid: string } }>('auth.signUp', {
-      email: 'reader@bench.test',
-      password: 'bench-password',
-    });
-    owner.close();
+    const readers: Reader[] = [];
+    for (const size of QUERY_SIZES) {
+      const owner = await Connection.open(querying.wsUrl);
+      const { token, account } = await owner.call<{ token: string; account: { uid: string } }>(
+        'auth.signUp',
+        {
+          email: `reader${size}@bench.test`,
+          password: 'bench-password',
+        },
+      );
+      owner.close();
+      readers.push({ uid: account.uid, token, size });
+    }
     await querying.stop();
     const medians: number[] = [];
     let filled = 0;
-    for (const size of [10_000, 100_000]) {
-      fill(dataDir, filled, size, account.uid);
-      filled = size;
+    for (const reader of readers) {
+      fill(dataDir, filled, reader.size, readers);
+      filled = reader.size;
       await querying.restart();
-      const times = await measureQuery(querying, token, account.uid);
+      const times = await measureQuery(querying, reader.token, reader.uid);
       medians.push(percentile(times, 50));
       console.log(
-        `    ${size.toLocaleString('en-US').padStart(7)} documents: median ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`,
+        `    ${reader.size.toLocaleString('en-US').padStart(7)} documents: median ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`,
       );
       await querying.stop();
     }

@@ -4,7 +4,7 @@
  * already installed for the app, and the floor pins the versions the app has.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -74,6 +74,25 @@ export function exportProject(project: Project, platform: Platform): Promise<str
 export function startScripts(webDir: string): string[] {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) => match[1] as string);
+}
+
+/** The build's files the server sends compressed (text and fonts over a kilobyte), relative to the build. */
+export function compressibleFiles(buildDir: string): string[] {
+  const found: string[] = [];
+  const visit = (sub: string) => {
+    for (const entry of readdirSync(join(buildDir, sub), { withFileTypes: true })) {
+      const path = sub === '' ? entry.name : `${sub}/${entry.name}`;
+      if (entry.isDirectory()) visit(path);
+      else if (
+        /\.(js|html|css|json|svg|ttf|otf)$/i.test(entry.name) &&
+        statSync(join(buildDir, path)).size > 1024
+      ) {
+        found.push(path);
+      }
+    }
+  };
+  visit('');
+  return found;
 }
 
 /** Every file of the build under `sub` whose name ends with `extension`, relative to the build. */

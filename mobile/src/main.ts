@@ -8,6 +8,7 @@ import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { createStore } from 'jotai';
+import { Platform } from 'react-native';
 
 import type { BackendReachability } from './core/backend/backend';
 import { backendProvider } from './core/backend/backend_provider';
@@ -24,17 +25,30 @@ export type Started = {
   readonly reachability?: BackendReachability;
 };
 
+const ICON_FONTS: Record<string, string | number> = MaterialCommunityIcons.font;
+const TEXT_FONTS: Record<string, string | number> = {
+  [FontFamilies.poppins400]: Poppins_400Regular,
+  [FontFamilies.poppins500]: Poppins_500Medium,
+  [FontFamilies.poppins600]: Poppins_600SemiBold,
+  [FontFamilies.poppins700]: Poppins_700Bold,
+  [FontFamilies.poppins800]: Poppins_800ExtraBold,
+  [FontFamilies.poppins900]: Poppins_900Black,
+  [FontFamilies.anton]: Anton_400Regular,
+};
+
+/**
+ * Registers the faces. On a phone they are files of the app, ready in moments. In a browser each is a download,
+ * so nothing waits for them: text shows at once in the browser's own face and takes the app's as each arrives
+ * (swap); icons, which have no stand-in, stay blank until theirs is there rather than showing boxes (block).
+ * Without the icon font every icon would draw as an empty box on the web.
+ */
 function loadFonts(): Promise<void> {
+  if (Platform.OS !== 'web') return Font.loadAsync({ ...ICON_FONTS, ...TEXT_FONTS });
+  const shown = (faces: Record<string, string | number>, display: Font.FontDisplay) =>
+    Object.fromEntries(Object.entries(faces).map(([family, uri]) => [family, { uri, display }]));
   return Font.loadAsync({
-    // Without the icon font every icon draws as an empty box on the web.
-    ...MaterialCommunityIcons.font,
-    [FontFamilies.poppins400]: Poppins_400Regular,
-    [FontFamilies.poppins500]: Poppins_500Medium,
-    [FontFamilies.poppins600]: Poppins_600SemiBold,
-    [FontFamilies.poppins700]: Poppins_700Bold,
-    [FontFamilies.poppins800]: Poppins_800ExtraBold,
-    [FontFamilies.poppins900]: Poppins_900Black,
-    [FontFamilies.anton]: Anton_400Regular,
+    ...shown(ICON_FONTS, Font.FontDisplay.BLOCK),
+    ...shown(TEXT_FONTS, Font.FontDisplay.SWAP),
   });
 }
 
@@ -52,11 +66,17 @@ function backendSettings(settings: BuildSettings): BackendSettings {
 }
 
 /**
- * Start-up: connect the backend chosen by the build (and load the faces) before the app mounts, then
- * hand over the one state container with the backend in it, and how the connection is doing.
+ * Start-up: connect the backend chosen by the build (and, on a phone, load the faces) before the app mounts,
+ * then hand over the one state container with the backend in it, and how the connection is doing.
  */
 export async function startUp(): Promise<Started> {
-  const [backend] = await Promise.all([initBackend(backendSettings(buildSettings)), loadFonts()]);
+  const fonts = loadFonts();
+  // A face that fails to load leaves its text in the stand-in face; that is no reason not to start.
+  if (Platform.OS === 'web') fonts.catch(() => undefined);
+  const [backend] = await Promise.all([
+    initBackend(backendSettings(buildSettings)),
+    Platform.OS === 'web' ? undefined : fonts,
+  ]);
   backend.auth.setGoogleAccountChooser(chooseGoogleAccount);
   const store = createStore();
   store.set(backendProvider, backend);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -76,6 +77,106 @@ describe('HTTP', () => {
 
   it('answers other methods with 405', async () => {
     assert.equal((await get(backend.url, '/', 'POST')).status, 405);
+  });
+});
+
+/** A raw GET with the given request headers; the body as the bytes sent. */
+function fetchRaw(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded(response: { headers: IncomingHttpHeaders; body: Buffer }): string {
+  const encoding = response.headers['content-encoding'];
+  const body =
+    encoding === 'br'
+      ? brotliDecompressSync(response.body)
+      : encoding === 'gzip'
+        ? gunzipSync(response.body)
+        : response.body;
+  return body.toString('utf8');
+}
+
+describe('HTTP caching and compression of the web build', () => {
+  let backend: Backend;
+  const root = mkdtempSync(join(tmpdir(), 'vantor-web-'));
+  const bundle = `const days = [${Array.from({ length: 4000 }, (_, i) => `"day ${i}"`).join(',')}];`;
+  const page = `<html><body>${'<p>Vantor</p>'.repeat(200)}<script src="/entry-0123456789abcdef0123.js"></script></body></html>`;
+  const bundlePath = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+
+  before(async () => {
+    const web = join(root, 'web');
+    mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), page);
+    writeFileSync(join(web, bundlePath), bundle);
+    writeFileSync(join(web, 'small.js'), 'console.log(1)');
+    backend = await startBackend({ webDir: web });
+  });
+  after(async () => {
+    await backend.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('sends a content-named bundle compressed, brotli once it is made, and cached for good', async () => {
+    const gzipped = await fetchRaw(backend.url, bundlePath, { 'accept-encoding': 'gzip' });
+    assert.equal(gzipped.headers['content-encoding'], 'gzip');
+    assert.equal(decoded(gzipped), bundle);
+    assert.ok(gzipped.body.length < bundle.length / 3);
+    assert.equal(gzipped.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(gzipped.headers.vary, 'Accept-Encoding');
+
+    let best = await fetchRaw(backend.url, bundlePath, { 'accept-encoding': 'gzip, deflate, br' });
+    for (let tries = 0; best.headers['content-encoding'] !== 'br' && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      best = await fetchRaw(backend.url, bundlePath, { 'accept-encoding': 'gzip, deflate, br' });
+    }
+    assert.equal(best.headers['content-encoding'], 'br');
+    assert.equal(decoded(best), bundle);
+    assert.equal(Number(best.headers['content-length']), best.body.length);
+  });
+
+  const cases: [string, string, Record<string, string>, string | undefined][] = [
+    ['nothing compressed to a client that asks for nothing', bundlePath, {}, undefined],
+    [
+      'nothing compressed to a client that refuses both',
+      bundlePath,
+      { 'accept-encoding': 'br;q=0, gzip;q=0' },
+      undefined,
+    ],
+    ['a small file as it is', '/small.js', { 'accept-encoding': 'br, gzip' }, undefined],
+  ];
+  for (const [name, path, headers, encoding] of cases) {
+    it(`sends ${name}`, async () => {
+      const response = await fetchRaw(backend.url, path, headers);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(decoded(response), path === '/small.js' ? 'console.log(1)' : bundle);
+    });
+  }
+
+  it('has the page, and the app routes that fall back to it, revalidated, and answers 304 when unchanged', async () => {
+    for (const path of ['/', '/index.html', '/sign-in']) {
+      const response = await fetchRaw(backend.url, path, { 'accept-encoding': 'gzip' });
+      assert.equal(response.headers['cache-control'], 'no-cache');
+      assert.equal(decoded(response), page);
+      const again = await fetchRaw(backend.url, path, { 'if-none-match': String(response.headers.etag) });
+      assert.equal(again.status, 304);
+      assert.equal(again.body.length, 0);
+    }
   });
 });
 

@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { isolateModals } from '@/core/widgets/isolate_modals';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 
-import { startUp, type AppStore } from '../main';
+import { booted } from '../boot';
+import type { AppStore } from '../main';
 import { VantorApp } from '../vantor_app';
 
 void NativeSplash.preventAutoHideAsync();
 isolateModals();
-const started = startUp();
 
 type Start =
   | { readonly stage: 'connecting' }
@@ -26,7 +26,7 @@ export default function RootLayout() {
   useEffect(() => {
     void NativeSplash.hideAsync();
     let shown = true;
-    void started.then(async ({ store, reachability }) => {
+    void booted.then(async ({ store, reachability }) => {
       if (reachability && !reachability.reached) {
         if (shown) setStart({ stage: 'unreachable', retry: () => reachability.retryNow() });
         await reachability.whenReached();

@@ -96,6 +96,8 @@ export class Broker {
     const requery = new Set<Listener>();
     for (const change of changes) {
       const path = pathOf(change.key);
+      // One wire form of the change for all its document listeners (a popular document has thousands).
+      let wire: SnapshotPush['changes'][number] | null = null;
       for (const listener of [...(this.docListeners.get(path) ?? [])]) {
         if (ended.has(listener)) continue;
         if (!this.host.mayRead(listener.subscriber.auth, change.key, change.doc)) {
@@ -106,7 +108,8 @@ export class Broker {
         const version = change.doc?.version ?? 0;
         if (listener.result.get(change.key.id) === version) continue;
         listener.result.set(change.key.id, version);
-        queue(pushes, listener, { doc: toWireDoc(change.key, change.doc), removed: false });
+        wire ??= { doc: toWireDoc(change.key, change.doc), removed: false };
+        queue(pushes, listener, wire);
       }
       const candidates = new Set<Listener>(this.holding.get(path) ?? []);
       this.queryIndex.candidates(change.key.collection, change.doc?.data ?? null, candidates);
