@@ -417,10 +417,17 @@ describe('each change exactly once', () => {
 
     const foods = (entry: DailyEntry | null) =>
       entry?.meals.flatMap((meal) => meal.items.map((item) => item.foodName)).sort() ?? [];
+    const exerciseNames = (entry: DailyEntry | null) => entry?.exercises.map((e) => e.exerciseName) ?? [];
     for (const days of [onPhone, onTablet]) {
-      await until(days, () => foods(days.entryForDate(dayOffset(1))).length === 2);
+      // The tablet's food and its exercise are two commits: either may be seen first on the other device.
+      await until(
+        days,
+        () =>
+          foods(days.entryForDate(dayOffset(1))).length === 2 &&
+          exerciseNames(days.entryForDate(dayOffset(1))).length === 1,
+      );
       expect(days.state).toHaveLength(1);
-      expect(days.entryForDate(dayOffset(1))?.exercises.map((e) => e.exerciseName)).toEqual(['Row']);
+      expect(exerciseNames(days.entryForDate(dayOffset(1)))).toEqual(['Row']);
     }
     // A change from either device reaches the task whichever document holds it.
     const day = onPhone.entryForDate(dayOffset(1))!;
