@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { decodeTrusted } from '../server/src/engine/values.ts';
 import type { ValueMap } from '../server/src/engine/values.ts';
@@ -20,6 +21,7 @@ import { openDatabase } from '../server/src/store/database.ts';
 import { DocumentStore } from '../server/src/store/document_store.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import type { TestServer } from '../server/src/testing/spawn_server.ts';
+import type { Expect, ListenersSetup, Report } from './support/fan_out_listeners.ts';
 import { faultNote, LatencyTally } from './latency_tally.ts';
 import type { Faults } from './latency_tally.ts';
 import { RawConnection as Connection } from './support/raw_connection.ts';
@@ -32,6 +34,7 @@ const UPSERT_SECONDS = 5;
 const RAW_INSERT_SECONDS = 3;
 const FAN_OUT_LISTENERS = 1_000;
 const FAN_OUT_WRITES = 200;
+const FAN_OUT_WORKERS = 4;
 const UPSERT_CONNECTIONS = 16;
 const UPSERT_IN_FLIGHT = 128;
 const QUERY_RUNS = 300;
@@ -92,7 +95,7 @@ function percentile(sorted: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-type Pair = { uid: string; writer: Connection; listener: Connection };
+type Pair = { uid: string; token: string; writer: Connection; listener: Connection };
 
 async function signUpPairs(server: TestServer, count: number, offset: number): Promise<Pair[]> {
   const pairs: Pair[] = [];
@@ -109,7 +112,7 @@ async function signUpPairs(server: TestServer, count: number, offset: number): P
           },
         );
         const listener = await Connection.open(server.wsUrl, token);
-        return { uid: account.uid, writer, listener };
+        return { uid: account.uid, token, writer, listener };
       }),
     );
     pairs.push(...made);
@@ -331,9 +334,9 @@ async function measureQuery(server: TestServer, token: string, uid: string): Pro
 }
 
 /**
- * (d): a trainer's profile, which every client that names the trainer may read, followed on both connections
- * of 500 clients: 1,000 listeners. The trainer changes it again and again, each time once the last listener
- * has heard of the change before.
+ * (d): a trainer's profile, which every client that names the trainer may read, followed by 1,000 listeners:
+ * two connections of each of 500 clients, spread over worker threads as the devices they stand for would be.
+ * The trainer changes it again and again, each time once the last listener has heard of the change before.
  */
 async function measureFanOut(server: TestServer, pairs: Pair[]): Promise<number[]> {
   const trainer = await Connection.open(server.wsUrl);
@@ -353,7 +356,6 @@ async function measureFanOut(server: TestServer, pairs: Pair[]): Promise<number[
       },
     ],
   });
-  const listeners = pairs.flatMap((pair) => [pair.writer, pair.listener]).slice(0, FAN_OUT_LISTENERS);
   await Promise.all(
     pairs.map((pair) =>
       pair.writer.call('commit', {
@@ -363,31 +365,55 @@ async function measureFanOut(server: TestServer, pairs: Pair[]): Promise<number[
       }),
     ),
   );
-  let expected = 0;
-  let waiting = 0;
-  let allHeard: (() => void) | null = null;
+  const tokens = pairs.flatMap((pair) => [pair.token, pair.token]).slice(0, FAN_OUT_LISTENERS);
+  const share = Math.ceil(tokens.length / FAN_OUT_WORKERS);
+  const workers = Array.from({ length: FAN_OUT_WORKERS }, (_, index) => {
+    const setup: ListenersSetup = {
+      wsUrl: server.wsUrl,
+      tokens: tokens.slice(index * share, (index + 1) * share),
+      path,
+    };
+    return new Worker(new URL('./support/fan_out_worker.mjs', import.meta.url), { workerData: setup });
+  });
+  const reports = workers.map(() => new Map<number, number>());
+  const waiters = new Set<() => void>();
   await Promise.all(
-    listeners.map(async (connection) => {
-      connection.onPush = (message) => {
-        if (message.type !== 'snapshot' || message.initial) return;
-        if (message.changes.some((change) => change.doc.data?.seq === expected) && --waiting === 0)
-          allHeard?.();
-      };
-      await connection.call('listen.doc', { subId: 8_000, path });
-    }),
+    workers.map(
+      (worker, index) =>
+        new Promise<void>((resolve, reject) => {
+          worker.on('error', reject);
+          worker.on('message', (report: Report) => {
+            if ('ready' in report) resolve();
+            else (reports[index] as Map<number, number>).set(report.seq, report.lastAt);
+            for (const wake of [...waiters]) wake();
+          });
+        }),
+    ),
   );
+  const allHeard = (seq: number) =>
+    new Promise<number>((resolve) => {
+      const check = () => {
+        if (!reports.every((heard) => heard.has(seq))) return;
+        waiters.delete(check);
+        resolve(Math.max(...reports.map((heard) => heard.get(seq) as number)));
+      };
+      waiters.add(check);
+      check();
+    });
   const samples: number[] = [];
   for (let seq = 1; seq <= FAN_OUT_WRITES; seq++) {
-    expected = seq;
-    waiting = listeners.length;
-    const heard = new Promise<void>((resolve) => (allHeard = resolve));
-    const start = performance.now();
+    for (const worker of workers) worker.postMessage({ seq } satisfies Expect);
+    // Each worker has taken the announcement before the write goes out.
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const heard = allHeard(seq);
+    const start = performance.timeOrigin + performance.now();
     void writer.call('commit', { writes: [{ kind: 'update', path, data: { seq } }] });
-    await heard;
+    const last = await heard;
     // The first few warm the code paths up.
-    if (seq > 10) samples.push(performance.now() - start);
+    if (seq > 10) samples.push(last - start);
   }
-  await Promise.all(listeners.map((connection) => connection.call('unlisten', { subId: 8_000 })));
+  for (const worker of workers) worker.postMessage('close');
+  await Promise.all(workers.map((worker) => new Promise((resolve) => worker.on('exit', resolve))));
   writer.close();
   return samples.sort((a, b) => a - b);
 }

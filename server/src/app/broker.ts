@@ -94,13 +94,25 @@ export class Broker {
     }
     const pushes = new Map<Listener, SnapshotPush['changes']>();
     const requery = new Set<Listener>();
+    // One decision per reader and document version in this round: a person on several devices is asked once.
+    const decisions = new Map<string, boolean>();
+    const mayRead = (auth: RuleAuth, key: DocKey, doc: StoredDoc | null): boolean => {
+      if (auth === null) return this.host.mayRead(auth, key, doc);
+      const asked = `${auth.uid}\u0000${auth.email ?? ''}\u0000${pathOf(key)}\u0000${doc?.version ?? 0}`;
+      let decision = decisions.get(asked);
+      if (decision === undefined) {
+        decision = this.host.mayRead(auth, key, doc);
+        decisions.set(asked, decision);
+      }
+      return decision;
+    };
     for (const change of changes) {
       const path = pathOf(change.key);
       // One wire form of the change for all its document listeners (a popular document has thousands).
       let wire: SnapshotPush['changes'][number] | null = null;
       for (const listener of [...(this.docListeners.get(path) ?? [])]) {
         if (ended.has(listener)) continue;
-        if (!this.host.mayRead(listener.subscriber.auth, change.key, change.doc)) {
+        if (!mayRead(listener.subscriber.auth, change.key, change.doc)) {
           this.end(listener);
           ended.add(listener);
           continue;
@@ -119,7 +131,7 @@ export class Broker {
           requery.add(listener);
           continue;
         }
-        this.applyToQuery(listener, listener.target.query, change, path, pushes);
+        this.applyToQuery(listener, listener.target.query, change, path, pushes, mayRead);
       }
     }
     for (const listener of requery) this.refresh(listener, pushes);
@@ -135,11 +147,12 @@ export class Broker {
     change: Change,
     path: string,
     pushes: Map<Listener, SnapshotPush['changes']>,
+    mayRead: BrokerHost['mayRead'],
   ): void {
     const { doc, key } = change;
     const held = listener.result.get(key.id);
     const belongs =
-      doc !== null && matchesQuery(doc.data, query) && this.host.mayRead(listener.subscriber.auth, key, doc);
+      doc !== null && matchesQuery(doc.data, query) && mayRead(listener.subscriber.auth, key, doc);
     if (belongs) {
       if (held === doc.version) return;
       if (held === undefined) addTo(this.holding, path, listener);
