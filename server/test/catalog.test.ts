@@ -10,6 +10,7 @@ import {
 } from '../../mobile/src/features/coach/domain/diet_plan_generator.ts';
 import type { DietGoal } from '../../mobile/src/features/coach/domain/coach_formulas.ts';
 import { COACH_LIFTS } from '../../mobile/src/features/coach/domain/coach_results.ts';
+import { REGION_EDGES } from '../../mobile/src/features/onboarding/domain/muscle_regions.ts';
 import {
   readFoodItem,
   type FoodItem,
@@ -284,38 +285,8 @@ describe('app assets', () => {
     assert.deepEqual(duplicates(gyms as string[]), []);
   });
 
-  // The overlay's glows are placed in the drawing's own units, so each muscle must be drawn around its region.
-  const REGIONS: Record<string, [number, number, number, number][]> = {
-    traps: [[215, 84, 290, 92]],
-    shoulders: [
-      [200, 88, 220, 100],
-      [279, 88, 299, 100],
-    ],
-    biceps: [
-      [188, 68, 215, 88],
-      [284, 68, 311, 88],
-    ],
-    forearms: [
-      [175, 50, 200, 71],
-      [299, 50, 324, 71],
-    ],
-    chest: [[228, 91, 276, 102]],
-    abs: [[235, 98, 266, 122]],
-    glutes: [[215, 118, 285, 130]],
-    quads: [
-      [230, 125, 248, 155],
-      [253, 125, 271, 155],
-    ],
-    hamstrings: [
-      [232, 150, 248, 165],
-      [253, 150, 269, 165],
-    ],
-    calves: [
-      [228, 155, 239, 175],
-      [258, 155, 269, 175],
-    ],
-  };
-
+  // The overlay's glows are placed in the drawing's own units (its own region table), so each muscle must be
+  // drawn around its region.
   test('the figure fills the 499.03 × 222.44 drawing and draws each muscle over its region', () => {
     const svg = readFileSync(
       new URL('../../mobile/assets/images/figure_male_color.svg', import.meta.url),
@@ -330,7 +301,7 @@ describe('app assets', () => {
         return { key: key!, box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)] };
       },
     );
-    for (const [key, rects] of Object.entries(REGIONS)) {
+    for (const [key, rects] of Object.entries(REGION_EDGES)) {
       for (const [left, top, right, bottom] of rects) {
         const [cx, cy] = [(left + right) / 2, (top + bottom) / 2];
         const covered = shapes.some(

@@ -8,7 +8,7 @@ export const FIGURE_ASPECT = FIGURE_WIDTH / FIGURE_HEIGHT;
 type Edges = readonly [left: number, top: number, right: number, bottom: number];
 
 /** Each muscle's regions in drawing units; left and right sides where the muscle is paired. */
-const REGION_EDGES: Record<MuscleGroupKey, readonly Edges[]> = {
+export const REGION_EDGES: Record<MuscleGroupKey, readonly Edges[]> = {
   traps: [[215, 84, 290, 92]],
   shoulders: [
     [200, 88, 220, 100],
