@@ -269,6 +269,7 @@ export function withPendingChanges(
   const storedAt = positionsById(stored);
   const days: (DailyEntry | null)[] = [...stored];
   const created = new Map<string, number>();
+  const touched: number[] = [];
   let removed = false;
   for (const { entryId, change } of pending) {
     const index = storedAt.get(entryId) ?? created.get(entryId);
@@ -277,17 +278,31 @@ export function withPendingChanges(
     if (next === current) continue;
     if (index === undefined) {
       created.set(entryId, days.length);
+      touched.push(days.length);
       days.push(next);
     } else {
       days[index] = next;
+      touched.push(index);
     }
     removed ||= next === null;
   }
   if (removed) return days.filter((entry): entry is DailyEntry => entry !== null);
   // Changed days keep their places and new ones follow, so the stored days' positions still hold.
-  positions.set(
-    days as DailyEntry[],
-    created.size === 0 ? storedAt : { get: (id) => storedAt.get(id) ?? created.get(id) },
-  );
-  return days as DailyEntry[];
+  const result = days as DailyEntry[];
+  positions.set(result, created.size === 0 ? storedAt : { get: (id) => storedAt.get(id) ?? created.get(id) });
+  derivations.set(result, { base: stored, touched });
+  return result;
+}
+
+/**
+ * How a list that `withPendingChanges` made differs from the stored list it was made from: the places of the
+ * days it changed or added (added days follow the stored ones). Every other place holds the stored day itself.
+ */
+export type Derivation = { readonly base: readonly DailyEntry[]; readonly touched: readonly number[] };
+
+const derivations = new WeakMap<readonly DailyEntry[], Derivation>();
+
+/** The derivation of a list `withPendingChanges` made by changing days in place, or undefined. */
+export function derivationOf(days: readonly DailyEntry[]): Derivation | undefined {
+  return derivations.get(days);
 }

@@ -1,4 +1,5 @@
 import type { DailyEntry } from './daily_entry';
+import { derivationOf, type Derivation } from './day_change';
 
 /**
  * One day per calendar date, as the person sees the plan. Two devices that each create the same date before
@@ -30,6 +31,7 @@ export function oneDayPerDate(
   entries: readonly DailyEntry[],
   previous: readonly DailyEntry[] = [],
 ): SameDateDays {
+  if (holdsOneDocumentPerDate(entries)) return { days: entries, parts: NO_PARTS };
   const firstByDate = new Map<number, number>();
   let groups: Map<number, DailyEntry[]> | null = null;
   entries.forEach((entry, index) => {
@@ -62,6 +64,58 @@ export function oneDayPerDate(
     days.push(day);
   });
   return { days, parts };
+}
+
+/** Where the day of each date stands, for lists already known to hold one document per date; null for others. */
+const dateIndexes = new WeakMap<readonly DailyEntry[], ReadonlyMap<number, number> | null>();
+
+function dateIndex(entries: readonly DailyEntry[]): ReadonlyMap<number, number> | null {
+  const known = dateIndexes.get(entries);
+  if (known !== undefined) return known;
+  let index: Map<number, number> | null = new Map();
+  for (let at = 0; at < entries.length; at++) {
+    const key = dateKey((entries[at] as DailyEntry).date);
+    if (index.has(key)) {
+      index = null;
+      break;
+    }
+    index.set(key, at);
+  }
+  dateIndexes.set(entries, index);
+  return index;
+}
+
+/**
+ * Whether no two documents share a date. A state is mostly the stored days with a few waiting changes on top:
+ * then it is enough that the stored days hold one document per date and that the days a change touched keep
+ * their dates (or, added, take a date of their own), so a tick costs the days it changed, not a pass over
+ * years of them.
+ */
+function holdsOneDocumentPerDate(entries: readonly DailyEntry[]): boolean {
+  const derivation = derivationOf(entries);
+  if (derivation !== undefined && !dateIndexes.has(entries)) {
+    const stored = dateIndex(derivation.base);
+    if (stored !== null && touchedKeepTheirDates(entries, derivation, stored)) return true;
+  }
+  return dateIndex(entries) !== null;
+}
+
+function touchedKeepTheirDates(
+  entries: readonly DailyEntry[],
+  { base, touched }: Derivation,
+  stored: ReadonlyMap<number, number>,
+): boolean {
+  const added = new Set<number>();
+  for (const at of touched) {
+    const key = dateKey((entries[at] as DailyEntry).date);
+    if (at < base.length) {
+      if (key !== dateKey((base[at] as DailyEntry).date)) return false;
+    } else {
+      if (stored.has(key) || added.has(key)) return false;
+      added.add(key);
+    }
+  }
+  return true;
 }
 
 function combined(parts: readonly DailyEntry[]): DailyEntry {
