@@ -72,27 +72,24 @@ function entryTasks(entry: DailyEntry): FeedTask[] {
  * days are left out (they are the missed tasks' business) and dismissed flags play no part.
  */
 export function bucketDailyEntries(entries: readonly DailyEntry[], now: Date): BucketedTasks {
-  const todayDate = calendarDate(now);
-  const today = todayDate.getTime();
-  // The next calendar midnight, not today + 24 h: on the day clocks spring forward that would land an hour after
-  // tomorrow's midnight, and tomorrow's tasks would count as a past day and vanish from the feed.
-  const tomorrowStart = new Date(
-    todayDate.getFullYear(),
-    todayDate.getMonth(),
-    todayDate.getDate() + 1,
-  ).getTime();
+  // Calendar midnights, not today + 24 h: on the day clocks spring forward that would land an hour after
+  // tomorrow's midnight, and tomorrow's tasks would count as a past day and vanish from the feed. A day falls
+  // in the span that holds its time, so no day needs a calendar date of its own worked out.
+  const todayStart = calendarDate(now);
+  const midnight = (days: number) =>
+    new Date(todayStart.getFullYear(), todayStart.getMonth(), todayStart.getDate() + days).getTime();
+  const today = todayStart.getTime();
+  const tomorrow = midnight(1);
+  const later = midnight(2);
   const buckets: { today: FeedTask[]; tomorrow: FeedTask[]; future: FeedTask[] } = {
     today: [],
     tomorrow: [],
     future: [],
   };
   for (const entry of entries) {
-    const day = calendarDate(entry.date).getTime();
-    let bucket: FeedTask[];
-    if (day === today) bucket = buckets.today;
-    else if (day === tomorrowStart) bucket = buckets.tomorrow;
-    else if (day > tomorrowStart) bucket = buckets.future;
-    else continue;
+    const time = entry.date.getTime();
+    if (!(time >= today)) continue;
+    const bucket = time < tomorrow ? buckets.today : time < later ? buckets.tomorrow : buckets.future;
     for (const task of entryTasks(entry)) bucket.push(task);
   }
   return buckets;
