@@ -1,7 +1,18 @@
-// Finds and starts the Cloud SDK's Firestore emulator (the `cloud-firestore-emulator` component) with
-// firebase/firestore.rules, on a free port, for the test suites that run on it. Offline: nothing is fetched.
+// Starts the Firebase emulators the test suites run on, each in the background on free ports: the Cloud
+// SDK's Firestore emulator (the `cloud-firestore-emulator` component) with firebase/firestore.rules, and the
+// Auth emulator of firebase-tools. Offline: nothing is fetched.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, openSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -85,34 +96,21 @@ async function answers(url) {
 }
 
 /**
- * Starts the emulator; resolves to { host, stop() } once it answers, or { skipped } saying why it did not
- * run. `stop` ends it (its whole process group) and removes its log.
+ * Runs an emulator detached (in a process group of its own, its output to a log in a fresh temporary folder)
+ * and waits for it to answer at `readyUrl`. `prepare(dir)` writes what the emulator needs into that folder
+ * and says how to run it. Resolves to { ready, pid, dir, exited, tail(lines), stop() }: `tail` is the end of
+ * the log, `stop` ends the whole process group and removes the folder.
  */
-export async function startFirestoreEmulator() {
-  const jar = findEmulatorJar();
-  if (!jar) return { skipped: 'the Cloud SDK component cloud-firestore-emulator is not installed' };
-  const java = findJava();
-  if (!java) return { skipped: 'no Java runtime was found for the Firestore emulator' };
-  const port = await freePort();
-  const dir = mkdtempSync(join(os.tmpdir(), 'vantor-firestore-emulator-'));
-  const log = openSync(join(dir, 'emulator.log'), 'a');
-  const child = spawn(
-    java,
-    [
-      '-Duser.language=en',
-      '-cp',
-      jar,
-      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-      'start',
-      '--host=127.0.0.1',
-      `--port=${port}`,
-      `--rules=${join(root, 'firebase', 'firestore.rules')}`,
-    ],
-    { detached: true, stdio: ['ignore', log, log] },
-  );
+async function launch(prefix, prepare) {
+  const dir = mkdtempSync(join(os.tmpdir(), prefix));
+  const { command, args, cwd, readyUrl } = await prepare(dir);
+  const logFile = join(dir, 'emulator.log');
+  const log = openSync(logFile, 'a');
+  const child = spawn(command, args, { cwd, detached: true, stdio: ['ignore', log, log] });
   let exited = false;
   child.once('exit', () => (exited = true));
   child.once('error', () => (exited = true));
+  const tail = (lines) => readFileSync(logFile, 'utf8').trim().split('\n').slice(-lines).join(' | ');
   const stop = () => {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -122,11 +120,80 @@ export async function startFirestoreEmulator() {
     rmSync(dir, { recursive: true, force: true });
   };
   const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (Date.now() < deadline && !exited) {
-    if (await answers(`http://127.0.0.1:${port}/`)) return { host: `127.0.0.1:${port}`, stop };
-    await new Promise((resolve) => setTimeout(resolve, 250));
+  let ready = false;
+  while (Date.now() < deadline && !exited && !ready) {
+    ready = await answers(readyUrl);
+    if (!ready) await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  const tail = readFileSync(join(dir, 'emulator.log'), 'utf8').trim().split('\n').slice(-2).join(' | ');
-  stop();
-  return { skipped: `the Firestore emulator did not start (${exited ? 'it exited' : 'no answer'}: ${tail})` };
+  return { ready, exited, pid: child.pid, dir, tail, stop };
+}
+
+/**
+ * Starts the Firestore emulator; resolves to { host, stop() } once it answers, or { skipped } saying why it
+ * did not run. `stop` ends it (its whole process group) and removes its log.
+ */
+export async function startFirestoreEmulator() {
+  const jar = findEmulatorJar();
+  if (!jar) return { skipped: 'the Cloud SDK component cloud-firestore-emulator is not installed' };
+  const java = findJava();
+  if (!java) return { skipped: 'no Java runtime was found for the Firestore emulator' };
+  const port = await freePort();
+  const emulator = await launch('vantor-firestore-emulator-', () => ({
+    command: java,
+    args: [
+      '-Duser.language=en',
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      '--host=127.0.0.1',
+      `--port=${port}`,
+      `--rules=${join(root, 'firebase', 'firestore.rules')}`,
+    ],
+    readyUrl: `http://127.0.0.1:${port}/`,
+  }));
+  if (emulator.ready) return { host: `127.0.0.1:${port}`, stop: emulator.stop };
+  const tail = emulator.tail(2);
+  emulator.stop();
+  return {
+    skipped: `the Firestore emulator did not start (${emulator.exited ? 'it exited' : 'no answer'}: ${tail})`,
+  };
+}
+
+/**
+ * Starts firebase-tools' Auth emulator (with the hub and logging ports it also opens); resolves to
+ * { url, pid, dir, stop() } once it answers, or { error } saying why not. A process may leave it running
+ * and hand `pid` and `dir` to another, which then ends its process group and removes the folder.
+ */
+export async function startAuthEmulator() {
+  const require = createRequire(import.meta.url);
+  const cli = join(dirname(require.resolve('firebase-tools/package.json')), 'lib/bin/firebase.js');
+  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const emulator = await launch('vantor-auth-emulator-', (dir) => {
+    writeFileSync(
+      join(dir, 'firebase.json'),
+      JSON.stringify({
+        emulators: {
+          auth: { host: '127.0.0.1', port: auth },
+          hub: { host: '127.0.0.1', port: hub },
+          logging: { host: '127.0.0.1', port: logging },
+          ui: { enabled: false },
+        },
+      }),
+    );
+    return {
+      command: process.execPath,
+      args: [cli, 'emulators:start', '--only', 'auth', '--project', 'demo-vantor'],
+      cwd: dir,
+      readyUrl: `http://127.0.0.1:${auth}`,
+    };
+  });
+  const { pid, dir, exited } = emulator;
+  if (emulator.ready) return { url: `http://127.0.0.1:${auth}`, pid, dir, stop: emulator.stop };
+  // Its log stays behind for a look at what went wrong.
+  if (!exited) process.kill(-pid, 'SIGKILL');
+  const tail = emulator.tail(3);
+  return {
+    error: exited ? `it exited: ${tail}` : `it did not answer within ${READY_TIMEOUT_MS / 1000} s: ${tail}`,
+  };
 }

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppShapes } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { BottomSheet } from '@/core/widgets/bottom_sheet';
-import { showModal } from '@/core/widgets/modal_host';
+import { showListSheet } from '@/core/widgets/list_sheet';
 
 import { COACH_LIFTS, liftChoiceFor, OTHER_LIFT, OTHER_LIFT_LABEL } from '../domain/coach_results';
 
@@ -96,6 +95,8 @@ export function NumberField({ label, value, onChange, whole = false, hint }: Fie
   );
 }
 
+const LIFT_CHOICES: readonly string[] = [...COACH_LIFTS, OTHER_LIFT];
+
 /** "Which lift?": the coach's lifts and "Other (type below)", with the name field for another lift. */
 export function LiftPicker({
   lift,
@@ -108,7 +109,13 @@ export function LiftPicker({
 }) {
   const choice = liftChoiceFor(lift);
   const open = async () => {
-    const chosen = await showModal<string>((close) => <LiftListSheet selected={choice} onChoose={close} />);
+    const chosen = await showListSheet({
+      title: 'Which lift?',
+      items: LIFT_CHOICES,
+      selected: choice,
+      keyOf: (item) => item,
+      labelOf: (item) => (item === OTHER_LIFT ? OTHER_LIFT_LABEL : item),
+    });
     if (chosen !== undefined) onChoose(chosen);
   };
   return (
@@ -129,37 +136,6 @@ export function LiftPicker({
         <AppTextField label="Lift name" value={lift} onChangeText={onType} style={coachStyles.field} />
       )}
     </View>
-  );
-}
-
-function LiftListSheet({ selected, onChoose }: { selected: string; onChoose: (choice?: string) => void }) {
-  const { height } = useWindowDimensions();
-  const choices: readonly Choice<string>[] = [
-    ...COACH_LIFTS.map((name) => ({ value: name, label: name })),
-    { value: OTHER_LIFT, label: OTHER_LIFT_LABEL },
-  ];
-  return (
-    <BottomSheet onDismiss={() => onChoose()}>
-      <Text style={styles.sheetTitle}>Which lift?</Text>
-      <ScrollView style={{ maxHeight: height * 0.7 }}>
-        {choices.map((choice) => {
-          const isSelected = choice.value === selected;
-          return (
-            <Pressable
-              key={choice.value}
-              onPress={() => onChoose(choice.value)}
-              role="option"
-              aria-selected={isSelected}
-              accessibilityLabel={choice.label}
-              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-            >
-              <Text style={[styles.itemText, isSelected && styles.itemSelected]}>{choice.label}</Text>
-              {isSelected && <MaterialCommunityIcons name="check" size={20} color={AppColors.primary} />}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </BottomSheet>
   );
 }
 
@@ -210,17 +186,4 @@ const styles = StyleSheet.create({
     borderRadius: AppShapes.inputRadius,
   },
   dropDownText: { ...poppins(500), color: AppColors.text, fontSize: 15, flex: 1 },
-  sheetTitle: { ...poppins(700), color: AppColors.text, fontSize: 16, marginBottom: 8 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: 50,
-    paddingHorizontal: 4,
-    borderBottomColor: AppColors.divider,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  itemPressed: { backgroundColor: AppColors.divider },
-  itemText: { ...poppins(500), color: AppColors.text, fontSize: 15, flex: 1 },
-  itemSelected: { color: AppColors.primary },
 });

@@ -16,6 +16,7 @@ import { bmiOf, type AppUser } from '@/features/auth/domain/app_user';
 import { rosterSbdProvider, rosterTodayEntryProvider } from '../application/roster_providers';
 import { avatarLetter, bmiLabel, sbdLabel, todayProgressLabel } from '../domain/home_labels';
 import { tint } from './home_feed';
+import { homeRowStyles } from './home_row_styles';
 
 /** The signed-in person's linked people, live; null until the first list arrives. */
 function useMyClients(): AppUser[] | null {
@@ -75,13 +76,13 @@ function ClientRow({ client }: { client: AppUser }) {
       onPress={() => linkedHistoryRoute.push({ ownerClientId: client.uid, ownerName: client.name })}
       accessibilityRole="button"
       accessibilityLabel={client.name}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [homeRowStyles.row, pressed && homeRowStyles.pressed]}
     >
-      <View style={styles.avatar}>
+      <View style={[homeRowStyles.tile, styles.avatar]}>
         <Text style={styles.avatarLetter}>{avatarLetter(client.name)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={homeRowStyles.title} numberOfLines={1} ellipsizeMode="tail">
           {client.name}
           {client.username !== null && client.username !== '' && (
             <Text style={styles.username}>{` @${client.username}`}</Text>
@@ -106,29 +107,9 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 12, paddingVertical: 16 },
   emptyText: { color: AppColors.textMuted, fontSize: 14, textAlign: 'center', ...poppins(500) },
   list: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    backgroundColor: AppColors.surface,
-    borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-  },
-  pressed: { opacity: 0.85 },
-  avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tint(AppColors.primary, 0.14),
-  },
+  avatar: { backgroundColor: tint(AppColors.primary, 0.14) },
   avatarLetter: { color: AppColors.primary, fontSize: 16, ...poppins(700) },
   texts: { flex: 1, gap: 3 },
-  name: { color: AppColors.text, fontSize: 14.5, ...poppins(700) },
   username: { color: AppColors.primary, fontSize: 13, ...poppins(500) },
   figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
   stat: { color: AppColors.textMuted, fontSize: 11.5, ...poppins(500) },

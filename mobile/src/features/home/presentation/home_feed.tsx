@@ -11,6 +11,7 @@ import { formatDayParam } from '@/features/plans/domain/day_param';
 
 import type { FeedTask } from '../application/home_bucketing';
 import { missedLine } from '../domain/home_labels';
+import { homeRowStyles } from './home_row_styles';
 
 /** Opens the signed-in person's own plan of that day. */
 export function openOwnDay(date: Date): void {
@@ -64,14 +65,14 @@ type TaskRowProps = {
 function TaskRow({ task, accent, onTick, onRemove }: TaskRowProps) {
   // The row's own target and its two buttons stand side by side, so no control sits inside another.
   return (
-    <View style={styles.row}>
+    <View style={homeRowStyles.row}>
       <Pressable
         onPress={() => openOwnDay(task.date)}
         accessibilityRole="button"
         accessibilityLabel={task.title}
-        style={({ pressed }) => [styles.rowTarget, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.rowTarget, pressed && homeRowStyles.pressed]}
       >
-        <View style={[styles.tile, { backgroundColor: tint(accent, 0.14) }]}>
+        <View style={[homeRowStyles.tile, { backgroundColor: tint(accent, 0.14) }]}>
           <Icon
             source={task.kind === 'diet' ? 'silverware-fork-knife' : 'dumbbell'}
             size={18}
@@ -79,7 +80,7 @@ function TaskRow({ task, accent, onTick, onRemove }: TaskRowProps) {
           />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={homeRowStyles.title} numberOfLines={1}>
             {task.title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
@@ -115,7 +116,7 @@ function ActionButton({ icon, colour, label, onPress }: ActionButtonProps) {
       style={({ pressed }) => [
         styles.action,
         { backgroundColor: tint(colour, 0.14), borderColor: tint(colour, 0.4) },
-        pressed && styles.pressed,
+        pressed && homeRowStyles.pressed,
       ]}
     >
       <Icon source={icon} size={16} color={colour} />
@@ -130,13 +131,13 @@ export function MissedRow({ task }: { task: MissedTask }) {
       onPress={() => openOwnDay(task.date)}
       accessibilityRole="button"
       accessibilityLabel={task.label}
-      style={({ pressed }) => [styles.row, styles.missedRow, pressed && styles.pressed]}
+      style={({ pressed }) => [homeRowStyles.row, styles.missedRow, pressed && homeRowStyles.pressed]}
     >
-      <View style={[styles.tile, { backgroundColor: tint(AppColors.rose, 0.16) }]}>
+      <View style={[homeRowStyles.tile, { backgroundColor: tint(AppColors.rose, 0.16) }]}>
         <Icon source="exclamation-thick" size={18} color={AppColors.rose} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, styles.missedTitle]} numberOfLines={1}>
+        <Text style={[homeRowStyles.title, styles.missedTitle]} numberOfLines={1}>
           {task.label}
         </Text>
         <Text style={styles.subtitle}>{missedLine(task.date)}</Text>
@@ -155,22 +156,8 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   sectionTitle: { flex: 1, fontSize: 12, letterSpacing: 1.2, ...poppins(700) },
   trailing: { color: AppColors.textMuted, fontSize: 12, ...poppins(500) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    backgroundColor: AppColors.surface,
-    borderWidth: 1,
-    borderColor: AppColors.cardBorder,
-  },
   rowTarget: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  pressed: { opacity: 0.85 },
-  tile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  title: { color: AppColors.text, fontSize: 14.5, ...poppins(700) },
   subtitle: { color: AppColors.textMuted, fontSize: 12, ...poppins(400) },
   action: {
     width: 32,
