@@ -1,12 +1,12 @@
 // The app's entry. Start-up comes first (src/boot.ts) and opens the connection to the backend. On the web the
-// router's own entry then waits for the next task, so that the connection, which starts once the current task
-// ends, is under way while the router reads its routes; a phone must register the app at once. Both are loaded
-// from the one bundle, synchronously, at the moment chosen here.
+// router's own entry waits until start-up has settled (or a short while), so that its first frame is the screen
+// the session allows; a phone must register the app at once. Both are loaded from the one bundle, synchronously,
+// at the moment chosen here.
 import { Platform } from 'react-native';
 
-import './src/boot';
+import { routerMayStart } from './src/boot';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-if (Platform.OS === 'web') setTimeout(() => require('expo-router/entry'), 0);
+if (Platform.OS === 'web') void routerMayStart.then(() => require('./src/web_entry'));
 else require('expo-router/entry');
 /* eslint-enable @typescript-eslint/no-require-imports */

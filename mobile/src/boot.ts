@@ -1,7 +1,41 @@
+import { Platform } from 'react-native';
+
+import { redirectFor } from './core/router/app_router';
+import { authNotifierProvider } from './features/auth/application/auth_providers';
 import { startUp, type Started } from './main';
 
 /**
  * Start-up, begun as soon as the bundle runs: the app's entry (index.ts) loads this before the router, so that
  * connecting to the backend overlaps with the router reading its routes and drawing its first frame.
  */
-export const booted: Promise<Started> = startUp();
+export const booted: Promise<Started> = startUp().then((started) => {
+  startedNow = started;
+  return started;
+});
+
+let startedNow: Started | null = null;
+
+/** What start-up handed over, once it has; null before. */
+export function started(): Started | null {
+  return startedNow;
+}
+
+/** How long the web router waits for start-up before it draws the splash itself. */
+const ROUTER_WAIT_MS = 300;
+
+/**
+ * When the router may start on the web: once start-up has settled, with the address already moved to where
+ * the session must go (as the redirect would move it), so the router's first frame is that screen; or, when
+ * the backend is slow to answer, after a short wait, and the splash shows until it does.
+ */
+export const routerMayStart: Promise<void> = Promise.race([
+  booted.then(placeForSession, () => undefined),
+  new Promise<void>((resolve) => setTimeout(resolve, ROUTER_WAIT_MS)),
+]);
+
+function placeForSession({ store, reachability }: Started): void {
+  if (Platform.OS !== 'web' || reachability?.reached === false) return;
+  const { status } = store.get(authNotifierProvider).state;
+  const target = redirectFor(status, location.pathname);
+  if (target !== null && target !== location.pathname) history.replaceState(history.state, '', target);
+}

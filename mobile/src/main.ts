@@ -15,6 +15,8 @@ import { backendProvider } from './core/backend/backend_provider';
 import { initBackend, type BackendSettings } from './core/backend/create_backend';
 import { buildSettings, type BuildSettings } from './core/config/build_settings';
 import { FontFamilies } from './core/theme/app_fonts';
+import { authNotifierProvider } from './features/auth/application/auth_providers';
+import type { AuthNotifier } from './features/auth/application/auth_notifier';
 import { chooseGoogleAccount } from './features/auth/presentation/google_account_chooser';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -37,19 +39,20 @@ const TEXT_FONTS: Record<string, string | number> = {
 };
 
 /**
- * Registers the faces. On a phone they are files of the app, ready in moments. In a browser each is a download,
- * so nothing waits for them: text shows at once in the browser's own face and takes the app's as each arrives
+ * Registers the faces in a browser, where each is a download, so nothing waits for them: called once the first
+ * screen is drawn, whose text shows at once in the browser's own face and takes the app's as each arrives
  * (swap); icons, which have no stand-in, stay blank until theirs is there rather than showing boxes (block).
- * Without the icon font every icon would draw as an empty box on the web.
+ * Without the icon font every icon would draw as an empty box on the web. On a phone the faces are files of
+ * the app, ready in moments, and start-up loads them before the first screen.
  */
-function loadFonts(): Promise<void> {
-  if (Platform.OS !== 'web') return Font.loadAsync({ ...ICON_FONTS, ...TEXT_FONTS });
+export function loadWebFonts(): void {
   const shown = (faces: Record<string, string | number>, display: Font.FontDisplay) =>
     Object.fromEntries(Object.entries(faces).map(([family, uri]) => [family, { uri, display }]));
-  return Font.loadAsync({
+  // A face that fails to load leaves its text in the stand-in face; that is no reason to stop.
+  Font.loadAsync({
     ...shown(ICON_FONTS, Font.FontDisplay.BLOCK),
     ...shown(TEXT_FONTS, Font.FontDisplay.SWAP),
-  });
+  }).catch(() => undefined);
 }
 
 function backendSettings(settings: BuildSettings): BackendSettings {
@@ -65,20 +68,41 @@ function backendSettings(settings: BuildSettings): BackendSettings {
   };
 }
 
+/** How long start-up waits for the session to be known before it hands over with the session still unknown. */
+const SESSION_WAIT_MS = 1_500;
+
+/** Once the notifier knows the session (or after `limitMs`, the app shows the splash until it does). */
+function sessionKnown(notifier: AuthNotifier, limitMs: number): Promise<void> {
+  if (notifier.state.status !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    const stop = notifier.subscribe((state) => {
+      if (state.status !== 'loading') done();
+    });
+  });
+}
+
 /**
  * Start-up: connect the backend chosen by the build (and, on a phone, load the faces) before the app mounts,
- * then hand over the one state container with the backend in it, and how the connection is doing.
+ * then hand over the one state container with the backend in it, and how the connection is doing. When the
+ * backend answers, the session is made known first, so the app's first frame is the screen the session
+ * allows rather than a splash that gives way to it.
  */
 export async function startUp(): Promise<Started> {
-  const fonts = loadFonts();
-  // A face that fails to load leaves its text in the stand-in face; that is no reason not to start.
-  if (Platform.OS === 'web') fonts.catch(() => undefined);
   const [backend] = await Promise.all([
     initBackend(backendSettings(buildSettings)),
-    Platform.OS === 'web' ? undefined : fonts,
+    Platform.OS === 'web' ? undefined : Font.loadAsync({ ...ICON_FONTS, ...TEXT_FONTS }),
   ]);
   backend.auth.setGoogleAccountChooser(chooseGoogleAccount);
   const store = createStore();
   store.set(backendProvider, backend);
+  if (backend.reachability?.reached !== false) {
+    await sessionKnown(store.get(authNotifierProvider), SESSION_WAIT_MS);
+  }
   return backend.reachability ? { store, reachability: backend.reachability } : { store };
 }

@@ -1,11 +1,12 @@
 import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { isolateModals } from '@/core/widgets/isolate_modals';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 
-import { booted } from '../boot';
-import type { AppStore } from '../main';
+import { booted, started } from '../boot';
+import { loadWebFonts, type AppStore } from '../main';
 import { VantorApp } from '../vantor_app';
 
 void NativeSplash.preventAutoHideAsync();
@@ -16,15 +17,25 @@ type Start =
   | { readonly stage: 'unreachable'; readonly retry: () => void }
   | { readonly stage: 'ready'; readonly store: AppStore };
 
+/** Ready at once when start-up settled before the router drew its first frame and the backend answered. */
+function startedStart(): Start {
+  const now = started();
+  return now !== null && now.reachability?.reached !== false
+    ? { stage: 'ready', store: now.store }
+    : { stage: 'connecting' };
+}
+
 /**
  * Nothing of the app mounts before the backend has answered: until then the splash shows, and when the
  * backend cannot be reached it says so and moves on by itself once it answers.
  */
 export default function RootLayout() {
-  const [start, setStart] = useState<Start>({ stage: 'connecting' });
+  const [start, setStart] = useState<Start>(startedStart);
 
   useEffect(() => {
     void NativeSplash.hideAsync();
+    if (Platform.OS === 'web') loadWebFonts();
+    if (start.stage === 'ready') return;
     let shown = true;
     void booted.then(async ({ store, reachability }) => {
       if (reachability && !reachability.reached) {
@@ -36,6 +47,8 @@ export default function RootLayout() {
     return () => {
       shown = false;
     };
+    // Start-up runs once: the stage it began in is the only one to act on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (start.stage === 'ready') return <VantorApp store={start.store} />;
