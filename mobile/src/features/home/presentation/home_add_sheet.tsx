@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import type * as PaperDates from 'react-native-paper-dates';
 
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
@@ -17,9 +17,8 @@ import { calendarDate } from '@/features/daily_entry/domain/calendar_date';
 import { bulkDeleteMessage, deletedDaysMessage } from '../domain/home_labels';
 import { openOwnDay, tint } from './home_feed';
 
-registerTranslation('en', en);
-
 export const BULK_DELETE_FAILED = "Couldn't delete — check your connection and try again.";
+const RANGE_PICKER_FAILED = "Couldn't open the date picker — check your connection and try again.";
 
 type AddChoice = 'myself' | 'linked' | 'bulkDelete';
 
@@ -88,8 +87,27 @@ async function createNewDay(notifier: DailyEntriesNotifier, isShown: () => boole
 
 type DayRange = { readonly first: Date; readonly last: Date };
 
+/**
+ * The range picker, fetched the first time it is asked for: a bulk delete is rare, and the picker's code is
+ * more than the rest of the home screen's.
+ */
+let rangePicker: Promise<typeof PaperDates> | null = null;
+
+function loadRangePicker(): Promise<typeof PaperDates> {
+  rangePicker ??= import('react-native-paper-dates').then((dates) => {
+    dates.registerTranslation('en', dates.en);
+    return dates;
+  });
+  // A failed fetch (the connection dropped) is tried again next time.
+  rangePicker.catch(() => {
+    rangePicker = null;
+  });
+  return rangePicker;
+}
+
 /** The platform's range picker from 1 January of last year to 1 January of the year after next. */
-function pickDeleteRange(): Promise<DayRange | undefined> {
+async function pickDeleteRange(): Promise<DayRange | undefined> {
+  const { DatePickerModal } = await loadRangePicker();
   const today = calendarDate(new Date());
   const year = today.getFullYear();
   const initialEnd = new Date(year, today.getMonth(), today.getDate() + 27);
@@ -114,7 +132,13 @@ function pickDeleteRange(): Promise<DayRange | undefined> {
 
 /** Deletes every own day in a chosen range, after asking, and says how many went. */
 async function bulkDelete(notifier: DailyEntriesNotifier, isShown: () => boolean): Promise<void> {
-  const range = await pickDeleteRange();
+  let range: DayRange | undefined;
+  try {
+    range = await pickDeleteRange();
+  } catch {
+    if (isShown()) showSnackBar(RANGE_PICKER_FAILED, 'error');
+    return;
+  }
   if (range === undefined || !isShown()) return;
   const confirmed = await showConfirmDialog({
     title: 'Delete all plans in range?',
