@@ -23,7 +23,8 @@ export function missedTasksFrom(entries: readonly DailyEntry[], now: Date = new 
   const todayMillis = calendarDate(now).getTime();
   const missed: MissedTask[] = [];
   for (const entry of entries) {
-    if (calendarDate(entry.date).getTime() >= todayMillis) continue;
+    // Before today's midnight exactly when its calendar date is before today.
+    if (!(entry.date.getTime() < todayMillis)) continue;
     for (const meal of entry.meals) {
       if (meal.items.some((item) => !item.done && !item.dismissedMissed)) {
         missed.push({ date: entry.date, label: meal.name, isMeal: true });
