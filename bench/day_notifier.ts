@@ -6,6 +6,8 @@
  *     until the backend's snapshot of it has replaced the state (the change stored and reflected back).
  */
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { WebSocket } from 'ws';
 
@@ -92,27 +94,44 @@ function stateWhen(
 
 type Figures = { loads: number[]; shown: number[]; settled: number[] };
 
-async function measure(wsUrl: string, days: number): Promise<Figures> {
+/** One client's history on the backend, and a device of theirs signed in to it. */
+type Client = {
+  readonly days: number;
+  readonly uid: string;
+  readonly backend: LocalBackend;
+  readonly repository: WatchedRepository;
+  readonly outbox: DailyEntryOutbox;
+};
+
+async function clientWith(wsUrl: string, days: number): Promise<Client> {
   const email = `days${days}.${Date.now()}@bench.test`;
   const account = await signUp(wsUrl, email);
-  const entries = history(account.uid, days);
-  await store(wsUrl, account.token, entries);
+  await store(wsUrl, account.token, history(account.uid, days));
   const backend = await LocalBackend.start({ url: wsUrl, storage: memoryStorage() });
   await backend.auth.signInWithEmail(email, account.password);
   const repository = new WatchedRepository(new FirestoreDailyEntryRepository(backend.db));
   const outbox = new DailyEntryOutbox(repository, memoryStorage(), `outbox:${account.uid}`);
   await outbox.loaded;
+  return { days, uid: account.uid, backend, repository, outbox };
+}
 
-  const loads: number[] = [];
-  let notifier: DailyEntriesNotifier | null = null;
-  for (let run = 0; run < LOADS; run++) {
-    notifier?.dispose();
-    const started = performance.now();
-    notifier = new DailyEntriesNotifier(repository, outbox, account.uid);
-    loads.push((await stateWhen(notifier, (state) => state.length === days)) - started);
-  }
-  const days_ = notifier as DailyEntriesNotifier;
+// Collecting before each load charges a load with its own garbage only: else whichever load happens to cross
+// the engine's next limit pays for collecting the whole heap, the other sizes' days and earlier loads included.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
 
+/** A new notifier of the client's days, and how long it took until its state held every one of them. */
+async function firstLoad(client: Client): Promise<{ notifier: DailyEntriesNotifier; ms: number }> {
+  collectGarbage();
+  const started = performance.now();
+  const notifier = new DailyEntriesNotifier(client.repository, client.outbox, client.uid);
+  const ms = (await stateWhen(notifier, (state) => state.length === client.days)) - started;
+  return { notifier, ms };
+}
+
+async function changes(client: Client): Promise<Pick<Figures, 'shown' | 'settled'>> {
+  const { days, repository, outbox } = client;
+  const { notifier: days_ } = await firstLoad(client);
   const shown: number[] = [];
   const settled: number[] = [];
   for (let change = 0; change < CHANGES; change++) {
@@ -156,20 +175,33 @@ async function measure(wsUrl: string, days: number): Promise<Figures> {
   }
   repository.onDelivered = () => undefined;
   days_.dispose();
-  outbox.dispose();
-  await backend.close();
-  return { loads, shown: shown.sort((a, b) => a - b), settled: settled.sort((a, b) => a - b) };
+  return { shown: shown.sort((a, b) => a - b), settled: settled.sort((a, b) => a - b) };
 }
 
 export async function run(): Promise<void> {
   console.log('Day notifier over the local adapter (Node, real backend on loopback, days of ~4 KB)');
   const server = await spawnTestServer({ seed: false });
   try {
+    const clients: Client[] = [];
+    for (const days of SIZES) clients.push(await clientWith(server.wsUrl, days));
+    // The loads in turns, so that whatever else the machine does touches every size alike.
+    const loads = new Map<number, number[]>(SIZES.map((days) => [days, []]));
+    for (let run = 0; run < LOADS; run++) {
+      for (const client of clients) {
+        const { notifier, ms } = await firstLoad(client);
+        notifier.dispose();
+        loads.get(client.days)?.push(ms);
+      }
+    }
     const figures = new Map<number, Figures>();
-    for (const days of SIZES) figures.set(days, await measure(server.wsUrl, days));
+    for (const client of clients) {
+      figures.set(client.days, { loads: loads.get(client.days) ?? [], ...(await changes(client)) });
+      client.outbox.dispose();
+      await client.backend.close();
+    }
 
     console.log(
-      `\n(a) first load until the state holds every day, median of ${LOADS}; target ≤ ${TARGET.loadMs} ms at 1,100, 2× days ≤ ${TARGET.loadRatio}× time`,
+      `\n(a) first load until the state holds every day, median of ${LOADS} taken in turns; target ≤ ${TARGET.loadMs} ms at 1,100, 2× days ≤ ${TARGET.loadRatio}× time`,
     );
     for (const days of SIZES) {
       const load = median((figures.get(days) as Figures).loads);
