@@ -24,6 +24,7 @@ import type { TestServer } from '../server/src/testing/spawn_server.ts';
 import type { Expect, ListenersSetup, Report } from './support/fan_out_listeners.ts';
 import { faultNote, LatencyTally } from './latency_tally.ts';
 import type { Faults } from './latency_tally.ts';
+import { ms, percentile } from './support/history.ts';
 import { RawConnection as Connection } from './support/raw_connection.ts';
 
 const LATENCY_CLIENTS = [100, 500];
@@ -87,13 +88,6 @@ function dailyEntry(clientId: string, day: number, seq: number): { [key: string]
     seq,
   };
 }
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
-}
-
-const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 type Pair = { uid: string; token: string; writer: Connection; listener: Connection };
 

@@ -17,6 +17,7 @@ import { documentSize, PROTOCOL_VERSION, MAX_DOCUMENT_BYTES } from '../server/sr
 import type { ServerMessage, WireValue } from '../server/src/net/protocol.ts';
 import { WAL_SIZE_LIMIT } from '../server/src/store/database.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
+import { percentile } from './support/history.ts';
 
 const ATTACK_SECONDS = 10;
 const IN_FLIGHT = 4;
@@ -66,10 +67,6 @@ class Raw {
   close(): void {
     this.ws.close();
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 /** Reads the day again and again, one read at a time, until `until` passes. */

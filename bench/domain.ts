@@ -17,7 +17,7 @@ import { missedTasksFrom } from '../mobile/src/features/daily_entry/domain/misse
 import { completedRecordsFrom } from '../mobile/src/features/history/domain/history_records';
 import { bucketDailyEntries } from '../mobile/src/features/home/application/home_bucketing';
 import type { ReaderSetup, ReadReport } from './support/first_read.ts';
-import { history, type DayShape } from './support/history.ts';
+import { history, median, type DayShape } from './support/history.ts';
 
 const THREE_YEARS = 1_100;
 /** Bigger days than the other benchmarks' (five meals of four foods and six exercises): derivations walk tasks. */
@@ -37,11 +37,6 @@ function timedMs(run: () => unknown): number {
   const start = performance.now();
   run();
   return performance.now() - start;
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 /** The median times of the small and the large run, warmed up and then taken in turns. */
