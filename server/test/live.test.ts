@@ -128,6 +128,49 @@ describe('listeners', () => {
     ]);
   });
 
+  it('sends a large first result in parts, and an update made meanwhile only after the last part', async () => {
+    // About 20 KB a document: 120 of them are several parts of at most SNAPSHOT_PART_BYTES.
+    const filler = 'x'.repeat(20_000);
+    const owner = await Client.signedUp(backend.wsUrl, 'parts@live.test');
+    for (let start = 0; start < 120; start += 20) {
+      await owner.commit(
+        Array.from({ length: 20 }, (_, n) => ({
+          kind: 'set' as const,
+          path: `dailyEntries/big${String(start + n).padStart(3, '0')}`,
+          data: { clientId: owner.uid, tag: 'big', filler, n: start + n },
+        })),
+      );
+    }
+    const sub = await owner.listenQuery({
+      collection: 'dailyEntries',
+      filters: [where('clientId', '==', owner.uid), where('tag', '==', 'big')],
+    });
+    // Written while the parts are going out (or just after): it must not be overwritten by a part.
+    await owner.update('dailyEntries/big000', { n: -1 });
+    await owner.until(() => {
+      const pushes = owner.snapshots(sub);
+      return (
+        pushes.some((push) => push.more !== true) &&
+        pushes.at(-1)?.changes.some((c) => c.doc.data?.n === -1) === true
+      );
+    });
+    const pushes = owner.snapshots(sub);
+    const last = pushes.findIndex((push) => push.more !== true);
+    const parts = pushes.slice(0, last + 1);
+    assert.ok(parts.length > 1, 'several parts');
+    assert.deepEqual(
+      parts.map((part) => part.initial),
+      parts.map((_, index) => index === 0),
+    );
+    const paths = parts.flatMap((part) => part.changes.map((c) => c.doc.path));
+    assert.equal(new Set(paths).size, 120);
+    assert.equal(paths.length, 120);
+    // The change comes after the whole first result, never in between its parts.
+    const update = pushes.findIndex((push) => push.changes.some((c) => c.doc.data?.n === -1));
+    assert.ok(update > last);
+    owner.close();
+  });
+
   it('a document listener sees creation, change and deletion', async () => {
     const sub = await alice.listenDoc('dailyEntries/watched');
     await alice.set('dailyEntries/watched', { clientId: alice.uid, n: 1 });

@@ -105,14 +105,17 @@ function attach(app: App, budget: MemoryBudget, ws: WebSocket, socket: Socket, a
   });
   const session = new Session(
     app,
-    (message) => {
+    (message, written) => {
       if (ws.readyState !== ws.OPEN) return;
       const text = JSON.stringify(message);
       // Counted until written out to the network: a client that does not read cannot pile up memory.
       const bytes = Buffer.byteLength(text);
       share.outboundMoved(bytes);
       if (ws.readyState !== ws.OPEN) return;
-      ws.send(text, () => share.outboundMoved(-bytes));
+      ws.send(text, (error) => {
+        share.outboundMoved(-bytes);
+        if (error === undefined || error === null) written?.();
+      });
     },
     address,
     share,

@@ -105,6 +105,11 @@ export type SnapshotPush = {
   type: 'snapshot';
   subId: number;
   initial: boolean;
+  /**
+   * Set on every part but the last of a first result sent in parts (a large one): the result is complete with
+   * the push that lacks it. Parts after the first are not `initial`; they add to what came before.
+   */
+  more?: true;
   changes: { doc: WireDoc; removed: boolean }[];
 };
 

@@ -10,7 +10,7 @@ import { parseDocumentPath } from '../engine/paths.ts';
 import { parseQuery } from '../engine/query.ts';
 import { parseWrite } from '../engine/writes.ts';
 import type { RuleAuth } from '../rules/access_rules.ts';
-import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
+import { documentSize, PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
 import type { ListenErrorPush, RequestOp, ServerMessage, SnapshotPush, WireError } from './protocol.ts';
 
 /** Bounds on what one connection may hold, so one client cannot starve the others. */
@@ -45,9 +45,16 @@ export class Session implements Subscriber {
   private turnStarted = 0;
   private closed = false;
 
+  /**
+   * Listeners whose first result is still going out in parts, with the updates that came for them meanwhile:
+   * those follow the last part, so that no part written earlier can overwrite a newer version.
+   */
+  private readonly starting = new Map<number, SnapshotPush[]>();
+
   constructor(
     private readonly app: App,
-    private readonly send: (message: ServerMessage) => void,
+    /** Sends a message; `written` is called once it has gone out to the network. */
+    private readonly send: (message: ServerMessage, written?: () => void) => void,
     private readonly address: string,
     private readonly meter: QueueMeter | null = null,
   ) {
@@ -109,8 +116,54 @@ export class Session implements Subscriber {
   }
 
   push(message: SnapshotPush | ListenErrorPush): void {
-    if (message.type === 'listenError') this.listeners.delete(message.subId);
+    if (message.type === 'listenError') {
+      this.listeners.delete(message.subId);
+      this.starting.delete(message.subId);
+    } else {
+      const held = this.starting.get(message.subId);
+      if (held !== undefined) {
+        held.push(message);
+        return;
+      }
+    }
     if (!this.closed) this.send(message);
+  }
+
+  /**
+   * A listener's first result, in parts of at most about `SNAPSHOT_PART_BYTES` of documents, each sent once
+   * the one before has been written out: years of history would otherwise be one frame larger than a connection
+   * may have waiting to be sent. The first part says `initial`, every part but the last `more`.
+   */
+  private sendFirstResult(subId: number, changes: SnapshotPush['changes'], collection: string): void {
+    const parts = partsOf(changes, collection);
+    if (parts.length <= 1) {
+      this.send({ type: 'snapshot', subId, initial: true, changes });
+      return;
+    }
+    this.starting.set(subId, []);
+    const sendPart = (index: number) => {
+      if (this.closed || !this.listeners.has(subId)) {
+        this.starting.delete(subId);
+        return;
+      }
+      const last = index === parts.length - 1;
+      const part: SnapshotPush = {
+        type: 'snapshot',
+        subId,
+        initial: index === 0,
+        changes: parts[index] as SnapshotPush['changes'],
+        ...(last ? {} : { more: true }),
+      };
+      if (!last) {
+        this.send(part, () => sendPart(index + 1));
+        return;
+      }
+      this.send(part);
+      const held = this.starting.get(subId) ?? [];
+      this.starting.delete(subId);
+      for (const update of held) this.push(update);
+    };
+    sendPart(0);
   }
 
   accountChanged(account: Account | null): void {
@@ -227,6 +280,7 @@ export class Session implements Subscriber {
         if (listener) {
           this.app.broker.remove(listener);
           this.listeners.delete(listener.subId);
+          this.starting.delete(listener.subId);
         }
         return { result: {} };
       }
@@ -306,7 +360,9 @@ export class Session implements Subscriber {
         : docs.map((doc) => ({ doc: toWireDoc({ collection, id: doc.id }, doc), removed: false }));
     return {
       result: {},
-      afterResponse: () => this.push({ type: 'snapshot', subId, initial: true, changes }),
+      afterResponse: () => {
+        if (!this.closed) this.sendFirstResult(subId, changes, collection);
+      },
     };
   }
 
@@ -349,4 +405,27 @@ function toWireError(error: unknown): WireError {
     return { code: error.code, message: error.message };
   console.error('Request failed:', error);
   return { code: 'internal', message: 'The backend failed to handle the request' };
+}
+
+/** Documents' worth of one part of a first result: a frame of about a megabyte. */
+export const SNAPSHOT_PART_BYTES = 512 * 1024;
+
+function partsOf(changes: SnapshotPush['changes'], collection: string): SnapshotPush['changes'][] {
+  const parts: SnapshotPush['changes'][] = [];
+  let part: SnapshotPush['changes'] = [];
+  let bytes = 0;
+  for (const change of changes) {
+    const { doc } = change;
+    const id = doc.path.slice(doc.path.indexOf('/') + 1);
+    const size = doc.data === null ? id.length : documentSize(collection, id, doc.data);
+    if (part.length > 0 && bytes + size > SNAPSHOT_PART_BYTES) {
+      parts.push(part);
+      part = [];
+      bytes = 0;
+    }
+    part.push(change);
+    bytes += size;
+  }
+  if (part.length > 0 || parts.length === 0) parts.push(part);
+  return parts;
 }

@@ -116,6 +116,39 @@ describe('local adapter on a real backend', () => {
       await phone.close();
     });
 
+    it('shows a first result that comes in parts only whole, also after a reconnect', async () => {
+      const phone = await device().start();
+      const { uid } = await phone.auth.signUpWithEmail(`parts.${uniqueTag()}@example.com`, 'secret password');
+      const run = uniqueTag();
+      // About 20 KB a day: 100 of them are a first result of several parts.
+      const filler = 'x'.repeat(20_000);
+      await Promise.all(
+        Array.from({ length: 100 }, (_, n) =>
+          phone.db.setDoc(`dailyEntries/${run}-${String(n).padStart(3, '0')}`, { clientId: uid, n, filler }),
+        ),
+      );
+      const seen = new Recorder<QuerySnapshot>();
+      const stop = phone.db.onQuery(
+        query('dailyEntries', [where('clientId', '==', uid)]),
+        seen.next,
+        seen.error,
+      );
+      const whole = await seen.take((snapshot) => !snapshot.hasPendingWrites);
+      expect(whole.docs).toHaveLength(100);
+
+      await server.restart();
+      await phone.db.setDoc(`dailyEntries/${run}-000`, { clientId: uid, n: -1, filler });
+      const after = await seen.take(
+        (snapshot) => snapshot.docs[0]?.data?.n === -1 && !snapshot.hasPendingWrites,
+      );
+      expect(after.docs).toHaveLength(100);
+      expect(after.docs[99]).toBe(whole.docs[99]);
+      // Never a result with days missing.
+      expect(seen.values.every((snapshot) => snapshot.docs.length === 100)).toBe(true);
+      stop();
+      await phone.close();
+    });
+
     it('hands out stored fields frozen in development, so a reader cannot change them for other listeners', async () => {
       const phone = await device().start();
       const { uid } = await phone.auth.signUpWithEmail(

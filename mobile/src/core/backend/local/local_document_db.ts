@@ -46,6 +46,11 @@ export class LocalDocumentDb implements DocumentDb {
   private readonly _listeners: ListenerRegistry;
   private _flushing = false;
   private _closed = false;
+  /**
+   * Listeners whose first result is arriving in parts, with the documents they held before it: released once
+   * the last part is held, so that the versions sent again keep their decoded values.
+   */
+  private readonly _arriving = new Map<Listener, ServerDoc[]>();
 
   constructor(private readonly _connection: Connection) {
     this._listeners = new ListenerRegistry(_connection, (listener, error) => this._fail(listener, error));
@@ -198,10 +203,22 @@ export class LocalDocumentDb implements DocumentDb {
     const changed: string[] = [];
     let before: ServerDoc[] | null = null;
     if (push.initial) {
-      before = view.restart();
-      view.synced = true;
+      before = [...(this._arriving.get(listener) ?? []), ...view.restart()];
+      this._arriving.delete(listener);
       this._queue.forgetView(view);
     }
+    // A first result in parts shows nothing until its last part: a part alone would show a result with
+    // documents missing.
+    const complete = push.more !== true;
+    if (!complete) {
+      this._arriving.set(listener, before ?? this._arriving.get(listener) ?? []);
+      view.synced = false;
+    } else if (!push.initial && this._arriving.has(listener)) {
+      before = this._arriving.get(listener) ?? [];
+      this._arriving.delete(listener);
+    }
+    const whole = push.initial || before !== null;
+    if (complete && whole) view.synced = true;
     for (const { doc, removed } of push.changes) {
       const leaves = removed || !doc.exists;
       // A query listener forgets documents that left its result, so it holds no more than the result.
@@ -215,9 +232,10 @@ export class LocalDocumentDb implements DocumentDb {
     if (listener.kind === 'doc' && !view.server.has(listener.view.path)) {
       view.setServer(this._cache.holdMade(missingDoc(listener.view.path)));
     }
+    if (!complete) return;
     if (before !== null) view.release(before);
     this._queue.collect();
-    this._render(listener, push.initial ? undefined : changed);
+    this._render(listener, whole ? undefined : changed);
   }
 
   handleListenError(subId: number, error: BackendError): void {
@@ -328,6 +346,8 @@ export class LocalDocumentDb implements DocumentDb {
 
   private _forget(listener: Listener): void {
     this._queue.forgetView(listener.view);
+    listener.view.release(this._arriving.get(listener) ?? []);
+    this._arriving.delete(listener);
     listener.view.close();
     this._queue.collect();
   }
