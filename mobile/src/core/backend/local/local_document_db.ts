@@ -47,8 +47,8 @@ export class LocalDocumentDb implements DocumentDb {
   private _flushing = false;
   private _closed = false;
   /**
-   * Listeners whose first result is arriving in parts, with the documents they held before it: released once
-   * the last part is held, so that the versions sent again keep their decoded values.
+   * Listeners whose first result is arriving, with the documents they held before it: released once the last
+   * part is held, so that the versions sent again keep their decoded values.
    */
   private readonly _arriving = new Map<Listener, ServerDoc[]>();
 
@@ -201,24 +201,14 @@ export class LocalDocumentDb implements DocumentDb {
     if (!listener) return;
     const { view } = listener;
     const changed: string[] = [];
-    let before: ServerDoc[] | null = null;
     if (push.initial) {
-      before = [...(this._arriving.get(listener) ?? []), ...view.restart()];
-      this._arriving.delete(listener);
+      // The backend's picture starts over. A first result may come in parts: what was held before stays held
+      // until the last part has come, and nothing shows in between (a part alone is a result with documents
+      // missing).
+      this._arriving.set(listener, [...(this._arriving.get(listener) ?? []), ...view.restart()]);
+      view.synced = false;
       this._queue.forgetView(view);
     }
-    // A first result in parts shows nothing until its last part: a part alone would show a result with
-    // documents missing.
-    const complete = push.more !== true;
-    if (!complete) {
-      this._arriving.set(listener, before ?? this._arriving.get(listener) ?? []);
-      view.synced = false;
-    } else if (!push.initial && this._arriving.has(listener)) {
-      before = this._arriving.get(listener) ?? [];
-      this._arriving.delete(listener);
-    }
-    const whole = push.initial || before !== null;
-    if (complete && whole) view.synced = true;
     for (const { doc, removed } of push.changes) {
       const leaves = removed || !doc.exists;
       // A query listener forgets documents that left its result, so it holds no more than the result.
@@ -232,10 +222,15 @@ export class LocalDocumentDb implements DocumentDb {
     if (listener.kind === 'doc' && !view.server.has(listener.view.path)) {
       view.setServer(this._cache.holdMade(missingDoc(listener.view.path)));
     }
-    if (!complete) return;
-    if (before !== null) view.release(before);
+    if (push.more === true) return;
+    const before = this._arriving.get(listener);
+    this._arriving.delete(listener);
+    if (before !== undefined) {
+      view.synced = true;
+      view.release(before);
+    }
     this._queue.collect();
-    this._render(listener, whole ? undefined : changed);
+    this._render(listener, before === undefined ? changed : undefined);
   }
 
   handleListenError(subId: number, error: BackendError): void {
