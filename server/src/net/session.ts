@@ -49,7 +49,7 @@ export class Session implements Subscriber {
    * Listeners whose first result is still going out in parts, with the updates that came for them meanwhile:
    * those follow the last part, so that no part written earlier can overwrite a newer version.
    */
-  private readonly starting = new Map<number, SnapshotPush[]>();
+  private readonly starting = new Map<Listener, SnapshotPush[]>();
 
   constructor(
     private readonly app: App,
@@ -116,11 +116,11 @@ export class Session implements Subscriber {
   }
 
   push(message: SnapshotPush | ListenErrorPush): void {
+    const listener = this.listeners.get(message.subId);
     if (message.type === 'listenError') {
       this.listeners.delete(message.subId);
-      this.starting.delete(message.subId);
     } else {
-      const held = this.starting.get(message.subId);
+      const held = listener === undefined ? undefined : this.starting.get(listener);
       if (held !== undefined) {
         held.push(message);
         return;
@@ -134,16 +134,18 @@ export class Session implements Subscriber {
    * the one before has been written out: years of history would otherwise be one frame larger than a connection
    * may have waiting to be sent. The first part says `initial`, every part but the last `more`.
    */
-  private sendFirstResult(subId: number, changes: SnapshotPush['changes'], collection: string): void {
+  private sendFirstResult(listener: Listener, changes: SnapshotPush['changes'], collection: string): void {
+    const { subId } = listener;
     const parts = partsOf(changes, collection);
     if (parts.length <= 1) {
       this.send({ type: 'snapshot', subId, initial: true, changes });
       return;
     }
-    this.starting.set(subId, []);
+    this.starting.set(listener, []);
     const sendPart = (index: number) => {
-      if (this.closed || !this.listeners.has(subId)) {
-        this.starting.delete(subId);
+      // Closed, or the listener ended (or its id now names another): the rest is nobody's.
+      if (this.closed || this.listeners.get(subId) !== listener) {
+        this.starting.delete(listener);
         return;
       }
       const last = index === parts.length - 1;
@@ -159,8 +161,8 @@ export class Session implements Subscriber {
         return;
       }
       this.send(part);
-      const held = this.starting.get(subId) ?? [];
-      this.starting.delete(subId);
+      const held = this.starting.get(listener) ?? [];
+      this.starting.delete(listener);
       for (const update of held) this.push(update);
     };
     sendPart(0);
@@ -280,7 +282,7 @@ export class Session implements Subscriber {
         if (listener) {
           this.app.broker.remove(listener);
           this.listeners.delete(listener.subId);
-          this.starting.delete(listener.subId);
+          this.starting.delete(listener);
         }
         return { result: {} };
       }
@@ -361,7 +363,7 @@ export class Session implements Subscriber {
     return {
       result: {},
       afterResponse: () => {
-        if (!this.closed) this.sendFirstResult(subId, changes, collection);
+        if (!this.closed) this.sendFirstResult(listener, changes, collection);
       },
     };
   }
