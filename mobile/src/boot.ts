@@ -4,16 +4,17 @@ import { redirectFor } from './core/router/app_router';
 import { authNotifierProvider } from './features/auth/application/auth_providers';
 import { startUp, type Started } from './main';
 
+let startedNow: Started | null = null;
+
 /**
- * Start-up, begun as soon as the bundle runs: the app's entry (index.ts) loads this before the router, so that
- * connecting to the backend overlaps with the router reading its routes and drawing its first frame.
+ * Start-up, begun as soon as the bundle runs: the app's entry (index.ts) loads this before the router. On a
+ * phone connecting overlaps with the router drawing the splash; on the web the router waits for it a little
+ * (`routerMayStart`).
  */
 export const booted: Promise<Started> = startUp().then((started) => {
   startedNow = started;
   return started;
 });
-
-let startedNow: Started | null = null;
 
 /** What start-up handed over, once it has; null before. */
 export function started(): Started | null {
