@@ -1,6 +1,7 @@
 import { invalid } from './errors.ts';
 import { getField, parseCollection, parseFieldPath } from './paths.ts';
-import { compareIds, compareValues, decodeWireValue, Timestamp, typeOrder, valuesEqual } from './values.ts';
+import { compareIds } from '../net/protocol.ts';
+import { compareValues, decodeWireValue, Timestamp, typeOrder, valuesEqual } from './values.ts';
 import type { Value, ValueMap } from './values.ts';
 
 export type RangeOp = '<' | '<=' | '>' | '>=';

@@ -1,4 +1,4 @@
-import { isWellFormed, MAX_NAME_BYTES, utf8Length } from '../net/protocol.ts';
+import { compareIds, isWellFormed, MAX_NAME_BYTES, utf8Length } from '../net/protocol.ts';
 import type { WireValue } from '../net/protocol.ts';
 import { invalid } from './errors.ts';
 
@@ -283,24 +283,6 @@ export function compareValues(a: Value, b: Value): number {
       return xk.length - yk.length;
     }
   }
-}
-
-/** Document ids sort by code point, which is the byte order of their UTF-8 form (Firestore's order). */
-export function compareIds(a: string, b: string): number {
-  if (a === b) return 0;
-  const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; i++) {
-    const x = a.charCodeAt(i);
-    const y = b.charCodeAt(i);
-    if (x !== y) {
-      const xs = x >= 0xd800 && x <= 0xdfff;
-      const ys = y >= 0xd800 && y <= 0xdfff;
-      // A surrogate half stands for a code point above every other UTF-16 unit.
-      if (xs !== ys) return xs ? 1 : -1;
-      return x - y;
-    }
-  }
-  return a.length - b.length;
 }
 
 /** A deep copy that writes can change without touching the original (timestamps are immutable). */

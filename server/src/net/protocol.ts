@@ -262,6 +262,27 @@ export function isValidSegment(segment: string): boolean {
   );
 }
 
+/**
+ * Texts and document ids sort by code point, which is the byte order of their UTF-8 form (Firestore's order). Both
+ * the backend and the app's adapter order by it, so that a live view on a device sorts as the backend does.
+ */
+export function compareIds(a: string, b: string): number {
+  if (a === b) return 0;
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) {
+      const xs = x >= 0xd800 && x <= 0xdfff;
+      const ys = y >= 0xd800 && y <= 0xdfff;
+      // A surrogate half stands for a code point above every other UTF-16 unit.
+      if (xs !== ys) return xs ? 1 : -1;
+      return x - y;
+    }
+  }
+  return a.length - b.length;
+}
+
 /** The length of the text's UTF-8 form; a lone surrogate counts as the 3 bytes of its replacement. */
 export function utf8Length(text: string): number {
   let bytes = 0;

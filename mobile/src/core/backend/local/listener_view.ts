@@ -1,8 +1,8 @@
+import { compareIds } from '../../../../../server/src/net/protocol';
 import type { DocumentSnapshot, Query, QuerySnapshot } from '../document_db';
 import type { DocumentData } from '../values';
 import type { DocumentCache, ServerDoc } from './document_cache';
 import { compareResults, isOrderedByField, queryMatches, valuesEqual, type KnownDoc } from './document_view';
-import { compareTexts as compareIds } from './query_matching';
 import { idOf } from './wire';
 import { applyWrites, type Mutation, type WriteQueue } from './write_queue';
 

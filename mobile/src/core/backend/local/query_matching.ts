@@ -4,6 +4,7 @@
  * membership, range filters bounded by the type of their value, the order of values across types, and ties
  * broken by document id.
  */
+import { compareIds } from '../../../../../server/src/net/protocol';
 import { isRangeOp, type Filter, type Query } from '../document_db';
 import { Timestamp, isFieldSentinel, type DocumentData } from '../values';
 
@@ -49,23 +50,6 @@ function typeOrder(value: unknown): number {
   }
 }
 
-/** Texts and ids compare by code point, the order of their UTF-8 bytes. */
-export function compareTexts(a: string, b: string): number {
-  if (a === b) return 0;
-  const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; i++) {
-    const x = a.charCodeAt(i);
-    const y = b.charCodeAt(i);
-    if (x !== y) {
-      const xs = x >= 0xd800 && x <= 0xdfff;
-      const ys = y >= 0xd800 && y <= 0xdfff;
-      if (xs !== ys) return xs ? 1 : -1;
-      return x - y;
-    }
-  }
-  return a.length - b.length;
-}
-
 /** Firestore's order of two values. */
 export function compareValues(left: unknown, right: unknown): number {
   const a = normalise(left);
@@ -85,7 +69,7 @@ export function compareValues(left: unknown, right: unknown): number {
       return x.seconds !== y.seconds ? x.seconds - y.seconds : x.nanoseconds - y.nanoseconds;
     }
     case 4:
-      return compareTexts(a as string, b as string);
+      return compareIds(a as string, b as string);
     case 8: {
       const x = a as unknown[];
       const y = b as unknown[];
@@ -98,10 +82,10 @@ export function compareValues(left: unknown, right: unknown): number {
     default: {
       const x = a as PlainMap;
       const y = b as PlainMap;
-      const xk = Object.keys(x).sort(compareTexts);
-      const yk = Object.keys(y).sort(compareTexts);
+      const xk = Object.keys(x).sort(compareIds);
+      const yk = Object.keys(y).sort(compareIds);
       for (let i = 0; i < Math.min(xk.length, yk.length); i++) {
-        const byKey = compareTexts(xk[i] as string, yk[i] as string);
+        const byKey = compareIds(xk[i] as string, yk[i] as string);
         if (byKey !== 0) return byKey;
         const order = compareValues(x[xk[i] as string], y[yk[i] as string]);
         if (order !== 0) return order;
@@ -176,7 +160,7 @@ export function compareResults(
     let result = 0;
     if (order)
       result = compareValues(fieldValue(a.data ?? {}, order.field), fieldValue(b.data ?? {}, order.field));
-    if (result === 0) result = compareTexts(a.id, b.id);
+    if (result === 0) result = compareIds(a.id, b.id);
     return order?.direction === 'desc' ? -result : result;
   };
 }
