@@ -3,6 +3,7 @@ import {
   where,
   type BackendError,
   type DocumentDb,
+  type Query,
   type QuerySnapshot,
   type Unsubscribe,
 } from '../../../core/backend/document_db';
@@ -38,14 +39,7 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     next: (entries: DailyEntry[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
-    const read = snapshotReader();
-    return resubscribing<QuerySnapshot>(
-      (onSnapshot, onError) =>
-        this._db.onQuery(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]), onSnapshot, onError),
-      (snapshot) => next(read(snapshot)),
-      error,
-      this._options.resubscribe,
-    );
+    return this._watch(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]), next, error);
   }
 
   /** The person's days dated from `from` (included) up to `to` (excluded), live. */
@@ -56,18 +50,23 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     next: (entries: DailyEntry[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
+    const between = query(DAILY_ENTRIES, [
+      where('clientId', '==', clientId),
+      where('date', '>=', Timestamp.fromDate(from)),
+      where('date', '<', Timestamp.fromDate(to)),
+    ]);
+    return this._watch(between, next, error);
+  }
+
+  /** The entries of a live query, opened again after an error, each snapshot read by one reader. */
+  private _watch(
+    days: Query,
+    next: (entries: DailyEntry[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
     const read = snapshotReader();
     return resubscribing<QuerySnapshot>(
-      (onSnapshot, onError) =>
-        this._db.onQuery(
-          query(DAILY_ENTRIES, [
-            where('clientId', '==', clientId),
-            where('date', '>=', Timestamp.fromDate(from)),
-            where('date', '<', Timestamp.fromDate(to)),
-          ]),
-          onSnapshot,
-          onError,
-        ),
+      (onSnapshot, onError) => this._db.onQuery(days, onSnapshot, onError),
       (snapshot) => next(read(snapshot)),
       error,
       this._options.resubscribe,
