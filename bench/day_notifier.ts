@@ -21,7 +21,7 @@ import { DailyEntriesNotifier } from '../mobile/src/features/daily_entry/applica
 import type { DailyEntry } from '../mobile/src/features/daily_entry/domain/daily_entry.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import { history, median, ms, percentile, verdict } from './support/history.ts';
-import { memoryStorage } from './support/memory_storage.ts';
+import { memoryStorage } from '../mobile/test/support/memory_storage.ts';
 import { RawConnection, signUp } from './support/raw_connection.ts';
 
 // The adapter speaks through the platform's WebSocket; in Node that is the `ws` client.

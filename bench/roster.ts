@@ -18,9 +18,9 @@ import { toBackendError } from '../mobile/src/core/backend/local/wire';
 import { FirestoreDailyEntryRepository } from '../mobile/src/features/daily_entry/data/firestore_daily_entry_repository';
 import { RosterSbd, RosterTodayEntry } from '../mobile/src/features/home/application/roster_readers';
 import { FirestoreStrengthRepository } from '../mobile/src/features/strength/data/firestore_strength_repository';
-import { PROTOCOL_VERSION } from '../server/src/net/protocol.ts';
-import type { ServerMessage, WireValue, WireWrite } from '../server/src/net/protocol.ts';
+import type { WireValue, WireWrite } from '../server/src/net/protocol.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
+import { RawConnection, signUp } from './support/raw_connection.ts';
 // The emulator helpers of `npm test`, written as plain JavaScript.
 // @ts-expect-error no declarations for the script module
 import { startFirestoreEmulator } from '../scripts/firestore_emulator.mjs';
@@ -41,41 +41,6 @@ class CountingWebSocket extends WebSocket {
   }
 }
 (globalThis as { WebSocket?: unknown }).WebSocket = CountingWebSocket;
-
-class Raw {
-  private nextId = 1;
-  private readonly pending = new Map<number, (message: ServerMessage) => void>();
-  private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as ServerMessage;
-      if (message.type !== 'response') return;
-      this.pending.get(message.id)?.(message);
-      this.pending.delete(message.id);
-    });
-  }
-  static async open(url: string): Promise<Raw> {
-    const ws = new WebSocket(url);
-    await new Promise<void>((resolve, reject) => {
-      ws.once('open', () => resolve());
-      ws.once('error', reject);
-    });
-    const raw = new Raw(ws);
-    await raw.call('hello', { protocol: PROTOCOL_VERSION });
-    return raw;
-  }
-  async call<T>(op: string, params: Record<string, unknown>): Promise<T> {
-    const id = this.nextId++;
-    const message = await new Promise<ServerMessage>((resolve) => {
-      this.pending.set(id, resolve);
-      this.ws.send(JSON.stringify({ id, op, ...params }));
-    });
-    if (message.type !== 'response' || !message.ok) throw new Error(`${op}: ${JSON.stringify(message)}`);
-    return message.result as T;
-  }
-  close(): void {
-    this.ws.close();
-  }
-}
 
 const item = (day: number, n: number) => ({
   id: `item-${day}-${n}`,
@@ -201,15 +166,11 @@ async function openRoster(db: DocumentDb, trainerId: string): Promise<Opened> {
 async function local(): Promise<void> {
   const server = await spawnTestServer({ seed: false });
   try {
-    const signUp = async (email: string) => {
-      const raw = await Raw.open(server.wsUrl);
-      const { token, account } = await raw.call<{ token: string; account: { uid: string } }>('auth.signUp', {
-        email,
-        password: 'bench-password',
-      });
-      return { raw, token, uid: account.uid };
+    const signedUp = async (email: string) => {
+      const account = await signUp(server.wsUrl, email);
+      return { ...account, raw: await RawConnection.open(server.wsUrl, account.token) };
     };
-    const trainer = await signUp('trainer@roster.bench');
+    const trainer = await signedUp('trainer@roster.bench');
     await trainer.raw.call('commit', {
       writes: [
         {
@@ -221,7 +182,7 @@ async function local(): Promise<void> {
     });
     const seeding = performance.now();
     for (let c = 0; c < CLIENTS; c++) {
-      const client = await signUp(`client${c}@roster.bench`);
+      const client = await signedUp(`client${c}@roster.bench`);
       const writes: WireWrite[] = documentsOf(client.uid, trainer.uid).map(([path, data]) => ({
         kind: 'set',
         path,

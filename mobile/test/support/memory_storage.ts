@@ -1,4 +1,5 @@
-import type { KeyValueStorage } from '@/core/backend/local/session_store';
+// A relative path: the benchmarks, run outside the app's build, use it too.
+import type { KeyValueStorage } from '../../src/core/backend/local/session_store';
 
 /** One simulated device's storage: a new instance is a new device, the same one a restarted app. */
 export function memoryStorage(): KeyValueStorage & { readonly entries: Map<string, string> } {
