@@ -25,6 +25,7 @@ import type { Expect, ListenersSetup, Report } from './support/fan_out_listeners
 import { faultNote, LatencyTally } from './latency_tally.ts';
 import type { Faults } from './latency_tally.ts';
 import { ms, percentile } from './support/history.ts';
+import { wireDay } from './support/wire_day.ts';
 import { RawConnection as Connection } from './support/raw_connection.ts';
 
 const LATENCY_CLIENTS = [100, 500];
@@ -41,52 +42,12 @@ const UPSERT_IN_FLIGHT = 128;
 const QUERY_RUNS = 300;
 const QUERY_SIZES = [10_000, 100_000];
 
-/** A daily entry of about 4 KB: three meals of items and a few exercises, as the app writes them. */
+/** A daily entry of about 4 KB; `seq` tells one write of it from the next. */
 function dailyEntry(clientId: string, day: number, seq: number): { [key: string]: WireValue } {
-  const item = (n: number) => ({
-    id: `item-${day}-${n}-0000-0000-000000000000`,
-    foodId: `food-${n}`,
-    foodName: `Food number ${n}`,
-    prepStyle: 'Boiled',
-    grams: 150,
-    calories: 220.5,
-    proteinG: 12.5,
-    carbsG: 30.25,
-    fatG: 4.75,
-    isCustom: false,
-    done: n % 2 === 0,
-    createdAtMillis: 1_700_000_000_000 + n,
-    completedAtMillis: null,
-    dismissedMissed: false,
-    components: [],
-  });
-  const meals = ['Breakfast', 'Lunch', 'Dinner'].map((name, m) => ({
-    id: `meal-${day}-${m}-0000-0000-000000000000`,
-    name,
-    items: [item(m * 3), item(m * 3 + 1), item(m * 3 + 2)],
-  }));
-  const exercises = ['Squat', 'Bench Press', 'Deadlift', 'Row'].map((exerciseName, n) => ({
-    id: `exercise-${day}-${n}-0000-000000000000`,
-    exerciseName,
-    setsReps: '5×5',
-    weightKg: 100,
-    done: false,
-    createdAtMillis: 1_700_000_000_000,
-    completedAtMillis: null,
-    dismissedMissed: false,
-  }));
-  return {
-    clientId,
-    date: { $ts: [1_700_000_000 + day * 86_400, 0] },
-    planId: null,
-    planName: 'My Plan',
-    dietMeals: meals,
-    exercises,
-    weightKg: 80.5,
+  return wireDay(clientId, day, (1_700_000_000 + day * 86_400) * 1000, {
     sbd: { squatKg: 140, benchKg: 100, deadliftKg: 180 },
-    calorieTarget: 2150,
     seq,
-  };
+  });
 }
 
 type Pair = { uid: string; token: string; writer: Connection; listener: Connection };

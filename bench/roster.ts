@@ -21,6 +21,7 @@ import { FirestoreStrengthRepository } from '../mobile/src/features/strength/dat
 import type { WireValue, WireWrite } from '../server/src/net/protocol.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import { RawConnection, signUp } from './support/raw_connection.ts';
+import { wireDay } from './support/wire_day.ts';
 // The emulator helpers of `npm test`, written as plain JavaScript.
 // @ts-expect-error no declarations for the script module
 import { startFirestoreEmulator } from '../scripts/firestore_emulator.mjs';
@@ -42,52 +43,14 @@ class CountingWebSocket extends WebSocket {
 }
 (globalThis as { WebSocket?: unknown }).WebSocket = CountingWebSocket;
 
-const item = (day: number, n: number) => ({
-  id: `item-${day}-${n}`,
-  foodId: `food-${n}`,
-  foodName: `Food number ${n}`,
-  prepStyle: 'Boiled',
-  grams: 150,
-  calories: 220.5,
-  proteinG: 12.5,
-  carbsG: 30.25,
-  fatG: 4.75,
-  isCustom: false,
-  done: n % 2 === 0,
-  createdAtMillis: 1_700_000_000_000 + n,
-  completedAtMillis: null,
-  dismissedMissed: false,
-  components: [],
-});
-
 /** A day of about 4 KB, dated at local midnight `offset` days from today. */
 function day(clientId: string, offset: number): Record<string, WireValue> {
   const now = new Date();
-  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  return {
+  return wireDay(
     clientId,
-    date: { $ts: [Math.floor(date.getTime() / 1000), 0] },
-    planId: null,
-    planName: 'My Plan',
-    dietMeals: ['Breakfast', 'Lunch', 'Dinner'].map((name, m) => ({
-      id: `meal-${offset}-${m}`,
-      name,
-      items: [item(offset, m * 3), item(offset, m * 3 + 1), item(offset, m * 3 + 2)],
-    })),
-    exercises: ['Squat', 'Bench Press', 'Deadlift', 'Row'].map((exerciseName, n) => ({
-      id: `exercise-${offset}-${n}`,
-      exerciseName,
-      setsReps: '5×5',
-      weightKg: 100,
-      done: false,
-      createdAtMillis: 1_700_000_000_000,
-      completedAtMillis: null,
-      dismissedMissed: false,
-    })),
-    weightKg: 80.5,
-    sbd: null,
-    calorieTarget: 2150,
-  };
+    offset,
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime(),
+  );
 }
 
 const LIFTS = ['Squat', 'Bench Press', 'Deadlift'];
