@@ -129,7 +129,7 @@ describe('listeners', () => {
   });
 
   it('sends a large first result in parts, and an update made meanwhile only after the last part', async () => {
-    // About 20 KB a document: 120 of them are several parts of at most SNAPSHOT_PART_BYTES.
+    // About 20 KB a document: 120 of them are several parts of at most SNAPSHOT_PART_CHARS.
     const filler = 'x'.repeat(20_000);
     const owner = await Client.signedUp(backend.wsUrl, 'parts@live.test');
     for (let start = 0; start < 120; start += 20) {
@@ -169,6 +169,25 @@ describe('listeners', () => {
     const update = pushes.findIndex((push) => push.changes.some((c) => c.doc.data?.n === -1));
     assert.ok(update > last);
     owner.close();
+  });
+
+  it('pushes a document exactly as a read returns it, awkward values included', async () => {
+    const path = 'dailyEntries/awkward';
+    const data = {
+      clientId: alice.uid,
+      name: 'Crème "brûlée" \\ 5×5 \u2028 😀',
+      odd: { $map: { $ts: 'not a time', $x: [1] } },
+      date: { $ts: [1_700_000_000, 5] },
+      numbers: [0, -1.5, 1e21, 2 ** 53],
+      nested: { list: [{ at: { $ts: [1, 0] } }, null, true] },
+    };
+    await alice.set(path, data);
+    const sub = await alice.listenDoc(path);
+    await alice.until(() => alice.snapshots(sub).length > 0);
+    const pushed = alice.snapshots(sub)[0]?.changes[0]?.doc;
+    const read = await alice.get(path);
+    assert.deepEqual(pushed, read);
+    assert.deepEqual(read.data, data);
   });
 
   it('a document listener sees creation, change and deletion', async () => {

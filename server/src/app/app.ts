@@ -234,7 +234,10 @@ export class App {
       this.store.write(key, before, after, version, json);
       changes.push({
         key,
-        doc: after === null ? null : { collection: key.collection, id: key.id, version, data: after },
+        doc:
+          after === null || json === undefined
+            ? null
+            : { collection: key.collection, id: key.id, version, data: after, json },
       });
     }
     this.lastCommitMillis = commitMillis;

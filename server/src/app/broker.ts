@@ -1,4 +1,4 @@
-import type { ListenErrorPush, SnapshotPush } from '../net/protocol.ts';
+import type { ListenErrorPush } from '../net/protocol.ts';
 import { ListenerIndex } from '../engine/listener_index.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
@@ -6,12 +6,12 @@ import { matchesQuery } from '../engine/query.ts';
 import type { Query } from '../engine/query.ts';
 import type { RuleAuth } from '../rules/access_rules.ts';
 import type { StoredDoc } from '../store/document_store.ts';
-import { toWireDoc } from './wire_docs.ts';
+import { outgoingChange, type OutgoingChange, type OutgoingSnapshot } from './wire_docs.ts';
 
 /** The client end of a listener: who is asking (for the read rule) and where pushes go. */
 export type Subscriber = {
   readonly auth: RuleAuth;
-  push(message: SnapshotPush | ListenErrorPush): void;
+  push(message: OutgoingSnapshot | ListenErrorPush): void;
 };
 
 export type Target = { kind: 'doc'; key: DocKey } | { kind: 'query'; query: Query };
@@ -92,7 +92,7 @@ export class Broker {
         if (!ended.has(listener) && !this.recheck(listener)) ended.add(listener);
       }
     }
-    const pushes = new Map<Listener, SnapshotPush['changes']>();
+    const pushes = new Map<Listener, OutgoingChange[]>();
     const requery = new Set<Listener>();
     // One decision per reader and document version in this round: a person on several devices is asked once.
     const decisions = new Map<string, boolean>();
@@ -109,7 +109,7 @@ export class Broker {
     for (const change of changes) {
       const path = pathOf(change.key);
       // One wire form of the change for all its document listeners (a popular document has thousands).
-      let wire: SnapshotPush['changes'][number] | null = null;
+      let wire: OutgoingChange | null = null;
       for (const listener of [...(this.docListeners.get(path) ?? [])]) {
         if (ended.has(listener)) continue;
         if (!mayRead(listener.subscriber.auth, change.key, change.doc)) {
@@ -120,7 +120,7 @@ export class Broker {
         const version = change.doc?.version ?? 0;
         if (listener.result.get(change.key.id) === version) continue;
         listener.result.set(change.key.id, version);
-        wire ??= { doc: toWireDoc(change.key, change.doc), removed: false };
+        wire ??= outgoingChange(change.key, change.doc);
         queue(pushes, listener, wire);
       }
       const candidates = new Set<Listener>(this.holding.get(path) ?? []);
@@ -146,7 +146,7 @@ export class Broker {
     query: Query,
     change: Change,
     path: string,
-    pushes: Map<Listener, SnapshotPush['changes']>,
+    pushes: Map<Listener, OutgoingChange[]>,
     mayRead: BrokerHost['mayRead'],
   ): void {
     const { doc, key } = change;
@@ -157,7 +157,7 @@ export class Broker {
       if (held === doc.version) return;
       if (held === undefined) addTo(this.holding, path, listener);
       listener.result.set(key.id, doc.version);
-      queue(pushes, listener, { doc: toWireDoc(key, doc), removed: false });
+      queue(pushes, listener, outgoingChange(key, doc));
     } else if (held !== undefined) {
       listener.result.delete(key.id);
       removeFrom(this.holding, path, listener);
@@ -166,7 +166,7 @@ export class Broker {
   }
 
   /** A limited query's window can shift when any document moves, so it is run again and compared. */
-  private refresh(listener: Listener, pushes: Map<Listener, SnapshotPush['changes']>): void {
+  private refresh(listener: Listener, pushes: Map<Listener, OutgoingChange[]>): void {
     if (listener.target.kind !== 'query') return;
     const collection = listener.target.query.collection;
     const docs = this.host
@@ -184,7 +184,7 @@ export class Broker {
       if (held === doc.version) continue;
       if (held === undefined) addTo(this.holding, `${collection}/${doc.id}`, listener);
       listener.result.set(doc.id, doc.version);
-      queue(pushes, listener, { doc: toWireDoc({ collection, id: doc.id }, doc), removed: false });
+      queue(pushes, listener, outgoingChange({ collection, id: doc.id }, doc));
     }
   }
 
@@ -208,18 +208,14 @@ export class Broker {
  * A document leaving a query's result is named, never shown: it may have left because the reader lost access
  * to it (a client dropping a trainer), and then its new contents are none of the reader's business.
  */
-function removal(key: DocKey): SnapshotPush['changes'][number] {
-  return { doc: toWireDoc(key, null), removed: true };
+function removal(key: DocKey): OutgoingChange {
+  return outgoingChange(key, null, true);
 }
 
-function queue(
-  pushes: Map<Listener, SnapshotPush['changes']>,
-  listener: Listener,
-  item: SnapshotPush['changes'][number],
-) {
+function queue(pushes: Map<Listener, OutgoingChange[]>, listener: Listener, item: OutgoingChange) {
   const list = pushes.get(listener);
   if (list) {
-    const at = list.findIndex((entry) => entry.doc.path === item.doc.path);
+    const at = list.findIndex((entry) => entry.path === item.path);
     if (at >= 0) list.splice(at, 1);
     list.push(item);
   } else {

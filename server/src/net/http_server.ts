@@ -7,6 +7,7 @@ import type { RawData, WebSocket } from 'ws';
 import type { Socket } from 'node:net';
 
 import type { App } from '../app/app.ts';
+import { frameText } from '../app/wire_docs.ts';
 import { DEFAULT_MEMORY_LIMITS, MemoryBudget } from './memory_budget.ts';
 import type { MemoryLimits } from './memory_budget.ts';
 import { MAX_FRAME_BYTES } from './protocol.ts';
@@ -107,7 +108,7 @@ function attach(app: App, budget: MemoryBudget, ws: WebSocket, socket: Socket, a
     app,
     (message, written) => {
       if (ws.readyState !== ws.OPEN) return;
-      const text = JSON.stringify(message);
+      const text = frameText(message);
       // Counted until written out to the network: a client that does not read cannot pile up memory.
       const bytes = Buffer.byteLength(text);
       share.outboundMoved(bytes);

@@ -1,6 +1,12 @@
 import type { App } from '../app/app.ts';
 import type { Listener, Subscriber, Target } from '../app/broker.ts';
-import { toWireDoc } from '../app/wire_docs.ts';
+import {
+  outgoingChange,
+  toWireDoc,
+  type OutgoingChange,
+  type OutgoingMessage,
+  type OutgoingSnapshot,
+} from '../app/wire_docs.ts';
 import { deleteAccount, markAuthenticated, reauthenticate } from '../auth/account_deletion.ts';
 import { AuthFailure } from '../auth/auth_service.ts';
 import type { Account } from '../auth/auth_service.ts';
@@ -10,8 +16,8 @@ import { parseDocumentPath } from '../engine/paths.ts';
 import { parseQuery } from '../engine/query.ts';
 import { parseWrite } from '../engine/writes.ts';
 import type { RuleAuth } from '../rules/access_rules.ts';
-import { documentSize, PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
-import type { ListenErrorPush, RequestOp, ServerMessage, SnapshotPush, WireError } from './protocol.ts';
+import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
+import type { ListenErrorPush, RequestOp, WireError } from './protocol.ts';
 
 /** Bounds on what one connection may hold, so one client cannot starve the others. */
 export const MAX_LISTENERS_PER_SESSION = 1000;
@@ -49,12 +55,12 @@ export class Session implements Subscriber {
    * Listeners whose first result is still going out in parts, with the updates that came for them meanwhile:
    * those follow the last part, so that no part written earlier can overwrite a newer version.
    */
-  private readonly starting = new Map<Listener, SnapshotPush[]>();
+  private readonly starting = new Map<Listener, OutgoingSnapshot[]>();
 
   constructor(
     private readonly app: App,
     /** Sends a message; `written` is called once it has gone out to the network. */
-    private readonly send: (message: ServerMessage, written?: () => void) => void,
+    private readonly send: (message: OutgoingMessage, written?: () => void) => void,
     private readonly address: string,
     private readonly meter: QueueMeter | null = null,
   ) {
@@ -115,7 +121,7 @@ export class Session implements Subscriber {
     this.fail(text === null ? UNPARSED_REQUEST_ID : peekId(text), error);
   }
 
-  push(message: SnapshotPush | ListenErrorPush): void {
+  push(message: OutgoingSnapshot | ListenErrorPush): void {
     const listener = this.listeners.get(message.subId);
     if (message.type === 'listenError') {
       this.listeners.delete(message.subId);
@@ -130,13 +136,13 @@ export class Session implements Subscriber {
   }
 
   /**
-   * A listener's first result, in parts of at most about `SNAPSHOT_PART_BYTES` of documents, each sent once
+   * A listener's first result, in parts of at most about `SNAPSHOT_PART_CHARS` of JSON, each sent once
    * the one before has been written out: years of history would otherwise be one frame larger than a connection
    * may have waiting to be sent. The first part says `initial`, every part but the last `more`.
    */
-  private sendFirstResult(listener: Listener, changes: SnapshotPush['changes'], collection: string): void {
+  private sendFirstResult(listener: Listener, changes: OutgoingChange[]): void {
     const { subId } = listener;
-    const parts = partsOf(changes, collection);
+    const parts = partsOf(changes);
     if (parts.length <= 1) {
       this.send({ type: 'snapshot', subId, initial: true, changes });
       return;
@@ -149,11 +155,11 @@ export class Session implements Subscriber {
         return;
       }
       const last = index === parts.length - 1;
-      const part: SnapshotPush = {
+      const part: OutgoingSnapshot = {
         type: 'snapshot',
         subId,
         initial: index === 0,
-        changes: parts[index] as SnapshotPush['changes'],
+        changes: parts[index] as OutgoingChange[],
         ...(last ? {} : { more: true }),
       };
       if (!last) {
@@ -358,12 +364,12 @@ export class Session implements Subscriber {
     const collection = target.kind === 'doc' ? target.key.collection : target.query.collection;
     const changes =
       target.kind === 'doc' && docs.length === 0
-        ? [{ doc: toWireDoc(target.key, null), removed: false }]
-        : docs.map((doc) => ({ doc: toWireDoc({ collection, id: doc.id }, doc), removed: false }));
+        ? [outgoingChange(target.key, null)]
+        : docs.map((doc) => outgoingChange({ collection, id: doc.id }, doc));
     return {
       result: {},
       afterResponse: () => {
-        if (!this.closed) this.sendFirstResult(listener, changes, collection);
+        if (!this.closed) this.sendFirstResult(listener, changes);
       },
     };
   }
@@ -409,24 +415,21 @@ function toWireError(error: unknown): WireError {
   return { code: 'internal', message: 'The backend failed to handle the request' };
 }
 
-/** Documents' worth of one part of a first result: a frame of about a megabyte. */
-export const SNAPSHOT_PART_BYTES = 512 * 1024;
+/** Characters of JSON in one part of a first result: a frame of about a megabyte. */
+export const SNAPSHOT_PART_CHARS = 1024 * 1024;
 
-function partsOf(changes: SnapshotPush['changes'], collection: string): SnapshotPush['changes'][] {
-  const parts: SnapshotPush['changes'][] = [];
-  let part: SnapshotPush['changes'] = [];
-  let bytes = 0;
+function partsOf(changes: OutgoingChange[]): OutgoingChange[][] {
+  const parts: OutgoingChange[][] = [];
+  let part: OutgoingChange[] = [];
+  let chars = 0;
   for (const change of changes) {
-    const { doc } = change;
-    const id = doc.path.slice(doc.path.indexOf('/') + 1);
-    const size = doc.data === null ? id.length : documentSize(collection, id, doc.data);
-    if (part.length > 0 && bytes + size > SNAPSHOT_PART_BYTES) {
+    if (part.length > 0 && chars + change.json.length > SNAPSHOT_PART_CHARS) {
       parts.push(part);
       part = [];
-      bytes = 0;
+      chars = 0;
     }
     part.push(change);
-    bytes += size;
+    chars += change.json.length;
   }
   if (part.length > 0 || parts.length === 0) parts.push(part);
   return parts;

@@ -19,7 +19,8 @@ import { decodeTrusted, isMap, toWireMap } from '../engine/values.ts';
 import type { Value, ValueMap } from '../engine/values.ts';
 import type { Db } from './database.ts';
 
-export type StoredDoc = { collection: string; id: string; version: number; data: ValueMap };
+/** A stored document: its fields decoded, and `json` their stored form (which is also their wire form). */
+export type StoredDoc = { collection: string; id: string; version: number; data: ValueMap; json: string };
 
 type Row = { id: string; version: number; data: string; key?: string };
 
@@ -442,7 +443,11 @@ export class DocumentStore {
     } else {
       const stored = json ?? serialize(data);
       this.statements.upsert.run(key.collection, key.id, version, stored);
-      this.staged.push([path, { collection: key.collection, id: key.id, version, data }, stored.length]);
+      this.staged.push([
+        path,
+        { collection: key.collection, id: key.id, version, data, json: stored },
+        stored.length,
+      ]);
     }
     const oldKeys = new Set(oldEntries.map(entryKey));
     const newKeys = new Set(newEntries.map(entryKey));
@@ -554,7 +559,7 @@ function unreadableReason(collection: string, row: Row): string | null {
 function toDoc(collection: string, row: Row): StoredDoc {
   const data = decodeTrusted(JSON.parse(row.data));
   if (!isMap(data)) throw new TypeError('The stored value is not a map of fields');
-  return { collection, id: row.id, version: row.version, data };
+  return { collection, id: row.id, version: row.version, data, json: row.data };
 }
 
 /** The stored form of a document (its limits are checked before, as Firestore counts them). */
