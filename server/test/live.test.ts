@@ -171,6 +171,44 @@ describe('listeners', () => {
     owner.close();
   });
 
+  it('answers a one-time query larger than a connection may have waiting in parts', async () => {
+    const small = await startBackend({
+      memory: {
+        totalBytes: 96 * 1024 * 1024,
+        outboundBytesPerConnection: 2 * 1024 * 1024,
+        beforeSignInBytes: 64 * 1024,
+      },
+    });
+    try {
+      const owner = await Client.signedUp(small.wsUrl, 'answer-parts@live.test');
+      // About 3 MB of documents, half again what the connection may have waiting.
+      const filler = 'x'.repeat(20_000);
+      for (let start = 0; start < 150; start += 25) {
+        await owner.commit(
+          Array.from({ length: 25 }, (_, n) => ({
+            kind: 'set' as const,
+            path: `dailyEntries/d${String(start + n).padStart(3, '0')}`,
+            data: { clientId: owner.uid, filler, n: start + n },
+          })),
+        );
+      }
+      const docs = await owner.query('dailyEntries', [where('clientId', '==', owner.uid)]);
+      assert.deepEqual(
+        docs.map((doc) => doc.data.n),
+        Array.from({ length: 150 }, (_, n) => n),
+      );
+      assert.ok(
+        [...owner.answerParts.values()].some((parts) => parts > 1),
+        'came in parts',
+      );
+      // The connection is still there.
+      assert.equal((await owner.get('dailyEntries/d000')).exists, true);
+      owner.close();
+    } finally {
+      await small.close();
+    }
+  });
+
   it('pushes a document exactly as a read returns it, awkward values included', async () => {
     const path = 'dailyEntries/awkward';
     const data = {

@@ -20,8 +20,14 @@ export type OutgoingChange = { readonly path: string; readonly json: string };
 /** A snapshot push as the backend sends it; on the wire it is a `SnapshotPush`. */
 export type OutgoingSnapshot = Omit<SnapshotPush, 'changes'> & { changes: OutgoingChange[] };
 
-/** What a session sends: a snapshot push with its changes' JSON made, or any other message as it is. */
-export type OutgoingMessage = Exclude<ServerMessage, SnapshotPush> | OutgoingSnapshot;
+/**
+ * A successful answer that lists documents (`query.get`), the JSON of each made already; on the wire it is a
+ * `Response` whose result holds `docs`. A large one goes in parts: every part but the last says `more`.
+ */
+export type OutgoingDocs = { type: 'docs'; id: number; docs: string[]; more?: true };
+
+/** What a session sends: snapshot pushes and document lists with their JSON made, other messages as they are. */
+export type OutgoingMessage = Exclude<ServerMessage, SnapshotPush> | OutgoingSnapshot | OutgoingDocs;
 
 /** The JSON of `toWireDoc(key, doc)`, with the document's data as stored. */
 export function wireDocJson(key: DocKey, doc: StoredDoc | null): string {
@@ -41,12 +47,16 @@ export function outgoingChange(key: DocKey, doc: StoredDoc | null, removed = fal
 
 /** The frame of a message, as `JSON.stringify` of its wire form would write it. */
 export function frameText(message: OutgoingMessage): string {
-  if (message.type !== 'snapshot') return JSON.stringify(message);
-  const { subId, initial, more, changes } = message;
-  let text = `{"type":"snapshot","subId":${subId},"initial":${initial},"changes":[`;
-  for (let index = 0; index < changes.length; index++) {
-    if (index > 0) text += ',';
-    text += (changes[index] as OutgoingChange).json;
+  const more = 'more' in message && message.more === true ? ',"more":true' : '';
+  switch (message.type) {
+    case 'snapshot': {
+      const { subId, initial, changes } = message;
+      const head = `{"type":"snapshot","subId":${subId},"initial":${initial},"changes":[`;
+      return `${head}${changes.map((change) => change.json).join(',')}]${more}}`;
+    }
+    case 'docs':
+      return `{"type":"response","id":${message.id},"ok":true,"result":{"docs":[${message.docs.join(',')}]}${more}}`;
+    default:
+      return JSON.stringify(message);
   }
-  return `${text}]${more === true ? ',"more":true' : ''}}`;
 }

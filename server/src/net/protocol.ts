@@ -2,8 +2,9 @@
  * The WebSocket protocol between the app's local adapter and the local backend.
  *
  * Pure TypeScript with no Node imports: the app imports this file too, so both ends share one definition.
- * Every frame is one JSON text message. The client sends requests with a numeric `id` and gets exactly one
- * `response` with the same id; listeners get `snapshot` pushes until they are cancelled.
+ * Every frame is one JSON text message. The client sends requests with a numeric `id` and gets one `response`
+ * with the same id (a large list of documents in several, see `Response`); listeners get `snapshot` pushes until
+ * they are cancelled.
  */
 
 export const PROTOCOL_VERSION = 1;
@@ -92,8 +93,12 @@ export type Results = {
 
 export type WireError = { code: string; message: string };
 
+/**
+ * The answer to a request. A large `query.get` answer comes in parts of the same `id`: every part but the last
+ * says `more`, and the answer's documents are those of its parts, in order.
+ */
 export type Response =
-  | { type: 'response'; id: number; ok: true; result: Results[RequestOp] }
+  | { type: 'response'; id: number; ok: true; result: Results[RequestOp]; more?: true }
   | { type: 'response'; id: number; ok: false; error: WireError };
 
 /**

@@ -3,6 +3,7 @@ import type { Listener, Subscriber, Target } from '../app/broker.ts';
 import {
   outgoingChange,
   toWireDoc,
+  wireDocJson,
   type OutgoingChange,
   type OutgoingMessage,
   type OutgoingSnapshot,
@@ -29,7 +30,11 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** How long one connection's requests may run back to back before the others get a turn. */
 const TURN_MS = 4;
 
-type Handled = { result: unknown; afterResponse?: () => void };
+/**
+ * What a request came to: its result, or `docs` (the JSON of each document) for an answer that lists documents
+ * and may go out in parts.
+ */
+type Handled = { result?: unknown; docs?: string[]; afterResponse?: () => void };
 
 /** Hears how many bytes of request text wait in a session's queue (positive when queued, negative when taken). */
 export type QueueMeter = { inboundMoved(delta: number): void };
@@ -136,40 +141,56 @@ export class Session implements Subscriber {
   }
 
   /**
-   * A listener's first result, in parts of at most about `SNAPSHOT_PART_CHARS` of JSON, each sent once
-   * the one before has been written out: years of history would otherwise be one frame larger than a connection
-   * may have waiting to be sent. The first part says `initial`, every part but the last `more`.
+   * A listener's first result, in parts of at most about `PART_CHARS` of JSON (see `sendParts`). The first part
+   * says `initial`, every part but the last `more`. Updates that come meanwhile follow the last part.
    */
   private sendFirstResult(listener: Listener, changes: OutgoingChange[]): void {
     const { subId } = listener;
-    const parts = partsOf(changes);
-    if (parts.length <= 1) {
-      this.send({ type: 'snapshot', subId, initial: true, changes });
-      return;
-    }
-    this.starting.set(listener, []);
-    const sendPart = (index: number) => {
-      // Closed, or the listener ended (or its id now names another): the rest is nobody's.
-      if (this.closed || this.listeners.get(subId) !== listener) {
-        this.starting.delete(listener);
-        return;
-      }
-      const last = index === parts.length - 1;
-      const part: OutgoingSnapshot = {
+    const parts = partsOf(changes, (change) => change.json.length);
+    if (parts.length > 1) this.starting.set(listener, []);
+    this.sendParts(
+      parts,
+      (part, index, last) => ({
         type: 'snapshot',
         subId,
         initial: index === 0,
-        changes: parts[index] as OutgoingChange[],
+        changes: part,
         ...(last ? {} : { more: true }),
-      };
-      if (!last) {
-        this.send(part, () => sendPart(index + 1));
+      }),
+      // Closed, or the listener ended (or its id now names another): the rest is nobody's.
+      () => this.listeners.get(subId) === listener,
+      () => {
+        const held = this.starting.get(listener) ?? [];
+        this.starting.delete(listener);
+        for (const update of held) this.push(update);
+      },
+    );
+  }
+
+  /**
+   * Sends the parts one after the other, each once the one before has been written out, while the session is
+   * open and `wanted` holds; `done` after the last, or once they are nobody's. Years of history would otherwise
+   * be one frame larger than a connection may have waiting to be sent.
+   */
+  private sendParts<T>(
+    parts: T[][],
+    frame: (part: T[], index: number, last: boolean) => OutgoingMessage,
+    wanted: () => boolean,
+    done: () => void = () => undefined,
+  ): void {
+    const sendPart = (index: number) => {
+      if (this.closed || !wanted()) {
+        done();
         return;
       }
-      this.send(part);
-      const held = this.starting.get(listener) ?? [];
-      this.starting.delete(listener);
-      for (const update of held) this.push(update);
+      const last = index === parts.length - 1;
+      const message = frame(parts[index] as T[], index, last);
+      if (last) {
+        this.send(message);
+        done();
+      } else {
+        this.send(message, () => sendPart(index + 1));
+      }
     };
     sendPart(0);
   }
@@ -219,7 +240,16 @@ export class Session implements Subscriber {
     try {
       const handled = await this.dispatch(request);
       if (this.closed) return;
-      this.send({ type: 'response', id, ok: true, result: handled.result as never });
+      if (handled.docs === undefined) {
+        this.send({ type: 'response', id, ok: true, result: handled.result as never });
+      } else {
+        const parts = partsOf(handled.docs, (doc) => doc.length);
+        this.sendParts(
+          parts,
+          (docs, _index, last) => ({ type: 'docs', id, docs, ...(last ? {} : { more: true }) }),
+          () => true,
+        );
+      }
       handled.afterResponse?.();
     } catch (error) {
       this.fail(id, toWireError(error));
@@ -275,9 +305,7 @@ export class Session implements Subscriber {
       case 'query.get': {
         const query = parseQuery(request.query);
         const docs = this.app.runQuery(this.auth, query);
-        return {
-          result: { docs: docs.map((doc) => toWireDoc({ collection: query.collection, id: doc.id }, doc)) },
-        };
+        return { docs: docs.map((doc) => wireDocJson({ collection: query.collection, id: doc.id }, doc)) };
       }
       case 'listen.doc':
         return this.listen(request, { kind: 'doc', key: parseDocumentPath(request.path) });
@@ -415,21 +443,23 @@ function toWireError(error: unknown): WireError {
   return { code: 'internal', message: 'The backend failed to handle the request' };
 }
 
-/** Characters of JSON in one part of a first result: a frame of about a megabyte. */
-export const SNAPSHOT_PART_CHARS = 1024 * 1024;
+/** Characters of JSON in one part of a large answer or first result: a frame of about a megabyte. */
+export const PART_CHARS = 1024 * 1024;
 
-function partsOf(changes: OutgoingChange[]): OutgoingChange[][] {
-  const parts: OutgoingChange[][] = [];
-  let part: OutgoingChange[] = [];
-  let chars = 0;
-  for (const change of changes) {
-    if (part.length > 0 && chars + change.json.length > SNAPSHOT_PART_CHARS) {
+/** The items in runs of at most `PART_CHARS` (an item larger than that alone); always at least one run. */
+function partsOf<T>(items: T[], chars: (item: T) => number): T[][] {
+  const parts: T[][] = [];
+  let part: T[] = [];
+  let total = 0;
+  for (const item of items) {
+    const size = chars(item);
+    if (part.length > 0 && total + size > PART_CHARS) {
       parts.push(part);
       part = [];
-      chars = 0;
+      total = 0;
     }
-    part.push(change);
-    chars += change.json.length;
+    part.push(item);
+    total += size;
   }
   if (part.length > 0 || parts.length === 0) parts.push(part);
   return parts;

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { App } from '../../src/app/app.ts';
 import type { AppOptions } from '../../src/app/app.ts';
 import { createBackendServer } from '../../src/net/http_server.ts';
+import type { MemoryLimits } from '../../src/net/memory_budget.ts';
 import { PROTOCOL_VERSION } from '../../src/net/protocol.ts';
 import type {
   ServerMessage,
@@ -22,11 +23,11 @@ export type Backend = { app: App; url: string; wsUrl: string; dataDir: string; c
 
 /** A real backend in this process, on a free port with a fresh database. */
 export async function startBackend(
-  options: Partial<AppOptions> & { webDir?: string; dataDir?: string } = {},
+  options: Partial<AppOptions> & { webDir?: string; dataDir?: string; memory?: MemoryLimits } = {},
 ) {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vantor-server-test-'));
   const app = new App({ ...options, dataDir });
-  const backend = createBackendServer(app, { webDir: options.webDir ?? null });
+  const backend = createBackendServer(app, { webDir: options.webDir ?? null, memory: options.memory });
   await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
   const { port } = backend.server.address() as AddressInfo;
   return {
@@ -55,7 +56,12 @@ export class RequestError extends Error {
 export class Client {
   private nextId = 1;
   private nextSub = 1;
-  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: Error): void; parts?: unknown[] }
+  >();
+  /** How many frames each answer that came in parts took, by request id. */
+  readonly answerParts = new Map<number, number>();
   readonly pushes: ServerMessage[] = [];
   readonly unmatched: ServerMessage[] = [];
   private waiters: (() => void)[] = [];
@@ -68,10 +74,15 @@ export class Client {
       if (message.type === 'response') {
         const waiter = this.pending.get(message.id);
         if (!waiter) this.unmatched.push(message);
-        else {
+        else if (message.ok && message.more === true) {
+          // One part of a large answer: its documents wait for the rest.
+          (waiter.parts ??= []).push(...(message.result as { docs: unknown[] }).docs);
+          this.answerParts.set(message.id, (this.answerParts.get(message.id) ?? 1) + 1);
+        } else {
           this.pending.delete(message.id);
-          if (message.ok) waiter.resolve(message.result);
-          else waiter.reject(new RequestError(message.error));
+          if (!message.ok) waiter.reject(new RequestError(message.error));
+          else if (waiter.parts === undefined) waiter.resolve(message.result);
+          else waiter.resolve({ docs: [...waiter.parts, ...(message.result as { docs: unknown[] }).docs] });
         }
       } else {
         this.pushes.push(message);

@@ -116,7 +116,7 @@ describe('local adapter on a real backend', () => {
       await phone.close();
     });
 
-    it('shows a first result that comes in parts only whole, also after a reconnect', async () => {
+    it('shows a first result that comes in parts only whole, also after a reconnect, and answers a read in parts whole', async () => {
       const phone = await device().start();
       const { uid } = await phone.auth.signUpWithEmail(`parts.${uniqueTag()}@example.com`, 'secret password');
       const run = uniqueTag();
@@ -135,6 +135,9 @@ describe('local adapter on a real backend', () => {
       );
       const whole = await seen.take((snapshot) => !snapshot.hasPendingWrites);
       expect(whole.docs).toHaveLength(100);
+      // A one-time read of as much comes in parts too.
+      const read = await phone.db.getDocs(query('dailyEntries', [where('clientId', '==', uid)]));
+      expect(read.docs.map((doc) => doc.data?.n)).toEqual(Array.from({ length: 100 }, (_, n) => n));
 
       await server.restart();
       await phone.db.setDoc(`dailyEntries/${run}-000`, { clientId: uid, n: -1, filler });

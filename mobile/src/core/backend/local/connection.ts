@@ -5,6 +5,7 @@ import {
   type ServerMessage,
   type WireAccount,
   type WireError,
+  type WireDoc,
 } from '../../../../../server/src/net/protocol';
 
 /** A request as the caller writes it; the connection assigns the id. */
@@ -46,7 +47,12 @@ export type ConnectionOptions = {
   readonly offlineWaitMs?: number;
 };
 
-type Pending = { resolve(result: unknown): void; reject(error: Error): void };
+type Pending = {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+  /** The documents of the parts of an answer that came so far, when it comes in parts. */
+  parts?: WireDoc[];
+};
 
 /**
  * One WebSocket to the backend, reopened with backoff whenever it drops. Each opening starts with the
@@ -200,9 +206,24 @@ export class Connection {
     }
     const pending = this._pending.get(message.id);
     if (!pending) return;
+    if (!message.ok) {
+      this._pending.delete(message.id);
+      pending.reject(new RequestFailed(message.error));
+      return;
+    }
+    // A large list of documents comes in parts; the answer is whole with the part that says no `more`.
+    const { docs } = message.result as { docs?: WireDoc[] };
+    if (message.more === true) {
+      const parts = (pending.parts ??= []);
+      for (const doc of docs ?? []) parts.push(doc);
+      return;
+    }
     this._pending.delete(message.id);
-    if (message.ok) pending.resolve(message.result);
-    else pending.reject(new RequestFailed(message.error));
+    pending.resolve(
+      pending.parts === undefined
+        ? message.result
+        : { ...message.result, docs: [...pending.parts, ...(docs ?? [])] },
+    );
   }
 
   private _down(): void {
