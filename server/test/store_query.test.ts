@@ -119,9 +119,13 @@ describe('queries on the store', () => {
           .sort((a, b) => compareResults(query, a, b))
           .slice(0, query.limit ?? Infinity)
           .map((doc) => doc.id);
-        const actual = store.query(query).map((doc) => doc.id);
-        if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-          wrong.push(`${JSON.stringify(raw)}\n  got ${actual.join(',')}\n  not ${expected.join(',')}`);
+        // Both forms of the answer: with the fields, and as the stored text sent on.
+        for (const actual of [store.query(query), store.queryText(query)].map((found) =>
+          found.map((doc) => doc.id),
+        )) {
+          if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+            wrong.push(`${JSON.stringify(raw)}\n  got ${actual.join(',')}\n  not ${expected.join(',')}`);
+          }
         }
       }
       assert.deepEqual(wrong.slice(0, 3), []);

@@ -16,7 +16,7 @@ import type { Checkpointer } from '../store/checkpointer.ts';
 import { databaseFile, openDatabase } from '../store/database.ts';
 import type { Db } from '../store/database.ts';
 import { DocumentStore, serialize } from '../store/document_store.ts';
-import type { StoredDoc } from '../store/document_store.ts';
+import type { StoredDoc, StoredText } from '../store/document_store.ts';
 import { Broker } from './broker.ts';
 import { Pacer } from './pacer.ts';
 import type { Change, Listener, Subscriber, Target } from './broker.ts';
@@ -106,10 +106,11 @@ export class App {
     return doc;
   }
 
-  runQuery(auth: RuleAuth, query: Query): StoredDoc[] {
+  /** The query's documents as stored, to be sent on (their fields are not kept). */
+  runQuery(auth: RuleAuth, query: Query): StoredText[] {
     if (!this.mayListen(auth, { kind: 'query', query }, null))
       throw new EngineError('permission-denied', DENIED);
-    return this.store.query(query);
+    return this.store.queryText(query);
   }
 
   /**
@@ -245,15 +246,15 @@ export class App {
   }
 
   /** Registers a listener after checking access; returns its initial documents. */
-  listen(subscriber: Subscriber, subId: number, target: Target): { listener: Listener; docs: StoredDoc[] } {
+  listen(subscriber: Subscriber, subId: number, target: Target): { listener: Listener; docs: StoredText[] } {
     const deps = new Set<string>();
     if (!this.mayListen(subscriber.auth, target, deps)) throw new EngineError('permission-denied', DENIED);
-    let docs: StoredDoc[];
+    let docs: StoredText[];
     if (target.kind === 'doc') {
       const doc = this.store.get(target.key);
       docs = doc ? [doc] : [];
     } else {
-      docs = this.store.query(target.query);
+      docs = this.store.queryText(target.query);
     }
     const result = new Map<string, number>(docs.map((doc) => [doc.id, doc.version]));
     if (target.kind === 'doc' && docs.length === 0) result.set(target.key.id, 0);

@@ -2,7 +2,7 @@ import type { ServerMessage, SnapshotPush, WireDoc } from '../net/protocol.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
 import { toWireMap } from '../engine/values.ts';
-import type { StoredDoc } from '../store/document_store.ts';
+import type { StoredDoc, StoredText } from '../store/document_store.ts';
 
 export function toWireDoc(key: DocKey, doc: StoredDoc | null): WireDoc {
   return doc
@@ -30,7 +30,7 @@ export type OutgoingDocs = { type: 'docs'; id: number; docs: string[]; more?: tr
 export type OutgoingMessage = Exclude<ServerMessage, SnapshotPush> | OutgoingSnapshot | OutgoingDocs;
 
 /** The JSON of `toWireDoc(key, doc)`, with the document's data as stored. */
-export function wireDocJson(key: DocKey, doc: StoredDoc | null): string {
+export function wireDocJson(key: DocKey, doc: StoredText | null): string {
   const path = JSON.stringify(pathOf(key));
   return doc
     ? `{"path":${path},"exists":true,"version":${doc.version},"data":${doc.json}}`
@@ -38,7 +38,7 @@ export function wireDocJson(key: DocKey, doc: StoredDoc | null): string {
 }
 
 /** The document in a push; `removed` names a document that left a query's result, without its contents. */
-export function outgoingChange(key: DocKey, doc: StoredDoc | null, removed = false): OutgoingChange {
+export function outgoingChange(key: DocKey, doc: StoredText | null, removed = false): OutgoingChange {
   return {
     path: pathOf(key),
     json: `{"doc":${wireDocJson(key, removed ? null : doc)},"removed":${removed}}`,

@@ -19,8 +19,11 @@ import { decodeTrusted, isMap, toWireMap } from '../engine/values.ts';
 import type { Value, ValueMap } from '../engine/values.ts';
 import type { Db } from './database.ts';
 
-/** A stored document: its fields decoded, and `json` their stored form (which is also their wire form). */
-export type StoredDoc = { collection: string; id: string; version: number; data: ValueMap; json: string };
+/** A stored document as text: `json` is its fields' stored form, which is also their wire form. */
+export type StoredText = { collection: string; id: string; version: number; json: string };
+
+/** A stored document with its fields decoded. */
+export type StoredDoc = StoredText & { data: ValueMap };
 
 type Row = { id: string; version: number; data: string; key?: string };
 
@@ -246,19 +249,35 @@ export class DocumentStore {
    * allow), confirmed per document; an index range that already runs in the query's order stops at the limit.
    */
   query(query: Query): StoredDoc[] {
+    return this.run(query, true);
+  }
+
+  /**
+   * `query` for a caller that sends the documents on as stored (a listener's first result, a one-time read):
+   * each document's fields are decoded to be matched and then let go, so that a large result does not hold
+   * them all at once.
+   */
+  queryText(query: Query): StoredText[] {
+    return this.run(query, false);
+  }
+
+  private run(query: Query, keepFields: boolean): StoredDoc[] {
     const limit = query.limit ?? Infinity;
+    // A result ordered by a field is put in order by its fields, to the end.
+    const keep = keepFields || (query.orderBy ?? null) !== null;
     const found = new Map<string, StoredDoc>();
     for (const conjunction of query.disjunction) {
-      for (const doc of this.runConjunction(query, conjunction, limit)) found.set(doc.id, doc);
+      for (const doc of this.runConjunction(query, conjunction, limit, keep)) found.set(doc.id, doc);
     }
     const docs = [...found.values()];
     if (query.disjunction.length > 1) docs.sort((a, b) => compareResults(query, a, b));
     return docs.length > limit ? docs.slice(0, limit) : docs;
   }
 
-  private runConjunction(query: Query, conjunction: Conjunction, limit: number): StoredDoc[] {
+  private runConjunction(query: Query, conjunction: Conjunction, limit: number, keep: boolean): StoredDoc[] {
     const { collection } = query;
     const order = query.orderBy ?? null;
+    const kept = keep ? (doc: StoredDoc) => doc : withoutFields;
     const matches = (doc: StoredDoc) =>
       (order === null || getField(doc.data, order.field) !== undefined) &&
       matchesConjunction(doc.data, conjunction);
@@ -267,7 +286,7 @@ export class DocumentStore {
       const out: StoredDoc[] = [];
       for (const row of this.statements.scan.iterate(collection)) {
         const doc = this.read(collection, row);
-        if (doc !== null && matches(doc)) out.push(doc);
+        if (doc !== null && matches(doc)) out.push(kept(doc));
         if (order === null && out.length >= limit) break;
       }
       return order === null ? out : sortAndCut(query, out, limit);
@@ -289,7 +308,7 @@ export class DocumentStore {
       const out: StoredDoc[] = [];
       for (const row of rows) {
         const doc = this.read(collection, row);
-        if (doc !== null && matches(doc)) out.push(doc);
+        if (doc !== null && matches(doc)) out.push(kept(doc));
       }
       return sortAndCut(query, out, limit);
     }
@@ -312,7 +331,7 @@ export class DocumentStore {
         run.push(doc);
       } else {
         flush();
-        out.push(doc);
+        out.push(kept(doc));
       }
     }
     flush();
@@ -532,6 +551,16 @@ function isBefore(a: readonly number[], b: readonly number[]): boolean {
     if ((a[i] as number) !== (b[i] as number)) return (a[i] as number) < (b[i] as number);
   }
   return false;
+}
+
+/**
+ * Stands in for the fields of a document of a result that is not ordered by a field once it has been matched
+ * (see `queryText`): such a result is put in order by ids, and nothing reads these fields.
+ */
+const LET_GO: ValueMap = Object.freeze({});
+
+function withoutFields(doc: StoredDoc): StoredDoc {
+  return { collection: doc.collection, id: doc.id, version: doc.version, json: doc.json, data: LET_GO };
 }
 
 function sortAndCut(query: Query, docs: StoredDoc[], limit: number): StoredDoc[] {
