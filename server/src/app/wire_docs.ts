@@ -1,14 +1,7 @@
-import type { ServerMessage, SnapshotPush, WireDoc } from '../net/protocol.ts';
+import type { ServerMessage, SnapshotPush } from '../net/protocol.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
-import { toWireMap } from '../engine/values.ts';
-import type { StoredDoc, StoredText } from '../store/document_store.ts';
-
-export function toWireDoc(key: DocKey, doc: StoredDoc | null): WireDoc {
-  return doc
-    ? { path: pathOf(key), exists: true, version: doc.version, data: toWireMap(doc.data) }
-    : { path: pathOf(key), exists: false, version: 0, data: null };
-}
+import type { StoredText } from '../store/document_store.ts';
 
 /**
  * One change of a snapshot push with its JSON made already: a document's stored form is its wire form, so the
@@ -21,15 +14,15 @@ export type OutgoingChange = { readonly path: string; readonly json: string };
 export type OutgoingSnapshot = Omit<SnapshotPush, 'changes'> & { changes: OutgoingChange[] };
 
 /**
- * A successful answer that lists documents (`query.get`), the JSON of each made already; on the wire it is a
- * `Response` whose result holds `docs`. A large one goes in parts: every part but the last says `more`.
+ * A successful answer whose result's JSON is made already, with the documents in it as stored; on the wire it is
+ * a `Response`. A large list of documents goes in parts: every part but the last says `more`.
  */
-export type OutgoingDocs = { type: 'docs'; id: number; docs: string[]; more?: true };
+export type OutgoingAnswer = { type: 'answer'; id: number; json: string; more?: true };
 
-/** What a session sends: snapshot pushes and document lists with their JSON made, other messages as they are. */
-export type OutgoingMessage = Exclude<ServerMessage, SnapshotPush> | OutgoingSnapshot | OutgoingDocs;
+/** What a session sends: pushes and answers that carry documents with their JSON made, others as they are. */
+export type OutgoingMessage = Exclude<ServerMessage, SnapshotPush> | OutgoingSnapshot | OutgoingAnswer;
 
-/** The JSON of `toWireDoc(key, doc)`, with the document's data as stored. */
+/** A document's `WireDoc` as JSON, its fields as stored; null for one that does not exist. */
 export function wireDocJson(key: DocKey, doc: StoredText | null): string {
   const path = JSON.stringify(pathOf(key));
   return doc
@@ -54,8 +47,8 @@ export function frameText(message: OutgoingMessage): string {
       const head = `{"type":"snapshot","subId":${subId},"initial":${initial},"changes":[`;
       return `${head}${changes.map((change) => change.json).join(',')}]${more}}`;
     }
-    case 'docs':
-      return `{"type":"response","id":${message.id},"ok":true,"result":{"docs":[${message.docs.join(',')}]}${more}}`;
+    case 'answer':
+      return `{"type":"response","id":${message.id},"ok":true,"result":${message.json}${more}}`;
     default:
       return JSON.stringify(message);
   }

@@ -2,7 +2,6 @@ import type { App } from '../app/app.ts';
 import type { Listener, Subscriber, Target } from '../app/broker.ts';
 import {
   outgoingChange,
-  toWireDoc,
   wireDocJson,
   type OutgoingChange,
   type OutgoingMessage,
@@ -30,11 +29,13 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** How long one connection's requests may run back to back before the others get a turn. */
 const TURN_MS = 4;
 
-/**
- * What a request came to: its result, or `docs` (the JSON of each document) for an answer that lists documents
- * and may go out in parts.
- */
-type Handled = { result?: unknown; docs?: string[]; afterResponse?: () => void };
+/** What a request came to: its result, and what follows the response. */
+type Handled =
+  | { result: unknown; afterResponse?: () => void }
+  /** A result whose JSON is made already, with the documents in it as stored. */
+  | { json: string }
+  /** A list of documents (the JSON of each, as stored), answered in parts when it is large. */
+  | { docs: string[] };
 
 /** Hears how many bytes of request text wait in a session's queue (positive when queued, negative when taken). */
 export type QueueMeter = { inboundMoved(delta: number): void };
@@ -240,17 +241,23 @@ export class Session implements Subscriber {
     try {
       const handled = await this.dispatch(request);
       if (this.closed) return;
-      if (handled.docs === undefined) {
-        this.send({ type: 'response', id, ok: true, result: handled.result as never });
-      } else {
-        const parts = partsOf(handled.docs, (doc) => doc.length);
+      if ('docs' in handled) {
         this.sendParts(
-          parts,
-          (docs, _index, last) => ({ type: 'docs', id, docs, ...(last ? {} : { more: true }) }),
+          partsOf(handled.docs, (doc) => doc.length),
+          (docs, _index, last) => ({
+            type: 'answer',
+            id,
+            json: `{"docs":[${docs.join(',')}]}`,
+            ...(last ? {} : { more: true }),
+          }),
           () => true,
         );
+      } else if ('json' in handled) {
+        this.send({ type: 'answer', id, json: handled.json });
+      } else {
+        this.send({ type: 'response', id, ok: true, result: handled.result as never });
+        handled.afterResponse?.();
       }
-      handled.afterResponse?.();
     } catch (error) {
       this.fail(id, toWireError(error));
     }
@@ -300,7 +307,7 @@ export class Session implements Subscriber {
         return { result: {} };
       case 'doc.get': {
         const key = parseDocumentPath(request.path);
-        return { result: { doc: toWireDoc(key, this.app.getDoc(this.auth, key)) } };
+        return { json: `{"doc":${wireDocJson(key, this.app.getDoc(this.auth, key))}}` };
       }
       case 'query.get': {
         const query = parseQuery(request.query);
