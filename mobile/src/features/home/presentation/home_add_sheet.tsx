@@ -94,14 +94,16 @@ type DayRange = { readonly first: Date; readonly last: Date };
 let rangePicker: Promise<typeof PaperDates> | null = null;
 
 function loadRangePicker(): Promise<typeof PaperDates> {
-  rangePicker ??= import('react-native-paper-dates').then((dates) => {
-    dates.registerTranslation('en', dates.en);
-    return dates;
-  });
-  // A failed fetch (the connection dropped) is tried again next time.
-  rangePicker.catch(() => {
-    rangePicker = null;
-  });
+  if (rangePicker === null) {
+    rangePicker = import('react-native-paper-dates').then((dates) => {
+      dates.registerTranslation('en', dates.en);
+      return dates;
+    });
+    // A failed fetch (the connection dropped) is tried again next time.
+    rangePicker.catch(() => {
+      rangePicker = null;
+    });
+  }
   return rangePicker;
 }
 
