@@ -106,7 +106,8 @@ function touchedKeepTheirDates(
   stored: ReadonlyMap<number, number>,
 ): boolean {
   const added = new Set<number>();
-  for (const at of touched) {
+  // A day made and then changed while both wait is touched twice; it is looked at once.
+  for (const at of new Set(touched)) {
     const key = dateKey((entries[at] as DailyEntry).date);
     if (at < base.length) {
       if (key !== dateKey((base[at] as DailyEntry).date)) return false;

@@ -26,6 +26,14 @@ describe('oneDayPerDate over the stored days with waiting changes', () => {
     ['a new day of a date of its own', [created(march(4))], 4],
     ['a new day of a stored date', [created(march(2))], 3],
     ['two new days of one new date', [created(march(5)), created(march(5))], 4],
+    [
+      'a new day changed while both wait',
+      ((made) => [
+        made,
+        pending(made.entryId, { kind: 'addMeal', meal: Meal.toJson(Meal.create({ name: 'Lunch' })) }),
+      ])(created(march(6))),
+      4,
+    ],
   ])('%s', (_, changes, shown) => {
     const oneByOne = oneDayPerDate(withPendingChanges(stored, []));
     const docs = withPendingChanges(stored, changes);
