@@ -110,6 +110,8 @@ describe('queries on the store', () => {
         const eq = next();
         if (eq < 0.4) filters.push({ kind: 'where', field: group, op: '==', value: pick(['u1', 'u2']) });
         else if (eq < 0.6) filters.push({ kind: 'where', field: group, op: 'in', value: ['u1', 'u3'] });
+        else if (eq < 0.75 && ranges === 0)
+          filters.push({ kind: 'where', field, op: '==', value: wire(pick(pool)) });
         const raw: Record<string, unknown> = { collection, filters };
         if (next() < 0.6) raw.orderBy = { field, direction: pick(['asc', 'desc']) };
         if (next() < 0.5) raw.limit = 1 + Math.floor(next() * 8);
@@ -119,10 +121,10 @@ describe('queries on the store', () => {
           .sort((a, b) => compareResults(query, a, b))
           .slice(0, query.limit ?? Infinity)
           .map((doc) => doc.id);
-        // Both forms of the answer: with the fields, and as the stored text sent on.
-        for (const actual of [store.query(query), store.queryText(query)].map((found) =>
-          found.map((doc) => doc.id),
-        )) {
+        // Every form of the answer: with the fields, as the stored text sent on, and handed on one by one.
+        const handedOn: string[] = [];
+        const answers = [store.query(query), store.queryText(query, (doc) => handedOn.push(doc.id))];
+        for (const actual of [...answers.map((found) => found.map((doc) => doc.id)), handedOn]) {
           if (JSON.stringify(actual) !== JSON.stringify(expected)) {
             wrong.push(`${JSON.stringify(raw)}\n  got ${actual.join(',')}\n  not ${expected.join(',')}`);
           }

@@ -245,22 +245,33 @@ export class App {
     return { result: { commitTime: commitMillis, version }, changes };
   }
 
-  /** Registers a listener after checking access; returns its initial documents. */
-  listen(subscriber: Subscriber, subId: number, target: Target): { listener: Listener; docs: StoredText[] } {
+  /**
+   * Checks access for a listener and returns how to open it: `open` reads the first result, handing `each` its
+   * documents in order as they are read (a large result can be on its way before it is all read), and registers
+   * the listener. The caller opens it in the same turn, so that no commit falls between the check and the read.
+   */
+  listen(
+    subscriber: Subscriber,
+    subId: number,
+    target: Target,
+  ): (each: (doc: StoredText) => void) => Listener {
     const deps = new Set<string>();
     if (!this.mayListen(subscriber.auth, target, deps)) throw new EngineError('permission-denied', DENIED);
-    let docs: StoredText[];
-    if (target.kind === 'doc') {
-      const doc = this.store.get(target.key);
-      docs = doc ? [doc] : [];
-    } else {
-      docs = this.store.queryText(target.query);
-    }
-    const result = new Map<string, number>(docs.map((doc) => [doc.id, doc.version]));
-    if (target.kind === 'doc' && docs.length === 0) result.set(target.key.id, 0);
-    const listener: Listener = { subscriber, subId, target, result, deps };
-    this.broker.add(listener);
-    return { listener, docs };
+    return (each) => {
+      let docs: StoredText[];
+      if (target.kind === 'doc') {
+        const doc = this.store.get(target.key);
+        docs = doc ? [doc] : [];
+        if (doc) each(doc);
+      } else {
+        docs = this.store.queryText(target.query, each);
+      }
+      const result = new Map<string, number>(docs.map((doc) => [doc.id, doc.version]));
+      if (target.kind === 'doc' && docs.length === 0) result.set(target.key.id, 0);
+      const listener: Listener = { subscriber, subId, target, result, deps };
+      this.broker.add(listener);
+      return listener;
+    };
   }
 
   attach(holder: AccountHolder): void {

@@ -10,6 +10,7 @@ import type { App } from '../app/app.ts';
 import { frameText } from '../app/wire_docs.ts';
 import { DEFAULT_MEMORY_LIMITS, MemoryBudget } from './memory_budget.ts';
 import type { MemoryLimits } from './memory_budget.ts';
+import { partsAhead } from './part_stream.ts';
 import { MAX_FRAME_BYTES } from './protocol.ts';
 import { Session } from './session.ts';
 import { createStaticHandler, plain } from './static_files.ts';
@@ -120,6 +121,7 @@ function attach(app: App, budget: MemoryBudget, ws: WebSocket, socket: Socket, a
     },
     address,
     share,
+    partsAhead(budget.limits.outboundBytesPerConnection),
   );
   // Nobody signed in sends more than a few hundred bytes at a time; a large frame before sign-in is cut while it
   // arrives, before it is held whole.

@@ -16,6 +16,7 @@ import { parseDocumentPath } from '../engine/paths.ts';
 import { parseQuery } from '../engine/query.ts';
 import { parseWrite } from '../engine/writes.ts';
 import type { RuleAuth } from '../rules/access_rules.ts';
+import { PartStream } from './part_stream.ts';
 import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
 import type { ListenErrorPush, RequestOp, WireError } from './protocol.ts';
 
@@ -35,7 +36,9 @@ type Handled =
   /** A result whose JSON is made already, with the documents in it as stored. */
   | { json: string }
   /** A list of documents (the JSON of each, as stored), answered in parts when it is large. */
-  | { docs: string[] };
+  | { docs: string[] }
+  /** Answered already, while it was handled. */
+  | { answered: true };
 
 /** Hears how many bytes of request text wait in a session's queue (positive when queued, negative when taken). */
 export type QueueMeter = { inboundMoved(delta: number): void };
@@ -69,6 +72,8 @@ export class Session implements Subscriber {
     private readonly send: (message: OutgoingMessage, written?: () => void) => void,
     private readonly address: string,
     private readonly meter: QueueMeter | null = null,
+    /** Parts of a large result that may be on their way at once (see `partsAhead`). */
+    private readonly partsAhead = 1,
   ) {
     app.attach(this);
   }
@@ -141,61 +146,6 @@ export class Session implements Subscriber {
     if (!this.closed) this.send(message);
   }
 
-  /**
-   * A listener's first result, in parts of at most about `PART_CHARS` of JSON (see `sendParts`). The first part
-   * says `initial`, every part but the last `more`. Updates that come meanwhile follow the last part.
-   */
-  private sendFirstResult(listener: Listener, changes: OutgoingChange[]): void {
-    const { subId } = listener;
-    const parts = partsOf(changes, (change) => change.json.length);
-    if (parts.length > 1) this.starting.set(listener, []);
-    this.sendParts(
-      parts,
-      (part, index, last) => ({
-        type: 'snapshot',
-        subId,
-        initial: index === 0,
-        changes: part,
-        ...(last ? {} : { more: true }),
-      }),
-      // Closed, or the listener ended (or its id now names another): the rest is nobody's.
-      () => this.listeners.get(subId) === listener,
-      () => {
-        const held = this.starting.get(listener) ?? [];
-        this.starting.delete(listener);
-        for (const update of held) this.push(update);
-      },
-    );
-  }
-
-  /**
-   * Sends the parts one after the other, each once the one before has been written out, while the session is
-   * open and `wanted` holds; `done` after the last, or once they are nobody's. Years of history would otherwise
-   * be one frame larger than a connection may have waiting to be sent.
-   */
-  private sendParts<T>(
-    parts: T[][],
-    frame: (part: T[], index: number, last: boolean) => OutgoingMessage,
-    wanted: () => boolean,
-    done: () => void = () => undefined,
-  ): void {
-    const sendPart = (index: number) => {
-      if (this.closed || !wanted()) {
-        done();
-        return;
-      }
-      const last = index === parts.length - 1;
-      const message = frame(parts[index] as T[], index, last);
-      if (last) {
-        this.send(message);
-        done();
-      } else {
-        this.send(message, () => sendPart(index + 1));
-      }
-    };
-    sendPart(0);
-  }
-
   accountChanged(account: Account | null): void {
     if (account === null) this.tokenHash = null;
     this.account = account;
@@ -241,17 +191,21 @@ export class Session implements Subscriber {
     try {
       const handled = await this.dispatch(request);
       if (this.closed) return;
+      if ('answered' in handled) return;
       if ('docs' in handled) {
-        this.sendParts(
-          partsOf(handled.docs, (doc) => doc.length),
+        const answer = new PartStream<string>(
+          this.send,
           (docs, _index, last) => ({
             type: 'answer',
             id,
             json: `{"docs":[${docs.join(',')}]}`,
             ...(last ? {} : { more: true }),
           }),
-          () => true,
+          (doc) => doc.length,
+          this.partsAhead,
         );
+        for (const doc of handled.docs) answer.add(doc);
+        answer.end();
       } else if ('json' in handled) {
         this.send({ type: 'answer', id, json: handled.json });
       } else {
@@ -385,7 +339,14 @@ export class Session implements Subscriber {
     return this.app.commit(this.auth, writes, preconditions);
   }
 
+  /**
+   * Opens a listener: answers the request, then sends the first result in parts of at most about `PART_CHARS`
+   * of JSON, the first parts while the rest is still being read. The first part says `initial`, every part but
+   * the last `more`; updates that come meanwhile follow the last part, so that no part written earlier can
+   * overwrite a newer version. The check, the answer and the read happen in one turn: nothing falls between.
+   */
   private listen(request: Fields, target: Target): Handled {
+    const id = request.id as number;
     const subId = subIdOf(request);
     if (this.listeners.has(subId)) throw invalid(`Listener ${subId} is already open`);
     if (this.listeners.size >= MAX_LISTENERS_PER_SESSION) {
@@ -394,19 +355,44 @@ export class Session implements Subscriber {
         `At most ${MAX_LISTENERS_PER_SESSION} listeners per connection`,
       );
     }
-    const { listener, docs } = this.app.listen(this, subId, target);
-    this.listeners.set(subId, listener);
+    const open = this.app.listen(this, subId, target);
+    this.send({ type: 'response', id, ok: true, result: {} });
+    const first = new PartStream<OutgoingChange>(
+      this.send,
+      (changes, index, last) => ({
+        type: 'snapshot',
+        subId,
+        initial: index === 0,
+        changes,
+        ...(last ? {} : { more: true }),
+      }),
+      (change) => change.json.length,
+      this.partsAhead,
+    );
     const collection = target.kind === 'doc' ? target.key.collection : target.query.collection;
-    const changes =
-      target.kind === 'doc' && docs.length === 0
-        ? [outgoingChange(target.key, null)]
-        : docs.map((doc) => outgoingChange({ collection, id: doc.id }, doc));
-    return {
-      result: {},
-      afterResponse: () => {
-        if (!this.closed) this.sendFirstResult(listener, changes);
+    let listener: Listener;
+    try {
+      listener = open((doc) => first.add(outgoingChange({ collection, id: doc.id }, doc)));
+    } catch (error) {
+      // Parts may have gone out already: the listener ends instead of the answer failing.
+      this.send({ type: 'listenError', subId, error: toWireError(error) });
+      return { answered: true };
+    }
+    if (target.kind === 'doc' && listener.result.get(target.key.id) === 0) {
+      first.add(outgoingChange(target.key, null));
+    }
+    this.listeners.set(subId, listener);
+    this.starting.set(listener, []);
+    first.end(
+      // Closed, or the listener ended (or its id now names another): the rest is nobody's.
+      () => !this.closed && this.listeners.get(subId) === listener,
+      () => {
+        const held = this.starting.get(listener) ?? [];
+        this.starting.delete(listener);
+        for (const update of held) this.push(update);
       },
-    };
+    );
+    return { answered: true };
   }
 
   private requireAccount(): Account {
@@ -448,26 +434,4 @@ function toWireError(error: unknown): WireError {
     return { code: error.code, message: error.message };
   console.error('Request failed:', error);
   return { code: 'internal', message: 'The backend failed to handle the request' };
-}
-
-/** Characters of JSON in one part of a large answer or first result: a frame of about a megabyte. */
-export const PART_CHARS = 1024 * 1024;
-
-/** The items in runs of at most `PART_CHARS` (an item larger than that alone); always at least one run. */
-function partsOf<T>(items: T[], chars: (item: T) => number): T[][] {
-  const parts: T[][] = [];
-  let part: T[] = [];
-  let total = 0;
-  for (const item of items) {
-    const size = chars(item);
-    if (part.length > 0 && total + size > PART_CHARS) {
-      parts.push(part);
-      part = [];
-      total = 0;
-    }
-    part.push(item);
-    total += size;
-  }
-  if (part.length > 0 || parts.length === 0) parts.push(part);
-  return parts;
 }

@@ -57,6 +57,8 @@ const warnOnConsole: UnreadableReporter = (row) =>
 
 /** How many index rows the planner counts per term before it calls a term unselective. */
 const PLANNER_PROBE = 256;
+/** Rows whose readable version is kept at most (see `readable`); beyond that the list starts over. */
+const READABLE_ROWS = 500_000;
 
 /**
  * Documents and their index in SQLite. All methods are synchronous; writes happen only inside
@@ -65,7 +67,7 @@ const PLANNER_PROBE = 256;
 export class DocumentStore {
   private readonly statements;
   private version: number | null = null;
-  /** Documents read by queries since the store was opened (each read from SQLite and decoded once). */
+  /** Documents read by queries since the store was opened (each read from SQLite once). */
   documentsRead = 0;
   private readonly reported = new Set<string>();
 
@@ -214,11 +216,19 @@ export class DocumentStore {
   private staged: [string, StoredDoc | null, number][] = [];
   private cacheDataVersion = -1;
 
+  /**
+   * The version of each row known to read, by path: a query whose index range alone decides which documents
+   * match sends these rows on as stored, without reading them again. Kept, like `recent`, only while no other
+   * process has changed the database (it may have changed a row and left its version).
+   */
+  private readonly readable = new Map<string, number>();
+
   private cacheIsCurrent(): boolean {
     const version = this.statements.dataVersion.get() as number;
     if (version === this.cacheDataVersion) return true;
     this.recent.clear();
     this.recentBytes = 0;
+    this.readable.clear();
     this.cacheDataVersion = version;
     return false;
   }
@@ -255,26 +265,50 @@ export class DocumentStore {
   /**
    * `query` for a caller that sends the documents on as stored (a listener's first result, a one-time read):
    * each document's fields are decoded to be matched and then let go, so that a large result does not hold
-   * them all at once.
+   * them all at once; a document the index alone matches, at a version known to read, is not decoded at all.
    */
-  queryText(query: Query): StoredText[] {
-    return this.run(query, false);
+  queryText(query: Query, each?: (doc: StoredText) => void): StoredText[] {
+    return this.run(query, false, each);
   }
 
-  private run(query: Query, keepFields: boolean): StoredDoc[] {
+  /**
+   * `each` hears the documents of the result in order: as they are found when one walk yields them in the
+   * query's order, else once the result is complete.
+   */
+  private run(query: Query, keepFields: boolean, each?: (doc: StoredText) => void): StoredDoc[] {
     const limit = query.limit ?? Infinity;
     // A result ordered by a field is put in order by its fields, to the end.
     const keep = keepFields || (query.orderBy ?? null) !== null;
+    const conjunctions = query.disjunction;
+    if (conjunctions.length === 1) {
+      const [docs, handedOn] = this.runConjunction(query, conjunctions[0] as Conjunction, limit, keep, each);
+      if (handedOn) return docs;
+      const result = [...byId(docs).values()];
+      if (each !== undefined) for (const doc of result) each(doc);
+      return result;
+    }
     const found = new Map<string, StoredDoc>();
-    for (const conjunction of query.disjunction) {
-      for (const doc of this.runConjunction(query, conjunction, limit, keep)) found.set(doc.id, doc);
+    for (const conjunction of conjunctions) {
+      for (const doc of this.runConjunction(query, conjunction, limit, keep)[0]) found.set(doc.id, doc);
     }
     const docs = [...found.values()];
-    if (query.disjunction.length > 1) docs.sort((a, b) => compareResults(query, a, b));
-    return docs.length > limit ? docs.slice(0, limit) : docs;
+    docs.sort((a, b) => compareResults(query, a, b));
+    const result = docs.length > limit ? docs.slice(0, limit) : docs;
+    if (each !== undefined) for (const doc of result) each(doc);
+    return result;
   }
 
-  private runConjunction(query: Query, conjunction: Conjunction, limit: number, keep: boolean): StoredDoc[] {
+  /**
+   * The conjunction's documents in the query's order, cut at the limit, and whether `found` heard them already:
+   * a walk that yields them in that order hands each on as it is found, up to the limit.
+   */
+  private runConjunction(
+    query: Query,
+    conjunction: Conjunction,
+    limit: number,
+    keep: boolean,
+    found?: (doc: StoredDoc) => void,
+  ): [StoredDoc[], boolean] {
     const { collection } = query;
     const order = query.orderBy ?? null;
     const kept = keep ? (doc: StoredDoc) => doc : withoutFields;
@@ -284,12 +318,13 @@ export class DocumentStore {
     const plan = this.plan(query, conjunction);
     if (plan === null) {
       const out: StoredDoc[] = [];
+      const put = order === null ? handingOn(out, limit, found) : (doc: StoredDoc) => out.push(doc);
       for (const row of this.statements.scan.iterate(collection)) {
         const doc = this.read(collection, row);
-        if (doc !== null && matches(doc)) out.push(kept(doc));
+        if (doc !== null && matches(doc)) put(kept(doc));
         if (order === null && out.length >= limit) break;
       }
-      return order === null ? out : sortAndCut(query, out, limit);
+      return order === null ? [out, found !== undefined] : [sortAndCut(query, out, limit), false];
     }
     // Documents whose array is too long to list its elements are looked at too, out of order.
     const overflow = plan.overflow
@@ -310,20 +345,28 @@ export class DocumentStore {
         const doc = this.read(collection, row);
         if (doc !== null && matches(doc)) out.push(kept(doc));
       }
-      return sortAndCut(query, out, limit);
+      return [sortAndCut(query, out, limit), false];
     }
     // Rows come by key, then id. Values that share a key (cut texts, arrays, maps) are put in order here.
     const out: StoredDoc[] = [];
+    const put = handingOn(out, limit, found);
     let run: StoredDoc[] = [];
     let runKey: string | undefined;
     const flush = () => {
       if (run.length > 1) run.sort((a, b) => compareResults(query, a, b));
-      for (const doc of run) out.push(doc);
+      for (const doc of run) put(doc);
       run = [];
     };
+    // The range alone decides which documents match: those known to read go on as stored.
+    const decided = !keep && order === null && decidesAlone(conjunction, plan) && this.cacheIsCurrent();
     for (const row of rows) {
       if (run.length > 0 && row.key !== runKey) flush();
       if (out.length >= limit) break;
+      const known = decided ? this.readKnown(collection, row) : null;
+      if (known !== null) {
+        put(known);
+        continue;
+      }
       const doc = this.read(collection, row);
       if (doc === null || !matches(doc)) continue;
       if (order !== null && !isExactValue(getField(doc.data, order.field) as Value)) {
@@ -331,11 +374,11 @@ export class DocumentStore {
         run.push(doc);
       } else {
         flush();
-        out.push(kept(doc));
+        put(kept(doc));
       }
     }
     flush();
-    return out.length > limit ? out.slice(0, limit) : out;
+    return [out.length > limit ? out.slice(0, limit) : out, found !== undefined];
   }
 
   /**
@@ -396,10 +439,20 @@ export class DocumentStore {
     return this.decode(collection, row);
   }
 
+  /** The row as it is stored, without reading its fields, when this version of it is known to read. */
+  private readKnown(collection: string, row: Row): StoredDoc | null {
+    if (this.readable.get(`${collection}/${row.id}`) !== row.version) return null;
+    this.documentsRead++;
+    return { collection, id: row.id, version: row.version, json: row.data, data: LET_GO };
+  }
+
   /** The row as a document, or null (reported once) when it does not read. */
   private decode(collection: string, row: Row): StoredDoc | null {
     try {
-      return toDoc(collection, row);
+      const doc = toDoc(collection, row);
+      if (this.readable.size >= READABLE_ROWS) this.readable.clear();
+      this.readable.set(`${collection}/${row.id}`, row.version);
+      return doc;
     } catch (error) {
       const seen = `${collection}/${row.id}#${row.version}`;
       if (!this.reported.has(seen)) {
@@ -561,6 +614,50 @@ const LET_GO: ValueMap = Object.freeze({});
 
 function withoutFields(doc: StoredDoc): StoredDoc {
   return { collection: doc.collection, id: doc.id, version: doc.version, json: doc.json, data: LET_GO };
+}
+
+/**
+ * Whether every row of the plan's range matches the conjunction: its one term is an equality on one top-level
+ * field (no dot, so no nested field shares its entries) with a text or boolean that is its whole key.
+ */
+function decidesAlone(conjunction: Conjunction, plan: Plan): boolean {
+  if (conjunction.length !== 1 || plan.overflow === true) return false;
+  const term = conjunction[0] as Term;
+  const [field, ...nested] = term.field;
+  return (
+    term.op === '==' &&
+    nested.length === 0 &&
+    field !== undefined &&
+    !field.includes('.') &&
+    plan.field === field &&
+    (typeof term.value === 'string' || typeof term.value === 'boolean') &&
+    isExactValue(term.value)
+  );
+}
+
+/** The documents by id, each where it came first, holding the version that came last. */
+function byId(docs: readonly StoredDoc[]): Map<string, StoredDoc> {
+  const found = new Map<string, StoredDoc>();
+  for (const doc of docs) found.set(doc.id, doc);
+  return found;
+}
+
+/**
+ * Puts documents found in their final order into `out`, each id once, and hands each within the limit on to
+ * `found` at once.
+ */
+function handingOn(
+  out: StoredDoc[],
+  limit: number,
+  found: ((doc: StoredDoc) => void) | undefined,
+): (doc: StoredDoc) => void {
+  const seen = new Set<string>();
+  return (doc) => {
+    if (seen.has(doc.id)) return;
+    seen.add(doc.id);
+    out.push(doc);
+    if (found !== undefined && out.length <= limit) found(doc);
+  };
 }
 
 function sortAndCut(query: Query, docs: StoredDoc[], limit: number): StoredDoc[] {
