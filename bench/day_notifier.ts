@@ -5,7 +5,7 @@
  * (b) one own change (an exercise ticked on or off): from the call until the notifier's state shows it, and
  *     until the backend's snapshot of it has replaced the state (the change stored and reflected back).
  */
-import { performance } from 'node:perf_hooks';
+import { performance, PerformanceObserver, type PerformanceEntry } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
@@ -92,7 +92,7 @@ function stateWhen(
   });
 }
 
-type Figures = { loads: number[]; shown: number[]; settled: number[] };
+type Figures = { loads: number[]; paused: number[]; shown: number[]; settled: number[] };
 
 /** One client's history on the backend, and a device of theirs signed in to it. */
 type Client = {
@@ -120,13 +120,35 @@ async function clientWith(wsUrl: string, days: number): Promise<Client> {
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
-/** A new notifier of the client's days, and how long it took until its state held every one of them. */
-async function firstLoad(client: Client): Promise<{ notifier: DailyEntriesNotifier; ms: number }> {
+// The collector's pauses, to show how much of a load they took: a load whose days outgrow the engine's young
+// generation pays for collecting it, one that fits does not.
+const pauses: PerformanceEntry[] = [];
+const pauseObserver = new PerformanceObserver((list) => pauses.push(...list.getEntries()));
+pauseObserver.observe({ entryTypes: ['gc'] });
+
+/** The pauses that began between `from` and `to`; they are reported a turn after each collection. */
+async function pausedBetween(from: number, to: number): Promise<number> {
+  await new Promise((resolve) => setImmediate(resolve));
+  pauses.push(...pauseObserver.takeRecords());
+  let ms = 0;
+  for (const pause of pauses) if (pause.startTime >= from && pause.startTime < to) ms += pause.duration;
+  pauses.length = 0;
+  return ms;
+}
+
+/**
+ * A new notifier of the client's days, how long it took until its state held every one of them, and how much of
+ * that the collector's pauses took.
+ */
+async function firstLoad(
+  client: Client,
+): Promise<{ notifier: DailyEntriesNotifier; ms: number; pausedMs: number }> {
   collectGarbage();
+  await pausedBetween(0, 0);
   const started = performance.now();
   const notifier = new DailyEntriesNotifier(client.repository, client.outbox, client.uid);
-  const ms = (await stateWhen(notifier, (state) => state.length === client.days)) - started;
-  return { notifier, ms };
+  const ready = await stateWhen(notifier, (state) => state.length === client.days);
+  return { notifier, ms: ready - started, pausedMs: await pausedBetween(started, ready) };
 }
 
 async function changes(client: Client): Promise<Pick<Figures, 'shown' | 'settled'>> {
@@ -186,16 +208,23 @@ export async function run(): Promise<void> {
     for (const days of SIZES) clients.push(await clientWith(server.wsUrl, days));
     // The loads in turns, so that whatever else the machine does touches every size alike.
     const loads = new Map<number, number[]>(SIZES.map((days) => [days, []]));
+    const paused = new Map<number, number[]>(SIZES.map((days) => [days, []]));
     for (let run = 0; run < LOADS; run++) {
       for (const client of clients) {
-        const { notifier, ms } = await firstLoad(client);
+        const { notifier, ms, pausedMs } = await firstLoad(client);
         notifier.dispose();
         loads.get(client.days)?.push(ms);
+        paused.get(client.days)?.push(pausedMs);
       }
     }
+    pauseObserver.disconnect();
     const figures = new Map<number, Figures>();
     for (const client of clients) {
-      figures.set(client.days, { loads: loads.get(client.days) ?? [], ...(await changes(client)) });
+      figures.set(client.days, {
+        loads: loads.get(client.days) ?? [],
+        paused: paused.get(client.days) ?? [],
+        ...(await changes(client)),
+      });
       client.outbox.dispose();
       await client.backend.close();
     }
@@ -204,13 +233,21 @@ export async function run(): Promise<void> {
       `\n(a) first load until the state holds every day, median of ${LOADS} taken in turns; target ≤ ${TARGET.loadMs} ms at 1,100, 2× days ≤ ${TARGET.loadRatio}× time`,
     );
     for (const days of SIZES) {
-      const load = median((figures.get(days) as Figures).loads);
+      const { loads: taken, paused: pausedMs } = figures.get(days) as Figures;
+      const load = median(taken);
       console.log(
-        `    ${days.toLocaleString('en-US').padStart(5)} days: ${ms(load)}${days === 1_100 ? verdict(load <= TARGET.loadMs) : ''}`,
+        `    ${days.toLocaleString('en-US').padStart(5)} days: ${ms(load)}, the collector's pauses in it ${ms(median(pausedMs))}${days === 1_100 ? verdict(load <= TARGET.loadMs) : ''}`,
       );
     }
     const loadRatio = median(figures.get(2_200)!.loads) / median(figures.get(1_100)!.loads);
     console.log(`    2,200 / 1,100 days: ${loadRatio.toFixed(2)}×${verdict(loadRatio <= TARGET.loadRatio)}`);
+    const unpaused = (days: number) => {
+      const { loads: taken, paused: pausedMs } = figures.get(days) as Figures;
+      return median(taken.map((load, run) => load - (pausedMs[run] ?? 0)));
+    };
+    console.log(
+      `    2,200 / 1,100 days without the collector's pauses: ${(unpaused(2_200) / unpaused(1_100)).toFixed(2)}×`,
+    );
 
     console.log(
       `\n(b) one own change, ${CHANGES} samples a size; target p50 ≤ ${TARGET.changeP50} ms, p99 ≤ ${TARGET.changeP99} ms, 2,200 / 100 days ≤ ${TARGET.flatRatio}×`,
