@@ -58,7 +58,7 @@ const warnOnConsole: UnreadableReporter = (row) =>
 /** How many index rows the planner counts per term before it calls a term unselective. */
 const PLANNER_PROBE = 256;
 /** Rows whose readable version is kept at most (see `readable`); beyond that the list starts over. */
-const READABLE_ROWS = 500_000;
+const READABLE_ROWS = 250_000;
 
 /**
  * Documents and their index in SQLite. All methods are synchronous; writes happen only inside
