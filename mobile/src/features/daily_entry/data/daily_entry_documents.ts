@@ -1,6 +1,7 @@
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../core/backend/document_db';
 import { Timestamp } from '../../../core/backend/values';
 import { DailyEntry } from '../domain/daily_entry';
+import { replacedInPlace } from '../domain/day_change';
 
 export const DAILY_ENTRIES = 'dailyEntries';
 
@@ -54,20 +55,45 @@ export function entryFromDocument(id: string, data: DocumentData | undefined): D
  * Reads one live query's successive results: the entries in the result's order, documents without a readable
  * date skipped. A listener's snapshot after a change holds the very same document objects for the days that
  * did not change, so their entries are taken over from the reading before instead of being read again: a
- * change costs the days it touched.
+ * change costs the days it touched. When the result holds the same documents in the same places, only some in
+ * newer versions, the entries say so (`replacedInPlace`), and what is worked out from them costs those days too.
  */
 export function snapshotReader(): (snapshot: QuerySnapshot) => DailyEntry[] {
-  let previous = new Map<DocumentSnapshot, DailyEntry | null>();
+  let docs: readonly DocumentSnapshot[] = [];
+  let read: readonly (DailyEntry | null)[] = [];
+  let entries: DailyEntry[] = [];
   return (snapshot) => {
-    const current = new Map<DocumentSnapshot, DailyEntry | null>();
-    const entries: DailyEntry[] = [];
-    for (const doc of snapshot.docs) {
-      let entry = previous.get(doc);
-      if (entry === undefined) entry = entryFromDocument(doc.id, doc.data);
-      current.set(doc, entry);
-      if (entry !== null) entries.push(entry);
+    const next = snapshot.docs;
+    const nextRead: (DailyEntry | null)[] = new Array<DailyEntry | null>(next.length);
+    // The places whose document is a newer version of the one before; null once the places differ.
+    let touched: number[] | null = next.length === docs.length ? [] : null;
+    let earlier: Map<DocumentSnapshot, DailyEntry | null> | null = null;
+    for (let at = 0; at < next.length; at++) {
+      const doc = next[at] as DocumentSnapshot;
+      const before = docs[at];
+      let entry: DailyEntry | null | undefined;
+      if (before === doc) {
+        entry = read[at];
+      } else if (before !== undefined && before.id === doc.id) {
+        entry = entryFromDocument(doc.id, doc.data);
+        touched?.push(at);
+      } else {
+        touched = null;
+        earlier ??= new Map(docs.map((known, place) => [known, read[place] ?? null]));
+        entry = earlier.get(doc);
+        if (entry === undefined) entry = entryFromDocument(doc.id, doc.data);
+      }
+      nextRead[at] = entry ?? null;
     }
-    previous = current;
-    return entries;
+    const nextEntries: DailyEntry[] = [];
+    for (const entry of nextRead) if (entry !== null) nextEntries.push(entry);
+    // Entries stand where their documents do only while every document reads.
+    if (touched !== null && nextEntries.length === next.length && entries.length === docs.length) {
+      replacedInPlace(nextEntries, entries, touched);
+    }
+    docs = next;
+    read = nextRead;
+    entries = nextEntries;
+    return nextEntries;
   };
 }

@@ -295,14 +295,28 @@ export function withPendingChanges(
 }
 
 /**
- * How a list that `withPendingChanges` made differs from the stored list it was made from: the places of the
- * days it changed or added (added days follow the stored ones). Every other place holds the stored day itself.
+ * How a list made from another by changing days in place differs from it: the places of the days it changed or
+ * added (added days follow the others). Every other place holds the day of the list it was made from itself.
  */
 export type Derivation = { readonly base: readonly DailyEntry[]; readonly touched: readonly number[] };
 
 const derivations = new WeakMap<readonly DailyEntry[], Derivation>();
 
-/** The derivation of a list `withPendingChanges` made by changing days in place, or undefined. */
+/** The derivation of a list made by changing days in place (`withPendingChanges`, `replacedInPlace`). */
 export function derivationOf(days: readonly DailyEntry[]): Derivation | undefined {
   return derivations.get(days);
+}
+
+/**
+ * Notes that `days` is `base` with the days at `touched` replaced by other versions of the same days (the same
+ * ids in the same places), as a live query's next result mostly is: the lists made from it then find a day, and
+ * see that no two share a date, without a pass over years of days.
+ */
+export function replacedInPlace(
+  days: readonly DailyEntry[],
+  base: readonly DailyEntry[],
+  touched: readonly number[],
+): void {
+  positions.set(days, positionsById(base));
+  derivations.set(days, { base, touched });
 }

@@ -95,7 +95,11 @@ function holdsOneDocumentPerDate(entries: readonly DailyEntry[]): boolean {
   const derivation = derivationOf(entries);
   if (derivation !== undefined && !dateIndexes.has(entries)) {
     const stored = dateIndex(derivation.base);
-    if (stored !== null && touchedKeepTheirDates(entries, derivation, stored)) return true;
+    if (stored !== null && touchedKeepTheirDates(entries, derivation, stored)) {
+      // Without added days every date stands where it stood: the index is handed on to the lists made from this.
+      if (entries.length === derivation.base.length) dateIndexes.set(entries, stored);
+      return true;
+    }
   }
   return dateIndex(entries) !== null;
 }
