@@ -2,14 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { OutgoingMessage } from '../src/app/wire_docs.ts';
-import { PART_CHARS, PartStream } from '../src/net/part_stream.ts';
+import { PART_CHARS, PartStream, PartWindow } from '../src/net/part_stream.ts';
 
 type Part = { index: number; last: boolean; items: number[] };
 
-/** A stream of numbers, each item a quarter of a part, and what it sent (with the callbacks not yet called). */
-function stream(ahead: number) {
+/**
+ * A stream of numbers, each item a quarter of a part, and what it sent, with the callbacks not yet called (shared
+ * with the other streams of the same window).
+ */
+function stream(window: PartWindow, unwritten: (() => void)[] = []) {
   const sent: Part[] = [];
-  const unwritten: (() => void)[] = [];
   const parts = new PartStream<number>(
     (message, written) => {
       sent.push(JSON.parse((message as { json: string }).json) as Part);
@@ -18,7 +20,7 @@ function stream(ahead: number) {
     (items, index, last) =>
       ({ type: 'answer', id: 1, json: JSON.stringify({ index, last, items }) }) as OutgoingMessage,
     () => PART_CHARS / 4,
-    ahead,
+    window,
   );
   const writeOne = () => unwritten.shift()?.();
   const writeAll = () => {
@@ -28,8 +30,8 @@ function stream(ahead: number) {
 }
 
 describe('a list sent in parts', () => {
-  it('sends full parts while items are still added, at most `ahead` of them before one is written', () => {
-    const { parts, sent, writeAll } = stream(2);
+  it('sends full parts while items are still added, at most as many as the window has places before one is written', () => {
+    const { parts, sent, writeAll } = stream(new PartWindow(2));
     for (let item = 0; item < 18; item++) parts.add(item);
     // Four items fill a part; a part goes once an item after it is known, so it is never the last.
     assert.deepEqual(
@@ -60,7 +62,7 @@ describe('a list sent in parts', () => {
   });
 
   it('stops once the rest is nobody’s, and sends an empty list as one part', () => {
-    const dropped = stream(1);
+    const dropped = stream(new PartWindow(1));
     for (let item = 0; item < 12; item++) dropped.parts.add(item);
     let wanted = true;
     let done = 0;
@@ -76,8 +78,28 @@ describe('a list sent in parts', () => {
     );
     assert.equal(done, 1);
 
-    const empty = stream(1);
+    const empty = stream(new PartWindow(1));
     empty.parts.end();
     assert.deepEqual(empty.sent, [{ index: 0, last: true, items: [] }]);
+  });
+
+  it('keeps two large results of one connection within the same places', () => {
+    const window = new PartWindow(2);
+    const unwritten: (() => void)[] = [];
+    const [days, logs] = [stream(window, unwritten), stream(window, unwritten)];
+    for (let item = 0; item < 12; item++) {
+      days.parts.add(item);
+      logs.parts.add(item);
+    }
+    days.parts.end();
+    logs.parts.end();
+    assert.equal(days.sent.length + logs.sent.length, 2);
+    while (unwritten.length > 0) unwritten.shift()?.();
+    for (const { sent } of [days, logs]) {
+      assert.deepEqual(
+        sent.map((part) => part.last),
+        [false, false, true],
+      );
+    }
   });
 });

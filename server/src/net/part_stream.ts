@@ -4,14 +4,41 @@ import type { OutgoingMessage } from '../app/wire_docs.ts';
 export const PART_CHARS = 1024 * 1024;
 
 /**
- * Parts a connection may have on their way at once, by what it may have waiting to be written out: a quarter of
- * that, at least one (even at three bytes a character, the parts then stay within it). The first parts of a
- * large result go out while the rest is still being read, so that the client reads them meanwhile; beyond this
- * many, a part waits until one before it has been written out, so that a client that does not read cannot make
- * the backend hold more.
+ * Parts a connection may have on their way at once, by what it may have waiting to be written out: half of that,
+ * at least one. The first parts of a large result go out while the rest is still being read, so that the client
+ * reads them meanwhile; beyond this many, a part waits until one before it has been written out, so that a client
+ * that does not read cannot make the backend hold more.
  */
 export function partsAhead(outboundBytes: number): number {
   return Math.max(1, Math.floor(outboundBytes / (2 * PART_CHARS)));
+}
+
+/**
+ * The places for parts on their way on one connection, shared by all its lists in parts: two large results
+ * opened together stay within what the connection may have waiting, as one does.
+ */
+export class PartWindow {
+  private taken = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly places: number) {}
+
+  /** Takes a place for a part; when none is free, `wake` is called once one is. */
+  take(wake: () => void): boolean {
+    if (this.taken < this.places) {
+      this.taken += 1;
+      return true;
+    }
+    if (!this.waiting.includes(wake)) this.waiting.push(wake);
+    return false;
+  }
+
+  /** A part has been written out: its place goes to the list that waited longest. */
+  release(): void {
+    this.taken -= 1;
+    // A list woken after it is nobody's takes no place: the next one may.
+    while (this.taken < this.places && this.waiting.length > 0) this.waiting.shift()?.();
+  }
 }
 
 /** Sends a message; `written` is called once it has gone out to the network. */
@@ -27,7 +54,6 @@ export class PartStream<T> {
   private part: T[] = [];
   private chars = 0;
   private index = 0;
-  private onTheirWay = 0;
   private readonly waiting: { message: OutgoingMessage; last: boolean }[] = [];
   private ended = false;
   private wanted: () => boolean = () => true;
@@ -37,8 +63,8 @@ export class PartStream<T> {
     private readonly send: Send,
     private readonly frame: (items: T[], index: number, last: boolean) => OutgoingMessage,
     private readonly charsOf: (item: T) => number,
-    /** Parts that may be on their way at once (see `partsAhead`). */
-    private readonly ahead = 1,
+    /** The connection's places for parts on their way. */
+    private readonly window: PartWindow,
   ) {}
 
   add(item: T): void {
@@ -55,9 +81,8 @@ export class PartStream<T> {
   end(wanted: () => boolean = () => true, done: () => void = () => undefined): void {
     this.wanted = wanted;
     this.done = done;
-    this.cut(true);
     this.ended = true;
-    this.pump();
+    this.cut(true);
   }
 
   private cut(last: boolean): void {
@@ -66,28 +91,23 @@ export class PartStream<T> {
     this.part = [];
     this.chars = 0;
     this.waiting.push({ message, last });
-    if (!last) this.pump();
+    this.pump();
   }
 
-  private pump(): void {
+  private readonly pump = (): void => {
     while (this.waiting.length > 0) {
       if (this.ended && !this.wanted()) {
         this.waiting.length = 0;
         this.done();
         return;
       }
-      if (this.onTheirWay >= this.ahead) return;
+      if (!this.window.take(this.pump)) return;
       const next = this.waiting.shift() as { message: OutgoingMessage; last: boolean };
+      this.send(next.message, () => this.window.release());
       if (next.last) {
-        this.send(next.message);
         this.done();
         return;
       }
-      this.onTheirWay += 1;
-      this.send(next.message, () => {
-        this.onTheirWay -= 1;
-        this.pump();
-      });
     }
-  }
+  };
 }

@@ -16,7 +16,7 @@ import { parseDocumentPath } from '../engine/paths.ts';
 import { parseQuery } from '../engine/query.ts';
 import { parseWrite } from '../engine/writes.ts';
 import type { RuleAuth } from '../rules/access_rules.ts';
-import { PartStream } from './part_stream.ts';
+import { PartStream, PartWindow } from './part_stream.ts';
 import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
 import type { ListenErrorPush, RequestOp, WireError } from './protocol.ts';
 
@@ -65,6 +65,7 @@ export class Session implements Subscriber {
    * those follow the last part, so that no part written earlier can overwrite a newer version.
    */
   private readonly starting = new Map<Listener, OutgoingSnapshot[]>();
+  private readonly partWindow: PartWindow;
 
   constructor(
     private readonly app: App,
@@ -72,9 +73,10 @@ export class Session implements Subscriber {
     private readonly send: (message: OutgoingMessage, written?: () => void) => void,
     private readonly address: string,
     private readonly meter: QueueMeter | null = null,
-    /** Parts of a large result that may be on their way at once (see `partsAhead`). */
-    private readonly partsAhead = 1,
+    /** Parts of large results that may be on their way at once (see `partsAhead`). */
+    partsAhead = 1,
   ) {
+    this.partWindow = new PartWindow(partsAhead);
     app.attach(this);
   }
 
@@ -202,7 +204,7 @@ export class Session implements Subscriber {
             ...(last ? {} : { more: true }),
           }),
           (doc) => doc.length,
-          this.partsAhead,
+          this.partWindow,
         );
         for (const doc of handled.docs) answer.add(doc);
         answer.end();
@@ -367,7 +369,7 @@ export class Session implements Subscriber {
         ...(last ? {} : { more: true }),
       }),
       (change) => change.json.length,
-      this.partsAhead,
+      this.partWindow,
     );
     const collection = target.kind === 'doc' ? target.key.collection : target.query.collection;
     let listener: Listener;
