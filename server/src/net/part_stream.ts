@@ -54,7 +54,7 @@ export class PartStream<T> {
   private part: T[] = [];
   private chars = 0;
   private index = 0;
-  private readonly waiting: { message: OutgoingMessage; last: boolean }[] = [];
+  private readonly queued: { message: OutgoingMessage; last: boolean }[] = [];
   private ended = false;
   private wanted: () => boolean = () => true;
   private done: () => void = () => undefined;
@@ -90,19 +90,19 @@ export class PartStream<T> {
     this.index += 1;
     this.part = [];
     this.chars = 0;
-    this.waiting.push({ message, last });
+    this.queued.push({ message, last });
     this.pump();
   }
 
   private readonly pump = (): void => {
-    while (this.waiting.length > 0) {
+    while (this.queued.length > 0) {
       if (this.ended && !this.wanted()) {
-        this.waiting.length = 0;
+        this.queued.length = 0;
         this.done();
         return;
       }
       if (!this.window.take(this.pump)) return;
-      const next = this.waiting.shift() as { message: OutgoingMessage; last: boolean };
+      const next = this.queued.shift() as { message: OutgoingMessage; last: boolean };
       this.send(next.message, () => this.window.release());
       if (next.last) {
         this.done();

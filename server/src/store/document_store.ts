@@ -280,27 +280,28 @@ export class DocumentStore {
     // A result ordered by a field is put in order by its fields, to the end.
     const keep = keepFields || (query.orderBy ?? null) !== null;
     const conjunctions = query.disjunction;
+    let result: StoredDoc[];
     if (conjunctions.length === 1) {
       const [docs, handedOn] = this.runConjunction(query, conjunctions[0] as Conjunction, limit, keep, each);
       if (handedOn) return docs;
-      const result = [...byId(docs).values()];
-      if (each !== undefined) for (const doc of result) each(doc);
-      return result;
+      result = docs;
+    } else {
+      const found = new Map<string, StoredDoc>();
+      for (const conjunction of conjunctions) {
+        for (const doc of this.runConjunction(query, conjunction, limit, keep)[0]) found.set(doc.id, doc);
+      }
+      const docs = [...found.values()];
+      docs.sort((a, b) => compareResults(query, a, b));
+      result = docs.length > limit ? docs.slice(0, limit) : docs;
     }
-    const found = new Map<string, StoredDoc>();
-    for (const conjunction of conjunctions) {
-      for (const doc of this.runConjunction(query, conjunction, limit, keep)[0]) found.set(doc.id, doc);
-    }
-    const docs = [...found.values()];
-    docs.sort((a, b) => compareResults(query, a, b));
-    const result = docs.length > limit ? docs.slice(0, limit) : docs;
     if (each !== undefined) for (const doc of result) each(doc);
     return result;
   }
 
   /**
    * The conjunction's documents in the query's order, cut at the limit, and whether `found` heard them already:
-   * a walk that yields them in that order hands each on as it is found, up to the limit.
+   * a walk that yields them in that order hands each on as it is found, up to the limit. A walk meets each
+   * document once (a document has one row, and one index entry per key).
    */
   private runConjunction(
     query: Query,
@@ -635,28 +636,16 @@ function decidesAlone(conjunction: Conjunction, plan: Plan): boolean {
   );
 }
 
-/** The documents by id, each where it came first, holding the version that came last. */
-function byId(docs: readonly StoredDoc[]): Map<string, StoredDoc> {
-  const found = new Map<string, StoredDoc>();
-  for (const doc of docs) found.set(doc.id, doc);
-  return found;
-}
-
-/**
- * Puts documents found in their final order into `out`, each id once, and hands each within the limit on to
- * `found` at once.
- */
+/** Puts documents found in their final order into `out`, handing each within the limit on to `found` at once. */
 function handingOn(
   out: StoredDoc[],
   limit: number,
   found: ((doc: StoredDoc) => void) | undefined,
 ): (doc: StoredDoc) => void {
-  const seen = new Set<string>();
+  if (found === undefined) return (doc) => out.push(doc);
   return (doc) => {
-    if (seen.has(doc.id)) return;
-    seen.add(doc.id);
     out.push(doc);
-    if (found !== undefined && out.length <= limit) found(doc);
+    if (out.length <= limit) found(doc);
   };
 }
 
