@@ -157,12 +157,16 @@ async function changes(client: Client): Promise<Pick<Figures, 'shown' | 'settled
   const shown: number[] = [];
   const settled: number[] = [];
   for (let change = 0; change < CHANGES; change++) {
-    const entry = days_.state[(change * 7919) % days] as DailyEntry;
+    const place = (change * 7919) % days;
+    const entry = days_.state[place] as DailyEntry;
     const exercise = entry.exercises[0];
     if (exercise === undefined) throw new Error('A day without exercises');
     const done = !exercise.done;
+    // A tick leaves the day in its place; looking there first keeps the bench's own checks from growing with
+    // the history (each one runs before the events after it are handled).
     const isChanged = (state: readonly DailyEntry[]) =>
-      state.find((candidate) => candidate.id === entry.id)?.exercises[0]?.done === done;
+      (state[place]?.id === entry.id ? state[place] : state.find((candidate) => candidate.id === entry.id))
+        ?.exercises[0]?.done === done;
     // Settled once the backend's snapshot holds the change and the outbox has heard it was stored, in
     // whichever order the two arrive.
     const reflected = new Promise<number>((resolve) => {

@@ -178,7 +178,11 @@ export class DocView extends ListenerView {
 export class QueryView extends ListenerView {
   /** Every document in the result, in order; the limit cuts only what is emitted. */
   private _docs: readonly DocumentSnapshot[] = [];
+  /** How many of `_docs` carry own writes the backend has not stored yet. */
+  private _pending = 0;
   private _last: readonly DocumentSnapshot[] | null = null;
+  /** The `_docs` that `_last` was cut from. */
+  private _lastFrom: readonly DocumentSnapshot[] | null = null;
 
   constructor(
     readonly query: Query,
@@ -203,14 +207,24 @@ export class QueryView extends ListenerView {
       else this._shown.set(path, next);
       if (before !== next.snapshot) changed.push([before, next.snapshot]);
     }
-    if (changed.length > 0) this._docs = this._reordered(changed);
-    if (!this._canEmit) return null;
+    if (changed.length > 0) {
+      this._docs = this._reordered(changed);
+      for (const [before, after] of changed) {
+        if (before?.hasPendingWrites === true) this._pending--;
+        if (after?.hasPendingWrites === true) this._pending++;
+      }
+    }
+    if (!this._canEmit || this._lastFrom === this._docs) return null;
     const { limit } = this.query;
-    const docs = limit === undefined || this._docs.length <= limit ? this._docs : this._docs.slice(0, limit);
-    if (this._last !== null && sameList(this._last, docs)) return null;
+    const cut = limit !== undefined && this._docs.length > limit;
+    const docs = cut ? this._docs.slice(0, limit) : this._docs;
+    // Past the limit, a change may leave what is emitted as it was.
+    if (cut && this._last !== null && sameList(this._last, docs)) return null;
     this._emitted = true;
     this._last = docs;
-    return { docs, hasPendingWrites: docs.some((doc) => doc.hasPendingWrites) };
+    this._lastFrom = this._docs;
+    const hasPendingWrites = cut ? docs.some((doc) => doc.hasPendingWrites) : this._pending > 0;
+    return { docs, hasPendingWrites };
   }
 
   /** Whether a document would be in this result; the one place where the adapter applies a query's filters. */

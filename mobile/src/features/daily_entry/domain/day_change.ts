@@ -319,4 +319,7 @@ export function replacedInPlace(
 ): void {
   positions.set(days, positionsById(base));
   derivations.set(days, { base, touched });
+  // `base` lets go of the list it was made from: else each result would keep the one before it, and every
+  // result since the first would stay in memory.
+  derivations.delete(base);
 }

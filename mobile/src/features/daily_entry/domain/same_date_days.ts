@@ -70,18 +70,33 @@ export function oneDayPerDate(
 const dateIndexes = new WeakMap<readonly DailyEntry[], ReadonlyMap<number, number> | null>();
 
 function dateIndex(entries: readonly DailyEntry[]): ReadonlyMap<number, number> | null {
-  const known = dateIndexes.get(entries);
-  if (known !== undefined) return known;
-  let index: Map<number, number> | null = new Map();
+  let index = dateIndexes.get(entries);
+  if (index === undefined) {
+    index = handedOn(entries) ?? indexed(entries);
+    dateIndexes.set(entries, index);
+  }
+  return index;
+}
+
+/**
+ * The index of the list `entries` was made from, when it holds for `entries` as well: the same days in the same
+ * places, each changed one still on its date. A live result after a tick is such a list, and so is a state with a
+ * few waiting changes on top of it.
+ */
+function handedOn(entries: readonly DailyEntry[]): ReadonlyMap<number, number> | undefined {
+  const derivation = derivationOf(entries);
+  if (derivation === undefined || derivation.base.length !== entries.length) return undefined;
+  const stored = dateIndex(derivation.base);
+  return stored !== null && touchedKeepTheirDates(entries, derivation, stored) ? stored : undefined;
+}
+
+function indexed(entries: readonly DailyEntry[]): Map<number, number> | null {
+  const index = new Map<number, number>();
   for (let at = 0; at < entries.length; at++) {
     const key = dateKey((entries[at] as DailyEntry).date);
-    if (index.has(key)) {
-      index = null;
-      break;
-    }
+    if (index.has(key)) return null;
     index.set(key, at);
   }
-  dateIndexes.set(entries, index);
   return index;
 }
 
@@ -93,13 +108,10 @@ function dateIndex(entries: readonly DailyEntry[]): ReadonlyMap<number, number> 
  */
 function holdsOneDocumentPerDate(entries: readonly DailyEntry[]): boolean {
   const derivation = derivationOf(entries);
-  if (derivation !== undefined && !dateIndexes.has(entries)) {
+  // A list with days added does not keep an index of its own; the one it was made from tells.
+  if (derivation !== undefined && derivation.base.length !== entries.length && !dateIndexes.has(entries)) {
     const stored = dateIndex(derivation.base);
-    if (stored !== null && touchedKeepTheirDates(entries, derivation, stored)) {
-      // Without added days every date stands where it stood: the index is handed on to the lists made from this.
-      if (entries.length === derivation.base.length) dateIndexes.set(entries, stored);
-      return true;
-    }
+    if (stored !== null && touchedKeepTheirDates(entries, derivation, stored)) return true;
   }
   return dateIndex(entries) !== null;
 }

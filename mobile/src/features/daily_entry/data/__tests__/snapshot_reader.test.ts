@@ -1,5 +1,9 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import type { DocumentSnapshot } from '../../../../core/backend/document_db';
 import { DailyEntry, Meal } from '../../domain/daily_entry';
+import { withPendingChanges } from '../../domain/day_change';
 import { oneDayPerDate } from '../../domain/same_date_days';
 import { entryToDocument, snapshotReader } from '../daily_entry_documents';
 
@@ -58,5 +62,31 @@ describe('reading successive results of the live query of days', () => {
       if (known >= 0 && docs.includes(first[known]!)) expect(entry).toBe(before[known]);
     }
     expect(oneDayPerDate(entries, before).days).toHaveLength(shown);
+    // So with a change waiting on top, as the state mostly is right after a tick.
+    const ticked = withPendingChanges(entries, [
+      {
+        id: 'tick',
+        clientId: 'c',
+        entryId: entries[0]!.id,
+        change: { kind: 'addMeal', meal: Meal.toJson(Meal.create({ name: 'Snack' })) },
+      },
+    ]);
+    expect(oneDayPerDate(ticked, before).days).toHaveLength(shown);
+  });
+
+  it('lets go of the results read before the last two', async () => {
+    const read = snapshotReader();
+    const versions = [
+      first,
+      [docOf(lunch(days[0]!)), first[1]!, first[2]!],
+      [first[0]!, docOf(lunch(days[1]!)), first[2]!],
+    ];
+    const firstRead = new WeakRef(read({ docs: versions[0]!, hasPendingWrites: false }));
+    for (const docs of versions.slice(1)) oneDayPerDate(read({ docs, hasPendingWrites: false }));
+    // A weak reference holds its target until the current task ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    v8.setFlagsFromString('--expose-gc');
+    (vm.runInNewContext('gc') as () => void)();
+    expect(firstRead.deref()).toBeUndefined();
   });
 });
