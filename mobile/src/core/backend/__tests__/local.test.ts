@@ -112,6 +112,20 @@ describe('local adapter on a real backend', () => {
       );
       expect(after.docs[1]).toBe(confirmed.docs[1]);
       expect(after.docs[2]).toBe(first.docs[2]);
+
+      // Two own writes at once (sent one after the other): a result has waiting writes exactly while one of
+      // its documents has.
+      await Promise.all([
+        phone.db.setDoc(paths[0] as string, { clientId: uid, n: 30 }),
+        phone.db.setDoc(paths[2] as string, { clientId: uid, n: 32 }),
+      ]);
+      await seen.take((snapshot) => snapshot.docs[2]?.data?.n === 32 && !snapshot.hasPendingWrites);
+      expect(
+        seen.values.some((snapshot) => snapshot.docs.filter((doc) => doc.hasPendingWrites).length === 1),
+      ).toBe(true);
+      for (const snapshot of seen.values) {
+        expect(snapshot.hasPendingWrites).toBe(snapshot.docs.some((doc) => doc.hasPendingWrites));
+      }
       stop();
       await phone.close();
     });
