@@ -1,12 +1,6 @@
 import type { App } from '../app/app.ts';
 import type { Listener, Subscriber, Target } from '../app/broker.ts';
-import {
-  outgoingChange,
-  wireDocJson,
-  type OutgoingChange,
-  type OutgoingMessage,
-  type OutgoingSnapshot,
-} from '../app/wire_docs.ts';
+import { outgoingChange, wireDocJson, type OutgoingChange, type OutgoingSnapshot } from '../app/wire_docs.ts';
 import { deleteAccount, markAuthenticated, reauthenticate } from '../auth/account_deletion.ts';
 import { AuthFailure } from '../auth/auth_service.ts';
 import type { Account } from '../auth/auth_service.ts';
@@ -16,7 +10,7 @@ import { parseDocumentPath } from '../engine/paths.ts';
 import { parseQuery } from '../engine/query.ts';
 import { parseWrite } from '../engine/writes.ts';
 import type { RuleAuth } from '../rules/access_rules.ts';
-import { PartStream, PartWindow } from './part_stream.ts';
+import { PartStream, PartWindow, type Send } from './part_stream.ts';
 import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
 import type { ListenErrorPush, RequestOp, WireError } from './protocol.ts';
 
@@ -30,9 +24,9 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** How long one connection's requests may run back to back before the others get a turn. */
 const TURN_MS = 4;
 
-/** What a request came to: its result, and what follows the response. */
+/** What a request came to. */
 type Handled =
-  | { result: unknown; afterResponse?: () => void }
+  | { result: unknown }
   /** A result whose JSON is made already, with the documents in it as stored. */
   | { json: string }
   /** A list of documents (the JSON of each, as stored), answered in parts when it is large. */
@@ -69,8 +63,7 @@ export class Session implements Subscriber {
 
   constructor(
     private readonly app: App,
-    /** Sends a message; `written` is called once it has gone out to the network. */
-    private readonly send: (message: OutgoingMessage, written?: () => void) => void,
+    private readonly send: Send,
     private readonly address: string,
     private readonly meter: QueueMeter | null = null,
     /** Parts of large results that may be on their way at once (see `partsAhead`). */
@@ -212,7 +205,6 @@ export class Session implements Subscriber {
         this.send({ type: 'answer', id, json: handled.json });
       } else {
         this.send({ type: 'response', id, ok: true, result: handled.result as never });
-        handled.afterResponse?.();
       }
     } catch (error) {
       this.fail(id, toWireError(error));
