@@ -444,7 +444,7 @@ export class DocumentStore {
   private readKnown(collection: string, row: Row): StoredDoc | null {
     if (this.readable.get(`${collection}/${row.id}`) !== row.version) return null;
     this.documentsRead++;
-    return { collection, id: row.id, version: row.version, json: row.data, data: LET_GO };
+    return textOnly(collection, row.id, row.version, row.data);
   }
 
   /** The row as a document, or null (reported once) when it does not read. */
@@ -613,8 +613,12 @@ function isBefore(a: readonly number[], b: readonly number[]): boolean {
  */
 const LET_GO: ValueMap = Object.freeze({});
 
+function textOnly(collection: string, id: string, version: number, json: string): StoredDoc {
+  return { collection, id, version, json, data: LET_GO };
+}
+
 function withoutFields(doc: StoredDoc): StoredDoc {
-  return { collection: doc.collection, id: doc.id, version: doc.version, json: doc.json, data: LET_GO };
+  return textOnly(doc.collection, doc.id, doc.version, doc.json);
 }
 
 /**
