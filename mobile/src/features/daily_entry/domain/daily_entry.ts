@@ -99,8 +99,9 @@ const NONE: readonly never[] = Object.freeze([]);
 
 /**
  * Each map of a stored list read by `read`; elements that are not maps are left out. Lists are read for every
- * day on every snapshot: empty ones (most components lists) share one frozen array, and a list of maps only
- * (all the app writes) is mapped at its final length rather than grown element by element.
+ * day of a first snapshot, thousands at once: empty ones (most components lists) share one frozen array, the
+ * result is made at its final length rather than grown element by element, and plain index loops spare the
+ * iterator and callback objects that a for-of or a `map` would leave behind for the collector.
  */
 function readList<T>(
   value: unknown,
@@ -108,12 +109,17 @@ function readList<T>(
   reader: DayReader,
 ): readonly T[] {
   if (!Array.isArray(value) || value.length === 0) return NONE;
+  const length = value.length;
   let maps = 0;
-  for (const element of value) if (isJsonMap(element)) maps += 1;
-  if (maps === value.length) return value.map((element: JsonMap) => read(element, reader));
-  const result: T[] = [];
-  for (const element of value) if (isJsonMap(element)) result.push(read(element, reader));
-  return result.length === 0 ? NONE : result;
+  for (let at = 0; at < length; at++) if (isJsonMap(value[at])) maps += 1;
+  if (maps === 0) return NONE;
+  const result = new Array<T>(maps);
+  let next = 0;
+  for (let at = 0; at < length; at++) {
+    const element: unknown = value[at];
+    if (isJsonMap(element)) result[next++] = read(element, reader);
+  }
+  return result;
 }
 
 export const DEFAULT_PLAN_NAME = 'My Plan';
