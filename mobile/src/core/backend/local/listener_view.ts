@@ -48,6 +48,10 @@ function positionOf(docs: readonly DocumentSnapshot[], id: string): number {
   return low;
 }
 
+/** What a document without own writes on top is made of besides its base: shared by all such documents. */
+const NO_WRITES: readonly Mutation[] = Object.freeze([]);
+const NO_REVISIONS: readonly number[] = Object.freeze([]);
+
 /** Beyond this many changed documents a result is put in order afresh rather than edited in place. */
 const REORDER_ABOVE = 64;
 
@@ -95,7 +99,7 @@ abstract class ListenerView {
   }
 
   release(docs: readonly ServerDoc[]): void {
-    for (const doc of docs) this._cache.release(doc.path);
+    for (let at = 0; at < docs.length; at++) this._cache.release((docs[at] as ServerDoc).path);
   }
 
   close(): void {
@@ -126,6 +130,7 @@ abstract class ListenerView {
     ) {
       snapshot = before;
     }
+    if (writes.length === 0) return { base, writes: NO_WRITES, revisions: NO_REVISIONS, snapshot };
     return { base, writes: [...writes], revisions: writes.map((mutation) => mutation.revision), snapshot };
   }
 
@@ -196,22 +201,24 @@ export class QueryView extends ListenerView {
    * Works out the documents of `paths` (every document the view knows of when absent) and returns the result
    * to emit, or null when it shows nothing new.
    */
-  update(paths?: Iterable<string>): QuerySnapshot | null {
-    const changed: [DocumentSnapshot | null, DocumentSnapshot | null][] = [];
-    for (const path of paths ?? this._knownPaths()) {
+  update(paths: readonly string[] = this._knownPaths()): QuerySnapshot | null {
+    // Each changed document as the snapshot before and the one after, one pair after the other.
+    const changed: (DocumentSnapshot | null)[] = [];
+    for (let at = 0; at < paths.length; at++) {
+      const path = paths[at] as string;
       const next = this._rework(path);
       if (next === null) continue;
       const before = this._shown.get(path)?.snapshot ?? null;
       if (next.snapshot === null && next.base === undefined && next.writes.length === 0)
         this._shown.delete(path);
       else this._shown.set(path, next);
-      if (before !== next.snapshot) changed.push([before, next.snapshot]);
+      if (before !== next.snapshot) changed.push(before, next.snapshot);
     }
     if (changed.length > 0) {
       this._docs = this._reordered(changed);
-      for (const [before, after] of changed) {
-        if (before?.hasPendingWrites === true) this._pending--;
-        if (after?.hasPendingWrites === true) this._pending++;
+      for (let at = 0; at < changed.length; at += 2) {
+        if (changed[at]?.hasPendingWrites === true) this._pending--;
+        if (changed[at + 1]?.hasPendingWrites === true) this._pending++;
       }
     }
     if (!this._canEmit || this._lastFrom === this._docs) return null;
@@ -240,25 +247,34 @@ export class QueryView extends ListenerView {
     return data && this.matches(data) ? snapshotOf(path, data, pending) : null;
   }
 
-  private _knownPaths(): Set<string> {
-    const paths = new Set(this._shown.keys());
-    for (const path of this.server.keys()) paths.add(path);
-    for (const path of this._queue.pathsIn(this.query.collection)) paths.add(path);
+  /** Every path the view knows of, once each: the backend's, those shown before, those own writes touch. */
+  private _knownPaths(): string[] {
+    const paths: string[] = [];
+    this.server.forEach((_, path) => paths.push(path));
+    this._shown.forEach((_, path) => {
+      if (!this.server.has(path)) paths.push(path);
+    });
+    for (const path of this._queue.pathsIn(this.query.collection)) {
+      if (!this.server.has(path) && !this._shown.has(path)) paths.push(path);
+    }
     return paths;
   }
 
-  private _reordered(
-    changed: readonly [DocumentSnapshot | null, DocumentSnapshot | null][],
-  ): DocumentSnapshot[] {
+  /** `_docs` with the changes made: pairs of the snapshot before and the one after, as `update` lists them. */
+  private _reordered(changed: readonly (DocumentSnapshot | null)[]): DocumentSnapshot[] {
     // A result ordered by a field is put in order afresh: such queries are short (a range with a limit).
     const ordered = isOrderedByField(this.query);
-    if (ordered || changed.length > REORDER_ABOVE) {
+    if (ordered || changed.length > 2 * REORDER_ABOVE) {
       const docs: DocumentSnapshot[] = [];
-      for (const { snapshot } of this._shown.values()) if (snapshot !== null) docs.push(snapshot);
+      this._shown.forEach(({ snapshot }) => {
+        if (snapshot !== null) docs.push(snapshot);
+      });
       return docs.sort(ordered ? compareResults(this.query) : (a, b) => compareIds(a.id, b.id));
     }
     const docs = [...this._docs];
-    for (const [before, after] of changed) {
+    for (let pair = 0; pair < changed.length; pair += 2) {
+      const before = changed[pair] ?? null;
+      const after = changed[pair + 1] ?? null;
       const id = ((before ?? after) as DocumentSnapshot).id;
       const at = positionOf(docs, id);
       const present = at < docs.length && (docs[at] as DocumentSnapshot).id === id;

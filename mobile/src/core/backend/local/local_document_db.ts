@@ -209,14 +209,20 @@ export class LocalDocumentDb implements DocumentDb {
       view.synced = false;
       this._queue.forgetView(view);
     }
-    for (const { doc, removed } of push.changes) {
+    // Index loops here and in the views: this runs for every document of a first result, often before the
+    // optimising compiler has taken it over, and until then each step of a for-of allocates an iterator result.
+    const { changes } = push;
+    for (let at = 0; at < changes.length; at++) {
+      const { doc, removed } = changes[at] as (typeof changes)[number];
       const leaves = removed || !doc.exists;
       // A query listener forgets documents that left its result, so it holds no more than the result.
       if (leaves && listener.kind === 'query') view.deleteServer(doc.path);
       else view.setServer(this._cache.hold(doc));
       if (leaves) view.members.delete(doc.path);
       else view.members.add(doc.path);
-      for (const mutation of this._queue.forPath(doc.path)) mutation.awaitingEcho.delete(view);
+      const writes = this._queue.forPath(doc.path);
+      for (let write = 0; write < writes.length; write++)
+        (writes[write] as Mutation).awaitingEcho.delete(view);
       changed.push(doc.path);
     }
     if (listener.kind === 'doc' && !view.server.has(listener.view.path)) {
