@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { adminGetDoc, adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
 import { expectAccessible } from './a11y';
@@ -55,26 +55,41 @@ function liftsOf(backend: TestServer, uid: string): Record<string, unknown>[] {
     .map(([, data]) => data);
 }
 
-/** The weight the page shows once the ruler has come to rest after a fling. */
-async function settledWeight(page: Page): Promise<number> {
-  const shown = page.getByText(/^\d+\.\d kg$/);
+/** What `read` gives once two readings `interval` ms apart agree: the thing read has come to rest. */
+async function settled(read: () => Promise<string>, interval: number): Promise<string> {
   let last = '';
   await expect
     .poll(
       async () => {
         const previous = last;
-        last = (await shown.textContent()) ?? '';
-        return last === previous;
+        last = await read();
+        return last !== '' && last === previous;
       },
-      { intervals: [300] },
+      { intervals: [interval] },
     )
     .toBe(true);
-  return Number.parseFloat(last);
+  return last;
+}
+
+/** The weight the page shows once the ruler has come to rest after a fling. */
+async function settledWeight(page: Page): Promise<number> {
+  const shown = page.getByText(/^\d+\.\d kg$/);
+  return Number.parseFloat(await settled(async () => (await shown.textContent()) ?? '', 300));
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where an element stands once it has come to rest: a page slides in as it opens. */
+async function settledBox(element: Locator): Promise<Box> {
+  const box = await settled(async () => {
+    const now = await element.boundingBox();
+    return now === null ? '' : JSON.stringify(now);
+  }, 100);
+  return JSON.parse(box) as Box;
 }
 
 async function drag(page: Page, name: string, dx: number, dy: number): Promise<void> {
-  const box = await page.getByRole('slider', { name, exact: true }).boundingBox();
-  if (box === null) throw new Error(`no ${name} ruler`);
+  const box = await settledBox(page.getByRole('slider', { name, exact: true }));
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -144,8 +159,7 @@ test.describe('onboarding', () => {
 
     // The drawing point (240, 100) lies on the abs.
     const figure = page.getByTestId('muscle-figure');
-    const box = await figure.boundingBox();
-    if (box === null) throw new Error('no figure');
+    const box = await settledBox(figure);
     await page.mouse.click(box.x + (240 / 499.03) * box.width, box.y + (100 / 222.44) * box.height);
     await expect(page.getByRole('checkbox', { name: 'Abs' })).toBeChecked();
     await expect(page.getByRole('button', { name: 'Abs', pressed: true })).toBeVisible();
