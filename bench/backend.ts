@@ -16,7 +16,7 @@ import { Worker } from 'node:worker_threads';
 
 import { decodeTrusted } from '../server/src/engine/values.ts';
 import type { ValueMap } from '../server/src/engine/values.ts';
-import type { WireValue } from '../server/src/net/protocol.ts';
+import type { WireValue } from '../protocol/index.ts';
 import { openDatabase } from '../server/src/store/database.ts';
 import { DocumentStore } from '../server/src/store/document_store.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';

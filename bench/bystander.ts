@@ -13,8 +13,8 @@ import { Worker } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
-import { documentSize, PROTOCOL_VERSION, MAX_DOCUMENT_BYTES } from '../server/src/net/protocol.ts';
-import type { ServerMessage, WireValue } from '../server/src/net/protocol.ts';
+import { documentSize, PROTOCOL_VERSION, MAX_DOCUMENT_BYTES } from '../protocol/index.ts';
+import type { ServerMessage, WireValue } from '../protocol/index.ts';
 import { WAL_SIZE_LIMIT } from '../server/src/store/database.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import { percentile } from './support/history.ts';

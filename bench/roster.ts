@@ -18,7 +18,7 @@ import { toBackendError } from '../mobile/src/core/backend/local/wire';
 import { FirestoreDailyEntryRepository } from '../mobile/src/features/daily_entry/data/firestore_daily_entry_repository';
 import { RosterSbd, RosterTodayEntry } from '../mobile/src/features/home/application/roster_readers';
 import { FirestoreStrengthRepository } from '../mobile/src/features/strength/data/firestore_strength_repository';
-import type { WireValue, WireWrite } from '../server/src/net/protocol.ts';
+import type { WireValue, WireWrite } from '../protocol/index.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import { RawConnection, signUp } from './support/raw_connection.ts';
 import { wireDay } from './support/wire_day.ts';

@@ -16,6 +16,7 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@vantor/protocol$': '<rootDir>/../protocol/index.ts',
     // Jest runs in Node, so Firestore takes its Node build (gRPC); its React Native build needs XMLHttpRequest.
     '^@firebase/firestore$': require
       .resolve('@firebase/firestore')

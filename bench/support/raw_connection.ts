@@ -4,8 +4,8 @@
  */
 import WebSocket from 'ws';
 
-import { PROTOCOL_VERSION } from '../../server/src/net/protocol.ts';
-import type { ServerMessage } from '../../server/src/net/protocol.ts';
+import { PROTOCOL_VERSION } from '../../protocol/index.ts';
+import type { ServerMessage } from '../../protocol/index.ts';
 
 export class RawConnection {
   private nextId = 1;

@@ -2,7 +2,7 @@
  * A daily entry as it travels and is stored, for the benchmarks that write straight through the protocol: about
  * 4 KB, three meals of three foods and four exercises, as the app writes them.
  */
-import type { WireValue } from '../../server/src/net/protocol.ts';
+import type { WireValue } from '../../protocol/index.ts';
 
 type WireMap = { [key: string]: WireValue };
 

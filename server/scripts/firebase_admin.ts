@@ -16,8 +16,8 @@ import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import type { DocumentData, Firestore, QuerySnapshot, WriteBatch } from 'firebase-admin/firestore';
 
 import { CATALOGS, checkRelease, readCatalog, toPlain } from '../src/cli/operator.ts';
-import { personLookups } from '../src/cli/person_lookups.ts';
-import { isValidSegment } from '../src/net/protocol.ts';
+import { personLookups } from '../../protocol/index.ts';
+import { isValidSegment } from '../../protocol/index.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BATCH_LIMIT = 500;

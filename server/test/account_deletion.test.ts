@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { AccountPush } from '../src/net/protocol.ts';
+import type { AccountPush } from '../../protocol/index.ts';
 import type { Backend } from './support/backend.ts';
 import { Client, rejectsWith, startBackend, where } from './support/backend.ts';
 

@@ -8,7 +8,7 @@ import { indexEntries, orderKey, termEntry } from '../src/engine/index_keys.ts';
 import { INDEXED_FIELDS } from '../src/engine/indexed_fields.ts';
 import { ListenerIndex } from '../src/engine/listener_index.ts';
 import { matchesQuery, parseQuery } from '../src/engine/query.ts';
-import { compareIds } from '../src/net/protocol.ts';
+import { compareIds } from '../../protocol/index.ts';
 import { compareValues, decodeWireMap, encodeMap, Timestamp } from '../src/engine/values.ts';
 import type { ValueMap } from '../src/engine/values.ts';
 import { applyWrite, parseWrite } from '../src/engine/writes.ts';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_DOCUMENT_BYTES, MAX_FRAME_BYTES, UNPARSED_REQUEST_ID } from '../src/net/protocol.ts';
-import type { Response, WireValue } from '../src/net/protocol.ts';
+import { MAX_DOCUMENT_BYTES, MAX_FRAME_BYTES, UNPARSED_REQUEST_ID } from '../../protocol/index.ts';
+import type { Response, WireValue } from '../../protocol/index.ts';
 import { openDatabase } from '../src/store/database.ts';
 import { runAdmin, spawnTestServer } from '../src/testing/spawn_server.ts';
 import type { Backend } from './support/backend.ts';

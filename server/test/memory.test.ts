@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
 import { MemoryBudget } from '../src/net/memory_budget.ts';
-import { PROTOCOL_VERSION } from '../src/net/protocol.ts';
+import { PROTOCOL_VERSION } from '../../protocol/index.ts';
 import { spawnTestServer } from '../src/testing/spawn_server.ts';
 import type { TestServer } from '../src/testing/spawn_server.ts';
 import { Client, where } from './support/backend.ts';

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { compareResults, matchesQuery, parseQuery } from '../src/engine/query.ts';
 import { decodeWireMap, encodeValue, Timestamp } from '../src/engine/values.ts';
 import type { Value, ValueMap } from '../src/engine/values.ts';
-import type { WireFilter, WireValue } from '../src/net/protocol.ts';
+import type { WireFilter, WireValue } from '../../protocol/index.ts';
 import { openDatabase } from '../src/store/database.ts';
 import type { Db } from '../src/store/database.ts';
 import { DocumentStore } from '../src/store/document_store.ts';

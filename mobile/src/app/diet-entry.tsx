@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
 import { Routes } from '@/core/router/routes';
-import { dietEntryRoute } from '@/features/daily_entry/presentation/diet_entry_route';
+import { dietEntryRoute } from '@/features/daily_entry/application/diet_entry_route';
 import { DietEntryScreen } from '@/features/daily_entry/presentation/diet_entry_screen';
 
 export default function Route() {

@@ -1,4 +1,4 @@
-import type { ListenErrorPush } from '../net/protocol.ts';
+import type { ListenErrorPush } from '../../../protocol/index.ts';
 import { ListenerIndex } from '../engine/listener_index.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';

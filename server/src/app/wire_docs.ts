@@ -1,4 +1,4 @@
-import type { ServerMessage, SnapshotPush } from '../net/protocol.ts';
+import type { ServerMessage, SnapshotPush } from '../../../protocol/index.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
 import type { StoredText } from '../store/document_store.ts';

@@ -1,6 +1,6 @@
 import type { AccountHolder, App } from '../app/app.ts';
 import type { Change } from '../app/broker.ts';
-import { personLookups } from '../cli/person_lookups.ts';
+import { personLookups } from '../../../protocol/index.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
 import type { Account } from './auth_service.ts';

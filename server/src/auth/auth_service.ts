@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 
-import type { WireAccount } from '../net/protocol.ts';
+import type { WireAccount } from '../../../protocol/index.ts';
 import type { Db } from '../store/database.ts';
 import { hashPassword, needsRehash, prepareDecoy, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
 import { SignInThrottle } from './rate_limiter.ts';

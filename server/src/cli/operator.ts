@@ -8,8 +8,8 @@ import { pathOf } from '../engine/paths.ts';
 import type { Query } from '../engine/query.ts';
 import { decodeStoredMap, isMap, Timestamp } from '../engine/values.ts';
 import type { Value, ValueMap } from '../engine/values.ts';
-import { splitDocumentPath } from '../net/protocol.ts';
-import { personLookups } from './person_lookups.ts';
+import { splitDocumentPath } from '../../../protocol/index.ts';
+import { personLookups } from '../../../protocol/index.ts';
 import type { DocumentStore, StoredDoc } from '../store/document_store.ts';
 
 /**

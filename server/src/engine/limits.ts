@@ -1,5 +1,5 @@
-import { documentNameSize, fieldsSize, MAX_DOCUMENT_BYTES } from '../net/protocol.ts';
-import type { SizeTags } from '../net/protocol.ts';
+import { documentNameSize, fieldsSize, MAX_DOCUMENT_BYTES } from '../../../protocol/index.ts';
+import type { SizeTags } from '../../../protocol/index.ts';
 import { invalid } from './errors.ts';
 import type { DocKey } from './paths.ts';
 import { isMap, Timestamp } from './values.ts';

@@ -1,4 +1,4 @@
-import { splitDocumentPath } from '../net/protocol.ts';
+import { splitDocumentPath } from '../../../protocol/index.ts';
 import { invalid } from './errors.ts';
 import { checkFieldName, isMap } from './values.ts';
 import type { Value, ValueMap } from './values.ts';

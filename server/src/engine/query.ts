@@ -1,6 +1,6 @@
 import { invalid } from './errors.ts';
 import { getField, parseCollection, parseFieldPath } from './paths.ts';
-import { compareIds } from '../net/protocol.ts';
+import { compareIds } from '../../../protocol/index.ts';
 import { compareValues, decodeWireValue, Timestamp, typeOrder, valuesEqual } from './values.ts';
 import type { Value, ValueMap } from './values.ts';
 

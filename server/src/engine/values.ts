@@ -1,5 +1,5 @@
-import { compareIds, isWellFormed, MAX_NAME_BYTES, utf8Length } from '../net/protocol.ts';
-import type { WireValue } from '../net/protocol.ts';
+import { compareIds, isWellFormed, MAX_NAME_BYTES, utf8Length } from '../../../protocol/index.ts';
+import type { WireValue } from '../../../protocol/index.ts';
 import { invalid } from './errors.ts';
 
 /**

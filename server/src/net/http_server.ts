@@ -11,7 +11,7 @@ import { frameText } from '../app/wire_docs.ts';
 import { DEFAULT_MEMORY_LIMITS, MemoryBudget } from './memory_budget.ts';
 import type { MemoryLimits } from './memory_budget.ts';
 import { partsAhead } from './part_stream.ts';
-import { MAX_FRAME_BYTES } from './protocol.ts';
+import { MAX_FRAME_BYTES } from '../../../protocol/index.ts';
 import { Session } from './session.ts';
 import { createStaticHandler, plain } from './static_files.ts';
 

@@ -11,8 +11,8 @@ import { parseQuery } from '../engine/query.ts';
 import { parseWrite } from '../engine/writes.ts';
 import type { RuleAuth } from '../rules/access_rules.ts';
 import { PartStream, PartWindow, type Send } from './part_stream.ts';
-import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from './protocol.ts';
-import type { ListenErrorPush, RequestOp, WireError } from './protocol.ts';
+import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from '../../../protocol/index.ts';
+import type { ListenErrorPush, RequestOp, WireError } from '../../../protocol/index.ts';
 
 /** Bounds on what one connection may hold, so one client cannot starve the others. */
 export const MAX_LISTENERS_PER_SESSION = 1000;

@@ -9,7 +9,7 @@ import { App } from '../../src/app/app.ts';
 import type { AppOptions } from '../../src/app/app.ts';
 import { createBackendServer } from '../../src/net/http_server.ts';
 import type { MemoryLimits } from '../../src/net/memory_budget.ts';
-import { PROTOCOL_VERSION } from '../../src/net/protocol.ts';
+import { PROTOCOL_VERSION } from '../../../protocol/index.ts';
 import type {
   ServerMessage,
   SnapshotPush,
@@ -17,7 +17,7 @@ import type {
   WireFilter,
   WireQuery,
   WireValue,
-} from '../../src/net/protocol.ts';
+} from '../../../protocol/index.ts';
 
 export type Backend = { app: App; url: string; wsUrl: string; dataDir: string; close(): Promise<void> };
 

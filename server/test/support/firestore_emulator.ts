@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { WireFilter, WireQuery, WireValue, WireWrite } from '../../src/net/protocol.ts';
+import type { WireFilter, WireQuery, WireValue, WireWrite } from '../../../protocol/index.ts';
 import { ACTORS, fixture } from './rules_table.ts';
 import type { Actor, Ids, Op } from './rules_table.ts';
 

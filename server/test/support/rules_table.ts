@@ -1,4 +1,4 @@
-import type { WireFilter, WireFilterOp, WireQuery, WireValue, WireWrite } from '../../src/net/protocol.ts';
+import type { WireFilter, WireFilterOp, WireQuery, WireValue, WireWrite } from '../../../protocol/index.ts';
 
 /**
  * The access table: who, what operation, on which document, allowed or not. Every case starts from the

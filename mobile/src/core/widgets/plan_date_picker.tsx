@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
 import { poppins } from '@/core/theme/app_fonts';
-import { calendarDate, isSameDay } from '@/features/daily_entry/domain/calendar_date';
+import { calendarDate, isSameDay } from '@/core/format/calendar_date';
 
 import { showModal } from './modal_host';
 

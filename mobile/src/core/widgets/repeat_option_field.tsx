@@ -3,11 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { poppins } from '@/core/theme/app_fonts';
-import {
-  REPEAT_FREQUENCIES,
-  type RepeatFrequency,
-  type RepeatSelection,
-} from '@/features/daily_entry/domain/repeat_dates';
+import { REPEAT_FREQUENCIES, type RepeatFrequency, type RepeatSelection } from '@/core/format/repeat_dates';
 
 const CAPTION = '#90A0B8';
 const CHIP_FILL = '#141B2E';

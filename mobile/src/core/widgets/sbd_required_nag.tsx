@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { parseLenientNumber } from '@/features/foods/domain/lenient_number';
+import { parseLenientNumber } from '@/core/format/lenient_number';
 import { strengthLogsNotifierFor } from '@/features/strength/application/strength_providers';
 
 import { LocalPrefKeys } from '../services/local_prefs';

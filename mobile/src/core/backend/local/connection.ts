@@ -6,7 +6,7 @@ import {
   type WireAccount,
   type WireError,
   type WireDoc,
-} from '../../../../../server/src/net/protocol';
+} from '@vantor/protocol';
 
 /** A request as the caller writes it; the connection assigns the id. */
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

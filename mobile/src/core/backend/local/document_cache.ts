@@ -1,4 +1,4 @@
-import type { WireDoc } from '../../../../../server/src/net/protocol';
+import type { WireDoc } from '@vantor/protocol';
 import type { DocumentSnapshot } from '../document_db';
 import type { DocumentData } from '../values';
 import { decodeParsedData, idOf } from './wire';

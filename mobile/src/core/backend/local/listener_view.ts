@@ -1,4 +1,4 @@
-import { compareIds } from '../../../../../server/src/net/protocol';
+import { compareIds } from '@vantor/protocol';
 import type { DocumentSnapshot, Query, QuerySnapshot } from '../document_db';
 import type { DocumentData } from '../values';
 import type { DocumentCache, ServerDoc } from './document_cache';

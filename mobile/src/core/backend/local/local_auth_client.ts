@@ -1,4 +1,4 @@
-import type { Results, WireAccount } from '../../../../../server/src/net/protocol';
+import type { Results, WireAccount } from '@vantor/protocol';
 import {
   AuthError,
   authErrorCode,

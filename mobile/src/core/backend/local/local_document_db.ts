@@ -1,4 +1,4 @@
-import type { SnapshotPush, WireWrite } from '../../../../../server/src/net/protocol';
+import type { SnapshotPush, WireWrite } from '@vantor/protocol';
 import {
   BackendError,
   type DocumentDb,

@@ -1,4 +1,4 @@
-import type { WirePrecondition, WireWrite } from '../../../../../server/src/net/protocol';
+import type { WirePrecondition, WireWrite } from '@vantor/protocol';
 import {
   BackendError,
   type DocumentPath,

@@ -4,7 +4,7 @@
  * membership, range filters bounded by the type of their value, the order of values across types, and ties
  * broken by document id.
  */
-import { compareIds } from '../../../../../server/src/net/protocol';
+import { compareIds } from '@vantor/protocol';
 import { isRangeOp, type Filter, type Query } from '../document_db';
 import { Timestamp, isFieldSentinel, type DocumentData } from '../values';
 

@@ -10,7 +10,7 @@ import {
   type WireError,
   type WireQuery,
   type WireValue,
-} from '../../../../../server/src/net/protocol';
+} from '@vantor/protocol';
 import type { AuthAccount } from '../auth_client';
 import { BackendError, backendErrorCode, type Filter, type Query } from '../document_db';
 import { Timestamp, type DocumentData } from '../values';

@@ -1,4 +1,4 @@
-import type { WireWrite } from '../../../../../server/src/net/protocol';
+import type { WireWrite } from '@vantor/protocol';
 import type { BackendError } from '../document_db';
 import { Timestamp } from '../values';
 import { applyWrite, type KnownDoc, type LocalWrite } from './document_view';

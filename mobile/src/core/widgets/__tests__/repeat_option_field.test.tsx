@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { RepeatSelection } from '@/features/daily_entry/domain/repeat_dates';
+import type { RepeatSelection } from '@/core/format/repeat_dates';
 
 import { RepeatOptionField } from '../repeat_option_field';
 

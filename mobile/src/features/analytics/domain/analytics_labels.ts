@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { roundHalfAwayFromZero } from '../../foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 import type { OneRepMaxPoint } from '../../strength/domain/one_rep_max';
 import { SBD_LIFTS } from '../../strength/domain/strength_log';
 

@@ -5,7 +5,7 @@ import { anton, poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
 import { ProgressRing } from '@/core/widgets/progress_ring';
 import { TrendChart } from '@/core/widgets/trend_chart';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import { targetVerdict, weekdayLabels } from '../domain/analytics_labels';
 import type { WeekSnapshot } from '../domain/week_snapshot';

@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
 import { TrendChart } from '@/core/widgets/trend_chart';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 import type { OneRepMaxPoint } from '@/features/strength/domain/one_rep_max';
 
 import {

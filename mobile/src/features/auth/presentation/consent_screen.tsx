@@ -15,7 +15,7 @@ import { authNotifierProvider, authProvider } from '../application/auth_provider
 import type { UserRole } from '../domain/app_user';
 import { CONSENT_FAILURE_MESSAGE } from '../domain/auth_messages';
 import { readLegalDocument } from '../data/legal_documents';
-import { useBusyAction } from './use_busy_action';
+import { useBusyAction } from '../../../core/widgets/use_busy_action';
 
 const ACCEPT_SENTENCE = 'I have read and accept the Privacy Policy and Terms & Conditions';
 

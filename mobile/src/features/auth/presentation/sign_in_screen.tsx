@@ -14,7 +14,7 @@ import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button'
 
 import { authNotifierProvider } from '../application/auth_providers';
 import { signInFailureMessage } from '../domain/auth_messages';
-import { useBusyAction } from './use_busy_action';
+import { useBusyAction } from '../../../core/widgets/use_busy_action';
 
 export function SignInScreen() {
   const notifier = useAtomValue(authNotifierProvider);

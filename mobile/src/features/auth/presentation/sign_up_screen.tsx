@@ -12,7 +12,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 
 import { authNotifierProvider } from '../application/auth_providers';
 import { signUpFailureMessage } from '../domain/auth_messages';
-import { useBusyAction } from './use_busy_action';
+import { useBusyAction } from '../../../core/widgets/use_busy_action';
 
 /** The display name of an account created with the name field left empty. */
 export const DEFAULT_NEW_USER_NAME = 'New User';

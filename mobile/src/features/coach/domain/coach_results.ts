@@ -1,5 +1,5 @@
 import type { Gender } from '../../auth/domain/app_user';
-import { parseLenientNumber, roundHalfAwayFromZero } from '../../foods/domain/lenient_number';
+import { parseLenientNumber, roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 import { estimatedOneRepMax } from '../../strength/domain/one_rep_max';
 import {
   CoachFormulas,

@@ -1,5 +1,5 @@
 import type { Gender } from '../../auth/domain/app_user';
-import { roundHalfAwayFromZero } from '../../foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 import type { DietGoal } from './coach_formulas';
 import type { CoachBody } from './coach_results';
 import type { GeneratedMeal } from './diet_plan_generator';

@@ -20,7 +20,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { authProvider } from '@/features/auth/application/auth_providers';
 import { dailyEntriesNotifierFor } from '@/features/daily_entry/application/daily_entry_providers';
-import { computeRepeatDates } from '@/features/daily_entry/domain/repeat_dates';
+import { computeRepeatDates } from '@/core/format/repeat_dates';
 import { foodsProvider } from '@/features/foods/application/food_providers';
 import type { FoodItem } from '@/features/foods/domain/food_item';
 

@@ -5,7 +5,7 @@ import { IconButton, Menu } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import type { GeneratedMeal } from '../domain/diet_plan_generator';
 

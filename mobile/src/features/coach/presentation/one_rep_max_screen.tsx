@@ -11,7 +11,7 @@ import { AppCard } from '@/core/widgets/app_card';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
 import { authProvider } from '@/features/auth/application/auth_providers';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import { OTHER_LIFT } from '../domain/coach_results';
 import {

@@ -8,8 +8,8 @@ import { showModal } from '@/core/widgets/modal_host';
 import { showPlanDatePicker } from '@/core/widgets/plan_date_picker';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
 import { RepeatOptionField } from '@/core/widgets/repeat_option_field';
-import type { RepeatSelection } from '@/features/daily_entry/domain/repeat_dates';
-import { SheetContent, sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
+import type { RepeatSelection } from '@/core/format/repeat_dates';
+import { SheetContent, sheetStyles } from '@/core/widgets/sheets/sheet_parts';
 
 import { startDateLabel } from '../domain/diet_plan_rules';
 

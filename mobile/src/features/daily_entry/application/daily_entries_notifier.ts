@@ -2,7 +2,7 @@ import { Notifier } from '@/core/state/notifier';
 
 import type { DailyEntryOutbox, OutboxEvent } from '../data/daily_entry_outbox';
 import type { DailyEntryRepository } from '../data/daily_entry_repository';
-import { calendarDate, isSameDay } from '../domain/calendar_date';
+import { calendarDate, isSameDay } from '../../../core/format/calendar_date';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../domain/daily_entry';
 import {
   positionsById,
@@ -11,7 +11,7 @@ import {
   type PendingDayChange,
 } from '../domain/day_change';
 import { isMissed } from '../domain/missed';
-import { randomUuid } from '../domain/random_uuid';
+import { randomUuid } from '../../../core/ids/random_uuid';
 import { oneDayPerDate } from '../domain/same_date_days';
 
 export type ForClient = {

@@ -16,8 +16,8 @@ import {
   notifierAtom,
   notifierReadingAtom,
   notifierStateAtom,
-} from './notifier_atoms';
-import { sessionUidProvider } from './session_uid_provider';
+} from '../../../core/state/notifier_atoms';
+import { sessionUidProvider } from '../../auth/application/session_uid_provider';
 
 type Store = ReturnType<typeof createStore>;
 

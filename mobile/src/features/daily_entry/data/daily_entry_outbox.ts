@@ -1,7 +1,7 @@
 import { BackendError, type BackendErrorCode } from '../../../core/backend/document_db';
 import { backgroundTimer } from '../../../core/state/background_timer';
 import type { ChangeMark, DayChange, PendingDayChange } from '../domain/day_change';
-import { randomUuid } from '../domain/random_uuid';
+import { randomUuid } from '../../../core/ids/random_uuid';
 import type { AppliedMark, ApplyOutcome, DailyEntryRepository } from './daily_entry_repository';
 
 /** The device-local store the outbox is kept in (AsyncStorage in the app). */

@@ -1,4 +1,4 @@
-import { randomUuid } from './random_uuid';
+import { randomUuid } from '../../../core/ids/random_uuid';
 
 /**
  * One client's day: its meals and exercises, each a task that can be ticked off, and a few day values.

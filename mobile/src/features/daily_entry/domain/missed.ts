@@ -1,4 +1,4 @@
-import { calendarDate } from './calendar_date';
+import { calendarDate } from '../../../core/format/calendar_date';
 import type { DailyEntry } from './daily_entry';
 
 /** A task of a past day that was neither done nor dismissed. */

@@ -5,9 +5,9 @@ import { poppins } from '@/core/theme/app_fonts';
 import { showModal } from '@/core/widgets/modal_host';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import type { MealItem } from '@/features/daily_entry/domain/daily_entry';
-import { customFoodItem, type CustomFoodTexts } from '@/features/foods/domain/food_portion';
+import { customFoodItem, type CustomFoodTexts } from '@/features/daily_entry/domain/food_portion';
 
-import { SheetDialog } from './sheet_dialog';
+import { SheetDialog } from '../../../core/widgets/sheets/sheet_dialog';
 
 const EMPTY: CustomFoodTexts = { name: '', grams: '', calories: '', protein: '', carbs: '', fat: '' };
 

@@ -13,7 +13,7 @@ import { FoodItemCard } from './food_item_card';
 import { openFoodItemEditSheet } from './food_item_edit_sheet';
 import { openFoodPicker } from './food_picker_sheet';
 import { MealTotalBar } from './meal_total_bar';
-import { useOwnerDaysLoaded, useOwnerEntries } from './owner_days';
+import { useOwnerDaysLoaded, useOwnerEntries } from '../application/owner_days';
 import { openRepeatFoodSheet } from './repeat_food_sheet';
 
 type Props = {

@@ -23,7 +23,7 @@ import {
   presetChipLabel,
   setQuantity,
   typeGrams,
-} from '@/features/foods/domain/food_portion';
+} from '@/features/daily_entry/domain/food_portion';
 
 import { MacroRow } from './macro_row';
 

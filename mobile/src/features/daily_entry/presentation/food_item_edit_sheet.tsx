@@ -7,10 +7,14 @@ import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import type { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
-import { itemEditResult, proposedCaloriesText, startItemEdit } from '@/features/foods/domain/meal_item_edit';
+import {
+  itemEditResult,
+  proposedCaloriesText,
+  startItemEdit,
+} from '@/features/daily_entry/domain/meal_item_edit';
 
-import { useOwnerNotifier } from './owner_days';
-import { RemoveButton, SheetContent, sheetStyles } from './sheet_parts';
+import { useOwnerNotifier } from '../application/owner_days';
+import { RemoveButton, SheetContent, sheetStyles } from '../../../core/widgets/sheets/sheet_parts';
 
 type Props = { entry: DailyEntry; meal: Meal; item: MealItem; owner?: string; close: () => void };
 

@@ -16,9 +16,9 @@ import {
   CatalogueSearchField,
   filterByName,
   NoMatches,
-} from './catalogue_search';
+} from '../../../core/widgets/sheets/catalogue_search';
 import { showCustomFoodDialog } from './custom_food_dialog';
-import { DraggableSheetBody } from './draggable_sheet_body';
+import { DraggableSheetBody } from '../../../core/widgets/sheets/draggable_sheet_body';
 import { FoodDetailForm } from './food_detail_form';
 
 type Props = {

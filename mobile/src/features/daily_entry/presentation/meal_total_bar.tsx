@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { Meal } from '@/features/daily_entry/domain/daily_entry';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import { MacroRow } from './macro_row';
 

@@ -6,11 +6,11 @@ import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { RepeatOptionField } from '@/core/widgets/repeat_option_field';
 import type { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
-import { computeRepeatDates, type RepeatSelection } from '@/features/daily_entry/domain/repeat_dates';
+import { computeRepeatDates, type RepeatSelection } from '@/core/format/repeat_dates';
 import { repeatFoodTitle } from '@/features/plans/domain/day_plan_labels';
 
-import { useOwnerNotifier } from './owner_days';
-import { SheetContent, sheetStyles } from './sheet_parts';
+import { useOwnerNotifier } from '../application/owner_days';
+import { SheetContent, sheetStyles } from '../../../core/widgets/sheets/sheet_parts';
 
 type Props = { entry: DailyEntry; meal: Meal; item: MealItem; owner?: string; close: () => void };
 

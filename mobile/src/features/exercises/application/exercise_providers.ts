@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
-import { sessionUidProvider } from '@/features/daily_entry/application/session_uid_provider';
+import { sessionUidProvider } from '@/features/auth/application/session_uid_provider';
 
 import type { ExerciseRepository } from '../data/exercise_repository';
 import { FirestoreExerciseRepository } from '../data/firestore_exercise_repository';

@@ -1,7 +1,7 @@
-import { calendarDate } from '../../daily_entry/domain/calendar_date';
+import { calendarDate } from '../../../core/format/calendar_date';
 import { DailyEntry, MealItem, type ExerciseItem } from '../../daily_entry/domain/daily_entry';
 import type { MissedTask } from '../../daily_entry/domain/missed';
-import { roundHalfAwayFromZero } from '../../foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 import type { CompletedRecord } from './history_records';
 
 /** Values grouped by calendar day, keyed by the day's local midnight in milliseconds. */

@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { calendarDate, isSameDay } from '../../daily_entry/domain/calendar_date';
-import { roundHalfAwayFromZero } from '../../foods/domain/lenient_number';
+import { calendarDate, isSameDay } from '../../../core/format/calendar_date';
+import { roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 
 /**
  * "Today", "Yesterday", else "Monday, Mar 2". Yesterday is the calendar day before today, so the day after a

@@ -1,4 +1,4 @@
-import { calendarDate as midnightOf } from '../../daily_entry/domain/calendar_date';
+import { calendarDate as midnightOf } from '../../../core/format/calendar_date';
 import { MealItem, type DailyEntry } from '../../daily_entry/domain/daily_entry';
 
 /** One completed task in the history. */

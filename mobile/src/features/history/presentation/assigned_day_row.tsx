@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
-import { kcalLabel } from '@/features/foods/domain/food_portion';
+import { kcalLabel } from '@/features/daily_entry/domain/food_portion';
 
 import {
   assignedExerciseView,

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
-import { kcalLabel } from '@/features/foods/domain/food_portion';
+import { kcalLabel } from '@/features/daily_entry/domain/food_portion';
 
 import { completedFigures, plannedElsewhereCount } from '../domain/history_days';
 import type { CompletedRecord } from '../domain/history_records';

@@ -4,8 +4,8 @@ import { Icon } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
-import { kcalLabel } from '@/features/foods/domain/food_portion';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { kcalLabel } from '@/features/daily_entry/domain/food_portion';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import { exerciseDetail } from '../domain/history_days';
 import { chipDate, portionLine, timesCompletedLabel } from '../domain/history_labels';

@@ -11,7 +11,7 @@ import {
   watchDailyEntriesFor,
   watchDailyEntriesLoadedFor,
 } from '@/features/daily_entry/application/daily_entry_providers';
-import { isSameDay } from '@/features/daily_entry/domain/calendar_date';
+import { isSameDay } from '@/core/format/calendar_date';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { missedTasksFrom, type MissedTask } from '@/features/daily_entry/domain/missed';
 

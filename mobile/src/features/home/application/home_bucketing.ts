@@ -1,4 +1,4 @@
-import { calendarDate } from '../../daily_entry/domain/calendar_date';
+import { calendarDate } from '../../../core/format/calendar_date';
 import type { DailyEntry } from '../../daily_entry/domain/daily_entry';
 
 export const TASK_KINDS = ['diet', 'exercise'] as const;

@@ -2,11 +2,7 @@ import type { Atom } from 'jotai';
 
 import type { AsyncValue } from '@/core/state/async_value';
 import { dailyEntryRepositoryProvider } from '@/features/daily_entry/application/daily_entry_providers';
-import {
-  atomFamilyOf,
-  autoDisposeNotifierAtom,
-  notifierStateAtom,
-} from '@/features/daily_entry/application/notifier_atoms';
+import { atomFamilyOf, autoDisposeNotifierAtom, notifierStateAtom } from '@/core/state/notifier_atoms';
 import type { DailyEntry, SBD } from '@/features/daily_entry/domain/daily_entry';
 import { strengthRepositoryProvider } from '@/features/strength/application/strength_providers';
 

@@ -1,7 +1,7 @@
 import { ASYNC_LOADING, type AsyncValue } from '@/core/state/async_value';
 import { Notifier } from '@/core/state/notifier';
 import type { DailyEntryRepository } from '@/features/daily_entry/data/daily_entry_repository';
-import { calendarDate } from '@/features/daily_entry/domain/calendar_date';
+import { calendarDate } from '@/core/format/calendar_date';
 import type { DailyEntry, SBD } from '@/features/daily_entry/domain/daily_entry';
 import type { StrengthRepository } from '@/features/strength/data/strength_repository';
 import { SBD_LIFTS, bestOf } from '@/features/strength/domain/strength_log';

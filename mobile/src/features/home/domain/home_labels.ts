@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { DailyEntry, type SBD } from '../../daily_entry/domain/daily_entry';
-import { roundHalfAwayFromZero } from '../../foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 
 /** By the device's local hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
 export function greetingFor(now: Date): string {

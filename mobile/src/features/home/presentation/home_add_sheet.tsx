@@ -12,7 +12,7 @@ import { showModal } from '@/core/widgets/modal_host';
 import { showPlanDatePicker } from '@/core/widgets/plan_date_picker';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { DailyEntriesNotifier } from '@/features/daily_entry/application/daily_entries_notifier';
-import { calendarDate } from '@/features/daily_entry/domain/calendar_date';
+import { calendarDate } from '@/core/format/calendar_date';
 
 import { bulkDeleteMessage, deletedDaysMessage } from '../domain/home_labels';
 import { openOwnDay, tint } from './home_feed';

@@ -28,7 +28,7 @@ import {
   toggleExerciseDone,
   watchDailyEntriesLoadedFor,
 } from '@/features/daily_entry/application/daily_entry_providers';
-import { atomFamilyOf } from '@/features/daily_entry/application/notifier_atoms';
+import { atomFamilyOf } from '@/core/state/notifier_atoms';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 import { strengthRepositoryProvider } from '@/features/strength/application/strength_providers';
 import { supportRepositoryProvider } from '@/features/support/application/support_providers';

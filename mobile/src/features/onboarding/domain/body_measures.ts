@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 export const CM_PER_INCH = 2.54;
 export const POUNDS_PER_KG = 2.2046;

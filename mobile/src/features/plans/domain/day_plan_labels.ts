@@ -3,8 +3,8 @@ import { enUS } from 'date-fns/locale/en-US';
 
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { MealItem } from '@/features/daily_entry/domain/daily_entry';
-import { computeRepeatDates, type RepeatSelection } from '@/features/daily_entry/domain/repeat_dates';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { computeRepeatDates, type RepeatSelection } from '@/core/format/repeat_dates';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 /** "Tuesday's Plan" for one's own day; "Sam — Mar 5" when planning someone else's. */
 export function dayPlanTitle(date: Date, ownerName?: string): string {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showModal } from '@/core/widgets/modal_host';
-import { SheetDialog } from '@/features/daily_entry/presentation/sheet_dialog';
+import { SheetDialog } from '@/core/widgets/sheets/sheet_dialog';
 
 type Props = {
   initialName: string;

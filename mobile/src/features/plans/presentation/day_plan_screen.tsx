@@ -7,14 +7,14 @@ import { AppBar } from '@/core/widgets/app_bar';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
-import { isSameDay } from '@/features/daily_entry/domain/calendar_date';
+import { isSameDay } from '@/core/format/calendar_date';
 import { Meal, type DailyEntry, type ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
-import { dietEntryRoute } from '@/features/daily_entry/presentation/diet_entry_route';
+import { dietEntryRoute } from '@/features/daily_entry/application/diet_entry_route';
 import {
   useOwnerDaysLoaded,
   useOwnerEntries,
   useOwnerNotifier,
-} from '@/features/daily_entry/presentation/owner_days';
+} from '@/features/daily_entry/application/owner_days';
 
 import { dayPlanSummary, dayPlanTitle } from '../domain/day_plan_labels';
 import { DayTotal } from './day_total';

@@ -7,11 +7,11 @@ import { poppins } from '@/core/theme/app_fonts';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { RepeatOptionField } from '@/core/widgets/repeat_option_field';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
-import { computeRepeatDates, type RepeatSelection } from '@/features/daily_entry/domain/repeat_dates';
-import { useOwnerNotifier } from '@/features/daily_entry/presentation/owner_days';
-import { sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
+import { computeRepeatDates, type RepeatSelection } from '@/core/format/repeat_dates';
+import { useOwnerNotifier } from '@/features/daily_entry/application/owner_days';
+import { sheetStyles } from '@/core/widgets/sheets/sheet_parts';
 import type { Exercise } from '@/features/exercises/domain/exercise';
-import { plannedExercise } from '@/features/exercises/domain/exercise_fields';
+import { plannedExercise } from '@/features/daily_entry/domain/exercise_fields';
 
 import { ExerciseFieldsRow } from './exercise_fields_row';
 

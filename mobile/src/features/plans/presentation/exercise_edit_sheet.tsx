@@ -6,13 +6,13 @@ import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
-import { useOwnerNotifier } from '@/features/daily_entry/presentation/owner_days';
-import { RemoveButton, SheetContent, sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
+import { useOwnerNotifier } from '@/features/daily_entry/application/owner_days';
+import { RemoveButton, SheetContent, sheetStyles } from '@/core/widgets/sheets/sheet_parts';
 import {
   exerciseEditResult,
   splitSetsReps,
   weightFieldText,
-} from '@/features/exercises/domain/exercise_fields';
+} from '@/features/daily_entry/domain/exercise_fields';
 
 import { ExerciseFieldsRow } from './exercise_fields_row';
 

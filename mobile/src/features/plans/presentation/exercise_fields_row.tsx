@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
+import { sheetStyles } from '@/core/widgets/sheets/sheet_parts';
 
 type Props = {
   sets: string;

@@ -14,8 +14,8 @@ import {
   CatalogueSearchField,
   filterByName,
   NoMatches,
-} from '@/features/daily_entry/presentation/catalogue_search';
-import { DraggableSheetBody } from '@/features/daily_entry/presentation/draggable_sheet_body';
+} from '@/core/widgets/sheets/catalogue_search';
+import { DraggableSheetBody } from '@/core/widgets/sheets/draggable_sheet_body';
 import { exercisesProvider } from '@/features/exercises/application/exercise_providers';
 import { CUSTOM_MUSCLE_GROUP, type Exercise } from '@/features/exercises/domain/exercise';
 

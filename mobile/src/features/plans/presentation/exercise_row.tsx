@@ -8,8 +8,8 @@ import { AppShapes } from '@/core/theme/app_theme';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
-import { useExerciseTick } from '@/features/daily_entry/presentation/owner_days';
-import { exerciseDetailLine } from '@/features/exercises/domain/exercise_fields';
+import { useExerciseTick } from '@/features/daily_entry/application/owner_days';
+import { exerciseDetailLine } from '@/features/daily_entry/domain/exercise_fields';
 
 import { openExerciseEditSheet } from './exercise_edit_sheet';
 

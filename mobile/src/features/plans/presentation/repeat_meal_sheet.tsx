@@ -7,9 +7,9 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { RepeatOptionField } from '@/core/widgets/repeat_option_field';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import type { DailyEntry, Meal } from '@/features/daily_entry/domain/daily_entry';
-import type { RepeatSelection } from '@/features/daily_entry/domain/repeat_dates';
-import { useOwnerNotifier } from '@/features/daily_entry/presentation/owner_days';
-import { SheetContent, sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
+import type { RepeatSelection } from '@/core/format/repeat_dates';
+import { useOwnerNotifier } from '@/features/daily_entry/application/owner_days';
+import { SheetContent, sheetStyles } from '@/core/widgets/sheets/sheet_parts';
 
 import { repeatMealDates, repeatMealLine } from '../domain/day_plan_labels';
 

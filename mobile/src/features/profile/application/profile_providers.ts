@@ -3,7 +3,7 @@ import { atom, type Atom } from 'jotai';
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
 import type { Unsubscribe } from '@/core/backend/document_db';
 import { ASYNC_LOADING, type AsyncValue } from '@/core/state/async_value';
-import { atomFamilyOf } from '@/features/daily_entry/application/notifier_atoms';
+import { atomFamilyOf } from '@/core/state/notifier_atoms';
 import { authProvider, authRepositoryProvider } from '@/features/auth/application/auth_providers';
 import type { PendingInvite } from '@/features/auth/domain/pending_invite';
 import { SupportRepository } from '@/features/support/data/support_repository';

@@ -2,7 +2,7 @@ import type { Backend } from '@/core/backend/backend';
 import { query, where } from '@/core/backend/document_db';
 import { Timestamp } from '@/core/backend/values';
 
-import { personLookups } from '../../../../../server/src/cli/person_lookups';
+import { personLookups } from '@vantor/protocol';
 import { userPath } from '../../auth/data/user_document';
 
 /** Everything stored about a person, in the shape of the operators' export. */

@@ -1,5 +1,5 @@
 import { copyAppUser, type AppUser, type Gender } from '../../auth/domain/app_user';
-import { parseLenientNumber } from '../../foods/domain/lenient_number';
+import { parseLenientNumber } from '../../../core/format/lenient_number';
 
 export const OTHER_GYM = 'Other (not listed)';
 export const GOALS = ['cutting', 'maintenance', 'bulking', 'strength'] as const;

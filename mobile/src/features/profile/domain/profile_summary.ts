@@ -1,5 +1,5 @@
 import { AppColors } from '@/core/theme/app_colors';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import type { Gender } from '../../auth/domain/app_user';
 import {

@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showModal } from '@/core/widgets/modal_host';
-import { parseLenientNumber, roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { parseLenientNumber, roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import { AppDialog } from '@/core/widgets/app_dialog';
 

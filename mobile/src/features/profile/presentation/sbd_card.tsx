@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 import type { SbdLift } from '@/features/strength/domain/strength_log';
 
 import { strengthBadgeOf, type SbdBests, type SbdSummary } from '../domain/profile_summary';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
-import { LogOutRow } from '@/features/auth/presentation/log_out_row';
+import { LogOutRow } from '@/features/profile/presentation/log_out_row';
 
 import type { IconName } from './profile_widgets';
 

@@ -7,8 +7,8 @@ import {
   notifierAtom,
   notifierReadingAtom,
   notifierStateAtom,
-} from '../../daily_entry/application/notifier_atoms';
-import { sessionUidProvider } from '../../daily_entry/application/session_uid_provider';
+} from '../../../core/state/notifier_atoms';
+import { sessionUidProvider } from '../../auth/application/session_uid_provider';
 import { FirestoreStrengthRepository } from '../data/firestore_strength_repository';
 import type { StrengthRepository } from '../data/strength_repository';
 import type { StrengthLog } from '../domain/strength_log';

@@ -1,4 +1,4 @@
-import { parseLenientNumber } from '@/features/foods/domain/lenient_number';
+import { parseLenientNumber } from '@/core/format/lenient_number';
 
 import { MAX_LIFT_KG, MAX_SETS_OR_REPS } from './strength_log';
 

@@ -1,4 +1,4 @@
-import { randomUuid } from '../../daily_entry/domain/random_uuid';
+import { randomUuid } from '../../../core/ids/random_uuid';
 import { estimatedOneRepMax } from './one_rep_max';
 
 type JsonMap = { readonly [key: string]: unknown };

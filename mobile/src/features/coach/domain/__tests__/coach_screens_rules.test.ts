@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '../../../../core/format/lenient_number';
 import {
   computeCoachResult,
   fmtKg,

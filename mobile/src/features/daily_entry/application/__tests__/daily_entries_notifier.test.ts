@@ -21,7 +21,7 @@ import {
   startTestBackend,
   until,
   type Device,
-} from './devices';
+} from '../../../../../test/support/devices';
 
 let server: TestBackend;
 const devices: Device[] = [];

@@ -21,7 +21,13 @@ import {
   watchDailyEntriesFor,
   watchDailyEntriesLoadedFor,
 } from '../daily_entry_providers';
-import { drained, signedUpDevice, startTestBackend, until, type Device } from './devices';
+import {
+  drained,
+  signedUpDevice,
+  startTestBackend,
+  until,
+  type Device,
+} from '../../../../../test/support/devices';
 
 // The session is another feature's; here it is a plain value the test sets.
 jest.mock('@/features/auth/application/auth_providers', () => {

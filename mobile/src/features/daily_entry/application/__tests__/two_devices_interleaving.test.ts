@@ -16,7 +16,7 @@ import {
   startTestBackend,
   until,
   type Device,
-} from './devices';
+} from '../../../../../test/support/devices';
 
 /**
  * A client's phone and tablet and their trainer change the same few days in a random order while the network

@@ -14,7 +14,7 @@ import {
   dailyEntriesNotifierFor,
   watchDailyEntriesFor,
 } from '@/features/daily_entry/application/daily_entry_providers';
-import { sessionUidProvider } from '@/features/daily_entry/application/session_uid_provider';
+import { sessionUidProvider } from '@/features/auth/application/session_uid_provider';
 import { MealItem, Meal, type DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 
 import { openFoodItemEditSheet } from '../food_item_edit_sheet';

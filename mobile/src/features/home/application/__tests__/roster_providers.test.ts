@@ -15,7 +15,7 @@ import {
   signedUpDevice,
   startTestBackend,
   type Device,
-} from '../../../daily_entry/application/__tests__/devices';
+} from '../../../../../test/support/devices';
 import type { TestBackend } from '../../../../../test/support/backend_server';
 import { rosterSbdProvider, rosterTodayEntryProvider } from '../roster_providers';
 import { RosterTodayEntry } from '../roster_readers';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { parseLenientNumber, roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { parseLenientNumber, roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import { withLift, type LiftField } from '../../domain/onboarding_data';
 import { OnboardingStepBody } from '../onboarding_step_body';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
-import { roundHalfAwayFromZero } from '@/features/foods/domain/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import { bmiCategory, bmiFor, oneDecimal, weightText, type BmiCategory } from '../../domain/body_measures';
 import { copyOnboardingData } from '../../domain/onboarding_data';

@@ -1,10 +1,5 @@
 import type { TestBackend } from '../../../../../test/support/backend_server';
-import {
-  signedUpDevice,
-  startTestBackend,
-  until,
-  type Device,
-} from '../../../daily_entry/application/__tests__/devices';
+import { signedUpDevice, startTestBackend, until, type Device } from '../../../../../test/support/devices';
 import { FirestoreStrengthRepository } from '../../data/firestore_strength_repository';
 import { StrengthLogsNotifier } from '../strength_logs_notifier';
 

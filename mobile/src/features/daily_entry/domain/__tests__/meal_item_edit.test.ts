@@ -1,6 +1,6 @@
 import { MealItem } from '@/features/daily_entry/domain/daily_entry';
 
-import { parseLenientNumber } from '../lenient_number';
+import { parseLenientNumber } from '../../../../core/format/lenient_number';
 import { itemEditResult, proposedCaloriesText, startItemEdit } from '../meal_item_edit';
 
 const oats = MealItem.create({

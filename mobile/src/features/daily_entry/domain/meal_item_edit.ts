@@ -1,6 +1,6 @@
 import type { MealItem } from '@/features/daily_entry/domain/daily_entry';
 
-import { parseLenientNumber, roundHalfAwayFromZero } from './lenient_number';
+import { parseLenientNumber, roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 
 /** The food item edit sheet's starting point: whole-number fields and the item's energy density. */
 export type MealItemEdit = {

@@ -1,7 +1,7 @@
 import { MealItem } from '@/features/daily_entry/domain/daily_entry';
 
-import { parseLenientNumber, roundHalfAwayFromZero } from './lenient_number';
-import type { FoodItem, PortionPreset, PrepVariant } from './food_item';
+import { parseLenientNumber, roundHalfAwayFromZero } from '../../../core/format/lenient_number';
+import type { FoodItem, PortionPreset, PrepVariant } from '../../foods/domain/food_item';
 
 /** Energy and macros of one portion, unrounded. */
 export type PortionFigures = {

@@ -1,15 +1,15 @@
-import '../../../../../test/support/web_socket';
+import './web_socket';
 
 import { LocalBackend } from '@/core/backend/local/local_backend';
 import type { Notifier } from '@/core/state/notifier';
 
-import type { TestBackend } from '../../../../../test/support/backend_server';
-import { memoryStorage } from '../../../../../test/support/memory_storage';
-import { DailyEntryOutbox, type OutboxStorage } from '../../data/daily_entry_outbox';
-import { FirestoreDailyEntryRepository } from '../../data/firestore_daily_entry_repository';
-import { DailyEntriesNotifier } from '../daily_entries_notifier';
+import type { TestBackend } from './backend_server';
+import { memoryStorage } from './memory_storage';
+import { DailyEntryOutbox, type OutboxStorage } from '../../src/features/daily_entry/data/daily_entry_outbox';
+import { FirestoreDailyEntryRepository } from '../../src/features/daily_entry/data/firestore_daily_entry_repository';
+import { DailyEntriesNotifier } from '../../src/features/daily_entry/application/daily_entries_notifier';
 
-export { startTestBackend } from '../../../../../test/support/backend_server';
+export { startTestBackend } from './backend_server';
 
 const timings = { reconnectDelayMs: { minMs: 20, maxMs: 250 }, offlineWaitMs: 400, startTimeoutMs: 3_000 };
 

@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 
-import { authNotifierProvider } from '../application/auth_providers';
+import { authNotifierProvider } from '../../auth/application/auth_providers';
 
 /** The settings row that signs out; the redirect then shows the sign-in screen. */
 export function LogOutRow() {

@@ -1,6 +1,6 @@
 import { MealItem } from '@/features/daily_entry/domain/daily_entry';
 
-import type { FoodItem } from '../food_item';
+import type { FoodItem } from '../../../foods/domain/food_item';
 import {
   choosePreset,
   componentsTotal,

@@ -1,5 +1,5 @@
 import { ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
-import { parseLenientNumber } from '@/features/foods/domain/lenient_number';
+import { parseLenientNumber } from '@/core/format/lenient_number';
 
 /**
  * The text forms of an exercise's sets, reps and weight as the plan sheets show and read them. A stored

@@ -1,0 +1,2 @@
+export * from './protocol.ts';
+export * from './person_lookups.ts';
