@@ -4,11 +4,8 @@ import { Notifier } from '@/core/state/notifier';
 import { copyAppUser, type AppUser, type UserRole } from '../domain/app_user';
 import { LOADING_STATE, sessionStateFor, stateAfterConsent, type AuthState } from '../domain/auth_state';
 import type { AuthRepository } from '../data/auth_repository';
+import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '../domain/auth_messages';
 import { InviteOffersNotifier } from './invite_offers_notifier';
-
-export const NO_ACCOUNT_FOR_EMAIL =
-  "No account found for that email yet. Ask them to sign up first — they'll be linked to you automatically.";
-export const NO_ACCOUNT_FOR_USERNAME = 'No account found for that username.';
 
 /**
  * The session: follows the account stream and derives which gate (consent, onboarding) still stands

@@ -50,3 +50,8 @@ export const CONSENT_FAILURE_MESSAGE = GENERIC;
 
 /** What an answer to an invitation says when it could not be saved. */
 export const GENERIC_FAILURE_MESSAGE = GENERIC;
+
+/** Why an invitation found nobody to invite. */
+export const NO_ACCOUNT_FOR_EMAIL =
+  "No account found for that email yet. Ask them to sign up first — they'll be linked to you automatically.";
+export const NO_ACCOUNT_FOR_USERNAME = 'No account found for that username.';

@@ -6,7 +6,7 @@ import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
 import { MealItem } from '@/features/daily_entry/domain/daily_entry';
 import { kcalLabel } from '@/features/daily_entry/domain/food_portion';
-import { foodItemSubtitle } from '@/features/plans/domain/day_plan_labels';
+import { foodItemSubtitle } from '@/features/daily_entry/domain/meal_item_labels';
 
 import { MacroRow } from './macro_row';
 

@@ -7,7 +7,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { RepeatOptionField } from '@/core/widgets/repeat_option_field';
 import type { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
 import { computeRepeatDates, type RepeatSelection } from '@/core/format/repeat_dates';
-import { repeatFoodTitle } from '@/features/plans/domain/day_plan_labels';
+import { repeatFoodTitle } from '@/features/daily_entry/domain/meal_item_labels';
 
 import { useOwnerNotifier } from '../application/owner_days';
 import { SheetContent, sheetStyles } from '../../../core/widgets/sheets/sheet_parts';

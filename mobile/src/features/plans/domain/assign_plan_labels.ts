@@ -1,4 +1,4 @@
-import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '@/features/auth/application/auth_notifier';
+import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '@/features/auth/domain/auth_messages';
 
 /** The date button's label: year, month and day with hyphens, month and day of two digits (2026-03-05). */
 export function dayButtonLabel(date: Date): string {

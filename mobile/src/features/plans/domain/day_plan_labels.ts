@@ -2,9 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
-import { MealItem } from '@/features/daily_entry/domain/daily_entry';
 import { computeRepeatDates, type RepeatSelection } from '@/core/format/repeat_dates';
-import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 /** "Tuesday's Plan" for one's own day; "Sam — Mar 5" when planning someone else's. */
 export function dayPlanTitle(date: Date, ownerName?: string): string {
@@ -15,20 +13,6 @@ export function dayPlanTitle(date: Date, ownerName?: string): string {
 /** "My Plan · 3 meals · 2150 kcal target"; the word stays "meals" for any count. */
 export function dayPlanSummary(entry: DailyEntry): string {
   return `${entry.planName} · ${entry.meals.length} meals · ${entry.calorieTarget} kcal target`;
-}
-
-/** "Grilled · 150g · +2 more": preparation, weight and mixed-in count, whichever apply. */
-export function foodItemSubtitle(item: MealItem): string {
-  const parts: string[] = [];
-  if (item.prepStyle !== null && item.prepStyle.length > 0) parts.push(item.prepStyle);
-  if (item.grams > 0) parts.push(`${roundHalfAwayFromZero(item.grams)}g`);
-  if (item.components.length > 0) parts.push(`+${item.components.length} more`);
-  return parts.join(' · ');
-}
-
-/** Title of the repeat-food sheet: Add "Oats + Honey". */
-export function repeatFoodTitle(item: MealItem): string {
-  return `Add "${MealItem.displayName(item)}"`;
 }
 
 /** Copies this meal (3 items) onto future days, starting from 5/3. */

@@ -5,7 +5,8 @@ import type { Backend } from '@/core/backend/backend';
 import { newDevice, reachStatus, uniqueEmail } from '../../../../../test/support/auth_session';
 import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
 import { FirebaseAuthRepository } from '../../data/firebase_auth_repository';
-import { AuthNotifier, NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '../auth_notifier';
+import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '../../domain/auth_messages';
+import { AuthNotifier } from '../auth_notifier';
 
 let server: TestBackend;
 

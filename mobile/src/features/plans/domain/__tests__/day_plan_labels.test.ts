@@ -1,26 +1,7 @@
-import { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
+import { DailyEntry, Meal } from '@/features/daily_entry/domain/daily_entry';
 
 import { parseDayParam } from '../day_param';
-import {
-  dayPlanSummary,
-  dayPlanTitle,
-  foodItemSubtitle,
-  repeatFoodTitle,
-  repeatMealDates,
-  repeatMealLine,
-} from '../day_plan_labels';
-
-const item = (fields: Partial<MealItem> = {}) =>
-  MealItem.create({
-    foodId: 'f',
-    foodName: 'Chicken',
-    grams: 0,
-    calories: 0,
-    proteinG: 0,
-    carbsG: 0,
-    fatG: 0,
-    ...fields,
-  });
+import { dayPlanSummary, dayPlanTitle, repeatMealDates, repeatMealLine } from '../day_plan_labels';
 
 describe('day plan labels', () => {
   const tuesday = new Date(2026, 2, 3, 14, 30);
@@ -37,18 +18,6 @@ describe('day plan labels', () => {
       meals: [Meal.create({ name: 'Lunch' })],
     });
     expect(dayPlanSummary(entry)).toBe('My Plan · 1 meals · 2150 kcal target');
-  });
-
-  it.each([
-    [{ prepStyle: 'Grilled', grams: 150, components: [item(), item()] }, 'Grilled · 150g · +2 more'],
-    [{ prepStyle: '', grams: 99.5 }, '100g'],
-    [{}, ''],
-  ])('subtitles an item %#', (fields, subtitle) => {
-    expect(foodItemSubtitle(item(fields))).toBe(subtitle);
-  });
-
-  it('names the item with its components in the repeat-food title', () => {
-    expect(repeatFoodTitle(item({ components: [item({ foodName: 'Rice' })] }))).toBe('Add "Chicken + Rice"');
   });
 });
 
