@@ -7,6 +7,8 @@
  * they are cancelled.
  */
 
+import { timestampParts } from './timestamp.ts';
+
 export const PROTOCOL_VERSION = 1;
 
 /** A document field value on the wire. Timestamps and sentinels are tagged objects (see `encodeValue`). */
@@ -244,11 +246,6 @@ export function decodeParsedValue<T>(value: WireValue, codec: ValueCodec<T>): un
     if (typeof item === 'object' && item !== null) map[key] = decodeParsedValue(item as WireValue, codec);
   }
   return map;
-}
-
-export function timestampParts(millis: number): [number, number] {
-  const seconds = Math.floor(millis / 1000);
-  return [seconds, Math.round((millis - seconds * 1000) * 1_000_000)];
 }
 
 /** Document paths are exactly `collection/id`; neither part may be empty, "." or "..", or hold "/". */

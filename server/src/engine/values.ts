@@ -1,26 +1,19 @@
-import { compareIds, isWellFormed, MAX_NAME_BYTES, utf8Length } from '../../../protocol/index.ts';
+import {
+  isWellFormed,
+  MAX_NAME_BYTES,
+  Timestamp as SharedTimestamp,
+  utf8Length,
+} from '../../../protocol/index.ts';
 import type { WireValue } from '../../../protocol/index.ts';
 import { invalid } from './errors.ts';
 
-/**
+/*
  * Stored values: JSON plus timestamps. Writes may also carry the two transforms, which the commit
  * resolves (server time, array union) before anything is stored.
  */
-export class Timestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {}
 
-  static fromMillis(millis: number): Timestamp {
-    const seconds = Math.floor(millis / 1000);
-    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * 1_000_000));
-  }
-
-  toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
-  }
-
+/** The backend's timestamp: the shared one, plus the form it takes in storage and on the wire. */
+export class Timestamp extends SharedTimestamp {
   /** The wire and storage form, so that documents serialise without being copied first. */
   toJSON(): { $ts: [number, number] } {
     return { $ts: [this.seconds, this.nanoseconds] };
@@ -222,68 +215,7 @@ export function valuesEqual(a: Value, b: Value): boolean {
   return keys.every((key) => Object.hasOwn(b, key) && valuesEqual(a[key] as Value, b[key] as Value));
 }
 
-/** Firestore's order of value types: null, booleans, numbers, timestamps, texts, (bytes,) arrays, maps. */
-export function typeOrder(value: Value): number {
-  if (value === null) return 0;
-  switch (typeof value) {
-    case 'boolean':
-      return 1;
-    case 'number':
-      return 2;
-    case 'string':
-      return 4;
-    default:
-      return value instanceof Timestamp ? 3 : Array.isArray(value) ? 8 : 9;
-  }
-}
-
-/**
- * Firestore's order of values: by type first, then numbers numerically, timestamps by time, texts by
- * their UTF-8 bytes, arrays element by element, maps key by key (keys sorted) then value by value.
- */
-export function compareValues(a: Value, b: Value): number {
-  const ta = typeOrder(a);
-  const tb = typeOrder(b);
-  if (ta !== tb) return ta - tb;
-  switch (ta) {
-    case 0:
-      return 0;
-    case 1:
-    case 2:
-      return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
-    case 3: {
-      const x = a as Timestamp;
-      const y = b as Timestamp;
-      return x.seconds !== y.seconds ? x.seconds - y.seconds : x.nanoseconds - y.nanoseconds;
-    }
-    case 4:
-      return compareIds(a as string, b as string);
-    case 8: {
-      const x = a as Value[];
-      const y = b as Value[];
-      for (let i = 0; i < Math.min(x.length, y.length); i++) {
-        const order = compareValues(x[i] as Value, y[i] as Value);
-        if (order !== 0) return order;
-      }
-      return x.length - y.length;
-    }
-    default: {
-      const x = a as ValueMap;
-      const y = b as ValueMap;
-      const xk = Object.keys(x).sort(compareIds);
-      const yk = Object.keys(y).sort(compareIds);
-      for (let i = 0; i < Math.min(xk.length, yk.length); i++) {
-        const kx = xk[i] as string;
-        const ky = yk[i] as string;
-        const byKey = compareIds(kx, ky);
-        if (byKey !== 0) return byKey;
-        const order = compareValues(x[kx] as Value, y[ky] as Value);
-        if (order !== 0) return order;
-      }
-      return xk.length - yk.length;
-    }
-  }
-}
+export { compareValues, typeOrder } from '../../../protocol/index.ts';
 
 /** A deep copy that writes can change without touching the original (timestamps are immutable). */
 export function cloneMap(map: ValueMap): ValueMap {

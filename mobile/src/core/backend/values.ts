@@ -3,48 +3,7 @@
  * write-only sentinels the app sends (`serverTimestamp()`, `arrayUnion(...)`).
  */
 
-const NANOS_PER_MILLI = 1_000_000;
-
-/** A point in time with nanosecond precision, as documents store it. */
-export class Timestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds)) {
-      throw new RangeError('Timestamp fields must be whole numbers');
-    }
-    if (nanoseconds < 0 || nanoseconds >= 1e9) {
-      throw new RangeError('Timestamp nanoseconds must be within 0..999999999');
-    }
-  }
-
-  static now(): Timestamp {
-    return Timestamp.fromMillis(Date.now());
-  }
-
-  static fromMillis(millis: number): Timestamp {
-    const seconds = Math.floor(millis / 1000);
-    const nanoseconds = Math.round((millis - seconds * 1000) * NANOS_PER_MILLI);
-    return nanoseconds >= 1e9 ? new Timestamp(seconds + 1, 0) : new Timestamp(seconds, nanoseconds);
-  }
-
-  static fromDate(date: Date): Timestamp {
-    return Timestamp.fromMillis(date.getTime());
-  }
-
-  toMillis(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / NANOS_PER_MILLI);
-  }
-
-  toDate(): Date {
-    return new Date(this.toMillis());
-  }
-
-  isEqual(other: Timestamp): boolean {
-    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
-  }
-}
+export { Timestamp } from '@vantor/protocol';
 
 export type ServerTimestampSentinel = { readonly __sentinel: 'serverTimestamp' };
 export type ArrayUnionSentinel = { readonly __sentinel: 'arrayUnion'; readonly values: readonly unknown[] };

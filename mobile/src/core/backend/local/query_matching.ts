@@ -4,7 +4,7 @@
  * membership, range filters bounded by the type of their value, the order of values across types, and ties
  * broken by document id.
  */
-import { compareIds } from '@vantor/protocol';
+import { compareIds, compareValues, typeOrder } from '@vantor/protocol';
 import { isRangeOp, type Filter, type Query } from '../document_db';
 import { Timestamp, isFieldSentinel, type DocumentData } from '../values';
 
@@ -21,10 +21,6 @@ function isPlainMap(value: unknown): value is PlainMap {
   );
 }
 
-function normalise(value: unknown): unknown {
-  return value instanceof Date ? Timestamp.fromDate(value) : value;
-}
-
 /** The value at a dotted field path, or undefined when a segment is missing. */
 export function fieldValue(data: DocumentData, fieldPath: string): unknown {
   let node: unknown = data;
@@ -35,68 +31,8 @@ export function fieldValue(data: DocumentData, fieldPath: string): unknown {
   return node;
 }
 
-/** Firestore's order of value types: null, booleans, numbers, timestamps, texts, arrays, maps. */
-function typeOrder(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  switch (typeof value) {
-    case 'boolean':
-      return 1;
-    case 'number':
-      return 2;
-    case 'string':
-      return 4;
-    default:
-      return value instanceof Timestamp ? 3 : Array.isArray(value) ? 8 : 9;
-  }
-}
-
-/** Firestore's order of two values. */
-export function compareValues(left: unknown, right: unknown): number {
-  const a = normalise(left);
-  const b = normalise(right);
-  const ta = typeOrder(a);
-  const tb = typeOrder(b);
-  if (ta !== tb) return ta - tb;
-  switch (ta) {
-    case 0:
-      return 0;
-    case 1:
-    case 2:
-      return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
-    case 3: {
-      const x = a as Timestamp;
-      const y = b as Timestamp;
-      return x.seconds !== y.seconds ? x.seconds - y.seconds : x.nanoseconds - y.nanoseconds;
-    }
-    case 4:
-      return compareIds(a as string, b as string);
-    case 8: {
-      const x = a as unknown[];
-      const y = b as unknown[];
-      for (let i = 0; i < Math.min(x.length, y.length); i++) {
-        const order = compareValues(x[i], y[i]);
-        if (order !== 0) return order;
-      }
-      return x.length - y.length;
-    }
-    default: {
-      const x = a as PlainMap;
-      const y = b as PlainMap;
-      const xk = Object.keys(x).sort(compareIds);
-      const yk = Object.keys(y).sort(compareIds);
-      for (let i = 0; i < Math.min(xk.length, yk.length); i++) {
-        const byKey = compareIds(xk[i] as string, yk[i] as string);
-        if (byKey !== 0) return byKey;
-        const order = compareValues(x[xk[i] as string], y[yk[i] as string]);
-        if (order !== 0) return order;
-      }
-      return xk.length - yk.length;
-    }
-  }
-}
-
 function equal(a: unknown, b: unknown): boolean {
-  return typeOrder(normalise(a)) === typeOrder(normalise(b)) && compareValues(a, b) === 0;
+  return typeOrder(a) === typeOrder(b) && compareValues(a, b) === 0;
 }
 
 function filterMatches(filter: Filter, data: DocumentData): boolean {
@@ -105,7 +41,7 @@ function filterMatches(filter: Filter, data: DocumentData): boolean {
   if (value === undefined) return false;
   if (isRangeOp(filter.op)) {
     // Bounded by type, as in Firestore: `> 5` matches numbers only.
-    if (typeOrder(normalise(value)) !== typeOrder(normalise(filter.value))) return false;
+    if (typeOrder(value) !== typeOrder(filter.value)) return false;
     const order = compareValues(value, filter.value);
     switch (filter.op) {
       case '<':
