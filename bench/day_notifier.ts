@@ -110,7 +110,7 @@ async function clientWith(wsUrl: string, days: number): Promise<Client> {
   const backend = await LocalBackend.start({ url: wsUrl, storage: memoryStorage() });
   await backend.auth.signInWithEmail(email, account.password);
   const repository = new WatchedRepository(new FirestoreDailyEntryRepository(backend.db));
-  const outbox = new DailyEntryOutbox(repository, memoryStorage(), `outbox:${account.uid}`);
+  const outbox = new DailyEntryOutbox(repository, memoryStorage(), `outbox:${account.uid}`, account.uid);
   await outbox.loaded;
   return { days, uid: account.uid, backend, repository, outbox };
 }

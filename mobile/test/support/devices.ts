@@ -62,10 +62,9 @@ function deviceOf(backend: LocalBackend, storage: ReturnType<typeof memoryStorag
     storage,
     repository,
     outbox(outboxStorage = storage) {
-      const outbox = new DailyEntryOutbox(repository, outboxStorage, `outbox:${account.uid}`, {
+      const outbox = new DailyEntryOutbox(repository, outboxStorage, `outbox:${account.uid}`, account.uid, {
         retryDelayMs: 20,
         maxRetryDelayMs: 100,
-        ownerUid: account.uid,
       });
       made.push(outbox);
       return outbox;

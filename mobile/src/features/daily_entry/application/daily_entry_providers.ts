@@ -33,9 +33,12 @@ export const dailyEntryRepositoryProvider = atom<DailyEntryRepository>(
  */
 export const dailyEntryOutboxProvider = notifierAtom((get) => {
   const uid = get(sessionUidProvider);
-  return new DailyEntryOutbox(get(dailyEntryRepositoryProvider), AsyncStorage, `${OUTBOX_KEY_PREFIX}${uid}`, {
-    ownerUid: uid,
-  });
+  return new DailyEntryOutbox(
+    get(dailyEntryRepositoryProvider),
+    AsyncStorage,
+    `${OUTBOX_KEY_PREFIX}${uid}`,
+    uid,
+  );
 });
 
 /** The signed-in person's own days; remade for every new account (empty text when nobody is signed in). */

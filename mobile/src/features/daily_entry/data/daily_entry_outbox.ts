@@ -22,11 +22,6 @@ export type OutboxOptions = {
   /** First pause after a failed attempt; doubled on each further failure up to `maxRetryDelayMs`. */
   readonly retryDelayMs?: number;
   readonly maxRetryDelayMs?: number;
-  /**
-   * The signed-in account making the changes. The database notes each change it applies under it, so a change
-   * replayed after its answer was lost is not applied twice; with nobody signed in nothing can be applied.
-   */
-  readonly ownerUid?: string;
 };
 
 /**
@@ -111,6 +106,12 @@ export class DailyEntryOutbox {
     private readonly _repository: DailyEntryRepository,
     private readonly _storage: OutboxStorage,
     private readonly _storageKey: string,
+    /**
+     * The signed-in account making the changes. The database notes each change it applies under it, so a change
+     * replayed after its answer was lost is not applied twice. Empty while nobody is signed in: the changes then
+     * wait, as one applied without its mark could be applied twice.
+     */
+    private readonly _ownerUid: string,
     private readonly _options: OutboxOptions = {},
   ) {
     this._retryDelayMs = this._firstRetryDelay;
@@ -211,9 +212,8 @@ export class DailyEntryOutbox {
     );
   }
 
-  private _markOf(record: PendingDayChange): AppliedMark | null {
-    const uid = this._options.ownerUid ?? '';
-    return uid === '' ? null : { ...record.mark, uid };
+  private _markOf(record: PendingDayChange): AppliedMark {
+    return { ...record.mark, uid: this._ownerUid };
   }
 
   private _emit(event: OutboxEvent): void {
@@ -235,7 +235,7 @@ export class DailyEntryOutbox {
   }
 
   private async _drain(): Promise<void> {
-    if (this._draining || this._disposed || this._retryTimer !== null) return;
+    if (this._draining || this._disposed || this._retryTimer !== null || this._ownerUid === '') return;
     this._draining = true;
     try {
       await this._loaded;

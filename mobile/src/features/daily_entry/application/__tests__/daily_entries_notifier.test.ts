@@ -10,6 +10,7 @@ import {
   entryFromDocument,
   entryToDocument,
 } from '../../data/daily_entry_documents';
+import { DailyEntryOutbox } from '../../data/daily_entry_outbox';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
 import { StrengthLogsNotifier } from '@/features/strength/application/strength_logs_notifier';
 import { FirestoreStrengthRepository } from '@/features/strength/data/firestore_strength_repository';
@@ -398,6 +399,24 @@ describe('each change exactly once', () => {
       expect(days.state.flatMap(exercises)).toEqual([]);
     },
   );
+
+  it('keeps the changes of an outbox that has no owner waiting, never applying one without its mark', async () => {
+    const phone = await device('client');
+    const ownerless = new DailyEntryOutbox(phone.repository, memoryStorage(), 'outbox:', '', {
+      retryDelayMs: 20,
+    });
+    const days = phone.notifierFor(phone.uid, ownerless);
+    const entry = days.createEntryIfMissing(dayOffset(0));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ownerless.pending).toHaveLength(1);
+    expect(await stored(phone, entry.id)).toBeNull();
+    // The same change made by the signed-in owner's outbox is applied.
+    const owned = phone.outbox();
+    const again = phone.notifierFor(phone.uid, owned).createEntryIfMissing(dayOffset(0));
+    await drained(owned);
+    expect(await stored(phone, again.id)).not.toBeNull();
+    ownerless.dispose();
+  });
 
   it('ends one date made on two devices offline as one day with the tasks of both', async () => {
     const phone = await device('client');
