@@ -30,7 +30,7 @@ export function toFirestoreData(data: DocumentData): DocumentData {
 }
 
 export function fromFirestoreValue(value: unknown): unknown {
-  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof FirestoreTimestamp) return Timestamp.checked(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirestoreValue);
   if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
     const out: { [key: string]: unknown } = {};

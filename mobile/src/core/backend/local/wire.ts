@@ -20,7 +20,7 @@ export type WireData = { [key: string]: WireValue };
 const codec: ValueCodec<Timestamp> = {
   isTimestamp: (value): value is Timestamp => value instanceof Timestamp,
   toParts: (value) => ({ seconds: value.seconds, nanoseconds: value.nanoseconds }),
-  fromParts: (parts) => new Timestamp(parts.seconds, parts.nanoseconds),
+  fromParts: (parts) => Timestamp.checked(parts.seconds, parts.nanoseconds),
 };
 
 /**
