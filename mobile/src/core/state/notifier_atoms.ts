@@ -1,5 +1,8 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { loadable } from 'jotai/utils';
 
+import type { Unsubscribe } from '@/core/backend/document_db';
+import { ASYNC_LOADING, type AsyncValue } from '@/core/state/async_value';
 import type { Notifier } from '@/core/state/notifier';
 
 type Disposable = { dispose(): void };
@@ -88,6 +91,39 @@ export function notifierReadingAtom<N extends { subscribe(listener: () => void):
     return value;
   });
   return atom((get) => get(get(live)));
+}
+
+/**
+ * A live list as a view sees it: loading until the first snapshot, then the latest list (or the failure).
+ * Subscribed while some view watches it. The one way a live query reaches a view.
+ */
+export function liveList<T>(
+  subscribe: (next: (items: T[]) => void, error: (error: unknown) => void) => Unsubscribe,
+): Atom<AsyncValue<readonly T[]>> {
+  const value = atom<AsyncValue<readonly T[]>>(ASYNC_LOADING);
+  value.onMount = (set) =>
+    subscribe(
+      (items) => set({ status: 'data', data: items }),
+      (error) => set({ status: 'error', error }),
+    );
+  return value;
+}
+
+/** The settled list of a live one, or an empty list while it loads or when it failed. */
+export function listOrEmpty<T>(value: AsyncValue<readonly T[]>): readonly T[] {
+  return value.status === 'data' ? value.data : [];
+}
+
+/** A value that loads once (a promise), as the same `AsyncValue` the live ones give. */
+export function loadedValueAtom<T>(source: Atom<Promise<T>>): Atom<AsyncValue<T>> {
+  const state = loadable(source);
+  return atom((get): AsyncValue<T> => {
+    const current = get(state);
+    if (current.state === 'loading') return ASYNC_LOADING;
+    return current.state === 'hasData'
+      ? { status: 'data', data: current.data }
+      : { status: 'error', error: current.error };
+  });
 }
 
 /** One atom per key, made on first use and kept. */

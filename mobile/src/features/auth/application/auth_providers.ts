@@ -1,8 +1,9 @@
 import { atom, type Atom } from 'jotai';
-import { atomWithObservable } from 'jotai/utils';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
 import { BackendError } from '@/core/backend/document_db';
+import type { AsyncValue } from '@/core/state/async_value';
+import { atomFamilyOf, liveList, loadedValueAtom, notifierStateAtom } from '@/core/state/notifier_atoms';
 
 import type { AppUser } from '../domain/app_user';
 import type { AuthState } from '../domain/auth_state';
@@ -21,35 +22,15 @@ export const authRepositoryProvider = atom<AuthRepository>(
 /** The session notifier; created on first use and kept for the life of the store. */
 export const authNotifierProvider = atom((get) => new AuthNotifier(get(authRepositoryProvider)));
 
-const authStateSourceProvider = atom((get) => {
-  const notifier = get(authNotifierProvider);
-  const state = atom(notifier.state);
-  state.onMount = (set) => {
-    set(notifier.state);
-    return notifier.subscribe(set);
-  };
-  return state;
-});
-
 /**
  * The current session. Live while something subscribes (a view through `useAtomValue`, a test
  * through `store.sub`); every published state is a new value, even with equal contents.
  */
-export const authProvider: Atom<AuthState> = atom((get) => get(get(authStateSourceProvider)));
-
-const inviteOffersSourceProvider = atom((get) => {
-  const offers = get(authNotifierProvider).inviteOffers;
-  const state = atom(offers.state);
-  state.onMount = (set) => {
-    set(offers.state);
-    return offers.subscribe(set);
-  };
-  return state;
-});
+export const authProvider: Atom<AuthState> = notifierStateAtom(authNotifierProvider);
 
 /** Invitations put to the person right after consent, until they answer or set them aside. */
-export const inviteOffersProvider: Atom<readonly PendingInvite[]> = atom((get) =>
-  get(get(inviteOffersSourceProvider)),
+export const inviteOffersProvider: Atom<readonly PendingInvite[]> = notifierStateAtom(
+  atom((get) => get(authNotifierProvider).inviteOffers),
 );
 
 /** The signed-in user's trainers that still have a profile, in the order of `assignerIds`. */
@@ -63,25 +44,36 @@ export const linkedAssignersProvider = atom(async (get): Promise<AppUser[]> => {
   return users.filter((user): user is AppUser => user !== null);
 });
 
+/** The same trainers as a view waits for them. */
+export const linkedAssignersValueProvider = loadedValueAtom(linkedAssignersProvider);
+
 function absentWhenDenied(error: unknown): null {
   if (error instanceof BackendError && error.code === 'permission-denied') return null;
   throw error;
 }
 
-/** Invitations addressed to the signed-in user, live; empty while signed out. */
-export const pendingInvitesProvider = atomWithObservable<PendingInvite[]>(
-  (get) => {
-    const user = get(authProvider).user;
+const NOBODY: AsyncValue<readonly never[]> = { status: 'data', data: [] };
+
+/** Who the invitations are for, compared by value: a profile edit does not start the list again. */
+const inviteeProvider = atom((get) => {
+  const user = get(authProvider).user;
+  return user === null ? '' : JSON.stringify([user.uid, user.email]);
+});
+
+const invitesFor = atomFamilyOf((invitee: string) => {
+  const source = atom((get): Atom<AsyncValue<readonly PendingInvite[]>> => {
+    if (invitee === '') return atom(NOBODY);
+    const [uid, email] = JSON.parse(invitee) as [string, string];
     const repository = get(authRepositoryProvider);
-    return {
-      subscribe(observer: { next: (invites: PendingInvite[]) => void; error: (error: unknown) => void }) {
-        const unsubscribe =
-          user === null
-            ? () => undefined
-            : repository.watchPendingInvitesForMe(user.uid, user.email, observer.next, observer.error);
-        return { unsubscribe };
-      },
-    };
-  },
-  { initialValue: [] },
-);
+    return liveList<PendingInvite>((next, error) =>
+      repository.watchPendingInvitesForMe(uid, email, next, error),
+    );
+  });
+  return atom((get) => get(get(source)));
+});
+
+/**
+ * The invitations addressed to the signed-in person, live; an empty list while signed out. Loading until the
+ * first snapshot, so the notifications screen never says "all caught up" before it has heard from the database.
+ */
+export const pendingInvitesProvider = atom((get) => get(invitesFor(get(inviteeProvider))));

@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
-import { atom, useAtomValue, useStore } from 'jotai';
-import { atomWithObservable } from 'jotai/utils';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -17,22 +16,17 @@ import { maybeShowSbdNag } from '@/core/widgets/sbd_required_nag';
 import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
 import { maybeShowUsernameNag } from '@/core/widgets/username_required_nag';
 import { useScreenHandle, type ScreenHandle } from '@/core/widgets/screen_handle';
-import {
-  authProvider,
-  authRepositoryProvider,
-  pendingInvitesProvider,
-} from '@/features/auth/application/auth_providers';
+import { authProvider, authRepositoryProvider } from '@/features/auth/application/auth_providers';
 import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
   toggleExerciseDone,
   watchDailyEntriesLoadedFor,
 } from '@/features/daily_entry/application/daily_entry_providers';
-import { atomFamilyOf } from '@/core/state/notifier_atoms';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 import { strengthRepositoryProvider } from '@/features/strength/application/strength_providers';
-import { supportRepositoryProvider } from '@/features/support/application/support_providers';
 
+import { _unreadResolvedReportsProvider, pendingInviteCountProvider } from '../application/bell_counts';
 import type { FeedTask } from '../application/home_bucketing';
 import { bucketedTasksProvider } from '../application/home_providers';
 import { runReminderChain, startReminderSchedule } from '../application/reminder_chain';
@@ -40,38 +34,6 @@ import { greetingFor, missedSegmentLabel, remainingLabel } from '../domain/home_
 import { ClientRosterSection } from './client_roster_section';
 import { onAddPressed } from './home_add_sheet';
 import { FeedMessage, MissedRow, tint, UrgencySection } from './home_feed';
-
-/** How many of the person's solved reports they have not been told about yet; 0 while loading or failed. */
-const _unreadResolvedReportsProvider = atomFamilyOf((uid: string) =>
-  atomWithObservable<number>(
-    (get) => {
-      const repository = get(supportRepositoryProvider);
-      return {
-        subscribe(observer: { next: (count: number) => void }) {
-          const unsubscribe =
-            uid === ''
-              ? () => undefined
-              : repository.watchUnnotifiedResolved(
-                  uid,
-                  (reports) => observer.next(reports.length),
-                  () => observer.next(0),
-                );
-          return { unsubscribe };
-        },
-      };
-    },
-    { initialValue: 0 },
-  ),
-);
-
-/** The pending invitations for the bell; none while they load or when they cannot be read. */
-const pendingInviteCountProvider = atom((get) => {
-  try {
-    return get(pendingInvitesProvider).length;
-  } catch {
-    return 0;
-  }
-});
 
 /** Runs the reminder dialogs on arrival and every hour while the screen is shown. */
 function useReminderChain(screen: ScreenHandle): void {

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import {
   authNotifierProvider,
   authProvider,
-  linkedAssignersProvider,
+  linkedAssignersValueProvider,
 } from '@/features/auth/application/auth_providers';
 import type { AppUser, Gender, UserRole } from '@/features/auth/domain/app_user';
 import { MuscleGroups } from '@/features/onboarding/domain/muscle_groups';
@@ -32,14 +31,13 @@ import { GymPicker } from './gym_picker';
 import { ChoiceChip, FieldLabel, goBack, SectionHeading, SettingsScaffold } from './profile_widgets';
 import { RoleEditor } from './role_editor';
 
-const linkedAssignersLoadable = loadable(linkedAssignersProvider);
 const ROLE_COOLDOWN_SNACK = 'Role can only be changed once every 24 hours.';
 const FAILED = 'Something went wrong. Please try again.';
 const WORKOUT_COUNTS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 function LinkedAccounts() {
   const notifier = useAtomValue(authNotifierProvider);
-  const linked = useAtomValue(linkedAssignersLoadable);
+  const linked = useAtomValue(linkedAssignersValueProvider);
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [linkError, setLinkError] = useState<string | null>(null);
@@ -81,8 +79,8 @@ function LinkedAccounts() {
   };
 
   let lines: string[];
-  if (linked.state === 'loading') lines = ['Loading…'];
-  else if (linked.state === 'hasError') lines = ['Linked to another account.'];
+  if (linked.status === 'loading') lines = ['Loading…'];
+  else if (linked.status === 'error') lines = ['Linked to another account.'];
   else if (linked.data.length === 0) lines = ['Not linked to anyone yet.'];
   else
     lines = linked.data.map(

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -13,8 +12,6 @@ import { showModal } from '@/core/widgets/modal_host';
 import { gymNamesProvider } from '../application/profile_providers';
 import { OTHER_GYM, shownGym } from '../domain/edit_profile_form';
 import { AppDialog } from '@/core/widgets/app_dialog';
-
-const gymNamesLoadable = loadable(gymNamesProvider);
 
 /** The list to choose from, in a dialog that scrolls; resolves with the choice, or undefined when closed. */
 function chooseGym(gyms: readonly string[], shown: string | null): Promise<string | undefined> {
@@ -51,11 +48,11 @@ type Props = {
 
 /** The gym list as a drop-down, with a field of its own for a gym that is not listed. */
 export function GymPicker({ selectedGym, customName, onSelect, onCustomName }: Props) {
-  const gyms = useAtomValue(gymNamesLoadable);
+  const gyms = useAtomValue(gymNamesProvider);
 
-  if (gyms.state === 'loading')
+  if (gyms.status === 'loading')
     return <ProgressBar indeterminate color={AppColors.primary} style={styles.progress} />;
-  if (gyms.state === 'hasError') {
+  if (gyms.status === 'error') {
     return (
       <AppTextField
         label="Gym / studio"

@@ -4,7 +4,7 @@ import { useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import type { AsyncValue } from '@/core/state/async_value';
+import { listOrEmpty } from '@/core/state/notifier_atoms';
 import { dayPlanRoute } from '@/core/router/route_args';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
@@ -12,24 +12,18 @@ import { AppCard } from '@/core/widgets/app_card';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { authNotifierProvider } from '@/features/auth/application/auth_providers';
+import { authNotifierProvider, pendingInvitesProvider } from '@/features/auth/application/auth_providers';
 import type { PendingInvite } from '@/features/auth/domain/pending_invite';
 import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
 import type { FeedTask } from '@/features/home/application/home_bucketing';
 import { bucketedTasksProvider } from '@/features/home/application/home_providers';
-import type { SupportReport } from '@/features/support/domain/support_report';
-
 import {
-  myPendingInvitesProvider,
   myResolvedReportsProvider,
   supportRepositoryProvider,
-} from '../application/profile_providers';
-import { SectionHeading, SettingsScaffold } from './profile_widgets';
+} from '@/features/support/application/support_providers';
+import type { SupportReport } from '@/features/support/domain/support_report';
 
-/** A list that failed to load counts as empty here: the other sections still show. */
-function listOf<T>(value: AsyncValue<readonly T[]>): readonly T[] {
-  return value.status === 'data' ? value.data : [];
-}
+import { SectionHeading, SettingsScaffold } from './profile_widgets';
 
 function ResolvedReportCard({ report }: { report: SupportReport }) {
   const repository = useAtomValue(supportRepositoryProvider);
@@ -158,14 +152,14 @@ function Section({ heading, children }: { heading: string; children: ReactNode }
 /** Solved reports, invitations and what is still open today, in one list. */
 export function NotificationsScreen() {
   const reportsValue = useAtomValue(myResolvedReportsProvider);
-  const invitesValue = useAtomValue(myPendingInvitesProvider);
+  const invitesValue = useAtomValue(pendingInvitesProvider);
   const today = useAtomValue(bucketedTasksProvider).today;
   const entriesLoaded = useAtomValue(watchDailyEntriesLoadedFor());
   const shown = useMounted();
 
   const loading = reportsValue.status === 'loading' || invitesValue.status === 'loading' || !entriesLoaded;
-  const reports = listOf(reportsValue);
-  const invites = listOf(invitesValue);
+  const reports = listOrEmpty(reportsValue);
+  const invites = listOrEmpty(invitesValue);
   let index = 0;
 
   let body: ReactNode;

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { AppCard } from '@/core/widgets/app_card';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
-import { authProvider, linkedAssignersProvider } from '@/features/auth/application/auth_providers';
+import { authProvider, linkedAssignersValueProvider } from '@/features/auth/application/auth_providers';
 import { bmiOf, isProfileComplete, type AppUser } from '@/features/auth/domain/app_user';
 import {
   dailyEntriesNotifierFor,
@@ -50,8 +49,6 @@ import { InfoChip, SectionHeading } from './profile_widgets';
 import { SbdCard, StrengthScoreCard } from './sbd_card';
 import { SettingsCard, type SettingsRowSpec } from './settings_card';
 
-const linkedAssignersLoadable = loadable(linkedAssignersProvider);
-
 function openEditProfile(): void {
   router.push(Routes.editProfile);
 }
@@ -83,10 +80,10 @@ function StatTile({
 }
 
 function LinkedChips() {
-  const linked = useAtomValue(linkedAssignersLoadable);
+  const linked = useAtomValue(linkedAssignersValueProvider);
   let label: string;
-  if (linked.state === 'loading') label = 'Loading…';
-  else if (linked.state === 'hasError' || linked.data.length === 0) label = 'Linked to another account';
+  if (linked.status === 'loading') label = 'Loading…';
+  else if (linked.status === 'error' || linked.data.length === 0) label = 'Linked to another account';
   else label = `Linked to: ${linked.data.map((assigner) => assigner.name).join(', ')}`;
   return (
     <View style={styles.chipRow}>

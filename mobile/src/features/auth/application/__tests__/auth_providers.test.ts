@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 
 import type { Backend } from '@/core/backend/backend';
 import { backendProvider } from '@/core/backend/backend_provider';
+import { listOrEmpty } from '@/core/state/notifier_atoms';
 
 import { newDevice, uniqueEmail } from '../../../../../test/support/auth_session';
 import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
@@ -59,9 +60,12 @@ describe('session providers', () => {
       personStore('trainer'),
       personStore('client'),
     ]);
-    let invites: PendingInvite[] = [];
+    let invites: readonly PendingInvite[] = [];
     cleanup.push(
-      client.store.sub(pendingInvitesProvider, () => (invites = client.store.get(pendingInvitesProvider))),
+      client.store.sub(
+        pendingInvitesProvider,
+        () => (invites = listOrEmpty(client.store.get(pendingInvitesProvider))),
+      ),
     );
 
     await first.notifier.inviteClient(client.store.get(authProvider).user?.email ?? '');
