@@ -1,3 +1,4 @@
+import { FAILURE_TEXT } from '@/core/format/failure_text';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
@@ -14,7 +15,6 @@ import { useMounted } from './use_mounted';
 
 export const USERNAME_EMPTY = 'Pick a username to continue.';
 export const USERNAME_TAKEN = 'That username is already taken.';
-export const USERNAME_CLAIM_FAILED = 'Something went wrong. Please try again.';
 
 /** Asks for a username while the person has none (blank counts as none). */
 export async function maybeShowUsernameNag(
@@ -60,7 +60,7 @@ function UsernameNagDialog({ close }: { close: () => void }) {
       return;
     }
     setSaving(false);
-    setError(claimed === false ? USERNAME_TAKEN : USERNAME_CLAIM_FAILED);
+    setError(claimed === false ? USERNAME_TAKEN : FAILURE_TEXT);
   };
 
   return (

@@ -1,10 +1,12 @@
+import { FAILURE_TEXT } from '../../../core/format/failure_text';
+
 /**
  * Friendly texts for sign-in and sign-up failures. The failure's text form carries the sign-in
  * service's error code; the first rule whose code it contains decides.
  */
 type Rule = readonly [code: string, message: string];
 
-const GENERIC = 'Something went wrong. Please try again.';
+const GENERIC = FAILURE_TEXT;
 const WRONG_CREDENTIALS = 'Incorrect email or password.';
 const CANCELLED = 'Sign-in was cancelled.';
 

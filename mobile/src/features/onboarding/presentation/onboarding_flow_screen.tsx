@@ -10,6 +10,7 @@ import { poppins } from '@/core/theme/app_fonts';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { FAILURE_TEXT } from '@/core/format/failure_text';
 import { authNotifierProvider, authRepositoryProvider } from '@/features/auth/application/auth_providers';
 import { strengthLogsNotifierFor } from '@/features/strength/application/strength_providers';
 
@@ -35,7 +36,6 @@ import { UsernameStep } from './steps/username_step';
 import { WeightStep } from './steps/weight_step';
 import { WorkoutLocationStep } from './steps/workout_location_step';
 
-const FAILURE_MESSAGE = 'Something went wrong. Please try again.';
 const PAGE_MS = 320;
 
 /** The flow of one visit: made with the screen, dropped with it, so leaving the route discards the answers. */
@@ -67,7 +67,7 @@ export function OnboardingFlowScreen() {
 
   const next = () => {
     flow.goNext().catch(() => {
-      if (mounted.current) showSnackBar(FAILURE_MESSAGE, 'error');
+      if (mounted.current) showSnackBar(FAILURE_TEXT, 'error');
     });
   };
 

@@ -1,3 +1,4 @@
+import { FAILURE_TEXT } from '@/core/format/failure_text';
 import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '@/features/auth/domain/auth_messages';
 
 /** The date button's label: year, month and day with hyphens, month and day of two digits (2026-03-05). */
@@ -6,10 +7,8 @@ export function dayButtonLabel(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-export const INVITE_FAILED = 'Something went wrong. Please try again.';
-
 /** What the invitation sheet says under its field when sending failed. */
 export function inviteFailureText(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : null;
-  return message === NO_ACCOUNT_FOR_EMAIL || message === NO_ACCOUNT_FOR_USERNAME ? message : INVITE_FAILED;
+  return message === NO_ACCOUNT_FOR_EMAIL || message === NO_ACCOUNT_FOR_USERNAME ? message : FAILURE_TEXT;
 }

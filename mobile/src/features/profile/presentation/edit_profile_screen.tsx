@@ -8,7 +8,9 @@ import { AppShapes } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useBusyAction } from '@/core/widgets/use_busy_action';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { FAILURE_TEXT } from '@/core/format/failure_text';
 import {
   authNotifierProvider,
   authProvider,
@@ -32,7 +34,6 @@ import { ChoiceChip, FieldLabel, goBack, SectionHeading, SettingsScaffold } from
 import { RoleEditor } from './role_editor';
 
 const ROLE_COOLDOWN_SNACK = 'Role can only be changed once every 24 hours.';
-const FAILED = 'Something went wrong. Please try again.';
 const WORKOUT_COUNTS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 function LinkedAccounts() {
@@ -41,28 +42,21 @@ function LinkedAccounts() {
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [linkError, setLinkError] = useState<string | null>(null);
-  const [checking, setChecking] = useState(false);
-  const [linking, setLinking] = useState(false);
+  const checking = useBusyAction(() => FAILURE_TEXT);
+  const linking = useBusyAction(() => FAILURE_TEXT);
 
-  const checkInvite = async () => {
-    setChecking(true);
-    try {
+  const checkInvite = () =>
+    checking.run(async () => {
       // A found invitation is put to the person to accept or decline; nothing links before they accept.
       const found = await notifier.checkForPendingInvites();
       if (mounted.current && !found) showSnackBar('No pending invite found for your email yet.');
-    } catch {
-      if (mounted.current) showSnackBar(FAILED, 'error');
-    } finally {
-      if (mounted.current) setChecking(false);
-    }
-  };
+    });
 
   const linkTrainer = async () => {
     const address = email.trim();
     if (address === '') return;
     setLinkError(null);
-    setLinking(true);
-    try {
+    await linking.run(async () => {
       const linkedNow = await notifier.linkTrainerByEmail(address);
       if (!mounted.current) return;
       if (linkedNow) {
@@ -71,11 +65,7 @@ function LinkedAccounts() {
       } else {
         setLinkError('No account found with that email.');
       }
-    } catch {
-      if (mounted.current) showSnackBar(FAILED, 'error');
-    } finally {
-      if (mounted.current) setLinking(false);
-    }
+    });
   };
 
   let lines: string[];
@@ -97,7 +87,7 @@ function LinkedAccounts() {
       <Text style={styles.note}>
         Already have an invite from someone? Check for it, or link their account directly by email below.
       </Text>
-      <OutlinedAppButton label="Check for invite" onPress={() => void checkInvite()} busy={checking} />
+      <OutlinedAppButton label="Check for invite" onPress={() => void checkInvite()} busy={checking.busy} />
       <AppTextField
         label="Their email"
         value={email}
@@ -106,7 +96,7 @@ function LinkedAccounts() {
         autoCapitalize="none"
       />
       {linkError !== null && <Text style={styles.error}>{linkError}</Text>}
-      <OutlinedAppButton label="Link account" onPress={() => void linkTrainer()} busy={linking} />
+      <OutlinedAppButton label="Link account" onPress={() => void linkTrainer()} busy={linking.busy} />
     </View>
   );
 }
@@ -252,8 +242,8 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
   const [form, setForm] = useState(() => formFromProfile(user));
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [formError, setFormError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [changingRole, setChangingRole] = useState(false);
+  const saving = useBusyAction(() => 'Could not save your profile. Please try again.');
+  const roleChange = useBusyAction(() => ROLE_COOLDOWN_SNACK);
   const update = (changes: Partial<EditProfileForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const save = async () => {
@@ -267,33 +257,15 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
       setFormError(outcome.message);
       return;
     }
-    setBusy(true);
     setPhoneError(null);
     setFormError(null);
-    try {
+    await saving.run(async () => {
       await notifier.updateProfile(outcome.user);
-      if (mounted.current) {
-        setBusy(false);
-        goBack();
-      }
-    } catch {
-      if (mounted.current) {
-        setBusy(false);
-        showSnackBar('Could not save your profile. Please try again.', 'error');
-      }
-    }
+      if (mounted.current) goBack();
+    });
   };
 
-  const changeRole = async (role: UserRole) => {
-    setChangingRole(true);
-    try {
-      await notifier.updateRole(role);
-    } catch {
-      if (mounted.current) showSnackBar(ROLE_COOLDOWN_SNACK, 'error');
-    } finally {
-      if (mounted.current) setChangingRole(false);
-    }
-  };
+  const changeRole = (role: UserRole) => roleChange.run(() => notifier.updateRole(role));
 
   const selectGender = (gender: Gender) => update({ gender });
 
@@ -404,12 +376,12 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
         )}
 
         {formError !== null && <Text style={styles.error}>{formError}</Text>}
-        <PrimaryButton label="Save" onPress={() => void save()} busy={busy} />
+        <PrimaryButton label="Save" onPress={() => void save()} busy={saving.busy} />
 
         <View style={styles.divider} />
         <SectionHeading>ACCOUNT TYPE</SectionHeading>
         {user !== null && (
-          <RoleEditor user={user} busy={changingRole} onChange={(role) => void changeRole(role)} />
+          <RoleEditor user={user} busy={roleChange.busy} onChange={(role) => void changeRole(role)} />
         )}
 
         {user !== null && (

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { FAILURE_TEXT } from '@/core/format/failure_text';
 
 import { authNotifierProvider } from '../../auth/application/auth_providers';
 
@@ -12,7 +13,7 @@ import { authNotifierProvider } from '../../auth/application/auth_providers';
 export function LogOutRow() {
   const notifier = useAtomValue(authNotifierProvider);
   const logOut = () => {
-    notifier.signOut().catch(() => showSnackBar('Something went wrong. Please try again.', 'error'));
+    notifier.signOut().catch(() => showSnackBar(FAILURE_TEXT, 'error'));
   };
   return (
     <Pressable style={styles.row} onPress={logOut} accessibilityRole="button" accessibilityLabel="Log out">

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -11,7 +11,9 @@ import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useBusyAction } from '@/core/widgets/use_busy_action';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { FAILURE_TEXT } from '@/core/format/failure_text';
 import { authNotifierProvider, pendingInvitesProvider } from '@/features/auth/application/auth_providers';
 import type { PendingInvite } from '@/features/auth/domain/pending_invite';
 import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
@@ -62,21 +64,14 @@ function ResolvedReportCard({ report }: { report: SupportReport }) {
  */
 function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShown: RefObject<boolean> }) {
   const notifier = useAtomValue(authNotifierProvider);
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction(() => FAILURE_TEXT);
 
-  const respond = async (accept: boolean) => {
-    setBusy(true);
-    try {
+  const respond = (accept: boolean) =>
+    run(async () => {
       await notifier.respondToInvite(invite.id, accept);
       if (screenShown.current)
         showSnackBar(accept ? "Invite accepted — you're now linked." : 'Invite rejected.');
-    } catch {
-      if (screenShown.current) showSnackBar('Something went wrong. Please try again.', 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <AppCard style={styles.card}>

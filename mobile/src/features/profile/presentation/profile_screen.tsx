@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { buildSettings } from '@/core/config/build_settings';
@@ -10,6 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
 import { showSnackBar } from '@/core/widgets/snack_bar';
+import { useBusyAction } from '@/core/widgets/use_busy_action';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import { authProvider, linkedAssignersValueProvider } from '@/features/auth/application/auth_providers';
@@ -132,7 +132,7 @@ export function ProfileScreen() {
   const entries = useAtomValue(watchDailyEntriesFor());
   const deletion = useAtomValue(accountDeletionRepositoryProvider);
   const personalData = useAtomValue(personalDataRepositoryProvider);
-  const [exporting, setExporting] = useState(false);
+  const exporting = useBusyAction(() => 'Could not collect your data. Please try again.');
 
   const bests = {
     squat: logsNotifier.bestFor('Squat'),
@@ -180,15 +180,10 @@ export function ProfileScreen() {
 
   const downloadData = async () => {
     if (user === null) return;
-    setExporting(true);
-    try {
+    await exporting.run(async () => {
       const data = await personalData.exportMine(user.uid, user.username);
       await saveJsonFile('vantor-my-data.json', JSON.stringify(data, null, 2));
-    } catch {
-      if (mounted.current) showSnackBar('Could not collect your data. Please try again.', 'error');
-    } finally {
-      if (mounted.current) setExporting(false);
-    }
+    });
   };
 
   const deleteAccount = async () => {
@@ -221,7 +216,7 @@ export function ProfileScreen() {
       label: 'Download my data',
       icon: 'download-outline',
       onPress: () => void downloadData(),
-      busy: exporting,
+      busy: exporting.busy,
     },
     {
       label: 'Delete my account',
