@@ -39,6 +39,8 @@ export type TestBackend = {
   overwriteStoredRow(path: string, json: string): void;
   /** A further link of its own, for a device whose network fails apart from the others'. */
   newLink(): Promise<DeviceLink>;
+  /** The backend's data directory, for the operator's commands (`adminSetDoc` and friends). */
+  readonly dataDir: string;
   stop(): Promise<void>;
 };
 
@@ -172,9 +174,14 @@ class NetworkLink {
   }
 }
 
+export type TestBackendOptions = {
+  /** Seed the catalogues of foods and exercises (off by default: most suites write what they need). */
+  readonly seed?: boolean;
+};
+
 /** Starts a real backend (a fresh database on a free port) with a cuttable link in front of it. */
-export async function startTestBackend(): Promise<TestBackend> {
-  const server = await spawnTestServer({ seed: false });
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const server = await spawnTestServer({ seed: options.seed ?? false });
   const link = new NetworkLink(server.port);
   const linkPort = await link.listen();
   const pathname = new URL(server.wsUrl).pathname;
@@ -182,6 +189,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   return {
     wsUrl: `ws://127.0.0.1:${linkPort}${pathname}`,
     directWsUrl: server.wsUrl,
+    dataDir: server.dataDir,
     restart: () => server.restart(),
     cutNetwork: () => link.cut(),
     restoreNetwork: () => link.restore(),
@@ -216,4 +224,33 @@ export async function startTestBackend(): Promise<TestBackend> {
       await server.stop();
     },
   };
+}
+
+/**
+ * The backend of one test file: started before its first test on a fresh database, stopped after its last,
+ * once `beforeStop` has run. Read it in tests and hooks, not while the file loads. Call it before the file's
+ * own `beforeAll`, which then finds the backend running.
+ */
+export function backendForSuite(
+  options: TestBackendOptions & {
+    /** The file's own cleaning up after its last test (closing its clients), while the backend still runs. */
+    readonly beforeStop?: () => Promise<unknown>;
+  } = {},
+): TestBackend {
+  let started: TestBackend | null = null;
+  beforeAll(async () => {
+    started = await startTestBackend(options);
+  }, 90_000);
+  afterAll(async () => {
+    await options.beforeStop?.();
+    await started?.stop();
+  });
+  return new Proxy({} as TestBackend, {
+    get(_target, key) {
+      // Not a promise: `await` and test tooling look for `then` on whatever they are given.
+      if (key === 'then') return undefined;
+      if (started === null) throw new Error('The test backend starts before the first test of the file');
+      return Reflect.get(started, key);
+    },
+  });
 }

@@ -2,7 +2,7 @@ import '../../../../test/support/web_socket';
 
 import net from 'node:net';
 
-import { startTestBackend, type TestBackend } from '../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../test/support/memory_storage';
 import { query, where, type DocumentSnapshot, type QuerySnapshot } from '../document_db';
 import { LocalBackend } from '../local/local_backend';
@@ -10,13 +10,7 @@ import { authContract, type Device } from './contract/auth_contract';
 import { documentContract, type ContractClient } from './contract/document_contract';
 import { Recorder, uniqueTag } from './contract/recorder';
 
-let server: TestBackend;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(() => server?.stop());
+const server = backendForSuite();
 
 /** Short waits, so that outages play out quickly. */
 const timings = { reconnectDelayMs: { minMs: 20, maxMs: 250 }, offlineWaitMs: 400, startTimeoutMs: 3_000 };

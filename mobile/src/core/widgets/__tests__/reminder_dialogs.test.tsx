@@ -10,7 +10,7 @@ import { strengthRepositoryProvider } from '@/features/strength/application/stre
 import type { StrengthLog } from '@/features/strength/domain/strength_log';
 
 import { newDevice, QUICK_OUTAGES, uniqueEmail } from '../../../../test/support/auth_session';
-import { startTestBackend, type TestBackend } from '../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../test/support/backend_server';
 import { renderWithApp } from '../../../../test/support/render_app';
 import { ModalHost } from '../modal_host';
 import { maybeShowProfileCompletionNag } from '../profile_completion_nag';
@@ -18,17 +18,12 @@ import { maybeShowSbdNag } from '../sbd_required_nag';
 import type { ScreenHandle } from '../screen_handle';
 import { maybeShowUsernameNag } from '../username_required_nag';
 
-let server: TestBackend;
-const devices: Backend[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(devices.map((device) => device.close()));
+  },
 });
+const devices: Backend[] = [];
 
 /** The screen that asks stays in front for the whole test. */
 const shownScreen: ScreenHandle = { isShown: () => true, onGone: () => () => undefined };

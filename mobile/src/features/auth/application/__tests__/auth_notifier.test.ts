@@ -3,12 +3,16 @@ import '../../../../../test/support/web_socket';
 import type { Backend } from '@/core/backend/backend';
 
 import { newDevice, reachStatus, uniqueEmail } from '../../../../../test/support/auth_session';
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { FirebaseAuthRepository } from '../../data/firebase_auth_repository';
 import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '../../domain/auth_messages';
 import { AuthNotifier } from '../auth_notifier';
 
-let server: TestBackend;
+const server = backendForSuite({
+  beforeStop: async () => {
+    for (const step of cleanup.reverse()) await step();
+  },
+});
 
 async function waitUntil(test: () => boolean): Promise<void> {
   for (let waited = 0; !test(); waited += 20) {
@@ -17,15 +21,6 @@ async function waitUntil(test: () => boolean): Promise<void> {
   }
 }
 const cleanup: (() => Promise<void> | void)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  for (const step of cleanup.reverse()) await step();
-  await server?.stop();
-});
 
 async function session(): Promise<{ backend: Backend; notifier: AuthNotifier }> {
   const backend = await newDevice(server.wsUrl);

@@ -7,7 +7,7 @@ import { backendProvider } from '@/core/backend/backend_provider';
 import { listOrEmpty } from '@/core/state/notifier_atoms';
 
 import { newDevice, uniqueEmail } from '../../../../../test/support/auth_session';
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import type { PendingInvite } from '../../domain/pending_invite';
 import {
   authNotifierProvider,
@@ -16,17 +16,12 @@ import {
   pendingInvitesProvider,
 } from '../auth_providers';
 
-let server: TestBackend;
-const cleanup: (() => unknown)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  for (const step of cleanup.reverse()) await step();
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    for (const step of cleanup.reverse()) await step();
+  },
 });
+const cleanup: (() => unknown)[] = [];
 
 /** A signed-up, consented person on a device of their own, seen through the app's providers. */
 async function personStore(role: 'client' | 'trainer') {

@@ -3,26 +3,21 @@ import '../../../../../test/support/web_socket';
 import type { Backend } from '@/core/backend/backend';
 import { LocalBackend } from '@/core/backend/local/local_backend';
 
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import type { AppUser } from '../../domain/app_user';
 import type { PendingInvite } from '../../domain/pending_invite';
 import { ROLE_COOLDOWN_MESSAGE } from '../auth_repository';
 import { FirebaseAuthRepository } from '../firebase_auth_repository';
 
-let server: TestBackend;
+const server = backendForSuite({
+  beforeStop: async () => {
+    for (const stop of streams) stop();
+    await Promise.all(opened.map((backend) => backend.close()));
+  },
+});
 const opened: Backend[] = [];
 const streams: (() => void)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  for (const stop of streams) stop();
-  await Promise.all(opened.map((backend) => backend.close()));
-  await server?.stop();
-});
 
 let counter = 0;
 function uniqueEmail(prefix: string): string {

@@ -5,22 +5,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Backend } from '@/core/backend/backend';
 
 import { newDevice, uniqueEmail } from '../../../../../test/support/auth_session';
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { renderWithApp } from '../../../../../test/support/render_app';
 import { SignInScreen } from '../sign_in_screen';
 
-let server: TestBackend;
+const server = backendForSuite({
+  beforeStop: async () => {
+    await backend?.close();
+  },
+});
 let backend: Backend;
 
 beforeAll(async () => {
-  server = await startTestBackend();
   backend = await newDevice(server.wsUrl);
 }, 90_000);
-
-afterAll(async () => {
-  await backend?.close();
-  await server?.stop();
-});
 
 describe('SignInScreen', () => {
   it('is busy while signing in, then reports a wrong password and keeps the fields', async () => {

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Backend } from '@/core/backend/backend';
 
 import { newDevice, QUICK_OUTAGES, uniqueEmail } from '../../../../../test/support/auth_session';
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { renderWithApp } from '../../../../../test/support/render_app';
 import { authProvider } from '../../application/auth_providers';
 import { FirebaseAuthRepository } from '../../data/firebase_auth_repository';
@@ -13,17 +13,12 @@ import { ConsentScreen } from '../consent_screen';
 import { InvitePromptHost } from '../invite_prompt';
 import { SignUpScreen } from '../sign_up_screen';
 
-let server: TestBackend;
-const devices: Backend[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(devices.map((device) => device.close()));
+  },
 });
+const devices: Backend[] = [];
 
 async function device(): Promise<Backend> {
   const backend = await newDevice(server.wsUrl, QUICK_OUTAGES);

@@ -2,7 +2,6 @@ import { query, where } from '@/core/backend/document_db';
 import { LocalBackend } from '@/core/backend/local/local_backend';
 import { Timestamp } from '@/core/backend/values';
 
-import type { TestBackend } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import {
   DAILY_ENTRIES,
@@ -15,30 +14,24 @@ import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_ent
 import { StrengthLogsNotifier } from '@/features/strength/application/strength_logs_notifier';
 import { FirestoreStrengthRepository } from '@/features/strength/data/firestore_strength_repository';
 import {
+  type Device,
+  backendForSuite,
   drained,
   linkTrainer,
   sameAccountDevice,
   signedUpDevice,
-  startTestBackend,
   until,
-  type Device,
 } from '../../../../../test/support/devices';
 
-let server: TestBackend;
+const server = backendForSuite();
 const devices: Device[] = [];
 const others: LocalBackend[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
 
 afterEach(async () => {
   server.restoreNetwork();
   await Promise.all(devices.splice(0).map((device) => device.close()));
   await Promise.all(others.splice(0).map((backend) => backend.close()));
 });
-
-afterAll(() => server?.stop());
 
 async function device(name: string): Promise<Device> {
   const made = await signedUpDevice(server, name);

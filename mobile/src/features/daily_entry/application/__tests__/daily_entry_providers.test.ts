@@ -10,7 +10,6 @@ import {
   watchStrengthLogsLoadedFor,
 } from '@/features/strength/application/strength_providers';
 
-import type { TestBackend } from '../../../../../test/support/backend_server';
 import { ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
 import {
   clientDailyEntriesProvider,
@@ -22,11 +21,11 @@ import {
   watchDailyEntriesLoadedFor,
 } from '../daily_entry_providers';
 import {
+  type Device,
+  backendForSuite,
   drained,
   signedUpDevice,
-  startTestBackend,
   until,
-  type Device,
 } from '../../../../../test/support/devices';
 
 // The session is another feature's; here it is a plain value the test sets.
@@ -41,18 +40,12 @@ function signedIn(uid: string, name = 'Sam'): AuthState {
   return { status: 'signedIn', user: { uid, name } as AppUser };
 }
 
-let server: TestBackend;
+const server = backendForSuite();
 const cleanups: (() => unknown)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
 
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-afterAll(() => server?.stop());
 
 async function signedInStore(): Promise<{ store: ReturnType<typeof createStore>; device: Device }> {
   const device = await signedUpDevice(server, 'client');

@@ -1,6 +1,6 @@
 import { query, where } from '@/core/backend/document_db';
 
-import type { DeviceLink, TestBackend } from '../../../../../test/support/backend_server';
+import type { DeviceLink } from '../../../../../test/support/backend_server';
 import { DAILY_ENTRIES, entryFromDocument } from '../../data/daily_entry_documents';
 import type { DailyEntryOutbox } from '../../data/daily_entry_outbox';
 import type { DailyEntry } from '../../domain/daily_entry';
@@ -9,13 +9,13 @@ import type { DayChange } from '../../domain/day_change';
 import { oneDayPerDate } from '../../domain/same_date_days';
 import type { DailyEntriesNotifier } from '../daily_entries_notifier';
 import {
+  type Device,
+  backendForSuite,
   drained,
   linkTrainer,
   sameAccountDevice,
   signedUpDevice,
-  startTestBackend,
   until,
-  type Device,
 } from '../../../../../test/support/devices';
 
 /**
@@ -83,17 +83,12 @@ function addedTask(change: DayChange | undefined): string | null {
 /** What the run did, task by task: where each landed and what happened to it. */
 type Task = { entryId: string; kind: 'item' | 'exercise'; removed: boolean; done: boolean };
 
-let server: TestBackend;
-const devices: Device[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(devices.map((device) => device.close()));
+  },
 });
+const devices: Device[] = [];
 
 it('applies every change of a random two-device run with cuts, lost answers and restarts exactly once', async () => {
   const [phoneLink, tabletLink, trainerLink] = await Promise.all([

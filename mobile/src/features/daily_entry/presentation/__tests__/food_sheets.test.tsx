@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createStore, Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
-import { spawnTestServer, type TestServer } from '../../../../../../server/src/testing/spawn_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import { backendProvider } from '@/core/backend/backend_provider';
 import { LocalBackend } from '@/core/backend/local/local_backend';
@@ -20,17 +20,13 @@ import { MealItem, Meal, type DailyEntry } from '@/features/daily_entry/domain/d
 import { openFoodItemEditSheet } from '../food_item_edit_sheet';
 import { openFoodPicker } from '../food_picker_sheet';
 
-let server: TestServer;
-const backends: LocalBackend[] = [];
-
-beforeAll(async () => {
-  server = await spawnTestServer();
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(backends.map((backend) => backend.close()));
-  await server?.stop();
+const server = backendForSuite({
+  seed: true,
+  beforeStop: async () => {
+    await Promise.all(backends.map((backend) => backend.close()));
+  },
 });
+const backends: LocalBackend[] = [];
 
 async function signedInStore(email: string) {
   const backend = await LocalBackend.start({ url: server.wsUrl, storage: memoryStorage() });

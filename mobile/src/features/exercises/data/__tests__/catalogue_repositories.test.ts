@@ -1,11 +1,7 @@
 import '../../../../../test/support/web_socket';
 
-import {
-  adminGetDoc,
-  adminSetDoc,
-  spawnTestServer,
-  type TestServer,
-} from '../../../../../../server/src/testing/spawn_server';
+import { adminGetDoc, adminSetDoc } from '../../../../../../server/src/testing/spawn_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import { LocalBackend } from '@/core/backend/local/local_backend';
 import { FoodsLoad } from '@/features/foods/application/food_providers';
@@ -14,17 +10,12 @@ import { FirestoreFoodRepository } from '@/features/foods/data/firestore_food_re
 import { ExercisesNotifier } from '../../application/exercises_notifier';
 import { FirestoreExerciseRepository } from '../firestore_exercise_repository';
 
-let server: TestServer;
-const backends: LocalBackend[] = [];
-
-beforeAll(async () => {
-  server = await spawnTestServer({ seed: false });
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(backends.map((backend) => backend.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(backends.map((backend) => backend.close()));
+  },
 });
+const backends: LocalBackend[] = [];
 
 async function signedIn(email: string): Promise<{ backend: LocalBackend; uid: string }> {
   const backend = await LocalBackend.start({ url: server.wsUrl, storage: memoryStorage() });

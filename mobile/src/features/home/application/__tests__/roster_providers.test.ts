@@ -11,12 +11,11 @@ import { STRENGTH_LOGS } from '@/features/strength/data/firestore_strength_repos
 import { StrengthLog, bestOf } from '@/features/strength/domain/strength_log';
 
 import {
+  type Device,
+  backendForSuite,
   linkTrainer,
   signedUpDevice,
-  startTestBackend,
-  type Device,
 } from '../../../../../test/support/devices';
-import type { TestBackend } from '../../../../../test/support/backend_server';
 import { rosterSbdProvider, rosterTodayEntryProvider } from '../roster_providers';
 import { RosterTodayEntry } from '../roster_readers';
 
@@ -26,18 +25,12 @@ jest.mock('@/features/auth/application/auth_providers', () => {
   return { authProvider: atom({ status: 'loading', user: null }) };
 });
 
-let server: TestBackend;
+const server = backendForSuite();
 const cleanups: (() => unknown)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
 
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-afterAll(() => server?.stop());
 
 async function device(name: string): Promise<Device> {
   const made = await signedUpDevice(server, name);

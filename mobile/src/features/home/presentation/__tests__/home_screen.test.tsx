@@ -8,21 +8,16 @@ import { entryToDocument } from '@/features/daily_entry/data/daily_entry_documen
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
 
 import { newDevice, QUICK_OUTAGES, uniqueEmail } from '../../../../../test/support/auth_session';
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { renderWithApp } from '../../../../../test/support/render_app';
 import { HomeScreen } from '../home_screen';
 
-let server: TestBackend;
-const devices: Backend[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(devices.map((device) => device.close()));
+  },
 });
+const devices: Backend[] = [];
 
 function day(offset: number): Date {
   const now = new Date();

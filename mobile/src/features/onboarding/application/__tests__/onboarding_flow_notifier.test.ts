@@ -3,7 +3,7 @@ import '../../../../../test/support/web_socket';
 import { waitFor } from '@testing-library/react-native';
 
 import { newDevice, QUICK_OUTAGES, reachStatus, uniqueEmail } from '../../../../../test/support/auth_session';
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { AuthNotifier } from '@/features/auth/application/auth_notifier';
 import { FirebaseAuthRepository } from '@/features/auth/data/firebase_auth_repository';
 
@@ -15,17 +15,12 @@ import {
   USERNAME_TAKEN,
 } from '../onboarding_flow_notifier';
 
-let server: TestBackend;
-const cleanup: (() => Promise<void> | void)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  for (const step of cleanup.reverse()) await step();
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    for (const step of cleanup.reverse()) await step();
+  },
 });
+const cleanup: (() => Promise<void> | void)[] = [];
 
 type Lift = { exerciseName: string; reps: number; weightKg: number };
 

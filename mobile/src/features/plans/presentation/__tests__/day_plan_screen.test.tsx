@@ -14,7 +14,7 @@ import { dailyEntryPath, entryToDocument } from '@/features/daily_entry/data/dai
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
 import { DietEntryScreen } from '@/features/daily_entry/presentation/diet_entry_screen';
 
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import { dayPlanTitle } from '../../domain/day_plan_labels';
 import { DayPlanScreen } from '../day_plan_screen';
@@ -31,17 +31,12 @@ const METRICS = {
 };
 const THREE_YEARS = 1_100;
 
-let server: TestBackend;
-const backends: LocalBackend[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(backends.map((backend) => backend.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(backends.map((backend) => backend.close()));
+  },
 });
+const backends: LocalBackend[] = [];
 
 function daysAgo(days: number): Date {
   const today = new Date();

@@ -8,22 +8,17 @@ import { eventually } from '@/core/backend/__tests__/contract/recorder';
 import { FirebaseAuthRepository } from '@/features/auth/data/firebase_auth_repository';
 import type { AppUser } from '@/features/auth/domain/app_user';
 
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import { AccountDeletionRepository } from '../account_deletion_repository';
 import { PersonalDataRepository } from '../personal_data_repository';
 
-let server: TestBackend;
-const opened: Backend[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(opened.map((backend) => backend.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(opened.map((backend) => backend.close()));
+  },
 });
+const opened: Backend[] = [];
 
 let counter = 0;
 

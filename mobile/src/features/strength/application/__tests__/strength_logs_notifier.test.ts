@@ -1,20 +1,13 @@
-import type { TestBackend } from '../../../../../test/support/backend_server';
-import { signedUpDevice, startTestBackend, until, type Device } from '../../../../../test/support/devices';
+import { type Device, backendForSuite, signedUpDevice, until } from '../../../../../test/support/devices';
 import { FirestoreStrengthRepository } from '../../data/firestore_strength_repository';
 import { StrengthLogsNotifier } from '../strength_logs_notifier';
 
-let server: TestBackend;
+const server = backendForSuite();
 const cleanups: (() => unknown)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
 
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-afterAll(() => server?.stop());
 
 async function client(): Promise<{
   device: Device;

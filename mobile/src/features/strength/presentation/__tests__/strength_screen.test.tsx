@@ -5,11 +5,8 @@ import { createStore, Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  adminSetDoc,
-  spawnTestServer,
-  type TestServer,
-} from '../../../../../../server/src/testing/spawn_server';
+import { adminSetDoc } from '../../../../../../server/src/testing/spawn_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import { backendProvider } from '@/core/backend/backend_provider';
 import { LocalBackend } from '@/core/backend/local/local_backend';
@@ -30,20 +27,18 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let server: TestServer;
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(backends.map((backend) => backend.close()));
+  },
+});
 const backends: LocalBackend[] = [];
 
 beforeAll(async () => {
-  server = await spawnTestServer({ seed: false });
   // Squat comes first, so a selected bench press shows the screen chose it by name.
   adminSetDoc(server, 'exercises/squat', { name: 'Squat', muscleGroup: 'Quads', isCustom: false });
   adminSetDoc(server, 'exercises/bench', { name: 'Bench Press', muscleGroup: 'Chest', isCustom: false });
 }, 90_000);
-
-afterAll(async () => {
-  await Promise.all(backends.map((backend) => backend.close()));
-  await server?.stop();
-});
 
 /** A person signed up on a fresh device, with the given lifts already on file. */
 async function lifterWith(name: string, logs: Record<string, unknown>[]) {

@@ -1,11 +1,7 @@
 import '../../../../../test/support/web_socket';
 
-import {
-  adminGetDoc,
-  adminSetDoc,
-  spawnTestServer,
-  type TestServer,
-} from '../../../../../../server/src/testing/spawn_server';
+import { adminGetDoc, adminSetDoc } from '../../../../../../server/src/testing/spawn_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { newDevice, uniqueEmail } from '../../../../../test/support/auth_session';
 import type { Backend } from '@/core/backend/backend';
 import { query, where } from '@/core/backend/document_db';
@@ -13,17 +9,12 @@ import { query, where } from '@/core/backend/document_db';
 import type { SupportReport } from '../../domain/support_report';
 import { SupportRepository } from '../support_repository';
 
-let server: TestServer;
-const devices: Backend[] = [];
-
-beforeAll(async () => {
-  server = await spawnTestServer({ seed: false });
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: async () => {
+    await Promise.all(devices.map((device) => device.close()));
+  },
 });
+const devices: Backend[] = [];
 
 /** The next list the live query delivers that satisfies `done`. */
 function nextList(
