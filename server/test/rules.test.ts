@@ -58,6 +58,16 @@ async function localDriver(): Promise<Driver> {
   };
 }
 
+/**
+ * The table's rows as written, to name one test per row before any backend runs: the rows do not depend on
+ * the account ids, which are known only once the driver has signed everyone up.
+ */
+const ROWS = cases(
+  Object.fromEntries(
+    ACTORS.map((actor) => [actor, { uid: `${actor}-uid`, email: `${actor}@rules.test` }]),
+  ) as Ids,
+);
+
 function runTable(name: string, makeDriver: () => Promise<Driver>, skip: string | false = false) {
   describe(name, { skip }, () => {
     let driver: Driver;
@@ -65,18 +75,16 @@ function runTable(name: string, makeDriver: () => Promise<Driver>, skip: string 
     before(async () => {
       driver = await makeDriver();
       table = cases(driver.ids);
+      assert.equal(table.length, ROWS.length);
     });
     after(() => driver?.close());
 
-    it('allows and refuses exactly as the table says', async () => {
-      const wrong: string[] = [];
-      for (const entry of table) {
+    ROWS.forEach((row, index) => {
+      it(`${row.who} ${row.what}: ${row.allowed ? 'allowed' : 'refused'}`, async () => {
+        const entry = table[index] as Case;
         await driver.reset();
-        const allowed = await driver.run(entry.who, entry.op);
-        if (allowed !== entry.allowed)
-          wrong.push(`${entry.who} ${entry.what}: ${allowed ? 'allowed' : 'refused'}`);
-      }
-      assert.deepEqual(wrong, []);
+        assert.equal(await driver.run(entry.who, entry.op), entry.allowed);
+      });
     });
   });
 }
