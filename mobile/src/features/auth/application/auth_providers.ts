@@ -33,6 +33,20 @@ export const inviteOffersProvider: Atom<readonly PendingInvite[]> = notifierStat
   atom((get) => get(authNotifierProvider).inviteOffers),
 );
 
+const NOBODY: AsyncValue<readonly never[]> = { status: 'data', data: [] };
+
+const clientsOf = atomFamilyOf((trainerId: string) => {
+  const source = atom((get): Atom<AsyncValue<readonly AppUser[]>> => {
+    if (trainerId === '') return atom(NOBODY);
+    const repository = get(authRepositoryProvider);
+    return liveList<AppUser>((next, error) => repository.watchClientsForTrainer(trainerId, next, error));
+  });
+  return atom((get) => get(get(source)));
+});
+
+/** The people linked to the signed-in person, live; an empty list while signed out. */
+export const myClientsProvider = atom((get) => get(clientsOf(get(authProvider).user?.uid ?? '')));
+
 /** The signed-in user's trainers that still have a profile, in the order of `assignerIds`. */
 export const linkedAssignersProvider = atom(async (get): Promise<AppUser[]> => {
   const ids = get(authProvider).user?.assignerIds ?? [];
@@ -51,8 +65,6 @@ function absentWhenDenied(error: unknown): null {
   if (error instanceof BackendError && error.code === 'permission-denied') return null;
   throw error;
 }
-
-const NOBODY: AsyncValue<readonly never[]> = { status: 'data', data: [] };
 
 /** Who the invitations are for, compared by value: a profile edit does not start the list again. */
 const inviteeProvider = atom((get) => {

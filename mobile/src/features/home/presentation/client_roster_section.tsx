@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { router } from 'expo-router';
@@ -8,9 +7,10 @@ import { linkedHistoryRoute } from '@/core/router/route_args';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
+import { listOrEmpty } from '@/core/state/notifier_atoms';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { OutlinedAppButton } from '@/core/widgets/primary_button';
-import { authNotifierProvider, authProvider } from '@/features/auth/application/auth_providers';
+import { myClientsProvider } from '@/features/auth/application/auth_providers';
 import { bmiOf, type AppUser } from '@/features/auth/domain/app_user';
 
 import { rosterSbdProvider, rosterTodayEntryProvider } from '../application/roster_providers';
@@ -18,21 +18,11 @@ import { avatarLetter, bmiLabel, sbdLabel, todayProgressLabel } from '../domain/
 import { tint } from './home_feed';
 import { homeRowStyles } from './home_row_styles';
 
-/** The signed-in person's linked people, live; null until the first list arrives. */
-function useMyClients(): AppUser[] | null {
-  const session = useAtomValue(authNotifierProvider);
-  const uid = useAtomValue(authProvider).user?.uid ?? null;
-  const [clients, setClients] = useState<AppUser[] | null>(null);
-  useEffect(() => {
-    setClients(null);
-    if (uid === null) {
-      setClients([]);
-      return;
-    }
-    // A failed list reads as no list: the roster offers to link someone rather than showing nothing.
-    return session.watchMyClients(setClients, () => setClients([]));
-  }, [session, uid]);
-  return clients;
+/** The signed-in person's linked people; null until the first list arrives. */
+function useMyClients(): readonly AppUser[] | null {
+  const clients = useAtomValue(myClientsProvider);
+  // A failed list reads as no list: the roster offers to link someone rather than showing nothing.
+  return clients.status === 'loading' ? null : listOrEmpty(clients);
 }
 
 /** The people linked to the signed-in person, each with today's progress, BMI and strength total. */

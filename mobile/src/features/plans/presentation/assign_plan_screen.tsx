@@ -14,6 +14,7 @@ import { showPlanDatePicker } from '@/core/widgets/plan_date_picker';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { myClientsProvider } from '@/features/auth/application/auth_providers';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import {
   dailyEntriesNotifierFor,
@@ -23,11 +24,10 @@ import {
 
 import { dayButtonLabel } from '../domain/assign_plan_labels';
 import { openInviteSheet } from './invite_sheet';
-import { useMyClients } from './use_my_clients';
 
 /** Choosing a linked person and a day to plan for them; also where new people are invited. */
 export function AssignPlanScreen() {
-  const clients = useMyClients();
+  const clients = useAtomValue(myClientsProvider);
   const [selected, setSelected] = useState<AppUser | null>(null);
   // The moment the screen opened, until a day is picked; only its calendar day counts.
   const [date, setDate] = useState(() => new Date());
