@@ -9,7 +9,7 @@ import { DailyEntryOutbox, type OutboxStorage } from '../../src/features/daily_e
 import { FirestoreDailyEntryRepository } from '../../src/features/daily_entry/data/firestore_daily_entry_repository';
 import { DailyEntriesNotifier } from '../../src/features/daily_entry/application/daily_entries_notifier';
 
-export { backendForSuite } from './backend_server';
+export { backendForSuite, startTestBackend } from './backend_server';
 
 const timings = { reconnectDelayMs: { minMs: 20, maxMs: 250 }, offlineWaitMs: 400, startTimeoutMs: 3_000 };
 
