@@ -178,6 +178,22 @@ describe('HTTP caching and compression of the web build', () => {
       assert.equal(again.body.length, 0);
     }
   });
+
+  it('serves a build made again while it runs, once its page has changed', async () => {
+    const web = join(root, 'web');
+    const next = '/_expo/static/js/web/entry-fedcba9876543210fedcba9876543210.js';
+    writeFileSync(join(web, next), 'console.log("next")');
+    rmSync(join(web, 'small.js'));
+    writeFileSync(join(web, 'index.html'), '<html>next build</html>');
+    let body = '';
+    for (let tries = 0; body !== '<html>next build</html>' && tries < 60; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      body = decoded(await fetchRaw(backend.url, '/', {}));
+    }
+    assert.equal(body, '<html>next build</html>');
+    assert.equal(decoded(await fetchRaw(backend.url, next, {})), 'console.log("next")');
+    assert.equal((await fetchRaw(backend.url, '/small.js', {})).status, 404);
+  });
 });
 
 describe('start command and operator CLI', () => {
