@@ -8,7 +8,11 @@ import { seedCatalogs } from './cli/operator.ts';
 import { createBackendServer } from './net/http_server.ts';
 import { relaunchWithSizedPool } from './thread_pool.ts';
 
-/** `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed]` */
+/**
+ * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--full-disk-when FILE]`
+ *
+ * `--full-disk-when FILE` is a test switch: while FILE exists, every write fails as on a full disk.
+ */
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
@@ -26,6 +30,7 @@ function start(): void {
       data: { type: 'string' },
       web: { type: 'string' },
       'no-seed': { type: 'boolean', default: false },
+      'full-disk-when': { type: 'string' },
     },
     strict: true,
   });
@@ -40,7 +45,11 @@ function start(): void {
   if (webDir && !existsSync(join(webDir, 'index.html')))
     console.warn(`No web build at ${webDir}; serving the API only`);
 
-  const app = new App({ dataDir });
+  const fullDiskFlag = values['full-disk-when'];
+  const app = new App({
+    dataDir,
+    ...(fullDiskFlag ? { fullDiskFlag: resolve(callerDir, fullDiskFlag) } : {}),
+  });
   if (!values['no-seed']) {
     for (const report of seedCatalogs(app.store, join(serverDir, 'catalog'), false)) {
       if (report.skipped?.endsWith('missing'))

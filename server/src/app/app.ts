@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import { AuthService, DEFAULT_AUTH_LIMITS } from '../auth/auth_service.ts';
 import type { Account, AuthLimits } from '../auth/auth_service.ts';
 import { EngineError, invalid } from '../engine/errors.ts';
@@ -13,7 +15,7 @@ import { canList, canRead, canWrite } from '../rules/access_rules.ts';
 import type { RuleAuth, RuleContext } from '../rules/access_rules.ts';
 import { startCheckpointer } from '../store/checkpointer.ts';
 import type { Checkpointer } from '../store/checkpointer.ts';
-import { databaseFile, openDatabase } from '../store/database.ts';
+import { databaseFile, diskFull, openDatabase, storageFailure } from '../store/database.ts';
 import type { Db } from '../store/database.ts';
 import { DocumentStore, serialize } from '../store/document_store.ts';
 import type { StoredDoc, StoredText } from '../store/document_store.ts';
@@ -26,6 +28,11 @@ export type AppOptions = {
   authLimits?: AuthLimits;
   /** How often to look for documents written by operator tools in another process. */
   externalPollMs?: number;
+  /**
+   * A test switch: while a file is at this path, every commit fails as on a full disk (for browser journeys
+   * of what a person sees then; a real full disk fails the same way).
+   */
+  fullDiskFlag?: string;
 };
 
 export type Precondition = { key: DocKey; version: number };
@@ -70,8 +77,10 @@ export class App {
   private dataVersion: number;
   private readonly poller: NodeJS.Timeout;
   private readonly checkpointer: Checkpointer;
+  private readonly fullDiskFlag: string | null;
 
   constructor(options: AppOptions) {
+    this.fullDiskFlag = options.fullDiskFlag ?? null;
     this.db = openDatabase(options.dataDir);
     this.db.pragma('wal_autocheckpoint = 0');
     this.checkpointer = startCheckpointer(databaseFile(options.dataDir));
@@ -137,6 +146,11 @@ export class App {
   private flush(): void {
     // A batch ends once it has taken its share of the event loop; the commits left wait for the next turn,
     // after whatever else is waiting (other clients' reads), so that a burst of large writes stalls nobody.
+    if (this.fullDiskFlag !== null && existsSync(this.fullDiskFlag)) {
+      const error = diskFull(`test switch: ${this.fullDiskFlag} exists`);
+      for (const item of this.pending.splice(0)) item.reject(error);
+      return;
+    }
     const started = performance.now();
     const batch: PendingCommit[] = [];
     const outcomes: (
@@ -155,6 +169,8 @@ export class App {
           try {
             outcomes.push({ ok: true, ...this.apply(item) });
           } catch (error) {
+            // A full disk (or a damaged page) may have ended the whole transaction: nothing of it is kept.
+            if (storageFailure(error) !== null) throw error;
             outcomes.push({ ok: false, error });
           }
         }
