@@ -6,6 +6,8 @@ import { parseArgs } from 'node:util';
 import { App } from './app/app.ts';
 import { seedCatalogs } from './cli/operator.ts';
 import { createBackendServer } from './net/http_server.ts';
+import { databaseFile, isDamage } from './store/database.ts';
+import { DamagedFile } from './store/integrity.ts';
 import { relaunchWithSizedPool } from './thread_pool.ts';
 
 /**
@@ -46,10 +48,20 @@ function start(): void {
     console.warn(`No web build at ${webDir}; serving the API only`);
 
   const fullDiskFlag = values['full-disk-when'];
-  const app = new App({
-    dataDir,
-    ...(fullDiskFlag ? { fullDiskFlag: resolve(callerDir, fullDiskFlag) } : {}),
-  });
+  let app: App;
+  try {
+    app = new App({
+      dataDir,
+      ...(fullDiskFlag ? { fullDiskFlag: resolve(callerDir, fullDiskFlag) } : {}),
+    });
+  } catch (error) {
+    if (!(error instanceof DamagedFile) && !isDamage(error)) throw error;
+    console.error(
+      `The database file ${databaseFile(dataDir)} is damaged and cannot be served ` +
+        `(${(error as Error).message}): restore it from a backup (see "Backups" in the README).`,
+    );
+    process.exit(1);
+  }
   if (!values['no-seed']) {
     for (const report of seedCatalogs(app.store, join(serverDir, 'catalog'), false)) {
       if (report.skipped?.endsWith('missing'))

@@ -18,6 +18,8 @@ import type { Checkpointer } from '../store/checkpointer.ts';
 import { databaseFile, diskFull, openDatabase, storageFailure } from '../store/database.ts';
 import type { Db } from '../store/database.ts';
 import { DocumentStore, serialize } from '../store/document_store.ts';
+import { checkFile, describeDamage, INDEX_SAMPLE_AT_START } from '../store/integrity.ts';
+import type { Damage } from '../store/integrity.ts';
 import type { StoredDoc, StoredText } from '../store/document_store.ts';
 import { Broker } from './broker.ts';
 import { Pacer } from './pacer.ts';
@@ -78,13 +80,27 @@ export class App {
   private readonly poller: NodeJS.Timeout;
   private readonly checkpointer: Checkpointer;
   private readonly fullDiskFlag: string | null;
+  /** Damage found in the file at start, or null. */
+  readonly damage: Damage | null;
 
   constructor(options: AppOptions) {
     this.fullDiskFlag = options.fullDiskFlag ?? null;
     this.db = openDatabase(options.dataDir);
     this.db.pragma('wal_autocheckpoint = 0');
-    this.checkpointer = startCheckpointer(databaseFile(options.dataDir));
     this.store = new DocumentStore(this.db);
+    const file = databaseFile(options.dataDir);
+    this.damage = checkFile(this.db, this.store);
+    if (this.damage !== null) console.error(describeDamage(file, this.damage));
+    else {
+      // A damaged index row hides its document from every list query: checked here, mended where it differs.
+      const index = this.store.verifyIndex(INDEX_SAMPLE_AT_START);
+      if (index.mended.length > 0)
+        console.warn(
+          `Rebuilt the index entries of ${index.mended.length} documents that differed from them: ` +
+            `${index.mended.slice(0, 10).join(', ')}${index.mended.length > 10 ? ', …' : ''}`,
+        );
+    }
+    this.checkpointer = startCheckpointer(file);
     this.auth = new AuthService(this.db, options.authLimits ?? DEFAULT_AUTH_LIMITS);
     this.auth.warmUp();
     this.broker = new Broker({
@@ -105,6 +121,12 @@ export class App {
       }
     }, options.externalPollMs ?? 100);
     this.poller.unref();
+  }
+
+  /** What `/health` says: "degraded", with what is affected, when part of the file is damaged. */
+  health(): { status: 'ok' } | { status: 'degraded'; collections: string[]; tables: string[] } {
+    if (this.damage === null) return { status: 'ok' };
+    return { status: 'degraded', collections: this.damage.collections, tables: this.damage.tables };
   }
 
   getDoc(auth: RuleAuth, key: DocKey): StoredDoc | null {

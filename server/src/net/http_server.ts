@@ -53,7 +53,7 @@ export function createBackendServer(
     }
     if (pathname === '/health') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify({ status: 'ok' }));
+      res.end(JSON.stringify(app.health()));
       return;
     }
     if (!serveStatic) return plain(res, 404, 'This backend serves no web build (start it with --web DIR)');
