@@ -15,7 +15,7 @@ import { median } from './support/history.ts';
 import { RawConnection } from './support/raw_connection.ts';
 
 const PEOPLE = 30;
-const REPETITIONS = 5;
+const REPETITIONS = 11;
 const TARGET = 1.5;
 
 function fetchBody(base: string, path: string): Promise<string> {

@@ -92,6 +92,25 @@ describe('a damaged index', () => {
   }
 });
 
+describe('an index written in another form', () => {
+  it('is rebuilt when the database is opened, its documents found again', async () => {
+    const data = await dataWithDays(3);
+    try {
+      const db = openDatabase(data.dataDir);
+      db.exec("DELETE FROM doc_index; UPDATE meta_text SET value = 'older' WHERE name = 'index_format'");
+      db.close();
+      const backend = await startBackend({ dataDir: data.dataDir });
+      try {
+        assert.deepEqual(await daysOf(backend.wsUrl), ['d0000', 'd0001', 'd0002']);
+      } finally {
+        await backend.close();
+      }
+    } finally {
+      data.remove();
+    }
+  });
+});
+
 describe('a damaged database file', () => {
   it('with a damaged page serves the rest, says "degraded" with the collection, and lists what it skips', async () => {
     // About three days a page: the damaged page takes a few of 300 days with it.

@@ -166,21 +166,16 @@ export class DocumentStore {
     if (stored?.value === format) return;
     this.transaction(() => {
       this.db.exec('DELETE FROM doc_index');
-      const rows = this.db
-        .prepare<[], { collection: string; id: string; data: string }>(
-          'SELECT collection, id, data FROM docs',
-        )
-        .iterate();
-      for (const row of rows) {
+      this.eachRow((row) => {
         let data: ValueMap;
         try {
           data = decodeTrusted(JSON.parse(row.data)) as ValueMap;
         } catch {
-          continue;
+          return;
         }
         for (const entry of indexEntries(row.collection, data))
           this.statements.indexAdd.run(row.collection, entry.field, entry.key, row.id);
-      }
+      });
       this.db
         .prepare<[string]>("INSERT OR REPLACE INTO meta_text (name, value) VALUES ('index_format', ?)")
         .run(format);
@@ -308,6 +303,17 @@ export class DocumentStore {
     return true;
   }
 
+  /**
+   * Every stored row, read in pages of rows: the connection cannot write (the index, say) while a read of the
+   * table is still open on it.
+   */
+  private eachRow(fn: (row: Row & { collection: string }) => void): void {
+    for (let rows = this.statements.rowsAfter.all(-1); rows.length > 0;) {
+      for (const row of rows) fn(row);
+      rows = this.statements.rowsAfter.all((rows.at(-1) as { rowid: number }).rowid);
+    }
+  }
+
   /** Puts the index right for every document; the documents whose entries it changed, by path. */
   private mendIndex(): string[] {
     const db = this.db;
@@ -325,23 +331,18 @@ export class DocumentStore {
     );
     try {
       return this.transaction(() => {
-        // In pages of rows: SQLite cannot write the list while a read of the table is open.
-        for (let after = -1, rows = this.statements.rowsAfter.all(after); rows.length > 0;) {
-          for (const row of rows) {
-            let data: ValueMap;
-            try {
-              data = toDoc(row.collection, row).data;
-            } catch {
-              // Its entries cannot be worked out: they are left as they are (a write over it drops them).
-              unread.run(row.collection, row.id);
-              continue;
-            }
-            for (const entry of indexEntries(row.collection, data))
-              expect.run(row.collection, entry.field, entry.key, row.id);
+        this.eachRow((row) => {
+          let data: ValueMap;
+          try {
+            data = toDoc(row.collection, row).data;
+          } catch {
+            // Its entries cannot be worked out: they are left as they are (a write over it drops them).
+            unread.run(row.collection, row.id);
+            return;
           }
-          after = (rows.at(-1) as { rowid: number }).rowid;
-          rows = this.statements.rowsAfter.all(after);
-        }
+          for (const entry of indexEntries(row.collection, data))
+            expect.run(row.collection, entry.field, entry.key, row.id);
+        });
         const missing = db
           .prepare<[], { collection: string; field: string; key: string; id: string }>(
             `SELECT e.collection, e.field, e.key, e.id FROM expected_index e WHERE NOT EXISTS (SELECT 1 FROM doc_index i
