@@ -17,7 +17,7 @@ import { startCheckpointer } from '../store/checkpointer.ts';
 import type { Checkpointer } from '../store/checkpointer.ts';
 import { databaseFile, diskFull, openDatabase, storageFailure } from '../store/database.ts';
 import type { Db } from '../store/database.ts';
-import { DocumentStore, serialize } from '../store/document_store.ts';
+import { DAMAGED_PAGE, DocumentStore, serialize, warnOnConsole } from '../store/document_store.ts';
 import { checkFile, describeDamage, INDEX_SAMPLE_AT_START } from '../store/integrity.ts';
 import type { Damage } from '../store/integrity.ts';
 import type { StoredDoc, StoredText } from '../store/document_store.ts';
@@ -82,12 +82,18 @@ export class App {
   private readonly fullDiskFlag: string | null;
   /** Damage found in the file at start, or null. */
   readonly damage: Damage | null;
+  /** Collections whose rows were found on damaged pages since. */
+  private readonly damagedSince = new Set<string>();
 
   constructor(options: AppOptions) {
     this.fullDiskFlag = options.fullDiskFlag ?? null;
     this.db = openDatabase(options.dataDir);
     this.db.pragma('wal_autocheckpoint = 0');
-    this.store = new DocumentStore(this.db);
+    this.store = new DocumentStore(this.db, false, (row) => {
+      warnOnConsole(row);
+      // A damaged page met after the check at start is told by `/health` too.
+      if (row.reason === DAMAGED_PAGE) this.damagedSince.add(row.collection);
+    });
     const file = databaseFile(options.dataDir);
     this.damage = checkFile(this.db, this.store);
     if (this.damage !== null) console.error(describeDamage(file, this.damage));
@@ -125,8 +131,9 @@ export class App {
 
   /** What `/health` says: "degraded", with what is affected, when part of the file is damaged. */
   health(): { status: 'ok' } | { status: 'degraded'; collections: string[]; tables: string[] } {
-    if (this.damage === null) return { status: 'ok' };
-    return { status: 'degraded', collections: this.damage.collections, tables: this.damage.tables };
+    if (this.damage === null && this.damagedSince.size === 0) return { status: 'ok' };
+    const collections = new Set([...(this.damage?.collections ?? []), ...this.damagedSince]);
+    return { status: 'degraded', collections: [...collections].sort(), tables: this.damage?.tables ?? [] };
   }
 
   getDoc(auth: RuleAuth, key: DocKey): StoredDoc | null {

@@ -56,7 +56,7 @@ export type IndexReport = { checked: number; total: number; mended: string[] };
 /** Hears of each unreadable row the first time a read meets it (per version). */
 export type UnreadableReporter = (row: UnreadableRow) => void;
 
-const warnOnConsole: UnreadableReporter = (row) =>
+export const warnOnConsole: UnreadableReporter = (row) =>
   console.warn(
     `Skipping unreadable document ${row.collection}/${row.id} (version ${row.version}): ${row.reason}. ` +
       'List such documents with `npm run admin -- docs unreadable`.',
