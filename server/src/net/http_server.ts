@@ -27,8 +27,8 @@ const HEARTBEAT_MS = 30_000;
  * Large results go out deflated (JSON of days shrinks to a tenth); small messages, most pushes, as they are.
  * Nothing is kept between messages and the window is small, so a connection holds no more than ~100 KB for
  * it, and only once it has been sent something large. Browsers speak this on their own; a client that does not
- * offer it gets plain frames. (A client may deflate what it sends too; the memory budget counts its frames as
- * they arrive on the wire, and a request's inflated size is still bounded by `maxPayload`.)
+ * offer it gets plain frames. (A client may deflate what it sends too: its requests are counted in its share at
+ * their inflated size while they wait, so a small deflated frame before sign-in is judged by what it holds.)
  */
 const SOCKET_COMPRESSION = {
   threshold: 8 * 1024,
