@@ -173,13 +173,13 @@ export class App {
   }
 
   private flush(): void {
-    // A batch ends once it has taken its share of the event loop; the commits left wait for the next turn,
-    // after whatever else is waiting (other clients' reads), so that a burst of large writes stalls nobody.
     if (this.fullDiskFlag !== null && existsSync(this.fullDiskFlag)) {
       const error = diskFull(`test switch: ${this.fullDiskFlag} exists`);
       for (const item of this.pending.splice(0)) item.reject(error);
       return;
     }
+    // A batch ends once it has taken its share of the event loop; the commits left wait for the next turn,
+    // after whatever else is waiting (other clients' reads), so that a burst of large writes stalls nobody.
     const started = performance.now();
     const batch: PendingCommit[] = [];
     const outcomes: (
