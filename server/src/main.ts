@@ -6,64 +6,91 @@ import { parseArgs } from 'node:util';
 import { App } from './app/app.ts';
 import { seedCatalogs } from './cli/operator.ts';
 import { createBackendServer } from './net/http_server.ts';
+import { databaseFile, isDamage } from './store/database.ts';
+import { DamagedFile } from './store/integrity.ts';
+import { relaunchWithSizedPool } from './thread_pool.ts';
 
-/** `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed]` */
+/**
+ * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--full-disk-when FILE]`
+ *
+ * `--full-disk-when FILE` is a test switch: while FILE exists, every write fails as on a full disk.
+ */
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
 // npm runs workspace scripts in the workspace; paths people type are meant from where they typed them.
 const callerDir = process.env.INIT_CWD ?? process.cwd();
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    host: { type: 'string', default: '127.0.0.1' },
-    data: { type: 'string' },
-    web: { type: 'string' },
-    'no-seed': { type: 'boolean', default: false },
-  },
-  strict: true,
-});
+// Everything runs in the backend started with a sized thread pool; this process, when it started one, only waits.
+if (!relaunchWithSizedPool()) start();
 
-const port = Number(values.port ?? process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Not a port number: ${values.port ?? process.env.PORT}`);
-  process.exit(2);
-}
-const dataDir = values.data ? resolve(callerDir, values.data) : join(repoDir, '.data');
-const webDir = values.web ? resolve(callerDir, values.web) : null;
-if (webDir && !existsSync(join(webDir, 'index.html')))
-  console.warn(`No web build at ${webDir}; serving the API only`);
+function start(): void {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string', default: '127.0.0.1' },
+      data: { type: 'string' },
+      web: { type: 'string' },
+      'no-seed': { type: 'boolean', default: false },
+      'full-disk-when': { type: 'string' },
+    },
+    strict: true,
+  });
 
-const app = new App({ dataDir });
-if (!values['no-seed']) {
-  for (const report of seedCatalogs(app.store, join(serverDir, 'catalog'), false)) {
-    if (report.skipped?.endsWith('missing'))
-      console.warn(`Catalogue ${report.catalog} not seeded: ${report.skipped}`);
-    else if (!report.skipped) console.warn(`Seeded ${report.written} ${report.catalog}`);
+  const port = Number(values.port ?? process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Not a port number: ${values.port ?? process.env.PORT}`);
+    process.exit(2);
   }
-}
+  const dataDir = values.data ? resolve(callerDir, values.data) : join(repoDir, '.data');
+  const webDir = values.web ? resolve(callerDir, values.web) : null;
+  if (webDir && !existsSync(join(webDir, 'index.html')))
+    console.warn(`No web build at ${webDir}; serving the API only`);
 
-const backend = createBackendServer(app, { webDir });
-backend.server.on('error', (error) => {
-  console.error(`Cannot listen on ${values.host}:${port}: ${error.message}`);
-  void app.close().finally(() => process.exit(1));
-});
-backend.server.listen(port, values.host, () => {
-  const address = backend.server.address();
-  const bound = typeof address === 'object' && address !== null ? address.port : port;
-  const host = values.host.includes(':') ? `[${values.host}]` : values.host;
-  console.log(`Vantor backend listening on http://${host}:${bound}`);
-});
+  const fullDiskFlag = values['full-disk-when'];
+  let app: App;
+  try {
+    app = new App({
+      dataDir,
+      ...(fullDiskFlag ? { fullDiskFlag: resolve(callerDir, fullDiskFlag) } : {}),
+    });
+  } catch (error) {
+    if (!(error instanceof DamagedFile) && !isDamage(error)) throw error;
+    console.error(
+      `The database file ${databaseFile(dataDir)} is damaged and cannot be served ` +
+        `(${(error as Error).message}): restore it from a backup (see "Backups" in the README).`,
+    );
+    process.exit(1);
+  }
+  if (!values['no-seed']) {
+    for (const report of seedCatalogs(app.store, join(serverDir, 'catalog'), false)) {
+      if (report.skipped?.endsWith('missing'))
+        console.warn(`Catalogue ${report.catalog} not seeded: ${report.skipped}`);
+      else if (!report.skipped) console.warn(`Seeded ${report.written} ${report.catalog}`);
+    }
+  }
 
-let stopping = false;
-async function stop(): Promise<void> {
-  if (stopping) return;
-  stopping = true;
-  // Every acknowledged write is already committed; closing only ends connections and the database.
-  await backend.close();
-  await app.close();
-  process.exit(0);
+  const backend = createBackendServer(app, { webDir });
+  backend.server.on('error', (error) => {
+    console.error(`Cannot listen on ${values.host}:${port}: ${error.message}`);
+    void app.close().finally(() => process.exit(1));
+  });
+  backend.server.listen(port, values.host, () => {
+    const address = backend.server.address();
+    const bound = typeof address === 'object' && address !== null ? address.port : port;
+    const host = values.host.includes(':') ? `[${values.host}]` : values.host;
+    console.log(`Vantor backend listening on http://${host}:${bound}`);
+  });
+
+  let stopping = false;
+  async function stop(): Promise<void> {
+    if (stopping) return;
+    stopping = true;
+    // Every acknowledged write is already committed; closing only ends connections and the database.
+    await backend.close();
+    await app.close();
+    process.exit(0);
+  }
+  process.on('SIGTERM', () => void stop());
+  process.on('SIGINT', () => void stop());
 }
-process.on('SIGTERM', () => void stop());
-process.on('SIGINT', () => void stop());

@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AuthService, DEFAULT_AUTH_LIMITS, SESSION_IDLE_LIMIT_MS } from '../src/auth/auth_service.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../src/auth/passwords.ts';
+import {
+  hashingLimitsFor,
+  hashPassword,
+  MACHINE_HASHING_LIMITS,
+  needsRehash,
+  setHashingLimits,
+  verifyPassword,
+} from '../src/auth/passwords.ts';
 import { SignInThrottle } from '../src/auth/rate_limiter.ts';
 import { openDatabase } from '../src/store/database.ts';
 import type { Backend } from './support/backend.ts';
@@ -335,6 +342,59 @@ describe('sign-in under concurrent guessing', () => {
       assert.equal(last, 'auth/too-many-requests');
     } finally {
       for (const client of [owner, right, ...guessers]) client.close();
+      await backend.close();
+    }
+  });
+});
+
+describe('a burst of sign-ins', () => {
+  it('sizes hashing by cores and by memory at 128 MiB a hash', () => {
+    const GiB = 1024 ** 3;
+    assert.deepEqual(hashingLimitsFor(16, 64 * GiB), { slots: 8, queue: 40 });
+    assert.deepEqual(hashingLimitsFor(16, 2 * GiB), { slots: 3, queue: 15 });
+    assert.deepEqual(hashingLimitsFor(1, 256 * 1024 ** 2), { slots: 1, queue: 5 });
+  });
+
+  it('runs as many hashes as it has slots, queues a few, and refuses the rest at once without counting them', async () => {
+    const backend = await startBackend();
+    const email = 'burst@auth.test';
+    const owner = await Client.signedUp(backend.wsUrl, email);
+    const clients = await Promise.all(Array.from({ length: 8 }, () => Client.connect(backend.wsUrl)));
+    setHashingLimits({ slots: 1, queue: 2 });
+    try {
+      const started = performance.now();
+      const answers = await Promise.all(
+        clients.map((client) =>
+          client.request('auth.signIn', { email, password: 'secret-pass' }).then(
+            () => ({ code: 'signed in', ms: performance.now() - started }),
+            (error: unknown) => ({
+              code: error instanceof RequestError ? error.code : String(error),
+              ms: performance.now() - started,
+            }),
+          ),
+        ),
+      );
+      const signedIn = answers.filter((answer) => answer.code === 'signed in');
+      const refused = answers.filter((answer) => answer.code === 'auth/too-many-requests');
+      assert.equal(signedIn.length, 3);
+      assert.equal(refused.length, 5);
+      // Refused before the first hash has finished, not after waiting behind the others.
+      assert.ok(Math.max(...refused.map((a) => a.ms)) < Math.min(...signedIn.map((a) => a.ms)));
+      // None of the refusals was an attempt at the account: the throttle still lets its free attempts through.
+      setHashingLimits(MACHINE_HASHING_LIMITS);
+      const wrong = await Promise.all(
+        clients
+          .slice(0, DEFAULT_AUTH_LIMITS.freeAttempts)
+          .map((client) =>
+            client
+              .request('auth.signIn', { email, password: 'wrong-pass' })
+              .catch((error: RequestError) => error.code),
+          ),
+      );
+      assert.deepEqual(new Set(wrong), new Set(['auth/invalid-credential']));
+    } finally {
+      setHashingLimits(MACHINE_HASHING_LIMITS);
+      for (const client of [owner, ...clients]) client.close();
       await backend.close();
     }
   });

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { MAX_DOCUMENT_BYTES, MAX_FRAME_BYTES, UNPARSED_REQUEST_ID } from '../../protocol/index.ts';
@@ -6,7 +9,7 @@ import type { Response, WireValue } from '../../protocol/index.ts';
 import { openDatabase } from '../src/store/database.ts';
 import { runAdmin, spawnTestServer } from '../src/testing/spawn_server.ts';
 import type { Backend } from './support/backend.ts';
-import { Client, rejectsWith, startBackend, where } from './support/backend.ts';
+import { Client, rejectsWith, RequestError, startBackend, where } from './support/backend.ts';
 
 describe('bad input', () => {
   let backend: Backend;
@@ -289,6 +292,56 @@ describe('unreadable stored rows', () => {
       alice.close();
     } finally {
       await server.stop();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  /** The error a write earned, as the client sees it. */
+  const failureOf = (write: Promise<unknown>) =>
+    write.then(
+      () => null,
+      (error: unknown) => (error instanceof RequestError ? error.error : error),
+    );
+
+  it('refuses a write as resource-exhausted, saying why, keeps what was stored, and takes it once there is room', async () => {
+    const backend = await startBackend();
+    const alice = await Client.signedUp(backend.wsUrl, 'alice@full.test');
+    try {
+      await alice.set('dailyEntries/kept', { clientId: alice.uid, planName: 'Before' });
+      // SQLite's own limit on the file's size: a write that needs more pages fails as on a full disk.
+      const pages = backend.app.db.pragma('page_count', { simple: true }) as number;
+      backend.app.db.pragma(`max_page_count = ${pages}`);
+      const big = { clientId: alice.uid, planName: 'After', pad: 'x'.repeat(600_000) };
+      const error = await failureOf(alice.set('dailyEntries/kept', big));
+      assert.equal((error as { code: string }).code, 'resource-exhausted');
+      assert.match((error as { message: string }).message, /disk is full.*database or disk is full/);
+      assert.equal((await alice.get('dailyEntries/kept')).data?.planName, 'Before');
+      backend.app.db.pragma('max_page_count = 4294967294');
+      await alice.set('dailyEntries/kept', big);
+      assert.equal((await alice.get('dailyEntries/kept')).data?.planName, 'After');
+    } finally {
+      alice.close();
+      await backend.close();
+    }
+  });
+
+  it('can be played by a test switch: writes fail while its file exists', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-full-'));
+    const flag = join(dir, 'full');
+    const backend = await startBackend({ fullDiskFlag: flag });
+    const alice = await Client.signedUp(backend.wsUrl, 'bob@full.test');
+    try {
+      await alice.set('dailyEntries/a', { clientId: alice.uid });
+      writeFileSync(flag, '');
+      const error = await failureOf(alice.set('dailyEntries/b', { clientId: alice.uid }));
+      assert.equal((error as { code: string }).code, 'resource-exhausted');
+      rmSync(flag);
+      await alice.set('dailyEntries/b', { clientId: alice.uid });
+    } finally {
+      alice.close();
+      await backend.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
+import { THREAD_POOL_SIZE } from '../src/thread_pool.ts';
 import {
   adminGetDoc,
   adminSetDoc,
@@ -178,9 +179,55 @@ describe('HTTP caching and compression of the web build', () => {
       assert.equal(again.body.length, 0);
     }
   });
+
+  it('serves a build made again while it runs, once its page has changed', async () => {
+    const web = join(root, 'web');
+    const next = '/_expo/static/js/web/entry-fedcba9876543210fedcba9876543210.js';
+    writeFileSync(join(web, next), 'console.log("next")');
+    rmSync(join(web, 'small.js'));
+    writeFileSync(join(web, 'index.html'), '<html>next build</html>');
+    let body = '';
+    for (let tries = 0; body !== '<html>next build</html>' && tries < 60; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      body = decoded(await fetchRaw(backend.url, '/', {}));
+    }
+    assert.equal(body, '<html>next build</html>');
+    assert.equal(decoded(await fetchRaw(backend.url, next, {})), 'console.log("next")');
+    assert.equal((await fetchRaw(backend.url, '/small.js', {})).status, 404);
+  });
 });
 
 describe('start command and operator CLI', () => {
+  it(
+    "runs the backend with libuv's pool sized for the machine, ending with its starter",
+    {
+      skip: !existsSync('/proc/self/task') && 'needs /proc',
+    },
+    async () => {
+      for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
+        const dataDir = mkdtempSync(join(tmpdir(), 'vantor-pool-'));
+        const env = { ...process.env };
+        delete env.UV_THREADPOOL_SIZE;
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data', dataDir, '--no-seed'],
+          { stdio: ['ignore', 'pipe', 'ignore'], env },
+        );
+        await new Promise<void>((resolve) => child.stdout.on('data', () => resolve()));
+        const backend = Number(readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8').trim());
+        const environ = readFileSync(`/proc/${backend}/environ`, 'utf8').split('\0');
+        assert.ok(environ.includes(`UV_THREADPOOL_SIZE=${THREAD_POOL_SIZE}`));
+        child.kill(signal);
+        await new Promise((resolve) => child.on('exit', resolve));
+        const deadline = Date.now() + 5000;
+        while (existsSync(`/proc/${backend}`) && Date.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.equal(existsSync(`/proc/${backend}`), false, `the backend outlived its starter (${signal})`);
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
   it('prints exactly one line when ready', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vantor-main-'));
     const child = spawn(

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import type { Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import WebSocket from 'ws';
+
+import { PROTOCOL_VERSION } from '../src/net/protocol.ts';
 import { runAdmin } from '../src/testing/spawn_server.ts';
 import type { Backend } from './support/backend.ts';
 import { Client, rejectsWith, RequestError, startBackend, where } from './support/backend.ts';
@@ -168,6 +172,58 @@ describe('listeners', () => {
     // The change comes after the whole first result, never in between its parts.
     const update = pushes.findIndex((push) => push.changes.some((c) => c.doc.data?.n === -1));
     assert.ok(update > last);
+    owner.close();
+  });
+
+  it('deflates a large result on the socket for a client that offers it, and sends plain frames to one that does not', async () => {
+    const owner = await Client.signedUp(backend.wsUrl, 'deflate@live.test');
+    await owner.commit(
+      Array.from({ length: 60 }, (_, n) => ({
+        kind: 'set' as const,
+        path: `dailyEntries/z${n}`,
+        data: {
+          clientId: owner.uid,
+          items: Array.from({ length: 20 }, (_, i) => ({
+            name: `Exercise ${i}`,
+            sets: 3,
+            reps: 8 + n,
+            done: false,
+          })),
+        },
+      })),
+    );
+    const wire = async (perMessageDeflate: boolean) => {
+      const ws = new WebSocket(backend.wsUrl, { perMessageDeflate });
+      let socket: Socket | undefined;
+      ws.on('upgrade', (response) => (socket = response.socket as Socket));
+      await new Promise((resolve) => ws.once('open', resolve));
+      const answer = new Promise<string>((resolve) =>
+        ws.on('message', (data) => {
+          const text = data.toString();
+          if (text.includes('"id":2')) resolve(text);
+        }),
+      );
+      ws.send(JSON.stringify({ id: 1, op: 'hello', protocol: PROTOCOL_VERSION, token: owner.token }));
+      const before = socket?.bytesRead ?? 0;
+      ws.send(
+        JSON.stringify({
+          id: 2,
+          op: 'query.get',
+          query: { collection: 'dailyEntries', filters: [where('clientId', '==', owner.uid)] },
+        }),
+      );
+      const text = await answer;
+      const read = (socket?.bytesRead ?? 0) - before;
+      const extensions = ws.extensions;
+      ws.close();
+      return { text: text.length, read, extensions };
+    };
+    const deflated = await wire(true);
+    assert.match(deflated.extensions, /permessage-deflate/);
+    assert.ok(deflated.read < deflated.text / 5, `${deflated.read} bytes read for ${deflated.text}`);
+    const plain = await wire(false);
+    assert.equal(plain.extensions, '');
+    assert.ok(plain.read >= plain.text);
     owner.close();
   });
 

@@ -10,7 +10,7 @@ import { MemoryBudget } from '../src/net/memory_budget.ts';
 import { PROTOCOL_VERSION } from '../../protocol/index.ts';
 import { spawnTestServer } from '../src/testing/spawn_server.ts';
 import type { TestServer } from '../src/testing/spawn_server.ts';
-import { Client, where } from './support/backend.ts';
+import { Client, startBackend, where } from './support/backend.ts';
 
 /** The most the backend process may ever take, whatever its clients do. */
 const CEILING_BYTES = 512 * 1024 * 1024;
@@ -128,6 +128,28 @@ describe('the memory budget', () => {
     c.inboundMoved(-30);
     c.close();
     assert.equal(budget.bytes, 0);
+  });
+});
+
+describe('deflated frames before sign-in', () => {
+  it('are judged by what they hold once inflated: a large one ends the connection', async () => {
+    const backend = await startBackend();
+    try {
+      const ws = new WebSocket(backend.wsUrl);
+      await new Promise((resolve) => ws.once('open', resolve));
+      assert.match(ws.extensions, /permessage-deflate/);
+      const closed = new Promise((resolve) => ws.once('close', resolve));
+      // A megabyte that deflates to about a kilobyte on the wire.
+      ws.send(
+        JSON.stringify({ id: 1, op: 'hello', protocol: PROTOCOL_VERSION, pad: 'x'.repeat(1024 * 1024) }),
+      );
+      const open = new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('the connection is still open')), 5000).unref(),
+      );
+      await Promise.race([closed, open]);
+    } finally {
+      await backend.close();
+    }
   });
 });
 

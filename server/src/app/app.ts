@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import { AuthService, DEFAULT_AUTH_LIMITS } from '../auth/auth_service.ts';
 import type { Account, AuthLimits } from '../auth/auth_service.ts';
 import { EngineError, invalid } from '../engine/errors.ts';
@@ -13,9 +15,11 @@ import { canList, canRead, canWrite } from '../rules/access_rules.ts';
 import type { RuleAuth, RuleContext } from '../rules/access_rules.ts';
 import { startCheckpointer } from '../store/checkpointer.ts';
 import type { Checkpointer } from '../store/checkpointer.ts';
-import { databaseFile, openDatabase } from '../store/database.ts';
+import { databaseFile, diskFull, openDatabase, storageFailure } from '../store/database.ts';
 import type { Db } from '../store/database.ts';
-import { DocumentStore, serialize } from '../store/document_store.ts';
+import { DAMAGED_PAGE, DocumentStore, serialize, warnOnConsole } from '../store/document_store.ts';
+import { checkFile, describeDamage, INDEX_SAMPLE_AT_START } from '../store/integrity.ts';
+import type { Damage } from '../store/integrity.ts';
 import type { StoredDoc, StoredText } from '../store/document_store.ts';
 import { Broker } from './broker.ts';
 import { Pacer } from './pacer.ts';
@@ -26,6 +30,11 @@ export type AppOptions = {
   authLimits?: AuthLimits;
   /** How often to look for documents written by operator tools in another process. */
   externalPollMs?: number;
+  /**
+   * A test switch: while a file is at this path, every commit fails as on a full disk (for browser journeys
+   * of what a person sees then; a real full disk fails the same way).
+   */
+  fullDiskFlag?: string;
 };
 
 export type Precondition = { key: DocKey; version: number };
@@ -70,12 +79,34 @@ export class App {
   private dataVersion: number;
   private readonly poller: NodeJS.Timeout;
   private readonly checkpointer: Checkpointer;
+  private readonly fullDiskFlag: string | null;
+  /** Damage found in the file at start, or null. */
+  readonly damage: Damage | null;
+  /** Collections whose rows were found on damaged pages since. */
+  private readonly damagedSince = new Set<string>();
 
   constructor(options: AppOptions) {
+    this.fullDiskFlag = options.fullDiskFlag ?? null;
     this.db = openDatabase(options.dataDir);
     this.db.pragma('wal_autocheckpoint = 0');
-    this.checkpointer = startCheckpointer(databaseFile(options.dataDir));
-    this.store = new DocumentStore(this.db);
+    this.store = new DocumentStore(this.db, false, (row) => {
+      warnOnConsole(row);
+      // A damaged page met after the check at start is told by `/health` too.
+      if (row.reason === DAMAGED_PAGE) this.damagedSince.add(row.collection);
+    });
+    const file = databaseFile(options.dataDir);
+    this.damage = checkFile(this.db, this.store);
+    if (this.damage !== null) console.error(describeDamage(file, this.damage));
+    else {
+      // A damaged index row hides its document from every list query: checked here, mended where it differs.
+      const index = this.store.verifyIndex(INDEX_SAMPLE_AT_START);
+      if (index.mended.length > 0)
+        console.warn(
+          `Rebuilt the index entries of ${index.mended.length} documents that differed from them: ` +
+            `${index.mended.slice(0, 10).join(', ')}${index.mended.length > 10 ? ', …' : ''}`,
+        );
+    }
+    this.checkpointer = startCheckpointer(file);
     this.auth = new AuthService(this.db, options.authLimits ?? DEFAULT_AUTH_LIMITS);
     this.auth.warmUp();
     this.broker = new Broker({
@@ -96,6 +127,13 @@ export class App {
       }
     }, options.externalPollMs ?? 100);
     this.poller.unref();
+  }
+
+  /** What `/health` says: "degraded", with what is affected, when part of the file is damaged. */
+  health(): { status: 'ok' } | { status: 'degraded'; collections: string[]; tables: string[] } {
+    if (this.damage === null && this.damagedSince.size === 0) return { status: 'ok' };
+    const collections = new Set([...(this.damage?.collections ?? []), ...this.damagedSince]);
+    return { status: 'degraded', collections: [...collections].sort(), tables: this.damage?.tables ?? [] };
   }
 
   getDoc(auth: RuleAuth, key: DocKey): StoredDoc | null {
@@ -135,6 +173,11 @@ export class App {
   }
 
   private flush(): void {
+    if (this.fullDiskFlag !== null && existsSync(this.fullDiskFlag)) {
+      const error = diskFull(`test switch: ${this.fullDiskFlag} exists`);
+      for (const item of this.pending.splice(0)) item.reject(error);
+      return;
+    }
     // A batch ends once it has taken its share of the event loop; the commits left wait for the next turn,
     // after whatever else is waiting (other clients' reads), so that a burst of large writes stalls nobody.
     const started = performance.now();
@@ -155,6 +198,8 @@ export class App {
           try {
             outcomes.push({ ok: true, ...this.apply(item) });
           } catch (error) {
+            // A full disk (or a damaged page) may have ended the whole transaction: nothing of it is kept.
+            if (storageFailure(error) !== null) throw error;
             outcomes.push({ ok: false, error });
           }
         }

@@ -2,7 +2,14 @@ import { timingSafeEqual } from 'node:crypto';
 
 import type { WireAccount } from '../../../protocol/index.ts';
 import type { Db } from '../store/database.ts';
-import { hashPassword, needsRehash, prepareDecoy, verifyAgainstDecoy, verifyPassword } from './passwords.ts';
+import {
+  checkHashingRoom,
+  hashPassword,
+  needsRehash,
+  prepareDecoy,
+  verifyAgainstDecoy,
+  verifyPassword,
+} from './passwords.ts';
 import { SignInThrottle } from './rate_limiter.ts';
 import type { Attempt, ThrottleLimits } from './rate_limiter.ts';
 import { hashSecret, newAccountId, newSecret } from './tokens.ts';
@@ -131,6 +138,8 @@ export class AuthService {
       throw invalidCredential();
     }
     const normalised = email.toLowerCase();
+    // A sign-in refused for a busy moment is no attempt at the account.
+    checkHashingRoom();
     // Counted before the password is checked: concurrent guesses are held back like sequential ones.
     const attempt = this.beginAttempt(normalised, address);
     const row = this.statements.byEmail.get(normalised);

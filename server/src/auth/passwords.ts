@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { availableParallelism, totalmem } from 'node:os';
 
 export type ScryptCost = { readonly N: number; readonly r: number; readonly p: number };
 
@@ -17,7 +18,93 @@ function maxmemFor({ N, r, p }: ScryptCost): number {
   return 128 * r * (N + 2 + p);
 }
 
+/** Refused at once: every hashing slot is busy and the queue behind them is full. */
+export class HashingBusy extends Error {
+  readonly code = 'auth/too-many-requests';
+  constructor() {
+    super('Too many people are signing in right now. Try again in a few seconds.');
+    this.name = 'HashingBusy';
+  }
+}
+
+export type HashingLimits = { readonly slots: number; readonly queue: number };
+
+/**
+ * How many hashes may run at once on this machine: at most half its cores (the event loop, the static files and
+ * everyone's reads keep the rest), and no more than a quarter of its memory holds at 128 MiB each. The queue holds
+ * about two seconds of work; a sign-in past it is refused at once instead of waiting longer behind the others.
+ */
+export function hashingLimitsFor(
+  cores: number,
+  memoryBytes: number,
+  cost: ScryptCost = PASSWORD_COST,
+): HashingLimits {
+  const byMemory = Math.floor(memoryBytes / 4 / maxmemFor(cost));
+  const slots = Math.max(1, Math.min(Math.floor(cores / 2), byMemory));
+  return { slots, queue: slots * 5 };
+}
+
+function machineMemory(): number {
+  // Inside a container the limit it was given, when it was given one.
+  const constrained = process.constrainedMemory?.() ?? 0;
+  return constrained > 0 ? Math.min(constrained, totalmem()) : totalmem();
+}
+
+export const MACHINE_HASHING_LIMITS: HashingLimits = hashingLimitsFor(
+  availableParallelism(),
+  machineMemory(),
+);
+
+/**
+ * Hashing's own turn-taking. Each hash holds a thread of libuv's pool for about 0.4 s: without a bound, a burst of
+ * sign-ins takes every thread and every file read, compression and DNS lookup waits behind it.
+ */
+class HashingGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(public limits: HashingLimits) {}
+
+  /** Whether a hash asked for now would be refused. */
+  get full(): boolean {
+    return this.running >= this.limits.slots && this.waiting.length >= this.limits.queue;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limits.slots) {
+      if (this.waiting.length >= this.limits.queue) throw new HashingBusy();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, so nobody overtakes it between turns.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const gate = new HashingGate(MACHINE_HASHING_LIMITS);
+
+/** Sets how many hashes run at once and wait (for tests and the bench). */
+export function setHashingLimits(limits: HashingLimits): void {
+  gate.limits = limits;
+}
+
+/** Throws `HashingBusy` when a hash asked for now would be refused (before anything is counted for it). */
+export function checkHashingRoom(): void {
+  if (gate.full) throw new HashingBusy();
+}
+
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  return gate.run(() => scryptKey(password, salt, cost));
+}
+
+function scryptKey(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
@@ -74,7 +161,11 @@ let decoy: Promise<string> | null = null;
 
 /** Makes the decoy ahead of the first sign-in, so that sign-in is not slower than any later one. */
 export function prepareDecoy(): void {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  // A decoy that could not be made (its hash refused in a burst) is made again by the next sign-in.
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoy = null;
+    throw error;
+  });
 }
 
 /** Spends the time of a real check when there is no account, so timing does not tell which e-mails exist. */

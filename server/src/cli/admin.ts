@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import Database from 'better-sqlite3';
 
 import { AuthService } from '../auth/auth_service.ts';
 import { EngineError } from '../engine/errors.ts';
@@ -33,13 +35,17 @@ const USAGE = `Usage: npm run admin -- <command> [--data DIR]
   docs unreadable                     list stored documents that do not read (path, version, why), which the
                                       backend skips; repair one with doc set, or remove it with doc delete
   doc delete PATH                     remove one document
+  docs verify                         check the index against every document and rebuild the entries that
+                                      differ (the backend checks a sample at start)
+  backup FILE                         write a consistent copy of the database to FILE, also while the
+                                      backend runs (see "Backups" in the README for restoring one)
 
 --data DIR selects the database (default: <repo>/.data). A running backend picks the changes up by itself.`;
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const callerDir = process.env.INIT_CWD ?? process.cwd();
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -61,7 +67,7 @@ function main(argv: string[]): number {
   const db = openDatabase(dataDir);
   const store = new DocumentStore(db, true);
   try {
-    switch (`${command} ${command === 'seed' || command === 'export' ? '' : (sub ?? '')}`.trim()) {
+    switch (`${command} ${['seed', 'export', 'backup'].includes(command) ? '' : (sub ?? '')}`.trim()) {
       case 'seed':
         for (const report of seedCatalogs(store, join(serverDir, 'catalog'), values.force)) {
           const note = report.skipped
@@ -123,6 +129,39 @@ function main(argv: string[]): number {
         if (rows.length === 0) console.error('No unreadable documents');
         return 0;
       }
+      case 'docs verify': {
+        const report = store.verifyIndex(null);
+        console.log(
+          report.mended.length === 0
+            ? `The index matches all ${report.checked} documents`
+            : `Rebuilt the index entries of ${report.mended.length} of ${report.checked} documents:`,
+        );
+        for (const path of report.mended) console.log(path);
+        return 0;
+      }
+      case 'backup': {
+        if (!sub) return usage('backup needs a file to write');
+        const target = resolve(callerDir, sub);
+        if (existsSync(target)) {
+          console.error(`${target} exists already; name a new file`);
+          return 1;
+        }
+        // SQLite's online backup: a copy of one moment, made page by page while the backend goes on writing.
+        await db.backup(target);
+        const copy = new Database(target, { readonly: true });
+        try {
+          const check = copy.pragma('quick_check', { simple: true });
+          const documents = copy.prepare<[], number>('SELECT count(*) FROM docs').pluck().get();
+          if (check !== 'ok') {
+            console.error(`The copy at ${target} does not check out (${String(check)})`);
+            return 1;
+          }
+          console.log(`Backed up ${documents} documents to ${target}`);
+        } finally {
+          copy.close();
+        }
+        return 0;
+      }
       case 'doc delete': {
         if (!arg) return usage('doc delete needs a path');
         writeAsOperator(store, [{ key: parseDocumentPath(arg), data: null }]);
@@ -158,4 +197,4 @@ function usage(message: string): number {
   return 2;
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

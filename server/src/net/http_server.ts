@@ -23,6 +23,21 @@ export type BackendServer = {
 
 const HEARTBEAT_MS = 30_000;
 
+/**
+ * Large results go out deflated (JSON of days shrinks to a tenth); small messages, most pushes, as they are.
+ * Nothing is kept between messages and the window is small, so a connection holds no more than ~100 KB for
+ * it, and only once it has been sent something large. Browsers speak this on their own; a client that does not
+ * offer it gets plain frames. (A client may deflate what it sends too: its requests are counted in its share at
+ * their inflated size while they wait, so a small deflated frame before sign-in is judged by what it holds.)
+ */
+const SOCKET_COMPRESSION = {
+  threshold: 8 * 1024,
+  serverNoContextTakeover: true,
+  clientNoContextTakeover: true,
+  serverMaxWindowBits: 13,
+  zlibDeflateOptions: { level: 6, memLevel: 7 },
+} as const;
+
 /** One port: the web build, `GET /health` and the WebSocket protocol at `/ws`. */
 export function createBackendServer(
   app: App,
@@ -38,7 +53,7 @@ export function createBackendServer(
     }
     if (pathname === '/health') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify({ status: 'ok' }));
+      res.end(JSON.stringify(app.health()));
       return;
     }
     if (!serveStatic) return plain(res, 404, 'This backend serves no web build (start it with --web DIR)');
@@ -49,7 +64,11 @@ export function createBackendServer(
   });
 
   // Frames up to four times the limit are read and answered with an error; larger ones end the connection.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 4 * MAX_FRAME_BYTES,
+    perMessageDeflate: SOCKET_COMPRESSION,
+  });
   server.on('upgrade', (req, socket, head) => {
     if (pathOf(req) !== '/ws') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');

@@ -3,6 +3,7 @@ import type { Listener, Subscriber, Target } from '../app/broker.ts';
 import { outgoingChange, wireDocJson, type OutgoingChange, type OutgoingSnapshot } from '../app/wire_docs.ts';
 import { deleteAccount, markAuthenticated, reauthenticate } from '../auth/account_deletion.ts';
 import { AuthFailure } from '../auth/auth_service.ts';
+import { HashingBusy } from '../auth/passwords.ts';
 import type { Account } from '../auth/auth_service.ts';
 import { hashSecret } from '../auth/tokens.ts';
 import { EngineError, invalid } from '../engine/errors.ts';
@@ -10,6 +11,7 @@ import { parseDocumentPath } from '../engine/paths.ts';
 import { parseQuery } from '../engine/query.ts';
 import { parseWrite } from '../engine/writes.ts';
 import type { RuleAuth } from '../rules/access_rules.ts';
+import { storageFailure } from '../store/database.ts';
 import { PartStream, PartWindow, type Send } from './part_stream.ts';
 import { PROTOCOL_VERSION, UNPARSED_REQUEST_ID } from '../../../protocol/index.ts';
 import type { ListenErrorPush, RequestOp, WireError } from '../../../protocol/index.ts';
@@ -424,8 +426,10 @@ function peekId(text: string): number {
 }
 
 function toWireError(error: unknown): WireError {
-  if (error instanceof EngineError || error instanceof AuthFailure)
+  if (error instanceof EngineError || error instanceof AuthFailure || error instanceof HashingBusy)
     return { code: error.code, message: error.message };
+  const storage = storageFailure(error);
+  if (storage !== null) return { code: storage.code, message: storage.message };
   console.error('Request failed:', error);
   return { code: 'internal', message: 'The backend failed to handle the request' };
 }

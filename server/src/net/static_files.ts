@@ -1,7 +1,7 @@
-import { createReadStream, type Stats } from 'node:fs';
+import { statSync, type Stats } from 'node:fs';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, posix, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -64,81 +64,147 @@ const brotliAsync = promisify(brotliCompress);
 
 type Encoding = 'br' | 'gzip';
 
-/** One version (size and modification time) of a file, compressed. */
-type Forms = {
-  readonly version: string;
-  /** Made at once: quick, and what a browser gets until the brotli form is there. */
-  readonly gzip: Promise<Buffer | null>;
+/** One file of the build as it is sent: read once, with its headers and compressed forms made ahead. */
+type BuiltFile = {
+  readonly body: Buffer;
+  readonly type: string;
+  readonly etag: string;
+  readonly lastModified: string;
+  readonly immutable: boolean;
+  readonly compressible: boolean;
+  gzip: Buffer | null;
   /** Undefined until made (one file at a time, in the background); null when not worth sending. */
   brotli: Buffer | null | undefined;
 };
 
-function versionOf(info: Stats): string {
-  return `${info.size}-${Math.floor(info.mtimeMs)}`;
-}
+/** The build's files by their path under the root (`/index.html`, `/_expo/static/js/web/entry-….js`). */
+type Build = { readonly files: Map<string, BuiltFile>; readonly pageVersion: string | null };
+
+/** How often at most the page's file is looked at to learn whether the build was made again. */
+const REBUILD_CHECK_MS = 1000;
 
 /**
- * The compressed forms of the build's files, each made once per version of the file. Brotli at its best
- * setting takes seconds for a bundle, so those are made one after another behind the quick gzip ones, and
- * never hold up a request: until a file's brotli form is there, it goes out gzipped.
+ * The web build, held in memory: every file is read once, and its gzip form made, before the first request is
+ * answered; requests are then answered from memory, never through libuv's thread pool, which password hashing
+ * and SQLite's checkpoints also use (a burst of sign-ins must not hold up the sign-in page). Brotli at its best
+ * setting takes seconds for a bundle, so those forms are made one after another in the background; until a
+ * file's is there, it goes out gzipped.
+ *
+ * A build made again while the backend runs (its page is written last) is read again once its page changes.
  */
-class CompressedFiles {
-  private readonly _forms = new Map<string, Forms>();
-  private readonly _brotliQueue: { path: string; forms: Forms }[] = [];
-  private _brotliRunning = false;
+class BuildInMemory {
+  private current: Promise<Build>;
+  private checkedAt = 0;
+  private loading = false;
 
-  formsOf(path: string, info: Stats): Forms {
-    const version = versionOf(info);
-    const known = this._forms.get(path);
-    if (known?.version === version) return known;
-    const forms: Forms = {
-      version,
-      gzip: readFile(path)
-        .then((data) => gzipAsync(data, { level: constants.Z_BEST_COMPRESSION }))
-        .then((form) => worthSending(form, info.size))
-        .catch(() => null),
-      brotli: undefined,
-    };
-    this._forms.set(path, forms);
-    this._brotliQueue.push({ path, forms });
-    void this._makeBrotliForms();
-    return forms;
+  constructor(private readonly root: string) {
+    this.current = this.load();
   }
 
-  /** The best form the request accepts that is ready; the gzip one is waited for (it is under way). */
-  async bestFor(path: string, info: Stats, accepted: readonly Encoding[]) {
-    const forms = this.formsOf(path, info);
-    if (accepted.includes('br') && forms.brotli) return { encoding: 'br' as const, body: forms.brotli };
-    const gzipped = accepted.includes('gzip') ? await forms.gzip : null;
-    return gzipped ? { encoding: 'gzip' as const, body: gzipped } : null;
+  async files(): Promise<Map<string, BuiltFile>> {
+    const build = await this.current;
+    this.checkForRebuild(build);
+    return build.files;
   }
 
-  private async _makeBrotliForms(): Promise<void> {
-    if (this._brotliRunning) return;
-    this._brotliRunning = true;
-    try {
-      for (let next = this._brotliQueue.shift(); next !== undefined; next = this._brotliQueue.shift()) {
-        const { path, forms } = next;
-        // The gzip forms come first: they are what the first visitors get.
-        await forms.gzip;
-        if (this._forms.get(path) !== forms) continue;
-        try {
-          const data = await readFile(path);
-          const form = await brotliAsync(data, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-            },
-          });
-          forms.brotli = worthSending(form, data.length);
-        } catch {
-          forms.brotli = null;
-        }
+  /** A synchronous stat of one file at most once a second: far cheaper than a trip through the pool. */
+  private checkForRebuild(build: Build): void {
+    const now = Date.now();
+    if (this.loading || now - this.checkedAt < REBUILD_CHECK_MS) return;
+    this.checkedAt = now;
+    if (pageVersion(this.root) === build.pageVersion) return;
+    this.loading = true;
+    const next = this.load();
+    // The old build is served until the new one is read whole.
+    void next.then((loaded) => {
+      this.current = Promise.resolve(loaded);
+      this.loading = false;
+    });
+  }
+
+  private async load(): Promise<Build> {
+    const pageBefore = pageVersion(this.root);
+    const realRoot = await realpath(this.root).catch(() => null);
+    const files = new Map<string, BuiltFile>();
+    if (realRoot !== null) {
+      for (const [path, real] of await listFiles(realRoot)) {
+        const built = await readBuiltFile(real).catch(() => null);
+        if (built !== null) files.set(path, built);
       }
-    } finally {
-      this._brotliRunning = false;
+    }
+    void makeBrotliForms(files);
+    return { files, pageVersion: pageBefore };
+  }
+}
+
+function pageVersion(root: string): string | null {
+  try {
+    return versionOf(statSync(join(root, 'index.html')));
+  } catch {
+    return null;
+  }
+}
+
+/** Every file under the root (following links that stay inside it), by its path from the root. */
+async function listFiles(root: string): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  const pending: [string, string][] = [['', root]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [prefix, dir] = next;
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      const path = `${prefix}/${entry.name}`;
+      const real = await realpath(join(dir, entry.name)).catch(() => null);
+      if (real === null || (real !== root && !real.startsWith(root + sep))) continue;
+      const info = await stat(real).catch(() => null);
+      if (info?.isDirectory()) pending.push([path, real]);
+      else if (info?.isFile()) found.set(path, real);
     }
   }
+  return found;
+}
+
+async function readBuiltFile(path: string): Promise<BuiltFile> {
+  const info = await stat(path);
+  const body = await readFile(path);
+  const extension = extname(path).toLowerCase();
+  const type = TYPES[extension] ?? 'application/octet-stream';
+  const compressible = COMPRESSIBLE.has(extension) && body.length > MIN_COMPRESSED_BYTES;
+  const gzipped = compressible
+    ? worthSending(await gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }), body.length)
+    : null;
+  return {
+    body,
+    type,
+    // Weak: the compressed forms of a version are the same file, not the same bytes.
+    etag: `W/"${versionOf(info)}"`,
+    lastModified: info.mtime.toUTCString(),
+    immutable: !type.startsWith('text/html') && CONTENT_NAMED.test(path),
+    compressible,
+    gzip: gzipped,
+    brotli: compressible ? undefined : null,
+  };
+}
+
+async function makeBrotliForms(files: Map<string, BuiltFile>): Promise<void> {
+  for (const file of files.values()) {
+    if (file.brotli !== undefined) continue;
+    try {
+      const form = await brotliAsync(file.body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
+        },
+      });
+      file.brotli = worthSending(form, file.body.length);
+    } catch {
+      file.brotli = null;
+    }
+  }
+}
+
+function versionOf(info: Stats): string {
+  return `${info.size}-${Math.floor(info.mtimeMs)}`;
 }
 
 function worthSending(form: Buffer, size: number): Buffer | null {
@@ -146,18 +212,15 @@ function worthSending(form: Buffer, size: number): Buffer | null {
 }
 
 /**
- * Serves the web build. A path that names no file falls back to index.html (the app routes on the
- * client), unless it looks like a file (has an extension), which is a plain 404. A request can never
- * reach outside the root: the decoded path is resolved and its real location checked.
+ * Serves the web build from memory (see `BuildInMemory`). A path that names no file falls back to index.html
+ * (the app routes on the client), unless it looks like a file (has an extension), which is a plain 404. Only
+ * files found under the root at start are ever served, so no request can reach outside it.
  *
- * Text and fonts go out compressed, brotli or gzip as the browser accepts, compressed from the start in the
- * background (see `CompressedFiles`). Content-named files are cached for good, the rest revalidated (answered
- * with 304 when unchanged).
+ * Text and fonts go out compressed, brotli or gzip as the browser accepts. Content-named files are cached for
+ * good, the rest revalidated (answered with 304 when unchanged).
  */
 export function createStaticHandler(rootDir: string) {
-  const root = resolve(rootDir);
-  const files = new CompressedFiles();
-  void precompress(root, files);
+  const build = new BuildInMemory(resolve(rootDir));
 
   return async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
     let decoded: string;
@@ -167,50 +230,15 @@ export function createStaticHandler(rootDir: string) {
       return plain(res, 400, 'Bad request');
     }
     if (decoded.includes('\0')) return plain(res, 400, 'Bad request');
-    const realRoot = await realpath(root).catch(() => null);
-    if (realRoot === null) return plain(res, 404, 'Not found');
-    const file = await findFile(realRoot, decoded);
-    if (file) return send(req, res, file, false, files);
+    const files = await build.files();
+    const path = posix.resolve('/', decoded);
+    const file = files.get(path) ?? files.get(posix.join(path, 'index.html'));
+    if (file) return send(req, res, file, false);
     if (extname(decoded) !== '') return plain(res, 404, 'Not found');
-    const index = await findFile(realRoot, '/index.html');
+    const index = files.get('/index.html');
     if (!index) return plain(res, 404, 'Not found');
-    return send(req, res, index, true, files);
+    return send(req, res, index, true);
   };
-}
-
-/** Starts compressing every compressible file of the build, so that the first visitors get them small. */
-async function precompress(root: string, files: CompressedFiles): Promise<void> {
-  const pending = [root];
-  for (let dir = pending.pop(); dir !== undefined; dir = pending.pop()) {
-    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
-    for (const entry of entries) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) pending.push(path);
-      else if (entry.isFile() && COMPRESSIBLE.has(extname(entry.name).toLowerCase())) {
-        const info = await stat(path).catch(() => null);
-        if (info !== null && info.size > MIN_COMPRESSED_BYTES) files.formsOf(path, info);
-      }
-    }
-  }
-}
-
-type FoundFile = { readonly path: string; readonly info: Stats };
-
-async function findFile(root: string, requested: string): Promise<FoundFile | null> {
-  const candidate = resolve(join(root, requested));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
-  try {
-    let real = await realpath(candidate);
-    if (real !== root && !real.startsWith(root + sep)) return null;
-    let info = await stat(real);
-    if (info.isDirectory()) {
-      real = join(real, 'index.html');
-      info = await stat(real);
-    }
-    return info.isFile() ? { path: real, info } : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The encodings the request accepts, best first: brotli, then gzip (a q of 0 refuses one). */
@@ -225,47 +253,31 @@ function acceptedEncodings(req: IncomingMessage): Encoding[] {
   return (['br', 'gzip'] as const).filter((encoding) => accepted.has(encoding));
 }
 
-async function send(
-  req: IncomingMessage,
-  res: ServerResponse,
-  { path, info }: FoundFile,
-  isFallback: boolean,
-  files: CompressedFiles,
-): Promise<void> {
-  const extension = extname(path).toLowerCase();
-  const type = TYPES[extension] ?? 'application/octet-stream';
-  const isHtml = type.startsWith('text/html');
-  const immutable = !isHtml && !isFallback && CONTENT_NAMED.test(path);
-  const compressible = COMPRESSIBLE.has(extension) && info.size > MIN_COMPRESSED_BYTES;
-  // Weak: the compressed forms of a version are the same file, not the same bytes.
-  const etag = `W/"${versionOf(info)}"`;
+function send(req: IncomingMessage, res: ServerResponse, file: BuiltFile, isFallback: boolean): void {
+  const immutable = file.immutable && !isFallback;
   const headers: Record<string, string | number> = {
-    'Content-Type': type,
+    'Content-Type': file.type,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': immutable ? IMMUTABLE : REVALIDATE,
-    ETag: etag,
-    'Last-Modified': info.mtime.toUTCString(),
+    ETag: file.etag,
+    'Last-Modified': file.lastModified,
   };
-  if (compressible) headers.Vary = 'Accept-Encoding';
-  if (!immutable && req.headers['if-none-match'] === etag) {
+  if (file.compressible) headers.Vary = 'Accept-Encoding';
+  if (!immutable && req.headers['if-none-match'] === file.etag) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  const form = compressible ? await files.bestFor(path, info, acceptedEncodings(req)) : null;
-  if (form !== null) {
-    res.writeHead(200, { ...headers, 'Content-Encoding': form.encoding, 'Content-Length': form.body.length });
-    res.end(req.method === 'HEAD' ? undefined : form.body);
-    return;
-  }
-  res.writeHead(200, { ...headers, 'Content-Length': info.size });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(path)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  const accepted = file.compressible ? acceptedEncodings(req) : [];
+  const form =
+    accepted.includes('br') && file.brotli
+      ? { encoding: 'br', body: file.brotli }
+      : accepted.includes('gzip') && file.gzip
+        ? { encoding: 'gzip', body: file.gzip }
+        : { encoding: null, body: file.body };
+  if (form.encoding !== null) headers['Content-Encoding'] = form.encoding;
+  res.writeHead(200, { ...headers, 'Content-Length': form.body.length });
+  res.end(req.method === 'HEAD' ? undefined : form.body);
 }
 
 export function plain(res: ServerResponse, status: number, text: string): void {

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { EngineError } from '../engine/errors.ts';
+
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'vantor.sqlite';
@@ -90,4 +92,33 @@ export function openDatabase(dataDir: string): Db {
   db.exec(SCHEMA);
   migrate(db);
   return db;
+}
+
+/** What a client is told when the backend's disk is full: nothing of the write was kept, and why. */
+export function diskFull(reason: string): EngineError {
+  return new EngineError(
+    'resource-exhausted',
+    `The backend's disk is full, so nothing was saved (${reason})`,
+  );
+}
+
+/**
+ * A failure of the database itself as the error a client understands: a full disk is `resource-exhausted`
+ * (worth retrying once space is freed), a damaged page `data-loss`. Null for anything else.
+ */
+export function storageFailure(error: unknown): EngineError | null {
+  if (!(error instanceof Database.SqliteError)) return null;
+  if (error.code === 'SQLITE_FULL' || error.code.startsWith('SQLITE_IOERR_WRITE'))
+    return diskFull(error.message);
+  if (error.code.startsWith('SQLITE_CORRUPT'))
+    return new EngineError('data-loss', 'Part of the database file is damaged; the operator has been told');
+  return null;
+}
+
+/** Whether the error is SQLite reading a damaged page (or a file that is no database). */
+export function isDamage(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code.startsWith('SQLITE_CORRUPT') || error.code === 'SQLITE_NOTADB')
+  );
 }

@@ -17,6 +17,7 @@ import { compareResults, isRangeOp, matchesConjunction } from '../engine/query.t
 import type { Conjunction, Query, Term } from '../engine/query.ts';
 import { decodeTrusted, isMap, toWireMap } from '../engine/values.ts';
 import type { Value, ValueMap } from '../engine/values.ts';
+import { isDamage } from './database.ts';
 import type { Db } from './database.ts';
 
 /** A stored document as text: `json` is its fields' stored form, which is also their wire form. */
@@ -46,10 +47,16 @@ const RECENT_DOCUMENTS = 512;
 /** A stored row that does not read as a document (damaged on disk, or written by hand). */
 export type UnreadableRow = { collection: string; id: string; version: number; reason: string };
 
+/** Why a row on a damaged page does not read (its version cannot be read either: it is given as 0). */
+export const DAMAGED_PAGE = 'it sits on a damaged page of the database file';
+
+/** What a check of the index against the documents found: documents looked at, and those whose entries it mended. */
+export type IndexReport = { checked: number; total: number; mended: string[] };
+
 /** Hears of each unreadable row the first time a read meets it (per version). */
 export type UnreadableReporter = (row: UnreadableRow) => void;
 
-const warnOnConsole: UnreadableReporter = (row) =>
+export const warnOnConsole: UnreadableReporter = (row) =>
   console.warn(
     `Skipping unreadable document ${row.collection}/${row.id} (version ${row.version}): ${row.reason}. ` +
       'List such documents with `npm run admin -- docs unreadable`.',
@@ -89,6 +96,26 @@ export class DocumentStore {
         'SELECT collection, id, version, data FROM docs ORDER BY collection, id',
       ),
       indexDrop: db.prepare<[string, string]>('DELETE FROM doc_index WHERE collection = ? AND id = ?'),
+      ids: db.prepare<[string, string], { id: string }>(
+        'SELECT id FROM docs WHERE collection = ? AND id = ?',
+      ),
+      keys: db.prepare<[], { collection: string; id: string }>(
+        'SELECT collection, id FROM docs ORDER BY collection, id',
+      ),
+      collectionIds: db.prepare<[string], { id: string }>(
+        'SELECT id FROM docs WHERE collection = ? ORDER BY id',
+      ),
+      total: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM docs'),
+      lastRowid: db.prepare<[], { n: number }>('SELECT max(rowid) AS n FROM docs'),
+      rowFrom: db.prepare<[number], Row & { collection: string }>(
+        'SELECT collection, id, version, data FROM docs WHERE rowid >= ? ORDER BY rowid LIMIT 1',
+      ),
+      rowsAfter: db.prepare<[number], Row & { collection: string; rowid: number }>(
+        'SELECT rowid, collection, id, version, data FROM docs WHERE rowid > ? ORDER BY rowid LIMIT 512',
+      ),
+      entry: db.prepare<[string, string, string, string], { n: number }>(
+        'SELECT 1 AS n FROM doc_index WHERE collection = ? AND field = ? AND key = ? AND id = ?',
+      ),
       count: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM docs WHERE collection = ?'),
       probe: db.prepare<[string, string, string, string, number], { n: number }>(
         `SELECT count(*) AS n FROM (SELECT 1 FROM doc_index
@@ -139,21 +166,16 @@ export class DocumentStore {
     if (stored?.value === format) return;
     this.transaction(() => {
       this.db.exec('DELETE FROM doc_index');
-      const rows = this.db
-        .prepare<[], { collection: string; id: string; data: string }>(
-          'SELECT collection, id, data FROM docs',
-        )
-        .iterate();
-      for (const row of rows) {
+      this.eachRow((row) => {
         let data: ValueMap;
         try {
           data = decodeTrusted(JSON.parse(row.data)) as ValueMap;
         } catch {
-          continue;
+          return;
         }
         for (const entry of indexEntries(row.collection, data))
           this.statements.indexAdd.run(row.collection, entry.field, entry.key, row.id);
-      }
+      });
       this.db
         .prepare<[string]>("INSERT OR REPLACE INTO meta_text (name, value) VALUES ('index_format', ?)")
         .run(format);
@@ -168,7 +190,7 @@ export class DocumentStore {
     const path = `${key.collection}/${key.id}`;
     const cached = this.recent.get(path);
     if (cached !== undefined && this.cacheIsCurrent()) return cached.doc;
-    const row = this.statements.get.get(key.collection, key.id);
+    const row = this.readRow(key.collection, key.id);
     if (!row) return null;
     const doc = this.decode(key.collection, row);
     if (doc === null) throw new EngineError('data-loss', `${pathOf(key)} is unreadable`);
@@ -187,7 +209,18 @@ export class DocumentStore {
 
   /** Whether a row is stored under the key, readable or not. */
   has(key: DocKey): boolean {
-    return this.statements.get.get(key.collection, key.id) !== undefined;
+    return this.statements.ids.get(key.collection, key.id) !== undefined;
+  }
+
+  /** The stored row, or undefined; a row on a damaged page of the file is reported and fails with `data-loss`. */
+  private readRow(collection: string, id: string): Row | undefined {
+    try {
+      return this.statements.get.get(collection, id);
+    } catch (error) {
+      if (!isDamage(error)) throw error;
+      this.reportOnce({ collection, id, version: 0, reason: DAMAGED_PAGE });
+      throw new EngineError('data-loss', `${collection}/${id} is unreadable`);
+    }
   }
 
   /** Removes every index entry of a row, for writing over one whose entries cannot be worked out. */
@@ -195,15 +228,150 @@ export class DocumentStore {
     this.statements.indexDrop.run(key.collection, key.id);
   }
 
-  /** Every stored row that does not read, in path order: what an operator has to repair or remove. */
+  /**
+   * Every stored row that does not read, in path order: what an operator has to repair or remove. Rows on a
+   * damaged page of the file are among them; the rest are still listed.
+   */
   unreadable(): UnreadableRow[] {
     const rows: UnreadableRow[] = [];
-    for (const row of this.statements.scanAll.iterate()) {
-      const reason = unreadableReason(row.collection, row);
-      if (reason !== null)
-        rows.push({ collection: row.collection, id: row.id, version: row.version, reason });
+    try {
+      for (const row of this.statements.scanAll.iterate()) {
+        const reason = unreadableReason(row.collection, row);
+        if (reason !== null)
+          rows.push({ collection: row.collection, id: row.id, version: row.version, reason });
+      }
+      return rows;
+    } catch (error) {
+      if (!isDamage(error)) throw error;
+    }
+    // A page of the table is damaged: the rows are listed from the (separate) index of their keys and read
+    // one at a time, so that only those on the damaged page are lost.
+    rows.length = 0;
+    for (const { collection, id } of this.statements.keys.iterate()) {
+      let row: Row | undefined;
+      try {
+        row = this.statements.get.get(collection, id);
+      } catch (error) {
+        if (!isDamage(error)) throw error;
+        rows.push({ collection, id, version: 0, reason: DAMAGED_PAGE });
+        continue;
+      }
+      const reason = row === undefined ? null : unreadableReason(collection, row);
+      if (row !== undefined && reason !== null) rows.push({ collection, id, version: row.version, reason });
     }
     return rows;
+  }
+
+  /** The collections that have a row on a damaged page of the file (empty when none has). */
+  damagedCollections(): string[] {
+    const damaged = new Set<string>();
+    for (const row of this.unreadable()) if (row.reason === DAMAGED_PAGE) damaged.add(row.collection);
+    return [...damaged].sort();
+  }
+
+  /**
+   * Checks the index against the documents and mends what differs: entries a document should have and has not
+   * (its list queries would miss it) and entries that match no document's fields. `sample`: look at about that
+   * many documents spread over the table, and check them all only when one of them differs; null: all of them.
+   */
+  verifyIndex(sample: number | null): IndexReport {
+    const total = this.statements.total.get()?.n ?? 0;
+    if (sample !== null && total > sample && this.sampleMatches(sample)) {
+      return { checked: sample, total, mended: [] };
+    }
+    return { checked: total, total, mended: this.mendIndex() };
+  }
+
+  /** Whether every index entry of about `sample` documents spread over the table is there. */
+  private sampleMatches(sample: number): boolean {
+    const last = this.statements.lastRowid.get()?.n ?? 0;
+    const step = Math.max(1, Math.floor(last / sample));
+    for (let rowid = 0; rowid <= last; rowid += step) {
+      const row = this.statements.rowFrom.get(rowid);
+      if (row === undefined) break;
+      let data: ValueMap;
+      try {
+        data = toDoc(row.collection, row).data;
+      } catch {
+        continue;
+      }
+      for (const entry of indexEntries(row.collection, data)) {
+        if (this.statements.entry.get(row.collection, entry.field, entry.key, row.id) === undefined)
+          return false;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Every stored row, read in pages of rows: the connection cannot write (the index, say) while a read of the
+   * table is still open on it.
+   */
+  private eachRow(fn: (row: Row & { collection: string }) => void): void {
+    for (let rows = this.statements.rowsAfter.all(-1); rows.length > 0;) {
+      for (const row of rows) fn(row);
+      rows = this.statements.rowsAfter.all((rows.at(-1) as { rowid: number }).rowid);
+    }
+  }
+
+  /** Puts the index right for every document; the documents whose entries it changed, by path. */
+  private mendIndex(): string[] {
+    const db = this.db;
+    db.exec(`CREATE TEMP TABLE IF NOT EXISTS expected_index (
+      collection TEXT NOT NULL, field TEXT NOT NULL, key TEXT NOT NULL, id TEXT NOT NULL,
+      PRIMARY KEY (collection, field, key, id)) WITHOUT ROWID;
+      CREATE TEMP TABLE IF NOT EXISTS unread_docs (collection TEXT NOT NULL, id TEXT NOT NULL,
+      PRIMARY KEY (collection, id)) WITHOUT ROWID;
+      DELETE FROM expected_index; DELETE FROM unread_docs;`);
+    const expect = db.prepare<[string, string, string, string]>(
+      'INSERT OR IGNORE INTO expected_index (collection, field, key, id) VALUES (?, ?, ?, ?)',
+    );
+    const unread = db.prepare<[string, string]>(
+      'INSERT OR IGNORE INTO unread_docs (collection, id) VALUES (?, ?)',
+    );
+    try {
+      return this.transaction(() => {
+        this.eachRow((row) => {
+          let data: ValueMap;
+          try {
+            data = toDoc(row.collection, row).data;
+          } catch {
+            // Its entries cannot be worked out: they are left as they are (a write over it drops them).
+            unread.run(row.collection, row.id);
+            return;
+          }
+          for (const entry of indexEntries(row.collection, data))
+            expect.run(row.collection, entry.field, entry.key, row.id);
+        });
+        const missing = db
+          .prepare<[], { collection: string; field: string; key: string; id: string }>(
+            `SELECT e.collection, e.field, e.key, e.id FROM expected_index e WHERE NOT EXISTS (SELECT 1 FROM doc_index i
+              WHERE i.collection = e.collection AND i.field = e.field AND i.key = e.key AND i.id = e.id)`,
+          )
+          .all();
+        const extra = db
+          .prepare<[], { collection: string; field: string; key: string; id: string }>(
+            `SELECT i.collection, i.field, i.key, i.id FROM doc_index i WHERE NOT EXISTS (SELECT 1 FROM expected_index e
+              WHERE e.collection = i.collection AND e.field = i.field AND e.key = i.key AND e.id = i.id)
+              AND NOT EXISTS (SELECT 1 FROM unread_docs u WHERE u.collection = i.collection AND u.id = i.id)`,
+          )
+          .all();
+        const mended = new Set<string>();
+        for (const e of missing) {
+          this.statements.indexAdd.run(e.collection, e.field, e.key, e.id);
+          mended.add(`${e.collection}/${e.id}`);
+        }
+        for (const e of extra) {
+          this.statements.indexRemove.run(e.collection, e.field, e.key, e.id);
+          mended.add(`${e.collection}/${e.id}`);
+        }
+        // Queries may have sent on rows by what the index said of them.
+        this.readable.clear();
+        return [...mended].sort();
+      });
+    } finally {
+      db.exec('DELETE FROM expected_index; DELETE FROM unread_docs;');
+    }
   }
 
   /**
@@ -276,6 +444,40 @@ export class DocumentStore {
    * query's order, else once the result is complete.
    */
   private run(query: Query, keepFields: boolean, each?: (doc: StoredText) => void): StoredDoc[] {
+    try {
+      return this.runWalks(query, keepFields, each);
+    } catch (error) {
+      // A listener's first parts may be on their way already: it fails instead (as `data-loss`).
+      if (!isDamage(error) || each !== undefined) throw error;
+      return this.runCarefully(query, keepFields);
+    }
+  }
+
+  /**
+   * A query that met a damaged page of the file, again: every document of the collection is read on its own,
+   * by the (separate) index of keys, so that only those on the damaged page are left out (and reported).
+   */
+  private runCarefully(query: Query, keepFields: boolean): StoredDoc[] {
+    const order = query.orderBy ?? null;
+    const out: StoredDoc[] = [];
+    for (const { id } of this.statements.collectionIds.all(query.collection)) {
+      let row: Row | undefined;
+      try {
+        row = this.readRow(query.collection, id);
+      } catch (error) {
+        if (error instanceof EngineError && error.code === 'data-loss') continue;
+        throw error;
+      }
+      const doc = row === undefined ? null : this.read(query.collection, row);
+      if (doc === null) continue;
+      if (order !== null && getField(doc.data, order.field) === undefined) continue;
+      if (!query.disjunction.some((conjunction) => matchesConjunction(doc.data, conjunction))) continue;
+      out.push(keepFields || order !== null ? doc : withoutFields(doc));
+    }
+    return sortAndCut(query, out, query.limit ?? Infinity);
+  }
+
+  private runWalks(query: Query, keepFields: boolean, each?: (doc: StoredText) => void): StoredDoc[] {
     const limit = query.limit ?? Infinity;
     // A result ordered by a field is put in order by its fields, to the end.
     const keep = keepFields || (query.orderBy ?? null) !== null;
@@ -455,13 +657,16 @@ export class DocumentStore {
       this.readable.set(`${collection}/${row.id}`, row.version);
       return doc;
     } catch (error) {
-      const seen = `${collection}/${row.id}#${row.version}`;
-      if (!this.reported.has(seen)) {
-        this.reported.add(seen);
-        this.report({ collection, id: row.id, version: row.version, reason: describe(error) });
-      }
+      this.reportOnce({ collection, id: row.id, version: row.version, reason: describe(error) });
       return null;
     }
+  }
+
+  private reportOnce(row: UnreadableRow): void {
+    const seen = `${row.collection}/${row.id}#${row.version}`;
+    if (this.reported.has(seen)) return;
+    this.reported.add(seen);
+    this.report(row);
   }
 
   /** Runs `fn` in one write transaction (or inside the one already open); a throw rolls everything back. */

@@ -6,7 +6,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 export type TestServerOptions = {
@@ -18,6 +18,8 @@ export type TestServerOptions = {
   dataDir?: string;
   /** Where `server/` is, when it cannot be found from the working directory. */
   serverDir?: string;
+  /** A test switch: while a file is at this path, every write fails as on a full disk. */
+  fullDiskFlag?: string;
   /** Milliseconds to wait for the backend to listen (default 20 000). */
   startTimeoutMs?: number;
 };
@@ -72,7 +74,15 @@ export async function spawnTestServer(options: TestServerOptions = {}): Promise<
       const args = ['--import', 'tsx', 'src/main.ts', '--port', String(port), '--data', dataDir];
       if (options.seed === false) args.push('--no-seed');
       if (options.webDir) args.push('--web', options.webDir);
-      const child = spawn(process.execPath, args, { cwd: serverDir, stdio: ['ignore', 'pipe', 'pipe'] });
+      if (options.fullDiskFlag) args.push('--full-disk-when', options.fullDiskFlag);
+      // Sized here as the backend sizes it for itself (half the cores for hashing, four more), so that it runs
+      // as this very process and its id is the backend's.
+      const env = {
+        ...process.env,
+        UV_THREADPOOL_SIZE:
+          process.env.UV_THREADPOOL_SIZE ?? String(Math.floor(availableParallelism() / 2) + 4),
+      };
+      const child = spawn(process.execPath, args, { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
       running.add(child);
       let stdout = '';
       let stderr = '';
