@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { PROTOCOL_VERSION } from '../src/net/protocol.ts';
+import { PROTOCOL_VERSION } from '../../protocol/index.ts';
 import { runAdmin } from '../src/testing/spawn_server.ts';
 import type { Backend } from './support/backend.ts';
 import { Client, rejectsWith, RequestError, startBackend, where } from './support/backend.ts';
