@@ -4,10 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { App } from './app/app.ts';
+import { DEFAULT_AUTH_LIMITS } from './auth/auth_service.ts';
 import { seedCatalogs } from './cli/operator.ts';
 import { createBackendServer } from './net/http_server.ts';
 
-/** `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed]` */
+/**
+ * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--sign-ups-per-address N]`
+ */
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
@@ -21,6 +24,7 @@ const { values } = parseArgs({
     data: { type: 'string' },
     web: { type: 'string' },
     'no-seed': { type: 'boolean', default: false },
+    'sign-ups-per-address': { type: 'string' },
   },
   strict: true,
 });
@@ -35,7 +39,13 @@ const webDir = values.web ? resolve(callerDir, values.web) : null;
 if (webDir && !existsSync(join(webDir, 'index.html')))
   console.warn(`No web build at ${webDir}; serving the API only`);
 
-const app = new App({ dataDir });
+const signUps = values['sign-ups-per-address'];
+const signUpsPerAddress = signUps === undefined ? undefined : Number(signUps);
+if (signUpsPerAddress !== undefined && !(Number.isInteger(signUpsPerAddress) && signUpsPerAddress > 0)) {
+  console.error(`Not a number of sign-ups: ${signUps}`);
+  process.exit(2);
+}
+const app = new App({ dataDir, authLimits: { ...DEFAULT_AUTH_LIMITS, signUpsPerAddress } });
 if (!values['no-seed']) {
   for (const report of seedCatalogs(app.store, join(serverDir, 'catalog'), false)) {
     if (report.skipped?.endsWith('missing'))

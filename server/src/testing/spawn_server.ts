@@ -18,6 +18,11 @@ export type TestServerOptions = {
   dataDir?: string;
   /** Where `server/` is, when it cannot be found from the working directory. */
   serverDir?: string;
+  /**
+   * New accounts one address may make in 15 minutes (default 10 000: a test's accounts all come from this
+   * machine).
+   */
+  signUpsPerAddress?: number;
   /** Milliseconds to wait for the backend to listen (default 20 000). */
   startTimeoutMs?: number;
 };
@@ -72,6 +77,7 @@ export async function spawnTestServer(options: TestServerOptions = {}): Promise<
       const args = ['--import', 'tsx', 'src/main.ts', '--port', String(port), '--data', dataDir];
       if (options.seed === false) args.push('--no-seed');
       if (options.webDir) args.push('--web', options.webDir);
+      args.push('--sign-ups-per-address', String(options.signUpsPerAddress ?? 10_000));
       const child = spawn(process.execPath, args, { cwd: serverDir, stdio: ['ignore', 'pipe', 'pipe'] });
       running.add(child);
       let stdout = '';
