@@ -52,6 +52,12 @@ const DENIED = 'Missing or insufficient permissions.';
 /** How long one batch of commits may hold the event loop before the next batch waits its turn. */
 const BATCH_BUDGET_MS = 15;
 
+/** Support reports one account may send per hour: more than anyone writes by hand. */
+export const REPORTS_PER_HOUR = 20;
+
+/** Listeners one account may hold open across all its connections. */
+export const MAX_LISTENERS_PER_ACCOUNT = 500;
+
 /**
  * The backend in one object: the store, the access rules, the live broker and the accounts, over one
  * writer connection. Every document operation of a client comes through here with the client's account,
@@ -64,6 +70,8 @@ export class App {
   readonly broker: Broker;
   readonly pacer = new Pacer();
   private readonly holders = new Set<AccountHolder>();
+  /** When each account sent its support reports of the last hour. */
+  private readonly reportTimes = new Map<string, number[]>();
   private lastCommitMillis = 0;
   private pending: PendingCommit[] = [];
   private externalSeq: number;
@@ -205,6 +213,11 @@ export class App {
       state.after = applyWrite(state.after, write, time);
     }
     if (auth !== 'operator') {
+      // A commit sent by a connection of an account deleted meanwhile (its sessions end first, but this one was
+      // already waiting) would leave documents behind that nobody owns.
+      if (auth !== null && this.auth.account(auth.uid) === null) {
+        throw new EngineError('unauthenticated', 'The account no longer exists');
+      }
       const ctx: RuleContext = {
         auth,
         get: (collection, id) => {
@@ -223,6 +236,7 @@ export class App {
         }
       }
     }
+    if (auth !== 'operator' && auth !== null) this.countReports(auth.uid, states.values(), commitMillis);
     const stored = [...states.values()]
       .filter((state) => state.before !== null || state.after !== null)
       .map((state) => {
@@ -255,6 +269,13 @@ export class App {
     subId: number,
     target: Target,
   ): (each: (doc: StoredText) => void) => Listener {
+    const uid = subscriber.auth?.uid;
+    if (uid !== undefined && this.broker.listenersOf(uid) >= MAX_LISTENERS_PER_ACCOUNT) {
+      throw new EngineError(
+        'resource-exhausted',
+        `At most ${MAX_LISTENERS_PER_ACCOUNT} listeners per account, over all its connections`,
+      );
+    }
     const deps = new Set<string>();
     if (!this.mayListen(subscriber.auth, target, deps)) throw new EngineError('permission-denied', DENIED);
     return (each) => {
@@ -272,6 +293,24 @@ export class App {
       this.broker.add(listener);
       return listener;
     };
+  }
+
+  /** Refuses a commit that would take the account past its support reports for the hour (rules cannot count). */
+  private countReports(
+    uid: string,
+    states: Iterable<{ key: DocKey; before: StoredDoc | null; after: ValueMap | null }>,
+    now: number,
+  ): void {
+    let created = 0;
+    for (const { key, before, after } of states)
+      if (key.collection === 'supportReports' && before === null && after !== null) created++;
+    if (created === 0) return;
+    const recent = (this.reportTimes.get(uid) ?? []).filter((time) => time > now - 3600_000);
+    if (recent.length + created > REPORTS_PER_HOUR) {
+      throw new EngineError('resource-exhausted', 'Too many support reports in an hour. Try again later.');
+    }
+    for (let i = 0; i < created; i++) recent.push(now);
+    this.reportTimes.set(uid, recent);
   }
 
   attach(holder: AccountHolder): void {

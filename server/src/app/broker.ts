@@ -47,10 +47,24 @@ export class Broker {
   /** Query listeners by the path of each document in their result, to see documents leave. */
   private readonly holding = new Map<string, Set<Listener>>();
   private readonly byDependency = new Map<string, Set<Listener>>();
+  /** Open listeners by the account that holds them, over all its connections. */
+  private readonly byAccount = new Map<string, Set<Listener>>();
+  /** The account each listener was counted for (a connection's account may change while it is open). */
+  private readonly countedFor = new Map<Listener, string>();
 
   constructor(private readonly host: BrokerHost) {}
 
+  /** How many listeners the account holds open. */
+  listenersOf(uid: string): number {
+    return this.byAccount.get(uid)?.size ?? 0;
+  }
+
   add(listener: Listener): void {
+    const uid = listener.subscriber.auth?.uid;
+    if (uid !== undefined) {
+      addTo(this.byAccount, uid, listener);
+      this.countedFor.set(listener, uid);
+    }
     const target = listener.target;
     if (target.kind === 'doc') {
       addTo(this.docListeners, pathOf(target.key), listener);
@@ -63,6 +77,11 @@ export class Broker {
   }
 
   remove(listener: Listener): void {
+    const uid = this.countedFor.get(listener);
+    if (uid !== undefined) {
+      removeFrom(this.byAccount, uid, listener);
+      this.countedFor.delete(listener);
+    }
     const target = listener.target;
     if (target.kind === 'doc') {
       removeFrom(this.docListeners, pathOf(target.key), listener);
