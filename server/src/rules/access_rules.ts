@@ -381,7 +381,7 @@ function isValidAssignersChange(ctx: RuleContext, before: ValueMap | null, after
 function isOwnLinkChange(ctx: RuleContext, id: string, before: ValueMap, after: ValueMap): boolean {
   const auth = ctx.auth;
   if (auth === null || !onlyChanged(before, after, ['assignerIds'])) return false;
-  const was = before.assignerIds;
+  const was = before.assignerIds ?? [];
   const now = after.assignerIds;
   if (!Array.isArray(was) || !Array.isArray(now)) return false;
   const others = was.filter((uid) => uid !== auth.uid);

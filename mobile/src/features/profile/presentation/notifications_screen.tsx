@@ -13,7 +13,7 @@ import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { authNotifierProvider } from '@/features/auth/application/auth_providers';
-import type { PendingInvite } from '@/features/auth/domain/pending_invite';
+import { REQUEST_EXPLANATION, type PendingInvite } from '@/features/auth/domain/pending_invite';
 import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
 import type { FeedTask } from '@/features/home/application/home_bucketing';
 import { bucketedTasksProvider } from '@/features/home/application/home_providers';
@@ -92,7 +92,9 @@ function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShow
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{`${invite.senderName} wants to link accounts`}</Text>
-          <Text style={styles.subtitle}>Accept to let them assign plans to you.</Text>
+          <Text style={styles.subtitle}>
+            {invite.fromClient ? REQUEST_EXPLANATION : 'Accept to let them assign plans to you.'}
+          </Text>
         </View>
       </View>
       <View style={styles.buttons}>
