@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { parseWrite } from '../src/engine/writes.ts';
+import type { WireValue } from '../src/net/protocol.ts';
 import { runAdmin } from '../src/testing/spawn_server.ts';
 import type { Backend } from './support/backend.ts';
 import { Client, rejectsWith, RequestError, startBackend, where } from './support/backend.ts';
@@ -15,8 +17,13 @@ before(async () => {
   [alice, tom, eve] = (await Promise.all(
     ['alice', 'tom', 'eve'].map((name) => Client.signedUp(backend.wsUrl, `${name}@live.test`)),
   )) as [Client, Client, Client];
-  await alice.set(`users/${alice.uid}`, { name: 'Alice', assignerIds: [tom.uid] });
+  await linkedAs(alice.uid, { name: 'Alice', assignerIds: [tom.uid] });
 });
+
+/** A profile as an accepted invitation leaves it (the trainer listed). */
+async function linkedAs(uid: string, data: Record<string, WireValue>): Promise<void> {
+  await backend.app.commit('operator', [parseWrite({ kind: 'set', path: `users/${uid}`, data })]);
+}
 after(async () => {
   for (const client of [alice, tom, eve]) client.close();
   await backend.close();
@@ -294,7 +301,7 @@ describe('listeners', () => {
 
   it('ends a listener with permission-denied once the reader loses access', async () => {
     const carol = await Client.signedUp(backend.wsUrl, 'carol@live.test');
-    await carol.set(`users/${carol.uid}`, { name: 'Carol', assignerIds: [tom.uid] });
+    await linkedAs(carol.uid, { name: 'Carol', assignerIds: [tom.uid] });
     await carol.set('dailyEntries/c1', { clientId: carol.uid });
     const days = await tom.listenQuery({
       collection: 'dailyEntries',
@@ -322,7 +329,7 @@ describe('listeners', () => {
   for (const limit of [undefined, 10]) {
     it(`reports a profile leaving a trainer's roster without its contents${limit ? ', limited' : ''}`, async () => {
       const dana = await Client.signedUp(backend.wsUrl, `dana${limit ?? ''}@live.test`);
-      await dana.set(`users/${dana.uid}`, { name: 'Dana', assignerIds: [tom.uid] });
+      await linkedAs(dana.uid, { name: 'Dana', assignerIds: [tom.uid] });
       const roster = await tom.listenQuery({
         collection: 'users',
         filters: [where('assignerIds', 'array-contains', tom.uid)],

@@ -8,7 +8,9 @@ import { App, MAX_LISTENERS_PER_ACCOUNT, REPORTS_PER_HOUR } from '../src/app/app
 import { BYTES_PER_SECOND, GLOBAL_BYTES_PER_SECOND, Pacer } from '../src/app/pacer.ts';
 import { parseWrite } from '../src/engine/writes.ts';
 import { databaseFile, WAL_SIZE_LIMIT } from '../src/store/database.ts';
-import { Client, rejectsWith, RequestError, startBackend } from './support/backend.ts';
+import type { WireQuery } from '../src/net/protocol.ts';
+import { MAX_SKIPPED_READS } from '../src/store/document_store.ts';
+import { Client, rejectsWith, RequestError, startBackend, where } from './support/backend.ts';
 
 describe('one account cannot stall the backend', () => {
   it('holds back the next request of an account that sends large ones, never one that sends small ones', async () => {
@@ -93,6 +95,61 @@ describe('one account cannot stall the backend', () => {
       await rejectsWith(report(REPORTS_PER_HOUR), 'resource-exhausted');
     } finally {
       for (const client of [first, second, other]) client.close();
+      await backend.close();
+    }
+  });
+
+  it('reads each document once for repeated alternatives, and refuses a query no index serves', async () => {
+    const backend = await startBackend();
+    const client = await Client.signedUp(backend.wsUrl, 'history@stall.test');
+    try {
+      const days = MAX_SKIPPED_READS + 200;
+      for (let start = 0; start < days; start += 500) {
+        await backend.app.commit(
+          'operator',
+          Array.from({ length: Math.min(500, days - start) }, (_, i) =>
+            parseWrite({
+              kind: 'set',
+              path: `dailyEntries/h${start + i}`,
+              data: { clientId: client.uid, date: { $ts: [start + i, 0] }, mood: start + i },
+            }),
+          ),
+        );
+      }
+      const reads = async (query: WireQuery) => {
+        const before = backend.app.store.documentsRead;
+        await client.request('query.get', { query });
+        return backend.app.store.documentsRead - before;
+      };
+      const repeated = Array.from({ length: 30 }, () => client.uid);
+      assert.equal(
+        await reads({ collection: 'dailyEntries', filters: [where('clientId', 'in', repeated)] }),
+        days,
+      );
+      // Ordered by a field no index has, one document wanted: refused before it reads the whole history.
+      const before = backend.app.store.documentsRead;
+      await rejectsWith(
+        client.request('query.get', {
+          query: {
+            collection: 'dailyEntries',
+            filters: [where('clientId', '==', client.uid)],
+            orderBy: { field: 'mood', direction: 'desc' },
+            limit: 1,
+          },
+        }),
+        'failed-precondition',
+      );
+      assert.ok(backend.app.store.documentsRead - before <= MAX_SKIPPED_READS + 2);
+      // The app's own ordered read is served by its index and reads what it returns.
+      const latest = {
+        collection: 'dailyEntries',
+        filters: [where('clientId', '==', client.uid)],
+        orderBy: { field: 'date', direction: 'desc' as const },
+        limit: 1,
+      };
+      assert.equal(await reads(latest), 1);
+    } finally {
+      client.close();
       await backend.close();
     }
   });

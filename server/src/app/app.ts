@@ -15,7 +15,7 @@ import { startCheckpointer } from '../store/checkpointer.ts';
 import type { Checkpointer } from '../store/checkpointer.ts';
 import { databaseFile, openDatabase } from '../store/database.ts';
 import type { Db } from '../store/database.ts';
-import { DocumentStore, serialize } from '../store/document_store.ts';
+import { DocumentStore, MAX_SKIPPED_READS, serialize } from '../store/document_store.ts';
 import type { StoredDoc, StoredText } from '../store/document_store.ts';
 import { Broker } from './broker.ts';
 import { Pacer } from './pacer.ts';
@@ -90,7 +90,7 @@ export class App {
       mayListen: (listener, deps) => this.mayListen(listener.subscriber.auth, listener.target, deps),
       mayRead: (auth, key, doc) =>
         canRead(this.readContext(auth, null), key.collection, key.id, doc?.data ?? null),
-      runQuery: (query) => this.store.query(query),
+      runQuery: (query) => this.store.query(query, MAX_SKIPPED_READS),
     });
     // Changes logged while no backend ran are in the data already; only later ones need fanning out.
     this.externalSeq = this.store.transaction(() => this.store.externalChanges(0)).seq;
@@ -118,7 +118,7 @@ export class App {
   runQuery(auth: RuleAuth, query: Query): StoredText[] {
     if (!this.mayListen(auth, { kind: 'query', query }, null))
       throw new EngineError('permission-denied', DENIED);
-    return this.store.queryText(query);
+    return this.store.queryText(query, undefined, MAX_SKIPPED_READS);
   }
 
   /**
@@ -285,7 +285,7 @@ export class App {
         docs = doc ? [doc] : [];
         if (doc) each(doc);
       } else {
-        docs = this.store.queryText(target.query, each);
+        docs = this.store.queryText(target.query, each, MAX_SKIPPED_READS);
       }
       const result = new Map<string, number>(docs.map((doc) => [doc.id, doc.version]));
       if (target.kind === 'doc' && docs.length === 0) result.set(target.key.id, 0);
