@@ -17,7 +17,7 @@ import { databaseFile, openDatabase } from '../store/database.ts';
 import type { Db } from '../store/database.ts';
 import { DocumentStore, MAX_SKIPPED_READS, serialize } from '../store/document_store.ts';
 import type { StoredDoc, StoredText } from '../store/document_store.ts';
-import { Broker } from './broker.ts';
+import { Broker, windowOf } from './broker.ts';
 import { Pacer } from './pacer.ts';
 import type { Change, Listener, Subscriber, Target } from './broker.ts';
 
@@ -290,6 +290,10 @@ export class App {
       const result = new Map<string, number>(docs.map((doc) => [doc.id, doc.version]));
       if (target.kind === 'doc' && docs.length === 0) result.set(target.key.id, 0);
       const listener: Listener = { subscriber, subId, target, result, deps };
+      // A limited query keeps its result in order, so that a change is placed against it, not run again.
+      if (target.kind === 'query' && target.query.limit !== null) {
+        listener.window = windowOf(target.query, docs as readonly { id: string; data?: ValueMap }[]);
+      }
       this.broker.add(listener);
       return listener;
     };
