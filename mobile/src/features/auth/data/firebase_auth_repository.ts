@@ -10,7 +10,13 @@ import {
 } from '@/core/backend/document_db';
 import { arrayUnion, serverTimestamp, Timestamp, type DocumentData } from '@/core/backend/values';
 
-import { nameFromEmail, ROLE_CHANGE_COOLDOWN_MS, type AppUser, type UserRole } from '../domain/app_user';
+import {
+  isUsernameForm,
+  nameFromEmail,
+  ROLE_CHANGE_COOLDOWN_MS,
+  type AppUser,
+  type UserRole,
+} from '../domain/app_user';
 import { CONSENT_VERSION } from '../domain/auth_state';
 import { senderNameOf, type PendingInvite } from '../domain/pending_invite';
 import { ROLE_COOLDOWN_MESSAGE, type AuthRepository, type InviteTarget } from './auth_repository';
@@ -61,9 +67,6 @@ function readInvite(doc: DocumentSnapshot): PendingInvite {
   const invite = { id: doc.id, senderName: senderNameOf(doc.data?.senderName) };
   return doc.data?.direction === REQUEST ? { ...invite, fromClient: true } : invite;
 }
-
-/** Usernames are new claims only of letters, digits, ".", "_" and "-" (the access rules say the same). */
-const USERNAME = /^[\p{L}\p{Nd}._-]{1,30}$/u;
 
 /** The account store over the backend port (Firebase or the local backend: both speak it). */
 export class FirebaseAuthRepository implements AuthRepository {
@@ -175,7 +178,7 @@ export class FirebaseAuthRepository implements AuthRepository {
     // A name that cannot be an index id cannot be claimed.
     if (claim === null) return false;
     const username = normaliseKey(typed);
-    if (!USERNAME.test(username)) return false;
+    if (!isUsernameForm(username)) return false;
     return this._db.runTransaction(async (transaction) => {
       const user = await transaction.get(userPath(uid));
       const current = user.data?.username;
