@@ -311,14 +311,31 @@ async function measureFanOut(server: TestServer, pairs: Pair[]): Promise<number[
       },
     ],
   });
+  // Linked as the app links: the trainer invites each client, who accepts in the commit that lists the trainer.
   await Promise.all(
-    pairs.map((pair) =>
-      pair.writer.call('commit', {
+    pairs.map(async (pair) => {
+      const invite = `invites/${account.uid}_${pair.uid}`;
+      await writer.call('commit', {
         writes: [
+          {
+            kind: 'set',
+            path: invite,
+            data: {
+              trainerId: account.uid,
+              clientUid: pair.uid,
+              status: 'pending',
+              createdAt: { $op: 'serverTimestamp' },
+            },
+          },
+        ],
+      });
+      await pair.writer.call('commit', {
+        writes: [
+          { kind: 'update', path: invite, data: { status: 'accepted' } },
           { kind: 'set', path: `users/${pair.uid}`, data: { assignerIds: [account.uid] }, merge: true },
         ],
-      }),
-    ),
+      });
+    }),
   );
   const tokens = pairs.flatMap((pair) => [pair.token, pair.token]).slice(0, FAN_OUT_LISTENERS);
   const share = Math.ceil(tokens.length / FAN_OUT_WORKERS);

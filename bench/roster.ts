@@ -70,6 +70,15 @@ function log(clientId: string, n: number): Record<string, WireValue> {
   };
 }
 
+/** A trainer's invitation of a client by account, as the app writes it. */
+function inviteWrite(path: string, trainerId: string, clientUid: string): WireWrite {
+  return {
+    kind: 'set',
+    path,
+    data: { trainerId, clientUid, status: 'pending', createdAt: { $op: 'serverTimestamp' } },
+  };
+}
+
 /** Every document of one client: profile, days (today among them), logs. */
 function documentsOf(clientId: string, trainerId: string): [string, Record<string, WireValue>][] {
   const docs: [string, Record<string, WireValue>][] = [
@@ -146,11 +155,17 @@ async function local(): Promise<void> {
     const seeding = performance.now();
     for (let c = 0; c < CLIENTS; c++) {
       const client = await signedUp(`client${c}@roster.bench`);
-      const writes: WireWrite[] = documentsOf(client.uid, trainer.uid).map(([path, data]) => ({
+      const [profile, ...writes]: WireWrite[] = documentsOf(client.uid, trainer.uid).map(([path, data]) => ({
         kind: 'set',
         path,
         data,
       }));
+      // Linked as the app links: the trainer invites, the client accepts in the commit that lists the trainer.
+      const invite = `invites/${trainer.uid}_${client.uid}`;
+      await trainer.raw.call('commit', { writes: [inviteWrite(invite, trainer.uid, client.uid)] });
+      await client.raw.call('commit', {
+        writes: [{ kind: 'update', path: invite, data: { status: 'accepted' } }, profile as WireWrite],
+      });
       for (let start = 0; start < writes.length; start += 500)
         await client.raw.call('commit', { writes: writes.slice(start, start + 500) });
       client.raw.close();

@@ -28,7 +28,9 @@ test.describe('session gate', () => {
   }) => {
     const person = newPerson('client');
     adminSetDoc(backend, 'users/coach-tess', { name: 'Coach Tess', role: 'trainer', assignerIds: [] });
-    adminSetDoc(backend, 'invites/waiting', {
+    // Under the one id an invitation between the two has.
+    const waiting = `invites/coach-tess_${person.email.toLowerCase()}`;
+    adminSetDoc(backend, waiting, {
       trainerId: 'coach-tess',
       senderName: 'Coach Tess',
       clientEmail: person.email,
@@ -45,7 +47,7 @@ test.describe('session gate', () => {
     await expect(page.getByText("Invite accepted — you're now linked.")).toBeVisible();
     await expect(page.getByText('Coach Tess wants to link accounts')).toHaveCount(0);
     expect(adminGetDoc(backend, `users/${uid}`)?.assignerIds).toEqual(['coach-tess']);
-    expect(adminGetDoc(backend, 'invites/waiting')?.status).toBe('accepted');
+    expect(adminGetDoc(backend, waiting)?.status).toBe('accepted');
   });
 
   test('a wrong password is refused with a friendly message', async ({ page }) => {

@@ -50,8 +50,11 @@ test("accepting a trainer's invitation links the accounts; rejecting another dec
     status: 'pending',
     createdAt: new Date(),
   });
-  adminSetDoc(backend, 'invites/from-coach', invite(coach, 'Coach Carter'));
-  adminSetDoc(backend, 'invites/from-other', invite(other, 'Other Coach'));
+  // Under the one id an invitation between two people has.
+  const fromCoach = `invites/${coach}_${client.email.toLowerCase()}`;
+  const fromOther = `invites/${other}_${client.email.toLowerCase()}`;
+  adminSetDoc(backend, fromCoach, invite(coach, 'Coach Carter'));
+  adminSetDoc(backend, fromOther, invite(other, 'Other Coach'));
 
   await openNotifications(page);
   await expect(page.getByText('INVITES')).toBeVisible();
@@ -60,16 +63,21 @@ test("accepting a trainer's invitation links the accounts; rejecting another dec
   await expect(coachCard).toBeVisible();
   await expect(page.getByText('Other Coach wants to link accounts')).toBeVisible();
 
-  // Cards are in document-id order: the coach's first.
-  await page.getByRole('button', { name: 'Accept' }).first().click();
+  const otherCard = page.getByText('Other Coach wants to link accounts');
+  await page
+    .locator('div')
+    .filter({ has: coachCard, hasNot: otherCard })
+    .getByRole('button', { name: 'Accept' })
+    .first()
+    .click();
   await expect(page.getByText("Invite accepted — you're now linked.")).toBeVisible();
   await expect(coachCard).toHaveCount(0);
   await page.getByRole('button', { name: 'Reject' }).click();
   await expect(page.getByText('Invite rejected.')).toBeVisible();
   await expect(page.getByText("You're all caught up")).toBeVisible();
 
-  expect(adminGetDoc(backend, 'invites/from-coach')?.status).toBe('accepted');
-  expect(adminGetDoc(backend, 'invites/from-other')?.status).toBe('declined');
+  expect(adminGetDoc(backend, fromCoach)?.status).toBe('accepted');
+  expect(adminGetDoc(backend, fromOther)?.status).toBe('declined');
   expect(adminGetDoc(backend, `users/${client.uid}`)?.assignerIds).toEqual([coach]);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Profile' }).click();

@@ -15,7 +15,14 @@ import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 import type { DocumentData, Firestore, QuerySnapshot, WriteBatch } from 'firebase-admin/firestore';
 
-import { CATALOGS, checkRelease, readCatalog, toPlain } from '../src/cli/operator.ts';
+import {
+  CATALOGS,
+  checkRelease,
+  readCatalog,
+  reportLine,
+  terminalJson,
+  toPlain,
+} from '../src/cli/operator.ts';
 import { personLookups } from '../../protocol/index.ts';
 import { isValidSegment } from '../../protocol/index.ts';
 
@@ -114,13 +121,8 @@ async function main(argv: string[]): Promise<number> {
     console.log(`Published ${release.version}`);
   } else if (command === 'reports' && sub === 'list') {
     const reports = await db.collection('supportReports').orderBy('createdAt').get();
-    for (const doc of reports.docs) {
-      const d = plain(doc.data()) as Record<string, unknown>;
-      const message = String(d.message ?? '')
-        .replace(/\s+/g, ' ')
-        .slice(0, 80);
-      console.log([doc.id, d.status, d.kind, d.createdAt, d.userEmail, message].join('\t'));
-    }
+    for (const doc of reports.docs)
+      console.log(reportLine(doc.id, plain(doc.data()) as Record<string, unknown>));
   } else if (command === 'reports' && sub === 'solve' && arg) {
     if (!isValidSegment(arg)) throw new Error(`Not a report id: ${arg}`);
     const ref = db.doc(`supportReports/${arg}`);
@@ -132,7 +134,7 @@ async function main(argv: string[]): Promise<number> {
     console.log(`Report ${arg} is solved`);
   } else if (command === 'export' && sub) {
     if (!isValidSegment(sub)) throw new Error(`Not a user id: ${sub}`);
-    console.log(JSON.stringify(await exportPerson(db, sub), null, 2));
+    console.log(terminalJson(await exportPerson(db, sub), 2));
   } else {
     console.error('Commands: seed [--force] | release publish --version V --apk-url URL [--notes TEXT] |');
     console.error('          reports list | reports solve ID | export USER_ID   (options: --project ID)');

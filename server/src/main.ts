@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { App } from './app/app.ts';
+import { DEFAULT_AUTH_LIMITS } from './auth/auth_service.ts';
 import { seedCatalogs } from './cli/operator.ts';
 import { createBackendServer } from './net/http_server.ts';
 import { databaseFile, isDamage } from './store/database.ts';
@@ -11,7 +12,8 @@ import { DamagedFile } from './store/integrity.ts';
 import { relaunchWithSizedPool } from './thread_pool.ts';
 
 /**
- * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--full-disk-when FILE]`
+ * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--sign-ups-per-address N]
+ *   [--full-disk-when FILE]`
  *
  * `--full-disk-when FILE` is a test switch: while FILE exists, every write fails as on a full disk.
  */
@@ -33,6 +35,7 @@ function start(): void {
       web: { type: 'string' },
       'no-seed': { type: 'boolean', default: false },
       'full-disk-when': { type: 'string' },
+      'sign-ups-per-address': { type: 'string' },
     },
     strict: true,
   });
@@ -47,11 +50,19 @@ function start(): void {
   if (webDir && !existsSync(join(webDir, 'index.html')))
     console.warn(`No web build at ${webDir}; serving the API only`);
 
+  const signUps = values['sign-ups-per-address'];
+  const signUpsPerAddress = signUps === undefined ? undefined : Number(signUps);
+  if (signUpsPerAddress !== undefined && !(Number.isInteger(signUpsPerAddress) && signUpsPerAddress > 0)) {
+    console.error(`Not a number of sign-ups: ${signUps}`);
+    process.exit(2);
+  }
+
   const fullDiskFlag = values['full-disk-when'];
   let app: App;
   try {
     app = new App({
       dataDir,
+      authLimits: { ...DEFAULT_AUTH_LIMITS, signUpsPerAddress },
       ...(fullDiskFlag ? { fullDiskFlag: resolve(callerDir, fullDiskFlag) } : {}),
     });
   } catch (error) {

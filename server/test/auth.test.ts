@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { AuthService, DEFAULT_AUTH_LIMITS, SESSION_IDLE_LIMIT_MS } from '../src/auth/auth_service.ts';
+import {
+  AuthService,
+  DEFAULT_AUTH_LIMITS,
+  SESSION_IDLE_LIMIT_MS,
+  SESSION_LIFETIME_MS,
+} from '../src/auth/auth_service.ts';
 import {
   hashingLimitsFor,
   hashPassword,
@@ -431,7 +436,7 @@ describe('stored passwords and sessions', () => {
     const day = 24 * 3600_000;
     try {
       const auth = new AuthService(db, DEFAULT_AUTH_LIMITS, () => now);
-      const { tokenHash, account } = await auth.signUp('idle@auth.test', 'secret-pass');
+      const { tokenHash, account } = await auth.signUp('idle@auth.test', 'secret-pass', '127.0.0.1');
       now += SESSION_IDLE_LIMIT_MS - day;
       assert.equal(auth.resolve(tokenHash)?.uid, account.uid);
       // Used a day short of the limit, so the 30 days start again.
@@ -449,6 +454,83 @@ describe('stored passwords and sessions', () => {
     } finally {
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('voids a session token 180 days after its sign-in however often it is used', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantor-auth-test-'));
+    const db = openDatabase(dataDir);
+    let now = Date.UTC(2030, 0, 1);
+    const day = 24 * 3600_000;
+    try {
+      const auth = new AuthService(db, DEFAULT_AUTH_LIMITS, () => now);
+      const { tokenHash, account } = await auth.signUp('daily@auth.test', 'secret-pass', '127.0.0.1');
+      for (let used = day; used < SESSION_LIFETIME_MS; used += 20 * day) {
+        now = Date.UTC(2030, 0, 1) + used;
+        assert.equal(auth.resolve(tokenHash)?.uid, account.uid);
+      }
+      now = Date.UTC(2030, 0, 1) + SESSION_LIFETIME_MS + 1;
+      assert.equal(auth.resolve(tokenHash), null);
+    } finally {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('sign-up limits', () => {
+  it('refuses addresses with control characters, "/" or lone surrogates', async () => {
+    const backend = await startBackend();
+    const client = await Client.connect(backend.wsUrl);
+    try {
+      for (const email of ['nul\u0000@x.test', 'a/b@x.test', 'lone\ud800@x.test', 'esc\u001b[2J@x.test']) {
+        await rejectsWith(
+          client.request('auth.signUp', { email, password: 'secret-pass' }),
+          'auth/invalid-email',
+        );
+      }
+      await client.request('auth.signUp', { email: 'ok\u{1f600}@x.test', password: 'secret-pass' });
+    } finally {
+      client.close();
+      await backend.close();
+    }
+  });
+
+  it('gives an address its share of new accounts, and none while it is refused sign-ins', async () => {
+    const backend = await startBackend({
+      authLimits: { ...DEFAULT_AUTH_LIMITS, perAddress: 2, signUpsPerAddress: 3 },
+    });
+    const clients = await Promise.all(Array.from({ length: 6 }, () => Client.connect(backend.wsUrl)));
+    try {
+      const answers = await Promise.all(
+        clients.map((client, i) =>
+          client.request('auth.signUp', { email: `burst${i}@auth.test`, password: 'secret-pass' }).then(
+            () => 'created',
+            (error: unknown) => (error instanceof RequestError ? error.code : String(error)),
+          ),
+        ),
+      );
+      assert.deepEqual(answers.toSorted(), [
+        'auth/too-many-requests',
+        'auth/too-many-requests',
+        'auth/too-many-requests',
+        'created',
+        'created',
+        'created',
+      ]);
+
+      const auth = new AuthService(backend.app.db, { ...DEFAULT_AUTH_LIMITS, perAddress: 2 });
+      for (const email of ['x@auth.test', 'y@auth.test']) {
+        await assert.rejects(auth.signIn(email, 'guess-guess', '10.0.0.9'), {
+          code: 'auth/invalid-credential',
+        });
+      }
+      await assert.rejects(auth.signUp('fresh@auth.test', 'secret-pass', '10.0.0.9'), {
+        code: 'auth/too-many-requests',
+      });
+    } finally {
+      for (const client of clients) client.close();
+      await backend.close();
     }
   });
 });

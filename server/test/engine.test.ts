@@ -203,6 +203,14 @@ describe('queries', () => {
       filters: [w('a', 'in', [1, 2, 3]), { kind: 'or', filters: [w('b', '==', 1), w('c', '==', 1)] }],
     });
     assert.equal(q.disjunction.length, 6);
+    // Repeats are one alternative, however they are spelled: each would be one more walk of the index.
+    const same = Array.from({ length: 30 }, () => 'u1');
+    assert.equal(parseQuery({ collection: 'c', filters: [w('a', 'in', same)] }).disjunction.length, 1);
+    const spelled = parseQuery({
+      collection: 'c',
+      filters: [w('z', 'in', same), { kind: 'or', filters: [w('a', 'in', [1, 1.0]), w('a', '==', 1)] }],
+    });
+    assert.equal(spelled.disjunction.length, 1);
     const many = Array.from({ length: 6 }, (_, i) => i);
     assert.throws(() => parseQuery({ collection: 'c', filters: [w('a', 'in', many), w('b', 'in', many)] }), {
       code: 'invalid-argument',

@@ -283,7 +283,7 @@ describe('unreadable stored rows', () => {
       const listed = runAdmin(server.dataDir, ['docs', 'unreadable']).trim().split('\n');
       assert.deepEqual(
         listed.map((line) => line.split('\t').slice(0, 1)),
-        [['dailyEntries/d2'], ['dailyEntries/d3']],
+        [['"dailyEntries/d2"'], ['"dailyEntries/d3"']],
       );
       // The operator removes one; its path is free again.
       runAdmin(server.dataDir, ['doc', 'delete', 'dailyEntries/d2']);

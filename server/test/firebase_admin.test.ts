@@ -84,7 +84,7 @@ describe(
       });
       const listed = admin('reports', 'list');
       assert.equal(listed.code, 0, listed.err);
-      assert.match(listed.out, /^r1\topen\tbug\t.*The ring is empty/m);
+      assert.match(listed.out, /^"r1"\t"open"\t"bug"\t.*"The ring is empty"$/m);
       assert.equal(admin('reports', 'solve', 'r1').code, 0);
       assert.equal(
         ((await rest('GET', '/supportReports/r1')).fields as RestFields).status?.stringValue,

@@ -290,9 +290,11 @@ describe('start command and operator CLI', () => {
         ],
       });
 
-      assert.throws(() =>
-        runAdmin(dataDir, ['release', 'publish', '--version', '1.5.0', '--apk-url', 'javascript:alert(1)']),
-      );
+      for (const refused of ['javascript:alert(1)', 'http://example.com/a.apk', 'https:///a.apk']) {
+        assert.throws(() =>
+          runAdmin(dataDir, ['release', 'publish', '--version', '1.5.0', '--apk-url', refused]),
+        );
+      }
       runAdmin(dataDir, [
         'release',
         'publish',
@@ -319,7 +321,21 @@ describe('start command and operator CLI', () => {
           '$ts' in release.data.publishedAt,
       );
 
-      assert.match(runAdmin(dataDir, ['reports', 'list']), /^r1\topen\t.*It broke/m);
+      // A report whose message forges a second row and sends escape codes shows as one row of plain text.
+      await alice.set('supportReports/r2', {
+        uid: alice.uid,
+        status: 'open',
+        userNotified: false,
+        message: 'x\r\nr9\tsolved\u001b[2J\u009b31m\u202e',
+        createdAt: { $ts: [2, 0] },
+      });
+      const listed = runAdmin(dataDir, ['reports', 'list']).trimEnd().split('\n');
+      assert.equal(listed.length, 2);
+      assert.match(listed[0] as string, /^"r1"\t"open"\t.*"It broke"$/);
+      assert.equal(listed[1]?.split('\t').at(-1), '"x r9 solved\\u001b[2J\\u009b31m\\u202e"');
+      // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
+      assert.doesNotMatch(listed.join('\n'), /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202e]/);
+      runAdmin(dataDir, ['doc', 'delete', 'supportReports/r2']);
       runAdmin(dataDir, ['reports', 'solve', 'r1']);
       assert.throws(() => runAdmin(dataDir, ['reports', 'solve', 'nope']));
       await alice.until(() => alice.snapshots(unseen).length === 2, 5000);

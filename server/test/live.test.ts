@@ -5,6 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
 import { PROTOCOL_VERSION } from '../../protocol/index.ts';
+import type { WireValue } from '../../protocol/index.ts';
+import { parseWrite } from '../src/engine/writes.ts';
 import { runAdmin } from '../src/testing/spawn_server.ts';
 import type { Backend } from './support/backend.ts';
 import { Client, rejectsWith, RequestError, startBackend, where } from './support/backend.ts';
@@ -19,8 +21,13 @@ before(async () => {
   [alice, tom, eve] = (await Promise.all(
     ['alice', 'tom', 'eve'].map((name) => Client.signedUp(backend.wsUrl, `${name}@live.test`)),
   )) as [Client, Client, Client];
-  await alice.set(`users/${alice.uid}`, { name: 'Alice', assignerIds: [tom.uid] });
+  await linkedAs(alice.uid, { name: 'Alice', assignerIds: [tom.uid] });
 });
+
+/** A profile as an accepted invitation leaves it (the trainer listed). */
+async function linkedAs(uid: string, data: Record<string, WireValue>): Promise<void> {
+  await backend.app.commit('operator', [parseWrite({ kind: 'set', path: `users/${uid}`, data })]);
+}
 after(async () => {
   for (const client of [alice, tom, eve]) client.close();
   await backend.close();
@@ -348,9 +355,68 @@ describe('listeners', () => {
     ]);
   });
 
+  it("places a change against each limited listener's window instead of running its query", async () => {
+    const dave = await Client.signedUp(backend.wsUrl, 'dave@live.test');
+    const day = (n: number) => ({ clientId: dave.uid, date: { $ts: [n, 0] } });
+    await backend.app.commit(
+      'operator',
+      Array.from({ length: 50 }, (_, n) =>
+        parseWrite({ kind: 'set', path: `dailyEntries/v${n}`, data: day(n) }),
+      ),
+    );
+    const latest = {
+      collection: 'dailyEntries',
+      filters: [where('clientId', '==', dave.uid)],
+      orderBy: { field: 'date', direction: 'desc' as const },
+      limit: 2,
+    };
+    const subs = await Promise.all(Array.from({ length: 25 }, () => dave.listenQuery(latest)));
+    const seen = (n: number) => subs.every((sub) => dave.snapshots(sub).length >= n);
+    await dave.until(() => seen(1));
+    const last = (sub: number) =>
+      dave
+        .snapshots(sub)
+        .at(-1)
+        ?.changes.map((c) => [c.doc.path.split('/')[1], c.removed]);
+    const reads = async (write: () => Promise<unknown>, snapshots: number) => {
+      const before = backend.app.store.documentsRead;
+      await write();
+      await dave.until(() => seen(snapshots));
+      return backend.app.store.documentsRead - before;
+    };
+
+    // An older day changes: it is in no window, and nothing is read.
+    assert.equal(await reads(() => dave.set('dailyEntries/v10', { ...day(10), n: 1 }), 1), 0);
+    // A newer day enters every window and pushes its last out, still without a read.
+    assert.equal(await reads(() => dave.set('dailyEntries/v60', day(60)), 2), 0);
+    assert.deepEqual(last(subs[0] as number), [
+      ['v60', false],
+      ['v48', true],
+    ]);
+    // A day of the window moves within it: placed again, no read.
+    assert.equal(await reads(() => dave.set('dailyEntries/v60', day(55)), 3), 0);
+    // It leaves a full window: each listener reads its query again, only what it returns.
+    assert.ok((await reads(() => dave.delete('dailyEntries/v60'), 4)) <= 25 * 2);
+    assert.deepEqual(
+      dave
+        .snapshots(subs[24] as number)
+        .flatMap((s) => s.changes.map((c) => [c.doc.path.split('/')[1], c.removed])),
+      [
+        ['v49', false],
+        ['v48', false],
+        ['v60', false],
+        ['v48', true],
+        ['v60', false],
+        ['v60', true],
+        ['v48', false],
+      ],
+    );
+    dave.close();
+  });
+
   it('ends a listener with permission-denied once the reader loses access', async () => {
     const carol = await Client.signedUp(backend.wsUrl, 'carol@live.test');
-    await carol.set(`users/${carol.uid}`, { name: 'Carol', assignerIds: [tom.uid] });
+    await linkedAs(carol.uid, { name: 'Carol', assignerIds: [tom.uid] });
     await carol.set('dailyEntries/c1', { clientId: carol.uid });
     const days = await tom.listenQuery({
       collection: 'dailyEntries',
@@ -378,7 +444,7 @@ describe('listeners', () => {
   for (const limit of [undefined, 10]) {
     it(`reports a profile leaving a trainer's roster without its contents${limit ? ', limited' : ''}`, async () => {
       const dana = await Client.signedUp(backend.wsUrl, `dana${limit ?? ''}@live.test`);
-      await dana.set(`users/${dana.uid}`, { name: 'Dana', assignerIds: [tom.uid] });
+      await linkedAs(dana.uid, { name: 'Dana', assignerIds: [tom.uid] });
       const roster = await tom.listenQuery({
         collection: 'users',
         filters: [where('assignerIds', 'array-contains', tom.uid)],

@@ -4,11 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { App } from '../src/app/app.ts';
-import { BYTES_PER_SECOND, Pacer } from '../src/app/pacer.ts';
+import { App, MAX_LISTENERS_PER_ACCOUNT, REPORTS_PER_HOUR } from '../src/app/app.ts';
+import { BYTES_PER_SECOND, GLOBAL_BYTES_PER_SECOND, Pacer } from '../src/app/pacer.ts';
 import { parseWrite } from '../src/engine/writes.ts';
 import { databaseFile, WAL_SIZE_LIMIT } from '../src/store/database.ts';
-import { Client, RequestError, startBackend } from './support/backend.ts';
+import type { WireQuery } from '../../protocol/index.ts';
+import { MAX_SKIPPED_READS } from '../src/store/document_store.ts';
+import { Client, rejectsWith, RequestError, startBackend, where } from './support/backend.ts';
 
 describe('one account cannot stall the backend', () => {
   it('holds back the next request of an account that sends large ones, never one that sends small ones', async () => {
@@ -20,8 +22,22 @@ describe('one account cannot stall the backend', () => {
     await pacer.turn('uid:big', megabyte);
     const waited = performance.now() - started;
     assert.ok(waited >= (megabyte / BYTES_PER_SECOND) * 1000 - 5, `waited ${waited} ms`);
-    // Others go on meanwhile.
-    assert.equal(pacer.turn('uid:other', megabyte), null);
+    // Others' small requests go on meanwhile.
+    assert.equal(pacer.turn('uid:other', 4_000), null);
+  });
+
+  it('paces large requests of many accounts together, so that they cannot add up', async () => {
+    const pacer = new Pacer();
+    const size = 128 * 1024;
+    const turns = Array.from({ length: 8 }, (_, i) => pacer.turn(`uid:free${i}`, size));
+    // The first goes at once; each of the others waits for the shared rate, though each account sent one.
+    assert.equal(turns[0], null);
+    assert.equal(pacer.turn('uid:small', 4_000), null);
+    const started = performance.now();
+    await turns[7];
+    const waited = performance.now() - started;
+    const shared = ((7 * size) / GLOBAL_BYTES_PER_SECOND) * 1000;
+    assert.ok(waited >= shared - 5, `waited ${waited} ms of ${shared}`);
   });
 
   it('refuses requests beyond what one connection may keep waiting, and goes on', async () => {
@@ -40,6 +56,98 @@ describe('one account cannot stall the backend', () => {
         new Promise((r) => setTimeout(r, 5_000)),
       ]);
       assert.deepEqual(outcomes, ['resource-exhausted', 'resource-exhausted', 'resource-exhausted']);
+    } finally {
+      client.close();
+      await backend.close();
+    }
+  });
+
+  it('caps what one account holds or sends over all its connections', async () => {
+    const backend = await startBackend();
+    const first = await Client.signedUp(backend.wsUrl, 'caps@stall.test');
+    const second = await Client.connect(backend.wsUrl);
+    await second.request('hello', { protocol: 1, token: first.token });
+    const other = await Client.signedUp(backend.wsUrl, 'other@stall.test');
+    try {
+      const day = (client: Client, n: number) => `dailyEntries/${client.uid}-${n}`;
+      await Promise.all(
+        Array.from({ length: MAX_LISTENERS_PER_ACCOUNT }, (_, n) =>
+          (n % 2 === 0 ? first : second).listenDoc(day(first, n)),
+        ),
+      );
+      await rejectsWith(second.listenDoc(day(first, -1)), 'resource-exhausted');
+      // Another account is not held back; a listener closed makes room again.
+      await other.listenDoc(day(other, 0));
+      second.close();
+      await first.until(() => backend.app.broker.listenersOf(first.uid) === MAX_LISTENERS_PER_ACCOUNT / 2);
+      await first.listenDoc(day(first, -1));
+
+      const report = (n: number) =>
+        first.set(`supportReports/r${n}`, {
+          uid: first.uid,
+          kind: 'bug',
+          message: 'x',
+          status: 'open',
+          createdAt: { $op: 'serverTimestamp' },
+          userNotified: false,
+        });
+      for (let n = 0; n < REPORTS_PER_HOUR; n++) await report(n);
+      await rejectsWith(report(REPORTS_PER_HOUR), 'resource-exhausted');
+    } finally {
+      for (const client of [first, second, other]) client.close();
+      await backend.close();
+    }
+  });
+
+  it('reads each document once for repeated alternatives, and refuses a query no index serves', async () => {
+    const backend = await startBackend();
+    const client = await Client.signedUp(backend.wsUrl, 'history@stall.test');
+    try {
+      const days = MAX_SKIPPED_READS + 200;
+      for (let start = 0; start < days; start += 500) {
+        await backend.app.commit(
+          'operator',
+          Array.from({ length: Math.min(500, days - start) }, (_, i) =>
+            parseWrite({
+              kind: 'set',
+              path: `dailyEntries/h${start + i}`,
+              data: { clientId: client.uid, date: { $ts: [start + i, 0] }, mood: start + i },
+            }),
+          ),
+        );
+      }
+      const reads = async (query: WireQuery) => {
+        const before = backend.app.store.documentsRead;
+        await client.request('query.get', { query });
+        return backend.app.store.documentsRead - before;
+      };
+      const repeated = Array.from({ length: 30 }, () => client.uid);
+      assert.equal(
+        await reads({ collection: 'dailyEntries', filters: [where('clientId', 'in', repeated)] }),
+        days,
+      );
+      // Ordered by a field no index has, one document wanted: refused before it reads the whole history.
+      const before = backend.app.store.documentsRead;
+      await rejectsWith(
+        client.request('query.get', {
+          query: {
+            collection: 'dailyEntries',
+            filters: [where('clientId', '==', client.uid)],
+            orderBy: { field: 'mood', direction: 'desc' },
+            limit: 1,
+          },
+        }),
+        'failed-precondition',
+      );
+      assert.ok(backend.app.store.documentsRead - before <= MAX_SKIPPED_READS + 2);
+      // The app's own ordered read is served by its index and reads what it returns.
+      const latest = {
+        collection: 'dailyEntries',
+        filters: [where('clientId', '==', client.uid)],
+        orderBy: { field: 'date', direction: 'desc' as const },
+        limit: 1,
+      };
+      assert.equal(await reads(latest), 1);
     } finally {
       client.close();
       await backend.close();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { spawnTestServer } from '../../../server/src/testing/spawn_server';
+import { runAdmin, spawnTestServer } from '../../../server/src/testing/spawn_server';
 
 /** One device's own network to the backend, which a test can take away while the others stay up. */
 export type DeviceLink = {
@@ -37,6 +37,8 @@ export type TestBackend = {
    * backend pushes it.
    */
   overwriteStoredRow(path: string, json: string): void;
+  /** Writes a document as the operator commands do (past the access rules), index and all. */
+  writeAsOperator(path: string, json: string): void;
   /** A further link of its own, for a device whose network fails apart from the others'. */
   newLink(): Promise<DeviceLink>;
   /** The backend's data directory, for the operator's commands (`adminSetDoc` and friends). */
@@ -207,6 +209,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       } finally {
         db.close();
       }
+    },
+    writeAsOperator(path, json) {
+      runAdmin(server.dataDir, ['doc', 'set', path], json);
     },
     async newLink() {
       const own = new NetworkLink(server.port);

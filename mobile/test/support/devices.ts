@@ -1,6 +1,7 @@
 import './web_socket';
 
 import { LocalBackend } from '@/core/backend/local/local_backend';
+import { arrayUnion, serverTimestamp } from '@/core/backend/values';
 import type { Notifier } from '@/core/state/notifier';
 
 import type { TestBackend } from './backend_server';
@@ -84,7 +85,24 @@ function deviceOf(backend: LocalBackend, storage: ReturnType<typeof memoryStorag
 
 /** A client whose trainer may plan their days. */
 export async function linkTrainer(client: Device, trainer: Device): Promise<void> {
-  await client.backend.db.setDoc(`users/${client.uid}`, { assignerIds: [trainer.uid] }, { merge: true });
+  // As the app links: the trainer invites, and the client's answer lists the trainer in the same commit.
+  const invite = `invites/${trainer.uid}_${client.uid}`;
+  await trainer.backend.db.setDoc(
+    `users/${trainer.uid}`,
+    { role: 'trainer', roleSetAt: serverTimestamp() },
+    { merge: true },
+  );
+  await trainer.backend.db.setDoc(invite, {
+    trainerId: trainer.uid,
+    clientUid: client.uid,
+    status: 'pending',
+    createdAt: serverTimestamp(),
+  });
+  await client.backend.db.runTransaction(async (transaction) => {
+    await transaction.get(invite);
+    transaction.update(invite, { status: 'accepted' });
+    transaction.set(`users/${client.uid}`, { assignerIds: arrayUnion(trainer.uid) }, { merge: true });
+  });
 }
 
 /** Resolves with the first state that satisfies the check (the current one included). */

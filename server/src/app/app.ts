@@ -17,11 +17,17 @@ import { startCheckpointer } from '../store/checkpointer.ts';
 import type { Checkpointer } from '../store/checkpointer.ts';
 import { databaseFile, diskFull, openDatabase, storageFailure } from '../store/database.ts';
 import type { Db } from '../store/database.ts';
-import { DAMAGED_PAGE, DocumentStore, serialize, warnOnConsole } from '../store/document_store.ts';
+import {
+  DAMAGED_PAGE,
+  DocumentStore,
+  MAX_SKIPPED_READS,
+  serialize,
+  warnOnConsole,
+} from '../store/document_store.ts';
 import { checkFile, describeDamage, INDEX_SAMPLE_AT_START } from '../store/integrity.ts';
 import type { Damage } from '../store/integrity.ts';
 import type { StoredDoc, StoredText } from '../store/document_store.ts';
-import { Broker } from './broker.ts';
+import { Broker, windowOf } from './broker.ts';
 import { Pacer } from './pacer.ts';
 import type { Change, Listener, Subscriber, Target } from './broker.ts';
 
@@ -61,6 +67,12 @@ const DENIED = 'Missing or insufficient permissions.';
 /** How long one batch of commits may hold the event loop before the next batch waits its turn. */
 const BATCH_BUDGET_MS = 15;
 
+/** Support reports one account may send per hour: more than anyone writes by hand. */
+export const REPORTS_PER_HOUR = 20;
+
+/** Listeners one account may hold open across all its connections. */
+export const MAX_LISTENERS_PER_ACCOUNT = 500;
+
 /**
  * The backend in one object: the store, the access rules, the live broker and the accounts, over one
  * writer connection. Every document operation of a client comes through here with the client's account,
@@ -73,6 +85,8 @@ export class App {
   readonly broker: Broker;
   readonly pacer = new Pacer();
   private readonly holders = new Set<AccountHolder>();
+  /** When each account sent its support reports of the last hour. */
+  private readonly reportTimes = new Map<string, number[]>();
   private lastCommitMillis = 0;
   private pending: PendingCommit[] = [];
   private externalSeq: number;
@@ -113,7 +127,7 @@ export class App {
       mayListen: (listener, deps) => this.mayListen(listener.subscriber.auth, listener.target, deps),
       mayRead: (auth, key, doc) =>
         canRead(this.readContext(auth, null), key.collection, key.id, doc?.data ?? null),
-      runQuery: (query) => this.store.query(query),
+      runQuery: (query) => this.store.query(query, MAX_SKIPPED_READS),
     });
     // Changes logged while no backend ran are in the data already; only later ones need fanning out.
     this.externalSeq = this.store.transaction(() => this.store.externalChanges(0)).seq;
@@ -148,7 +162,7 @@ export class App {
   runQuery(auth: RuleAuth, query: Query): StoredText[] {
     if (!this.mayListen(auth, { kind: 'query', query }, null))
       throw new EngineError('permission-denied', DENIED);
-    return this.store.queryText(query);
+    return this.store.queryText(query, undefined, MAX_SKIPPED_READS);
   }
 
   /**
@@ -250,6 +264,11 @@ export class App {
       state.after = applyWrite(state.after, write, time);
     }
     if (auth !== 'operator') {
+      // A commit sent by a connection of an account deleted meanwhile (its sessions end first, but this one was
+      // already waiting) would leave documents behind that nobody owns.
+      if (auth !== null && this.auth.account(auth.uid) === null) {
+        throw new EngineError('unauthenticated', 'The account no longer exists');
+      }
       const ctx: RuleContext = {
         auth,
         get: (collection, id) => {
@@ -268,6 +287,7 @@ export class App {
         }
       }
     }
+    if (auth !== 'operator' && auth !== null) this.countReports(auth.uid, states.values(), commitMillis);
     const stored = [...states.values()]
       .filter((state) => state.before !== null || state.after !== null)
       .map((state) => {
@@ -300,6 +320,13 @@ export class App {
     subId: number,
     target: Target,
   ): (each: (doc: StoredText) => void) => Listener {
+    const uid = subscriber.auth?.uid;
+    if (uid !== undefined && this.broker.listenersOf(uid) >= MAX_LISTENERS_PER_ACCOUNT) {
+      throw new EngineError(
+        'resource-exhausted',
+        `At most ${MAX_LISTENERS_PER_ACCOUNT} listeners per account, over all its connections`,
+      );
+    }
     const deps = new Set<string>();
     if (!this.mayListen(subscriber.auth, target, deps)) throw new EngineError('permission-denied', DENIED);
     return (each) => {
@@ -309,14 +336,36 @@ export class App {
         docs = doc ? [doc] : [];
         if (doc) each(doc);
       } else {
-        docs = this.store.queryText(target.query, each);
+        docs = this.store.queryText(target.query, each, MAX_SKIPPED_READS);
       }
       const result = new Map<string, number>(docs.map((doc) => [doc.id, doc.version]));
       if (target.kind === 'doc' && docs.length === 0) result.set(target.key.id, 0);
       const listener: Listener = { subscriber, subId, target, result, deps };
+      // A limited query keeps its result in order, so that a change is placed against it, not run again.
+      if (target.kind === 'query' && target.query.limit !== null) {
+        listener.window = windowOf(target.query, docs as readonly { id: string; data?: ValueMap }[]);
+      }
       this.broker.add(listener);
       return listener;
     };
+  }
+
+  /** Refuses a commit that would take the account past its support reports for the hour (rules cannot count). */
+  private countReports(
+    uid: string,
+    states: Iterable<{ key: DocKey; before: StoredDoc | null; after: ValueMap | null }>,
+    now: number,
+  ): void {
+    let created = 0;
+    for (const { key, before, after } of states)
+      if (key.collection === 'supportReports' && before === null && after !== null) created++;
+    if (created === 0) return;
+    const recent = (this.reportTimes.get(uid) ?? []).filter((time) => time > now - 3600_000);
+    if (recent.length + created > REPORTS_PER_HOUR) {
+      throw new EngineError('resource-exhausted', 'Too many support reports in an hour. Try again later.');
+    }
+    for (let i = 0; i < created; i++) recent.push(now);
+    this.reportTimes.set(uid, recent);
   }
 
   attach(holder: AccountHolder): void {

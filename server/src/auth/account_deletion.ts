@@ -3,6 +3,9 @@ import type { Change } from '../app/broker.ts';
 import { personLookups } from '../../../protocol/index.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
+import type { Query } from '../engine/query.ts';
+import { serialize } from '../store/document_store.ts';
+import type { StoredDoc } from '../store/document_store.ts';
 import type { Account } from './auth_service.ts';
 import { AuthFailure } from './auth_service.ts';
 
@@ -63,6 +66,22 @@ function documentsOf(app: App, account: Account): DocKey[] {
   return [...keys.values()];
 }
 
+/** The profiles that name the person as their trainer, by either field. */
+function clientsOf(app: App, uid: string): StoredDoc[] {
+  const found = new Map<string, StoredDoc>();
+  const queries: Query[] = [
+    {
+      collection: 'users',
+      disjunction: [[{ field: ['assignerIds'], op: 'array-contains', value: uid }]],
+      limit: null,
+    },
+    { collection: 'users', disjunction: [[{ field: ['trainerId'], op: '==', value: uid }]], limit: null },
+  ];
+  for (const query of queries)
+    for (const doc of app.store.query(query)) if (doc.id !== uid) found.set(doc.id, doc);
+  return [...found.values()];
+}
+
 /**
  * Deletes the connection's account, once it proved itself recently. `endOwnSession` signs the asking
  * connection out before anything is deleted, so its own listeners end quietly instead of seeing the removals;
@@ -93,6 +112,17 @@ export function deleteAccount(
     for (const key of documentsOf(app, account)) {
       app.store.write(key, app.store.get(key), null, version);
       changes.push({ key, doc: null });
+    }
+    // A trainer's clients no longer list them: their profiles would name somebody who is not there.
+    for (const client of clientsOf(app, account.uid)) {
+      const data = { ...client.data };
+      if (Array.isArray(data.assignerIds))
+        data.assignerIds = data.assignerIds.filter((uid) => uid !== account.uid);
+      if (data.trainerId === account.uid) delete data.trainerId;
+      const key = { collection: 'users', id: client.id };
+      const json = serialize(data);
+      app.store.write(key, client, data, version, json);
+      changes.push({ key, doc: { collection: 'users', id: client.id, version, data, json } });
     }
     app.db.prepare<[string]>('DELETE FROM sessions WHERE uid = ?').run(account.uid);
     app.db.prepare<[string]>('DELETE FROM accounts WHERE uid = ?').run(account.uid);

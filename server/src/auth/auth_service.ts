@@ -53,6 +53,8 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
 
 /** A session token that has not been used for this long is void. */
 export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 3600_000;
+/** However often it is used, a session token is void this long after its sign-in. */
+export const SESSION_LIFETIME_MS = 180 * 24 * 3600_000;
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
@@ -60,7 +62,7 @@ const MAX_NAME = 256;
 const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-type SessionRow = AccountRow & { last_used_at: number };
+type SessionRow = AccountRow & { last_used_at: number; session_created_at: number };
 
 type AccountRow = {
   uid: string;
@@ -100,13 +102,15 @@ export class AuthService {
         'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
       ),
       session: db.prepare<[string], SessionRow>(
-        `SELECT a.*, s.last_used_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
+        `SELECT a.*, s.last_used_at, s.created_at AS session_created_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?`,
       ),
       touchSession: db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
       revoke: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-      pruneSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?'),
+      pruneSessions: db.prepare<[number, number]>(
+        'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
+      ),
     };
-    this.statements.pruneSessions.run(this.now() - SESSION_IDLE_LIMIT_MS);
+    this.statements.pruneSessions.run(this.now() - SESSION_IDLE_LIMIT_MS, this.now() - SESSION_LIFETIME_MS);
   }
 
   /** Readies what the first sign-in needs, so that it is no slower than the ones after it. */
@@ -114,8 +118,16 @@ export class AuthService {
     prepareDecoy();
   }
 
-  async signUp(email: unknown, password: unknown): Promise<SignedIn> {
+  async signUp(email: unknown, password: unknown, address: string): Promise<SignedIn> {
     const normalised = checkEmail(email);
+    // Each sign-up costs a password hash, like a sign-in: an address gets a few, and none while it is
+    // refused sign-ins.
+    if (!this.throttle.mayCreate(address)) {
+      throw new AuthFailure(
+        'auth/too-many-requests',
+        'Too many sign-ups from this address. Try again later.',
+      );
+    }
     if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
       throw new AuthFailure('auth/weak-password', `Passwords need at least ${MIN_PASSWORD} characters`);
     }
@@ -201,14 +213,17 @@ export class AuthService {
   }
 
   /**
-   * The account a session token stands for, or null when the token is unknown, revoked or has not been used
-   * for 30 days (then it is void for good). Resolving a token is a use of it.
+   * The account a session token stands for, or null when the token is unknown, revoked, has not been used
+   * for 30 days or was handed out 180 days ago (then it is void for good). Resolving a token is a use of it.
    */
   resolve(tokenHash: string): Account | null {
     const row = this.statements.session.get(tokenHash);
     if (!row) return null;
     const now = this.now();
-    if (now - row.last_used_at > SESSION_IDLE_LIMIT_MS) {
+    if (
+      now - row.last_used_at > SESSION_IDLE_LIMIT_MS ||
+      now - row.session_created_at > SESSION_LIFETIME_MS
+    ) {
       this.statements.revoke.run(tokenHash);
       return null;
     }
@@ -278,8 +293,19 @@ export class AuthService {
   }
 }
 
+/** Control characters (NUL among them) and "/", which no address holds and no index id may. */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const REFUSED_IN_EMAIL = /[\u0000-\u001f\u007f-\u009f/]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > MAX_EMAIL || !EMAIL.test(email)) {
+  if (
+    typeof email !== 'string' ||
+    email.length > MAX_EMAIL ||
+    !EMAIL.test(email) ||
+    REFUSED_IN_EMAIL.test(email) ||
+    LONE_SURROGATE.test(email)
+  ) {
     throw new AuthFailure('auth/invalid-email', 'The e-mail address is badly formatted');
   }
   return email.toLowerCase();

@@ -7,12 +7,16 @@ export type ThrottleLimits = {
   /** Failed attempts from one address, over all accounts, inside `windowMs` before the address is refused. */
   perAddress: number;
   windowMs: number;
+  /** New accounts from one address inside `windowMs` (default 50); each costs a password hash. */
+  signUpsPerAddress?: number;
 };
 
 /** What a sign-in that was let through reports back when its password has been checked. */
 export type Attempt = { succeeded(): void };
 
 type Streak = { attempts: number; lastMillis: number };
+
+const DEFAULT_SIGN_UPS_PER_ADDRESS = 50;
 
 /** A streak with no attempt for this long is forgotten. */
 const FORGET_AFTER_MS = 24 * 3600_000;
@@ -32,6 +36,7 @@ const FORGET_AFTER_MS = 24 * 3600_000;
 export class SignInThrottle {
   private readonly streaks = new Map<string, Streak>();
   private readonly failures = new Map<string, number[]>();
+  private readonly signUps = new Map<string, number[]>();
 
   constructor(
     private readonly limits: ThrottleLimits,
@@ -65,6 +70,21 @@ export class SignInThrottle {
         if (times && at >= 0) times.splice(at, 1);
       },
     };
+  }
+
+  /**
+   * Counts a sign-up from `address`; false when the address has made its share of accounts in the window, or
+   * is refused sign-ins (an address guessing passwords makes no accounts either).
+   */
+  mayCreate(address: string): boolean {
+    const now = this.now();
+    if (this.recentFailures(address, now).length >= this.limits.perAddress) return false;
+    const cutoff = now - this.limits.windowMs;
+    const recent = (this.signUps.get(address) ?? []).filter((time) => time > cutoff);
+    if (recent.length >= (this.limits.signUpsPerAddress ?? DEFAULT_SIGN_UPS_PER_ADDRESS)) return false;
+    recent.push(now);
+    remember(this.signUps, address, recent, this.maxKeys);
+    return true;
   }
 
   /** How long after an attempt the next one must wait, when `attempts` have been made in the streak. */

@@ -15,8 +15,11 @@ import {
   exportPerson,
   listReports,
   publishRelease,
+  quoted,
+  reportLine,
   seedCatalogs,
   solveReport,
+  terminalJson,
   toPlain,
   writeAsOperator,
 } from './operator.ts';
@@ -84,22 +87,17 @@ async function main(argv: string[]): Promise<number> {
           apkUrl: values['apk-url'],
           notes: values.notes,
         });
-        console.log(JSON.stringify(toPlain(release)));
+        console.log(terminalJson(toPlain(release)));
         return 0;
       }
       case 'reports list':
-        for (const report of listReports(store)) {
-          const d = toPlain(report.data) as Record<string, unknown>;
-          const message = String(d.message ?? '')
-            .replace(/\s+/g, ' ')
-            .slice(0, 80);
-          console.log([report.id, d.status, d.kind, d.createdAt, d.userEmail, message].join('\t'));
-        }
+        for (const report of listReports(store))
+          console.log(reportLine(report.id, toPlain(report.data) as Record<string, unknown>));
         return 0;
       case 'reports solve':
         if (!arg) return usage('reports solve needs a report id');
         if (!solveReport(store, arg)) {
-          console.error(`No support report ${arg}`);
+          console.error(`No support report ${quoted(arg)}`);
           return 1;
         }
         console.log(`Report ${arg} is solved`);
@@ -107,13 +105,13 @@ async function main(argv: string[]): Promise<number> {
       case 'export': {
         const uid = sub;
         if (!uid) return usage('export needs a user id');
-        console.log(JSON.stringify(exportPerson(store, uid, new AuthService(db).account(uid)), null, 2));
+        console.log(terminalJson(exportPerson(store, uid, new AuthService(db).account(uid)), 2));
         return 0;
       }
       case 'doc get': {
         if (!arg) return usage('doc get needs a path');
         const doc = store.get(parseDocumentPath(arg));
-        console.log(JSON.stringify(doc ? encodeMap(doc.data) : null));
+        console.log(terminalJson(doc ? encodeMap(doc.data) : null));
         return 0;
       }
       case 'doc set': {
@@ -125,7 +123,7 @@ async function main(argv: string[]): Promise<number> {
       case 'docs unreadable': {
         const rows = store.unreadable();
         for (const row of rows)
-          console.log([`${row.collection}/${row.id}`, row.version, row.reason].join('\t'));
+          console.log([`${row.collection}/${row.id}`, row.version, row.reason].map(quoted).join('\t'));
         if (rows.length === 0) console.error('No unreadable documents');
         return 0;
       }

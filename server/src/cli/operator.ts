@@ -90,17 +90,15 @@ export function seedCatalogs(store: DocumentStore, catalogDir: string, force: bo
 
 export type Release = { version: string; apkUrl: string; notes: string };
 
+/** The download addresses the app shows: https, with a host (the app reads them by this same pattern). */
+const HTTPS_ADDRESS = /^https:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
+
 /** The release notice's fields as the app reads them; refuses a version or download address that is unusable. */
 export function checkRelease(release: Release): Release {
   if (release.version.trim() === '') throw invalid('The version must not be empty');
-  let url: URL;
-  try {
-    url = new URL(release.apkUrl);
-  } catch {
-    throw invalid('The download address must be a full http(s) URL');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw invalid('The download address must use http(s)');
+  if (!HTTPS_ADDRESS.test(release.apkUrl)) {
+    // The app would show no download link for any other address.
+    throw invalid('The download address must be a full https URL');
   }
   return release;
 }
@@ -115,6 +113,35 @@ export function publishRelease(store: DocumentStore, release: Release) {
   };
   writeAsOperator(store, [{ key: { collection: 'appConfig', id: 'latestRelease' }, data }]);
   return data;
+}
+
+/**
+ * Characters that would act on an operator's terminal or change how a line reads instead of showing as text:
+ * controls (escape sequences, carriage returns), line separators and the marks that reorder text.
+ */
+// JSON writes the lower controls as escapes already.
+const UNPRINTABLE = /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+
+/** JSON for a terminal: the characters above written as \u escapes, which JSON reads back the same. */
+export function terminalJson(value: unknown, indent?: number): string {
+  return escapeUnprintable(JSON.stringify(value, null, indent) ?? 'null');
+}
+
+/** A stored text as one quoted field: nothing in it can end the line, the field or the quote. */
+export function quoted(value: unknown): string {
+  return escapeUnprintable(JSON.stringify(value === undefined || value === null ? '' : String(value)));
+}
+
+function escapeUnprintable(text: string): string {
+  return text.replace(UNPRINTABLE, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** One support report as the operator commands list it: quoted fields separated by tabs. */
+export function reportLine(id: string, report: Record<string, unknown>): string {
+  const message = String(report.message ?? '')
+    .replace(/\s+/g, ' ')
+    .slice(0, 80);
+  return [id, report.status, report.kind, report.createdAt, report.userEmail, message].map(quoted).join('\t');
 }
 
 export function listReports(store: DocumentStore): StoredDoc[] {

@@ -1,7 +1,7 @@
 import { invalid } from './errors.ts';
 import { getField, parseCollection, parseFieldPath } from './paths.ts';
 import { compareIds } from '../../../protocol/index.ts';
-import { compareValues, decodeWireValue, Timestamp, typeOrder, valuesEqual } from './values.ts';
+import { compareValues, decodeWireValue, encodeValue, Timestamp, typeOrder, valuesEqual } from './values.ts';
 import type { Value, ValueMap } from './values.ts';
 
 export type RangeOp = '<' | '<=' | '>' | '>=';
@@ -130,16 +130,35 @@ function isRangeBound(value: Value): boolean {
 function toDisjunction(filters: Filter[]): Conjunction[] {
   let result: Conjunction[] = [[]];
   for (const filter of filters) {
-    const alternatives = filterAlternatives(filter);
+    const alternatives = distinct(filterAlternatives(filter));
     const next: Conjunction[] = [];
     for (const conjunction of result) {
       for (const alternative of alternatives) next.push([...conjunction, ...alternative]);
     }
     if (next.length > MAX_DISJUNCTIONS)
       throw invalid(`A query may have at most ${MAX_DISJUNCTIONS} alternatives`);
-    result = next;
+    result = distinct(next);
   }
   return result;
+}
+
+/**
+ * The alternatives with repeats left out (the same terms in any order): each alternative is one walk of the
+ * index, so thirty copies of one would read its documents thirty times.
+ */
+function distinct(conjunctions: Conjunction[]): Conjunction[] {
+  const seen = new Set<string>();
+  const out: Conjunction[] = [];
+  for (const conjunction of conjunctions) {
+    const key = conjunction
+      .map((term) => JSON.stringify([term.field, term.op, encodeValue(term.value)]))
+      .sort()
+      .join('\u0000');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(conjunction);
+  }
+  return out;
 }
 
 function filterAlternatives(filter: Filter): Conjunction[] {

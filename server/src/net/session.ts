@@ -219,7 +219,9 @@ export class Session implements Subscriber {
       case 'hello':
         return this.hello(request);
       case 'auth.signUp':
-        return { result: this.signIn(await this.app.auth.signUp(request.email, request.password)) };
+        return {
+          result: this.signIn(await this.app.auth.signUp(request.email, request.password, this.address)),
+        };
       case 'auth.signIn':
         return {
           result: this.signIn(await this.app.auth.signIn(request.email, request.password, this.address)),

@@ -22,6 +22,47 @@ export type RuleContext = {
 
 const DAY_MILLIS = 86_400_000;
 
+/** Trainers one profile may list; the app's people have a handful. */
+export const MAX_ASSIGNERS = 50;
+/** The longest support message kept. */
+export const MAX_REPORT_MESSAGE = 5000;
+/** Longest texts of an invitation: a name, an e-mail address, an account id. */
+const MAX_INVITE_NAME = 100;
+const MAX_EMAIL = 254;
+const MAX_UID = 128;
+
+/**
+ * A username as newly claimed: letters, digits, ".", "_" and "-" (after the app's trim and lower-casing), so that
+ * no invisible or look-alike character (zero-width, soft hyphen, NBSP, ideographic space) makes two names
+ * look one. firebase/firestore.rules checks the same pattern.
+ */
+export const USERNAME_PATTERN = /^[\p{L}\p{Nd}._-]{1,30}$/u;
+
+/** Custom exercise ids: `custom_` and a random UUID, or the time in milliseconds of older ones. */
+const CUSTOM_EXERCISE_ID = /^custom_([0-9]+|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/;
+
+const INVITE_FIELDS = [
+  'trainerId',
+  'senderName',
+  'clientEmail',
+  'clientUid',
+  'status',
+  'createdAt',
+  'direction',
+];
+const REPORT_FIELDS = [
+  'uid',
+  'userName',
+  'userEmail',
+  'userPhone',
+  'kind',
+  'message',
+  'status',
+  'createdAt',
+  'solvedAt',
+  'userNotified',
+];
+
 export function canRead(ctx: RuleContext, collection: string, id: string, data: ValueMap | null): boolean {
   const auth = ctx.auth;
   if (collection === 'appConfig') return id === 'latestRelease';
@@ -97,9 +138,18 @@ export function canWrite(
 ): boolean {
   const auth = ctx.auth;
   if (auth === null) return false;
+  // A deleted account writes nothing more, though its sign-in may linger for a while; it may still remove
+  // its own days (the last sweep of its deletion).
+  if (
+    isTombstone(ctx.get('users', auth.uid)) &&
+    !(collection === 'dailyEntries' && after === null && before?.clientId === auth.uid)
+  ) {
+    return false;
+  }
   switch (collection) {
     case 'users':
-      if (id !== auth.uid || after === null || isTombstone(before)) return false;
+      if (after === null || isTombstone(before)) return false;
+      if (id !== auth.uid) return before !== null && isOwnLinkChange(ctx, id, before, after);
       return isTombstone(after) ? isValidTombstone(ctx, after) : isValidProfileChange(ctx, id, before, after);
     case 'emailIndex':
       // The owner removes the entry when deleting the account, so the address can sign up again.
@@ -117,24 +167,17 @@ export function canWrite(
         after !== null &&
         holdsOnlyUid(after, auth.uid) &&
         isNormalUsername(id) &&
+        USERNAME_PATTERN.test(id) &&
         // The claim comes with the profile's `username` in the same commit, and the profile rule lets a
         // username be set only once: so an account holds one name, not a stock of them.
         ctx.getAfter('users', auth.uid)?.username === id
       );
     case 'invites':
       if (after === null) return before !== null && isInvolvedInInvite(auth, before);
-      // An invitation offers the inviter access to the person's profile and days, so only trainers send them.
-      if (before === null)
-        return (
-          after !== null &&
-          after.trainerId === auth.uid &&
-          after.status === 'pending' &&
-          ctx.get('users', auth.uid)?.role === 'trainer'
-        );
+      // Sent anew once the last one between the two was answered; a pending one is only answered.
+      if (before === null || before.status !== 'pending') return isValidInvite(ctx, id, after);
       return (
-        after !== null &&
-        isInvitedAccount(auth, before) &&
-        before.status === 'pending' &&
+        answersInvite(auth, before) &&
         (after.status === 'accepted' || after.status === 'declined') &&
         onlyChanged(before, after, ['status'])
       );
@@ -160,7 +203,7 @@ export function canWrite(
       return (
         before === null &&
         after !== null &&
-        /^custom_[0-9]+$/.test(id) &&
+        CUSTOM_EXERCISE_ID.test(id) &&
         after.createdBy === auth.uid &&
         after.isCustom === true
       );
@@ -168,7 +211,13 @@ export function canWrite(
       if (after === null) return before !== null && before.uid === auth.uid;
       if (before === null) {
         return (
-          after !== null && after.uid === auth.uid && after.status === 'open' && after.userNotified === false
+          after.uid === auth.uid &&
+          after.status === 'open' &&
+          after.userNotified === false &&
+          Object.keys(after).every((key) => REPORT_FIELDS.includes(key)) &&
+          typeof after.message === 'string' &&
+          after.message.length <= MAX_REPORT_MESSAGE &&
+          isNow(ctx, after.createdAt)
         );
       }
       return (
@@ -216,9 +265,9 @@ const KNOWN_COLLECTIONS = new Set([
 
 function canReadProfile(ctx: RuleContext, reader: string, id: string, data: ValueMap): boolean {
   if (reader === id || listsAssigner(data, reader)) return true;
-  // A client reading a trainer: the reader's own profile names the trainer. Anyone may add any id to their
-  // own assigners, so this reaches only trainers' profiles; a client's private answers stay with the client
-  // and the trainers the client's own profile names.
+  // A client reading a trainer: the reader's own profile names the trainer, which it does only once the
+  // trainer invited the client or accepted the client's request. A client's private answers stay with the
+  // client and the trainers the client's own profile names.
   if (data.role !== 'trainer') return false;
   const own = ctx.get('users', reader);
   return own !== null && listsAssigner(own, id);
@@ -246,6 +295,104 @@ function isInvitedAccount(auth: NonNullable<RuleAuth>, invite: ValueMap): boolea
 
 function isInvolvedInInvite(auth: NonNullable<RuleAuth>, invite: ValueMap): boolean {
   return invite.trainerId === auth.uid || isInvitedAccount(auth, invite);
+}
+
+/** A request is a client asking a trainer to link; anything else is a trainer inviting a client. */
+function isRequest(invite: ValueMap): boolean {
+  return invite.direction === 'request';
+}
+
+/** The one who answers: the trainer a request is sent to, the person an invitation is sent to. */
+function answersInvite(auth: NonNullable<RuleAuth>, invite: ValueMap): boolean {
+  return isRequest(invite) ? invite.trainerId === auth.uid : isInvitedAccount(auth, invite);
+}
+
+/**
+ * A new invitation or request, pending, with only the fields the app writes and short texts. Its id is
+ * `<trainerId>_<clientUid>` (or `_<client e-mail>` for an invitation by address), so that two people have one
+ * open at a time, and a link can be checked against the very one it answers.
+ */
+function isValidInvite(ctx: RuleContext, id: string, invite: ValueMap): boolean {
+  const auth = ctx.auth;
+  if (auth === null) return false;
+  if (!Object.keys(invite).every((key) => INVITE_FIELDS.includes(key))) return false;
+  if (invite.status !== 'pending' || !isNow(ctx, invite.createdAt)) return false;
+  if (!isShortText(invite.trainerId, MAX_UID)) return false;
+  if (invite.senderName !== undefined && !isShortText(invite.senderName, MAX_INVITE_NAME)) return false;
+  const trainer = invite.trainerId;
+  if (isRequest(invite)) {
+    // A request goes only to a trainer, from the client's own account.
+    return (
+      invite.clientUid === auth.uid &&
+      invite.clientEmail === undefined &&
+      id === `${trainer}_${auth.uid}` &&
+      ctx.get('users', trainer)?.role === 'trainer'
+    );
+  }
+  if (invite.direction !== undefined) return false;
+  // An invitation offers the inviter the person's profile and days, so only trainers send them.
+  if (trainer !== auth.uid || ctx.get('users', auth.uid)?.role !== 'trainer') return false;
+  const { clientUid, clientEmail } = invite;
+  if (clientUid !== undefined && clientEmail !== undefined) return false;
+  if (clientUid !== undefined) return isShortText(clientUid, MAX_UID) && id === `${trainer}_${clientUid}`;
+  return (
+    isShortText(clientEmail, MAX_EMAIL) &&
+    clientEmail === clientEmail.toLowerCase() &&
+    id === `${trainer}_${clientEmail}`
+  );
+}
+
+function isShortText(value: Value | undefined, max: number): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= max;
+}
+
+/** Whether the commit under review answers the invitation (or request) `id` from `trainer` with a yes. */
+function acceptsNow(ctx: RuleContext, id: string, trainer: string): boolean {
+  const before = ctx.get('invites', id);
+  const after = ctx.getAfter('invites', id);
+  return before?.status === 'pending' && after?.status === 'accepted' && after.trainerId === trainer;
+}
+
+/**
+ * The trainers a person's own profile lists: any may go; one joins only in the commit that accepts that
+ * trainer's invitation to the person, so nobody lists a trainer (and reads their profile) unasked.
+ */
+function isValidAssignersChange(ctx: RuleContext, before: ValueMap | null, after: ValueMap): boolean {
+  const auth = ctx.auth;
+  if (auth === null) return false;
+  const was = before?.assignerIds ?? [];
+  const now = after.assignerIds ?? [];
+  if (!Array.isArray(was) || !Array.isArray(now) || now.length > MAX_ASSIGNERS) return false;
+  if (now.every((uid) => was.some((old) => valuesEqual(old, uid)))) return true;
+  if (now.length !== was.length + 1 || !was.every((uid, i) => valuesEqual(uid, now[i] as Value)))
+    return false;
+  const joined = now[was.length];
+  if (typeof joined !== 'string') return false;
+  return (
+    acceptsNow(ctx, `${joined}_${auth.uid}`, joined) ||
+    (auth.email !== null && acceptsNow(ctx, `${joined}_${auth.email.toLowerCase()}`, joined))
+  );
+}
+
+/**
+ * Someone else's profile: a person takes their own uid off its `assignerIds` (unlinking, or deleting their
+ * account), or a trainer puts it on in the commit that accepts the person's request. Nothing else changes.
+ */
+function isOwnLinkChange(ctx: RuleContext, id: string, before: ValueMap, after: ValueMap): boolean {
+  const auth = ctx.auth;
+  if (auth === null || !onlyChanged(before, after, ['assignerIds'])) return false;
+  const was = before.assignerIds ?? [];
+  const now = after.assignerIds;
+  if (!Array.isArray(was) || !Array.isArray(now)) return false;
+  const others = was.filter((uid) => uid !== auth.uid);
+  if (valuesEqual(now, others)) return true;
+  return (
+    now.length === was.length + 1 &&
+    now.length <= MAX_ASSIGNERS &&
+    valuesEqual(now, [...was, auth.uid]) &&
+    acceptsNow(ctx, `${auth.uid}_${id}`, auth.uid) &&
+    ctx.getAfter('invites', `${auth.uid}_${id}`)?.clientUid === id
+  );
 }
 
 /** The app's normal form of a username (trimmed, lower case), so that "ALICE" and "alice" are one name. */
@@ -294,6 +441,10 @@ function isValidProfileChange(
     const claim = ctx.getAfter('usernameIndex', name);
     if (claim === null || claim.uid !== uid) return false;
   }
+  if (!sameField(before, after, 'assignerIds') && !isValidAssignersChange(ctx, before, after)) return false;
+  // The older single trainer field may be dropped, never set: linking goes through an accepted invitation.
+  if (!sameField(before, after, 'trainerId') && after.trainerId !== undefined && after.trainerId !== null)
+    return false;
   if (!sameField(before, after, 'roleSetAt') && !isNow(ctx, after.roleSetAt)) return false;
   if (!sameField(before, after, 'consentAcceptedAt') && !isNow(ctx, after.consentAcceptedAt)) return false;
   if (!sameField(before, after, 'role')) {

@@ -62,6 +62,13 @@ export const warnOnConsole: UnreadableReporter = (row) =>
       'List such documents with `npm run admin -- docs unreadable`.',
   );
 
+/**
+ * Documents a client's query may read beyond those it returns (that fail a term its index range does not
+ * decide, or fall past its limit). More means no index serves the query: it is refused rather than left to
+ * read a person's whole history on every run.
+ */
+export const MAX_SKIPPED_READS = 1000;
+
 /** How many index rows the planner counts per term before it calls a term unselective. */
 const PLANNER_PROBE = 256;
 /** Rows whose readable version is kept at most (see `readable`); beyond that the list starts over. */
@@ -426,8 +433,8 @@ export class DocumentStore {
    * The query's documents in its order. Each conjunction walks one index range (the narrowest its terms
    * allow), confirmed per document; an index range that already runs in the query's order stops at the limit.
    */
-  query(query: Query): StoredDoc[] {
-    return this.run(query, true);
+  query(query: Query, maxSkipped = Infinity): StoredDoc[] {
+    return this.run(query, true, undefined, maxSkipped);
   }
 
   /**
@@ -435,21 +442,41 @@ export class DocumentStore {
    * each document's fields are decoded to be matched and then let go, so that a large result does not hold
    * them all at once; a document the index alone matches, at a version known to read, is not decoded at all.
    */
-  queryText(query: Query, each?: (doc: StoredText) => void): StoredText[] {
-    return this.run(query, false, each);
+  queryText(query: Query, each?: (doc: StoredText) => void, maxSkipped = Infinity): StoredText[] {
+    return this.run(query, false, each, maxSkipped);
+  }
+
+  /** Documents the running query may still read without returning them. */
+  private skipBudget = Infinity;
+
+  /** Counts a document read and not returned; past the budget the query is refused. */
+  private skip(): void {
+    if (--this.skipBudget >= 0) return;
+    throw new EngineError(
+      'failed-precondition',
+      'The query reads too many documents it does not return: it needs an index (firebase/firestore.indexes.json)',
+    );
   }
 
   /**
    * `each` hears the documents of the result in order: as they are found when one walk yields them in the
    * query's order, else once the result is complete.
    */
-  private run(query: Query, keepFields: boolean, each?: (doc: StoredText) => void): StoredDoc[] {
+  private run(
+    query: Query,
+    keepFields: boolean,
+    each: ((doc: StoredText) => void) | undefined,
+    maxSkipped: number,
+  ): StoredDoc[] {
+    this.skipBudget = maxSkipped;
     try {
       return this.runWalks(query, keepFields, each);
     } catch (error) {
       // A listener's first parts may be on their way already: it fails instead (as `data-loss`).
       if (!isDamage(error) || each !== undefined) throw error;
       return this.runCarefully(query, keepFields);
+    } finally {
+      this.skipBudget = Infinity;
     }
   }
 
@@ -524,7 +551,12 @@ export class DocumentStore {
       const put = order === null ? handingOn(out, limit, found) : (doc: StoredDoc) => out.push(doc);
       for (const row of this.statements.scan.iterate(collection)) {
         const doc = this.read(collection, row);
-        if (doc !== null && matches(doc)) put(kept(doc));
+        if (doc !== null && matches(doc)) {
+          put(kept(doc));
+          if (out.length > limit) this.skip();
+        } else {
+          this.skip();
+        }
         if (order === null && out.length >= limit) break;
       }
       return order === null ? [out, found !== undefined] : [sortAndCut(query, out, limit), false];
@@ -546,7 +578,12 @@ export class DocumentStore {
       const out: StoredDoc[] = [];
       for (const row of rows) {
         const doc = this.read(collection, row);
-        if (doc !== null && matches(doc)) out.push(kept(doc));
+        if (doc !== null && matches(doc)) {
+          out.push(kept(doc));
+          if (out.length > limit) this.skip();
+        } else {
+          this.skip();
+        }
       }
       return [sortAndCut(query, out, limit), false];
     }
@@ -571,7 +608,10 @@ export class DocumentStore {
         continue;
       }
       const doc = this.read(collection, row);
-      if (doc === null || !matches(doc)) continue;
+      if (doc === null || !matches(doc)) {
+        this.skip();
+        continue;
+      }
       if (order !== null && !isExactValue(getField(doc.data, order.field) as Value)) {
         runKey = row.key;
         run.push(doc);

@@ -20,6 +20,11 @@ export type TestServerOptions = {
   serverDir?: string;
   /** A test switch: while a file is at this path, every write fails as on a full disk. */
   fullDiskFlag?: string;
+  /**
+   * New accounts one address may make in 15 minutes (default 10 000: a test's accounts all come from this
+   * machine).
+   */
+  signUpsPerAddress?: number;
   /** Milliseconds to wait for the backend to listen (default 20 000). */
   startTimeoutMs?: number;
 };
@@ -75,6 +80,7 @@ export async function spawnTestServer(options: TestServerOptions = {}): Promise<
       if (options.seed === false) args.push('--no-seed');
       if (options.webDir) args.push('--web', options.webDir);
       if (options.fullDiskFlag) args.push('--full-disk-when', options.fullDiskFlag);
+      args.push('--sign-ups-per-address', String(options.signUpsPerAddress ?? 10_000));
       // Sized here as the backend sizes it for itself (half the cores for hashing, four more), so that it runs
       // as this very process and its id is the backend's.
       const env = {

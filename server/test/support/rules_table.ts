@@ -83,7 +83,14 @@ export function fixture(ids: Ids): Record<string, Data> {
       roleSetAt: hoursAgo(48),
       assignerIds: [],
     },
-    [`users/${leo.uid}`]: { name: 'Leo', email: leo.email, role: 'client', trainerId: tom.uid },
+    [`users/${leo.uid}`]: {
+      name: 'Leo',
+      email: leo.email,
+      role: 'client',
+      trainerId: tom.uid,
+      // As many trainers as a profile may list.
+      assignerIds: Array.from({ length: 50 }, (_, i) => `coach${i}`),
+    },
     [`users/${eve.uid}`]: {
       name: 'Eve',
       email: eve.email,
@@ -102,6 +109,26 @@ export function fixture(ids: Ids): Record<string, Data> {
     },
     'invites/byUid': { trainerId: tom.uid, clientUid: eve.uid, status: 'pending', createdAt: hoursAgo(2) },
     'invites/done': { trainerId: tom.uid, clientUid: alice.uid, status: 'accepted', createdAt: hoursAgo(2) },
+    // Tom invited Eve by her address and Leo by his account; Eve asked Tom to link.
+    [`invites/${tom.uid}_${eve.email}`]: {
+      trainerId: tom.uid,
+      clientEmail: eve.email,
+      status: 'pending',
+      createdAt: hoursAgo(2),
+    },
+    [`invites/${tom.uid}_${leo.uid}`]: {
+      trainerId: tom.uid,
+      clientUid: leo.uid,
+      status: 'pending',
+      createdAt: hoursAgo(2),
+    },
+    [`invites/${tom.uid}_${eve.uid}`]: {
+      trainerId: tom.uid,
+      clientUid: eve.uid,
+      direction: 'request',
+      status: 'pending',
+      createdAt: hoursAgo(2),
+    },
     'dailyEntries/aliceDay': { clientId: alice.uid, date: hoursAgo(0), planName: 'My Plan', dietMeals: [] },
     'dailyEntries/leoDay': { clientId: leo.uid, date: hoursAgo(0), planName: 'My Plan' },
     'strengthLogs/aliceSquat': { clientId: alice.uid, exerciseName: 'Squat', weightKg: 100, dateMillis: 1 },
@@ -138,11 +165,55 @@ export function cases(ids: Ids): Case[] {
   const report = {
     uid: alice.uid,
     userName: 'Alice',
+    userEmail: alice.email,
+    userPhone: null,
     kind: 'bug',
     message: 'Hi',
     status: 'open',
+    createdAt: now,
+    solvedAt: null,
     userNotified: false,
   };
+  const byEmail = `invites/${tom.uid}_${eve.email}`;
+  const toLeo = `invites/${tom.uid}_${leo.uid}`;
+  const eveAsks = `invites/${tom.uid}_${eve.uid}`;
+  const L = `users/${leo.uid}`;
+  const link = (profile: string, uid: string, answered: string): Op => ({
+    commit: [
+      { kind: 'update', path: answered, data: { status: 'accepted' } },
+      {
+        kind: 'set',
+        path: profile,
+        data: { assignerIds: { $op: 'arrayUnion', values: [uid] } },
+        merge: true,
+      },
+    ],
+  });
+  /** The profile's trainers rewritten to `left`, as a transaction does that drops one of them. */
+  const unlink = (profile: string, left: string[]): Op => update(profile, { assignerIds: left });
+  const invite = (id: string, fields: Data): Op =>
+    set(`invites/${id}`, { trainerId: tom.uid, status: 'pending', createdAt: now, ...fields });
+  const request = (who: string, fields: Data = {}): Op =>
+    set(`invites/${tom.uid}_${who}`, {
+      trainerId: tom.uid,
+      clientUid: who,
+      direction: 'request',
+      status: 'pending',
+      createdAt: now,
+      ...fields,
+    });
+  const uuid = '3f2b8c1e-9a4d-4e6f-8b2a-1c5d7e9f0a3b';
+  const usernames: [string, boolean][] = [
+    ['nina.b_c-d', true],
+    ['ñina', true],
+    ['ni\u200bna', false],
+    ['ni\u00a0na', false],
+    ['nina\u00ad', false],
+    ['nina\u3000x', false],
+    ['nina\u2060', false],
+    ['ni:na', false],
+    ['n'.repeat(31), false],
+  ];
   const c = (who: Actor, what: string, op: Op, allowed: boolean): Case => ({ who, what, op, allowed });
   return [
     // users
@@ -173,10 +244,29 @@ export function cases(ids: Ids): Case[] {
     c('alice', 'edits her own profile', set(A, { name: 'Alice B', phoneNumber: '1' }, true), true),
     c(
       'alice',
-      'adds a trainer to her assignerIds',
+      'adds a trainer to her assignerIds unasked',
       set(A, { assignerIds: { $op: 'arrayUnion', values: [eve.uid] } }, true),
-      true,
+      false,
     ),
+    c('eve', "accepts a trainer's invitation and links him in one commit", link(E, tom.uid, byEmail), true),
+    c('eve', "accepts a trainer's invitation but links another", link(E, nina.uid, byEmail), false),
+    c('leo', 'accepts an invitation past the most trainers a profile lists', link(L, tom.uid, toLeo), false),
+    c('tom', "accepts a client's request and links himself in one commit", link(E, tom.uid, eveAsks), true),
+    c('tom', 'links himself to a profile that asked nothing', link(A, tom.uid, eveAsks), false),
+    c('eve', 'accepts her own request', update(eveAsks, { status: 'accepted' }), false),
+    c('tom', "declines a client's request", update(eveAsks, { status: 'declined' }), true),
+    c('tom', "takes himself off a client's trainers", unlink(A, []), true),
+    c('alice', "takes herself off another's trainers", unlink(E, []), true),
+    c('tom', "takes another off a client's trainers", unlink(E, []), false),
+    c('tom', "puts another on a client's trainers", unlink(A, [tom.uid, eve.uid]), false),
+    c(
+      'tom',
+      "changes a client's name while taking himself off",
+      update(A, { name: 'X', assignerIds: [] }),
+      false,
+    ),
+    c('alice', 'drops a trainer from her own list', unlink(A, []), true),
+    c('alice', 'names a trainer in the older trainerId', set(A, { trainerId: eve.uid }, true), false),
     c('tom', "writes a client's profile", set(A, { name: 'Changed' }, true), false),
     c('alice', 'changes a username once set', update(A, { username: 'alice2' }), false),
     c('eve', 'sets a username without claiming it', update(E, { username: 'eve' }), false),
@@ -253,6 +343,24 @@ export function cases(ids: Ids): Case[] {
       false,
     ),
     c('zoe', 'edits her tombstone', set(`users/${zoe.uid}`, { name: 'Zoe' }, true), false),
+    c(
+      'zoe',
+      'writes a day once her profile is a tombstone',
+      set('dailyEntries/new', { clientId: zoe.uid, planName: 'x' }),
+      false,
+    ),
+    c(
+      'zoe',
+      'sends a report once her profile is a tombstone',
+      set('supportReports/new', { ...report, uid: zoe.uid }),
+      false,
+    ),
+    c(
+      'zoe',
+      'records a run once her profile is a tombstone',
+      set('dayChanges/z', { uid: zoe.uid, seq: 1 }),
+      false,
+    ),
     // emailIndex
     c('eve', 'reads an e-mail index entry', get(`emailIndex/${alice.email}`), true),
     c('anon', 'reads an e-mail index entry signed out', get(`emailIndex/${alice.email}`), false),
@@ -301,6 +409,9 @@ export function cases(ids: Ids): Case[] {
     ),
     c('nina', 'claims a username not in lower case', claim(N, 'Nina', nina.uid), false),
     c('nina', 'claims a username with surrounding blanks', claim(N, ' nina', nina.uid), false),
+    ...usernames.map(([name, allowed]) =>
+      c('nina', `claims the username ${JSON.stringify(name)}`, claim(N, name, nina.uid), allowed),
+    ),
     c('alice', 'claims a second username', claim(A, 'alice2', alice.uid), false),
     c(
       'alice',
@@ -324,11 +435,57 @@ export function cases(ids: Ids): Case[] {
     c('alice', 'changes her claim', update('usernameIndex/alice', { uid: alice.uid, note: 'x' }), false),
     c('alice', 'deletes her claim', del('usernameIndex/alice'), false),
     // invites
+    c('tom', 'invites as himself, pending', invite(`${tom.uid}_x@x.test`, { clientEmail: 'x@x.test' }), true),
     c(
       'tom',
-      'invites as himself, pending',
-      set('invites/new', { trainerId: tom.uid, clientEmail: 'x@x.test', status: 'pending', createdAt: now }),
+      'invites an account by its uid',
+      invite(`${tom.uid}_${nina.uid}`, { clientUid: nina.uid }),
       true,
+    ),
+    c('tom', 'invites under another id', invite('new', { clientEmail: 'x@x.test' }), false),
+    c(
+      'tom',
+      'invites an address not in lower case',
+      invite(`${tom.uid}_X@x.test`, { clientEmail: 'X@x.test' }),
+      false,
+    ),
+    c(
+      'tom',
+      'invites with a huge sender name',
+      invite(`${tom.uid}_x@x.test`, { clientEmail: 'x@x.test', senderName: 'x'.repeat(900_000) }),
+      false,
+    ),
+    c(
+      'tom',
+      'invites with a field the app never writes',
+      invite(`${tom.uid}_x@x.test`, { clientEmail: 'x@x.test', note: 'x' }),
+      false,
+    ),
+    c(
+      'tom',
+      'invites with a time of his own',
+      invite(`${tom.uid}_x@x.test`, { clientEmail: 'x@x.test', createdAt: hoursAgo(0) }),
+      false,
+    ),
+    c(
+      'tom',
+      'invites again while one is pending',
+      invite(`${tom.uid}_${eve.email}`, { clientEmail: eve.email }),
+      false,
+    ),
+    c('nina', 'asks a trainer to link', request(nina.uid), true),
+    c('nina', 'asks a trainer to link in the name of another', request(alice.uid), false),
+    c(
+      'nina',
+      'asks a client to link',
+      set(`invites/${eve.uid}_${nina.uid}`, {
+        trainerId: eve.uid,
+        clientUid: nina.uid,
+        direction: 'request',
+        status: 'pending',
+        createdAt: now,
+      }),
+      false,
     ),
     c(
       'alice',
@@ -532,6 +689,28 @@ export function cases(ids: Ids): Case[] {
     ),
     c(
       'alice',
+      'adds her custom exercise under a random id',
+      set(`exercises/custom_${uuid}`, {
+        name: 'X',
+        muscleGroup: 'Custom',
+        isCustom: true,
+        createdBy: alice.uid,
+      }),
+      true,
+    ),
+    c(
+      'alice',
+      'adds a custom exercise under an id of another form',
+      set(`exercises/custom_${uuid.toUpperCase()}`, {
+        name: 'X',
+        muscleGroup: 'Custom',
+        isCustom: true,
+        createdBy: alice.uid,
+      }),
+      false,
+    ),
+    c(
+      'alice',
       'adds a custom exercise with another id',
       set('exercises/mine', { name: 'X', muscleGroup: 'Custom', isCustom: true, createdBy: alice.uid }),
       false,
@@ -570,6 +749,30 @@ export function cases(ids: Ids): Case[] {
     // supportReports
     c('alice', 'sends a report', set('supportReports/new', report), true),
     c('alice', 'sends a report as another', set('supportReports/new', { ...report, uid: eve.uid }), false),
+    c(
+      'alice',
+      'sends a report of 5,000 characters',
+      set('supportReports/new', { ...report, message: 'x'.repeat(5000) }),
+      true,
+    ),
+    c(
+      'alice',
+      'sends a report of 5,001 characters',
+      set('supportReports/new', { ...report, message: 'x'.repeat(5001) }),
+      false,
+    ),
+    c(
+      'alice',
+      'sends a report with a field the app never writes',
+      set('supportReports/new', { ...report, priority: 'urgent' }),
+      false,
+    ),
+    c(
+      'alice',
+      'sends a report with a time of her own',
+      set('supportReports/new', { ...report, createdAt: hoursAgo(48) }),
+      false,
+    ),
     c(
       'alice',
       'sends a report already solved',

@@ -102,7 +102,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async linkTrainerByEmail(email: string): Promise<boolean> {
     const user = this._user;
     if (user === null) return false;
-    return this._repository.linkTrainerByEmail(user.uid, email);
+    return this._repository.linkTrainerByEmail(user.uid, user.name === '' ? null : user.name, email);
   }
 
   /** Accepts (linking the inviting trainer) or declines an invitation addressed to the signed-in user. */

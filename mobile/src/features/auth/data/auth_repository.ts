@@ -37,7 +37,8 @@ export interface AuthRepository {
     next: (clients: AppUser[]) => void,
     error?: (error: unknown) => void,
   ): Unsubscribe;
-  linkTrainerByEmail(uid: string, trainerEmail: string): Promise<boolean>;
+  /** Asks the trainer with this address to link (they accept or decline); false when no account has it. */
+  linkTrainerByEmail(uid: string, senderName: string | null, trainerEmail: string): Promise<boolean>;
   updateProfile(user: AppUser): Promise<void>;
   updateRole(uid: string, role: UserRole): Promise<void>;
   getUserById(uid: string): Promise<AppUser | null>;

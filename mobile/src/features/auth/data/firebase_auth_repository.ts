@@ -10,7 +10,13 @@ import {
 } from '@/core/backend/document_db';
 import { arrayUnion, serverTimestamp, Timestamp, type DocumentData } from '@/core/backend/values';
 
-import { nameFromEmail, ROLE_CHANGE_COOLDOWN_MS, type AppUser, type UserRole } from '../domain/app_user';
+import {
+  isUsernameForm,
+  nameFromEmail,
+  ROLE_CHANGE_COOLDOWN_MS,
+  type AppUser,
+  type UserRole,
+} from '../domain/app_user';
 import { CONSENT_VERSION } from '../domain/auth_state';
 import { senderNameOf, type PendingInvite } from '../domain/pending_invite';
 import { ROLE_COOLDOWN_MESSAGE, type AuthRepository, type InviteTarget } from './auth_repository';
@@ -37,8 +43,29 @@ function pendingInvitesQuery(uid: string, email: string): Query {
   return query(INVITES, [mine, where('status', '==', 'pending')]);
 }
 
+/** Clients' requests to the trainer `uid` that the trainer has not answered. */
+function pendingRequestsQuery(uid: string): Query {
+  return query(INVITES, [
+    where('trainerId', '==', uid),
+    where('direction', '==', REQUEST),
+    where('status', '==', 'pending'),
+  ]);
+}
+
+/** An invite's `direction` when a client asks a trainer; an invitation from a trainer has none. */
+const REQUEST = 'request';
+
+/**
+ * The one id an invitation or request between a trainer and a client has (by the client's account, or by the
+ * address an invitation went to): the access rules link a trainer only in the commit that accepts it.
+ */
+function invitePath(trainerId: string, client: string): string {
+  return `${INVITES}/${trainerId}_${client}`;
+}
+
 function readInvite(doc: DocumentSnapshot): PendingInvite {
-  return { id: doc.id, senderName: senderNameOf(doc.data?.senderName) };
+  const invite = { id: doc.id, senderName: senderNameOf(doc.data?.senderName) };
+  return doc.data?.direction === REQUEST ? { ...invite, fromClient: true } : invite;
 }
 
 /** The account store over the backend port (Firebase or the local backend: both speak it). */
@@ -151,6 +178,7 @@ export class FirebaseAuthRepository implements AuthRepository {
     // A name that cannot be an index id cannot be claimed.
     if (claim === null) return false;
     const username = normaliseKey(typed);
+    if (!isUsernameForm(username)) return false;
     return this._db.runTransaction(async (transaction) => {
       const user = await transaction.get(userPath(uid));
       const current = user.data?.username;
@@ -183,11 +211,21 @@ export class FirebaseAuthRepository implements AuthRepository {
   async inviteClient(trainerId: string, senderName: string | null, target: InviteTarget): Promise<void> {
     const invite: DocumentData = { trainerId };
     if (senderName !== null) invite.senderName = senderName;
-    if ('clientEmail' in target) invite.clientEmail = normaliseKey(target.clientEmail);
-    else invite.clientUid = target.clientUid;
+    const client = 'clientEmail' in target ? normaliseKey(target.clientEmail) : target.clientUid;
+    if ('clientEmail' in target) invite.clientEmail = client;
+    else invite.clientUid = client;
     invite.status = 'pending';
     invite.createdAt = serverTimestamp();
-    await this._db.addDoc(INVITES, invite);
+    await this._sendUnlessPending(invitePath(trainerId, client), invite);
+  }
+
+  /** Writes the invitation or request unless one between the two is still open (then it stands as sent). */
+  private async _sendUnlessPending(path: string, invite: DocumentData): Promise<void> {
+    await this._db.runTransaction(async (transaction) => {
+      const existing = await transaction.get(path);
+      if (existing.data?.status === 'pending') return;
+      transaction.set(path, invite);
+    });
   }
 
   async respondToInvite(inviteId: string, uid: string, accept: boolean): Promise<void> {
@@ -197,9 +235,11 @@ export class FirebaseAuthRepository implements AuthRepository {
     await this._db.runTransaction(async (transaction) => {
       const invite = await transaction.get(path);
       if (invite.data?.status !== 'pending') return;
-      const trainerId = invite.data.trainerId;
+      const { trainerId, clientUid } = invite.data;
       if (accept && typeof trainerId === 'string') {
-        transaction.set(userPath(uid), { assignerIds: arrayUnion(trainerId) }, { merge: true });
+        // A request is answered by its trainer, who joins the asking client's trainers.
+        const client = invite.data.direction === REQUEST && typeof clientUid === 'string' ? clientUid : uid;
+        transaction.set(userPath(client), { assignerIds: arrayUnion(trainerId) }, { merge: true });
       }
       transaction.update(path, { status: accept ? 'accepted' : 'declined' });
     });
@@ -211,11 +251,32 @@ export class FirebaseAuthRepository implements AuthRepository {
     next: (invites: PendingInvite[]) => void,
     error?: (error: unknown) => void,
   ): Unsubscribe {
-    return this._db.onQuery(
+    // Invitations to the person, then (for a trainer) clients' requests; the list goes out once both are in.
+    let invitations: PendingInvite[] | null = null;
+    let requests: PendingInvite[] | null = null;
+    const send = () => {
+      if (invitations !== null && requests !== null) next([...invitations, ...requests]);
+    };
+    const stopInvitations = this._db.onQuery(
       pendingInvitesQuery(uid, email),
-      (snapshot) => next(snapshot.docs.map(readInvite)),
+      (snapshot) => {
+        invitations = snapshot.docs.map(readInvite);
+        send();
+      },
       error,
     );
+    const stopRequests = this._db.onQuery(
+      pendingRequestsQuery(uid),
+      (snapshot) => {
+        requests = snapshot.docs.map(readInvite);
+        send();
+      },
+      error,
+    );
+    return () => {
+      stopInvitations();
+      stopRequests();
+    };
   }
 
   watchClientsForTrainer(
@@ -255,11 +316,16 @@ export class FirebaseAuthRepository implements AuthRepository {
     return readAppUser(doc.id, typeof email === 'string' ? email : '', null, doc.data);
   }
 
-  async linkTrainerByEmail(uid: string, trainerEmail: string): Promise<boolean> {
+  async linkTrainerByEmail(uid: string, senderName: string | null, trainerEmail: string): Promise<boolean> {
     // Resolved through the e-mail index: profiles hold private data and are not searchable by e-mail.
     const trainerUid = await this._uidFromIndex(indexPath(EMAIL_INDEX, trainerEmail));
     if (trainerUid === null) return false;
-    await this._db.setDoc(userPath(uid), { assignerIds: arrayUnion(trainerUid) }, { merge: true });
+    // A request the trainer accepts: nobody appears in a trainer's roster, or reads their profile, unasked.
+    const request: DocumentData = { trainerId: trainerUid, clientUid: uid, direction: REQUEST };
+    if (senderName !== null) request.senderName = senderName;
+    request.status = 'pending';
+    request.createdAt = serverTimestamp();
+    await this._sendUnlessPending(invitePath(trainerUid, uid), request);
     return true;
   }
 

@@ -145,3 +145,11 @@ export function isProfileComplete(user: AppUser): boolean {
   const hasContact = (user.phoneNumber ?? '').trim() !== '' && user.email.trim() !== '';
   return hasBody && hasContact && (user.role === 'trainer' || user.onboardingComplete);
 }
+
+/**
+ * Whether a normalised username may be claimed: letters, digits, ".", "_" and "-", nothing invisible or
+ * look-alike (the access rules of both backends take no other). Names claimed before keep resolving.
+ */
+export function isUsernameForm(name: string): boolean {
+  return /^[\p{L}\p{Nd}._-]{1,30}$/u.test(name);
+}

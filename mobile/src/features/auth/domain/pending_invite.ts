@@ -3,6 +3,8 @@ export type PendingInvite = {
   readonly id: string;
   /** "Someone" when the invite names no sender. */
   readonly senderName: string;
+  /** A client asking the trainer (who answers it) to link, rather than a trainer's invitation. */
+  readonly fromClient?: true;
 };
 
 /** The sender's name as an invite document holds it, or "Someone". */
@@ -17,5 +19,7 @@ export function inviteHeadline(invite: PendingInvite): string {
 
 /** Accepting gives the trainer the person's profile as well as their plans, so the prompt says both. */
 export const INVITE_EXPLANATION = 'Accept to let them see your profile and assign plans to you.';
+/** What a trainer's "Accept" of a client's request does. */
+export const REQUEST_EXPLANATION = 'Accept to see their profile and assign plans to them.';
 export const INVITE_ACCEPTED_MESSAGE = "Invite accepted — you're now linked.";
 export const INVITE_DECLINED_MESSAGE = 'Invite declined.';

@@ -2,6 +2,7 @@ import { ASYNC_LOADING, type AsyncValue } from '@/core/state/async_value';
 import { Notifier } from '@/core/state/notifier';
 
 import type { ExerciseRepository } from '../data/exercise_repository';
+import { randomUuid } from '../../../core/ids/random_uuid';
 import { newCustomExercise, type Exercise } from '../domain/exercise';
 
 /** The exercises the signed-in person may plan: the catalogue, then their own custom ones. */
@@ -10,7 +11,7 @@ export class ExercisesNotifier extends Notifier<AsyncValue<readonly Exercise[]>>
     private readonly _repository: ExerciseRepository,
     /** The account signed in when the list was first needed; "" when nobody was. */
     private readonly _uid: string,
-    private readonly _now: () => number = Date.now,
+    private readonly _newId: () => string = randomUuid,
   ) {
     super(ASYNC_LOADING);
     void this._load();
@@ -29,9 +30,14 @@ export class ExercisesNotifier extends Notifier<AsyncValue<readonly Exercise[]>>
     this.setState({ status: 'data', data: [...list] });
   }
 
-  /** Stores a custom exercise named exactly `name` and shows it at the end of the list at once. */
-  async addCustom(name: string): Promise<void> {
-    this._repository.addCustom(newCustomExercise(name, this._uid, this._now()));
+  /**
+   * Stores a custom exercise named exactly `name` and shows it at the end of the list at once, without waiting
+   * for the write; `refused` hears of a write that fails, so the person learns the exercise was not kept.
+   */
+  async addCustom(name: string, refused?: (error: unknown) => void): Promise<void> {
+    this._repository
+      .addCustom(newCustomExercise(name, this._uid, this._newId()))
+      .catch((error: unknown) => refused?.(error));
     this._publish(await this._repository.getAll(this._uid));
   }
 }

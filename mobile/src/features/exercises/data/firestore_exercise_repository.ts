@@ -24,10 +24,11 @@ export class FirestoreExerciseRepository implements ExerciseRepository {
     return list;
   }
 
-  addCustom(exercise: Exercise): void {
-    // Not awaited: the exercise shows from the held list whether or not the write gets through.
-    this._db.setDoc(`${EXERCISES}/${exercise.id}`, customExerciseDocument(exercise)).catch(() => undefined);
+  addCustom(exercise: Exercise): Promise<void> {
+    // The exercise shows from the held list at once; the write goes on behind it.
+    const written = this._db.setDoc(`${EXERCISES}/${exercise.id}`, customExerciseDocument(exercise));
     const held = this._held.get(exercise.createdBy ?? '');
     held?.push(exercise);
+    return written;
   }
 }

@@ -38,10 +38,13 @@ export function readExercise(id: string, data: DocumentData): Exercise {
   return typeof createdBy === 'string' ? { id, name, muscleGroup, createdBy } : { id, name, muscleGroup };
 }
 
-/** A new custom exercise; the name is kept exactly as typed, spaces included. */
-export function newCustomExercise(name: string, authorUid: string, nowMillis: number): Exercise {
+/**
+ * A new custom exercise; the name is kept exactly as typed, spaces included. Its id ends in a random UUID:
+ * an id from the clock would let anyone take the next seconds' ids first.
+ */
+export function newCustomExercise(name: string, authorUid: string, uuid: string): Exercise {
   return {
-    id: `${CUSTOM_EXERCISE_ID_PREFIX}${Math.trunc(nowMillis)}`,
+    id: `${CUSTOM_EXERCISE_ID_PREFIX}${uuid}`,
     name,
     muscleGroup: CUSTOM_MUSCLE_GROUP,
     createdBy: authorUid,

@@ -1,5 +1,5 @@
 import { Notifier } from '@/core/state/notifier';
-import type { AppUser } from '@/features/auth/domain/app_user';
+import { isUsernameForm, type AppUser } from '@/features/auth/domain/app_user';
 import type { AuthState } from '@/features/auth/domain/auth_state';
 
 import {
@@ -14,6 +14,7 @@ export const STEP_COUNT = 13;
 export const LAST_STEP = STEP_COUNT - 1;
 
 export const USERNAME_MISSING = 'Pick a username to continue.';
+export const USERNAME_CHARACTERS = 'Use only letters, digits, ".", "_" or "-".';
 export const USERNAME_TAKEN = 'That username is already taken.';
 export const USERNAME_JUST_TAKEN = 'That username was just taken — pick another.';
 
@@ -86,6 +87,12 @@ export class OnboardingFlowNotifier extends Notifier<OnboardingFlowState> {
     const name = normalUsername(this.state.data.username);
     if (name === '') {
       this._patch({ usernameError: USERNAME_MISSING });
+      return false;
+    }
+    const held = this._deps.session.state.user?.username;
+    // A name the account holds already stays as stored; a new claim keeps to the characters the backend takes.
+    if (name !== held && !isUsernameForm(name)) {
+      this._patch({ usernameError: USERNAME_CHARACTERS });
       return false;
     }
     this._patch({ busy: true, usernameError: null });

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNotifierState } from '@/core/state/use_notifier';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showModal } from '@/core/widgets/modal_host';
+import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import {
@@ -49,7 +50,9 @@ export function ExercisePickerSheet({ entry, owner, close }: Props) {
   );
 
   const addCustomExercise = async () => {
-    const name = await showCustomExerciseDialog(search, (typed) => notifier.addCustom(typed));
+    const name = await showCustomExerciseDialog(search, (typed) =>
+      notifier.addCustom(typed, () => showSnackBar(CUSTOM_NOT_SAVED, 'error')),
+    );
     if (name !== undefined && mounted.current)
       setSelected({ id: '', name, muscleGroup: CUSTOM_MUSCLE_GROUP });
   };
@@ -88,6 +91,8 @@ export function ExercisePickerSheet({ entry, owner, close }: Props) {
     </BottomSheet>
   );
 }
+
+const CUSTOM_NOT_SAVED = 'The custom exercise could not be saved. Please try again.';
 
 const keyOf = (entry: IndexedExercise, index: number) => `${entry.exercise.id}-${index}`;
 

@@ -53,9 +53,28 @@ export class AccountDeletionRepository {
       const index = await db.getDoc(entry);
       if (index.exists && index.data?.uid === uid) await db.deleteDoc(entry);
     }
+    await this._leaveClients(uid);
     // A retry after the sign-in account could not be deleted finds the tombstone in place already.
     if (!isDeletedProfile((await db.getDoc(userPath(uid))).data)) {
       await db.setDoc(userPath(uid), { deleted: true, deletedAt: serverTimestamp() });
     }
+    // A trainer may have written a day for the person meanwhile; nobody else could remove it now.
+    const late = await db.getDocs(query('dailyEntries', [where('clientId', '==', uid)]));
+    await Promise.all(late.docs.map((doc) => db.deleteDoc(doc.path)));
+  }
+
+  /** A trainer leaves their clients' profiles, which would otherwise name somebody who is not there. */
+  private async _leaveClients(uid: string): Promise<void> {
+    const db = this._backend.db;
+    const clients = await db.getDocs(query('users', [where('assignerIds', 'array-contains', uid)]));
+    await Promise.all(
+      clients.docs.map((doc) =>
+        db.runTransaction(async (transaction) => {
+          const assigners = (await transaction.get(doc.path)).data?.assignerIds;
+          if (!Array.isArray(assigners) || !assigners.includes(uid)) return;
+          transaction.update(doc.path, { assignerIds: assigners.filter((id) => id !== uid) });
+        }),
+      ),
+    );
   }
 }

@@ -60,7 +60,8 @@ function LinkedAccounts() {
       const linkedNow = await notifier.linkTrainerByEmail(address);
       if (!mounted.current) return;
       if (linkedNow) {
-        showSnackBar('Account linked.');
+        // Linking waits for the trainer to accept the request.
+        showSnackBar('Request sent.');
         setEmail('');
       } else {
         setLinkError('No account found with that email.');
@@ -85,7 +86,7 @@ function LinkedAccounts() {
         </Text>
       ))}
       <Text style={styles.note}>
-        Already have an invite from someone? Check for it, or link their account directly by email below.
+        Already have an invite from someone? Check for it, or ask them to link by email below.
       </Text>
       <OutlinedAppButton label="Check for invite" onPress={() => void checkInvite()} busy={checking.busy} />
       <AppTextField

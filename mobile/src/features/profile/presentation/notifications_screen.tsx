@@ -15,7 +15,7 @@ import { useBusyAction } from '@/core/widgets/use_busy_action';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { FAILURE_TEXT } from '@/core/format/failure_text';
 import { authNotifierProvider, pendingInvitesProvider } from '@/features/auth/application/auth_providers';
-import type { PendingInvite } from '@/features/auth/domain/pending_invite';
+import { REQUEST_EXPLANATION, type PendingInvite } from '@/features/auth/domain/pending_invite';
 import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
 import type { FeedTask } from '@/features/home/application/home_bucketing';
 import { bucketedTasksProvider } from '@/features/home/application/home_providers';
@@ -81,7 +81,9 @@ function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShow
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{`${invite.senderName} wants to link accounts`}</Text>
-          <Text style={styles.subtitle}>Accept to let them assign plans to you.</Text>
+          <Text style={styles.subtitle}>
+            {invite.fromClient ? REQUEST_EXPLANATION : 'Accept to let them assign plans to you.'}
+          </Text>
         </View>
       </View>
       <View style={styles.buttons}>

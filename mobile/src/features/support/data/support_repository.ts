@@ -1,4 +1,5 @@
 import { query, where, type DocumentDb, type Unsubscribe } from '@/core/backend/document_db';
+import { serverTimestamp } from '@/core/backend/values';
 
 import { SupportReport, type SupportReportKind } from '../domain/support_report';
 
@@ -32,7 +33,8 @@ export class SupportRepository {
       solvedAt: null,
       userNotified: false,
     };
-    await this._db.addDoc(SUPPORT_REPORTS, SupportReport.toJson(report));
+    // Stamped with the backend's time, which the access rules insist on.
+    await this._db.addDoc(SUPPORT_REPORTS, { ...SupportReport.toJson(report), createdAt: serverTimestamp() });
   }
 
   /** The person's solved reports whose notice they have not dismissed yet, live. */

@@ -15,6 +15,7 @@ import {
   linkedAssignersProvider,
   pendingInvitesProvider,
 } from '../auth_providers';
+import { CONSENT_VERSION } from '../../domain/auth_state';
 
 const server = backendForSuite({
   beforeStop: async () => {
@@ -67,10 +68,16 @@ describe('session providers', () => {
     await until(() => invites.length === 1);
     expect(invites[0]?.senderName).toBe('A trainer');
 
-    await client.backend.db.setDoc(
+    // A list as links over time leave it (accepted invitations), with an account gone since among them.
+    server.writeAsOperator(
       `users/${client.uid}`,
-      { assignerIds: [second.uid, 'deleted-account', otherClient.uid, first.uid] },
-      { merge: true },
+      JSON.stringify({
+        name: 'A client',
+        role: 'client',
+        consentAcceptedVersion: CONSENT_VERSION,
+        consentAcceptedAt: { $ts: [1_700_000_000, 0] },
+        assignerIds: [second.uid, 'deleted-account', otherClient.uid, first.uid],
+      }),
     );
     await until(() => client.store.get(authProvider).user?.assignerIds.length === 4);
     const trainers = await client.store.get(linkedAssignersProvider);

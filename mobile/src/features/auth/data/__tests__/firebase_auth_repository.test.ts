@@ -161,24 +161,45 @@ describe('FirebaseAuthRepository on a real local backend', () => {
     expect(await invited.repository.findPendingInvites(invited.uid, invited.email)).toEqual([]);
   });
 
-  it('links a trainer through the e-mail index, ignoring letter case', async () => {
+  it('asks a trainer found through the e-mail index, and links once the trainer accepts', async () => {
     const trainer = await person('trainer', 'linked');
     const client = await person('client');
-    expect(await client.repository.linkTrainerByEmail(client.uid, uniqueEmail('nobody'))).toBe(false);
-    expect(await client.repository.linkTrainerByEmail(client.uid, ` ${trainer.email.toUpperCase()}`)).toBe(
-      true,
+    const link = (email: string) => client.repository.linkTrainerByEmail(client.uid, 'Keen Client', email);
+    expect(await link(uniqueEmail('nobody'))).toBe(false);
+    expect(await link(` ${trainer.email.toUpperCase()}`)).toBe(true);
+    // Asked again while the first request waits: it stands as sent.
+    expect(await link(trainer.email)).toBe(true);
+    const requests = await first<PendingInvite[]>(
+      (next) => trainer.repository.watchPendingInvitesForMe(trainer.uid, trainer.email, next),
+      (invites) => invites.length > 0,
     );
+    expect(requests).toEqual([
+      { id: `${trainer.uid}_${client.uid}`, senderName: 'Keen Client', fromClient: true },
+    ]);
+    expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([]);
+    // Nothing of the trainer's profile is the client's before the trainer says yes.
+    await expect(client.backend.db.getDoc(`users/${trainer.uid}`)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+
+    await trainer.repository.respondToInvite(requests[0]?.id ?? '', trainer.uid, true);
+    expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([trainer.uid]);
     const clients = await first<AppUser[]>(
       (next) => trainer.repository.watchClientsForTrainer(trainer.uid, next),
       (list) => list.length === 1,
     );
     expect(clients.map((c) => c.uid)).toEqual([client.uid]);
+    expect(await trainer.repository.findPendingInvites(trainer.uid, trainer.email)).toEqual([]);
   });
 
   it('lists a legacy client through the old trainer link, which also reads as an assigner', async () => {
     const trainer = await person('trainer', 'legacy');
     const client = await person('client');
-    await client.backend.db.setDoc(`users/${client.uid}`, { trainerId: trainer.uid }, { merge: true });
+    // Written before links went through invitations; the app no longer sets the field.
+    server.writeAsOperator(
+      `users/${client.uid}`,
+      JSON.stringify({ email: client.email, name: 'Old', role: 'client', trainerId: trainer.uid }),
+    );
 
     const clients = await first<AppUser[]>(
       (next) => trainer.repository.watchClientsForTrainer(trainer.uid, next),

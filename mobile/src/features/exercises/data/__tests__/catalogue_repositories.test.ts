@@ -60,7 +60,7 @@ describe('the exercise catalogue on a real backend', () => {
     });
 
     const repository = new FirestoreExerciseRepository(me.backend.db);
-    const notifier = new ExercisesNotifier(repository, me.uid, () => 1_700_000_000_000);
+    const notifier = new ExercisesNotifier(repository, me.uid, () => '0b9d6c2a-5e4f-4a3b-9c8d-7e6f5a4b3c2d');
     const loaded = await settled(notifier, (state) => state.status !== 'loading');
     expect(loaded.status === 'data' && loaded.data.map((exercise) => exercise.name)).toEqual([
       'Bench Press',
@@ -69,22 +69,30 @@ describe('the exercise catalogue on a real backend', () => {
     ]);
 
     const getDocs = jest.spyOn(me.backend.db, 'getDocs');
-    await notifier.addCustom(' Sled push ');
+    const refused: unknown[] = [];
+    await notifier.addCustom(' Sled push ', (error) => refused.push(error));
     expect(getDocs).not.toHaveBeenCalled();
     const state = notifier.state;
     expect(state.status === 'data' && state.data.at(-1)).toEqual({
-      id: 'custom_1700000000000',
+      id: 'custom_0b9d6c2a-5e4f-4a3b-9c8d-7e6f5a4b3c2d',
       name: ' Sled push ',
       muscleGroup: 'Custom',
       createdBy: me.uid,
     });
-    await waitFor(() => adminGetDoc(server, 'exercises/custom_1700000000000') !== null);
-    expect(adminGetDoc(server, 'exercises/custom_1700000000000')).toEqual({
+    const path = 'exercises/custom_0b9d6c2a-5e4f-4a3b-9c8d-7e6f5a4b3c2d';
+    await waitFor(() => adminGetDoc(server, path) !== null);
+    expect(adminGetDoc(server, path)).toEqual({
       name: ' Sled push ',
       muscleGroup: 'Custom',
       isCustom: true,
       createdBy: me.uid,
     });
+    expect(refused).toEqual([]);
+
+    // An id someone else holds already: the write is refused, and the person hears of it.
+    await notifier.addCustom('Taken', (error) => refused.push(error));
+    await waitFor(() => refused.length === 1);
+    expect(refused[0]).toMatchObject({ code: 'permission-denied' });
   }, 30_000);
 
   it('fails the whole list on one malformed exercise', async () => {

@@ -27,9 +27,9 @@ describe('readExercise', () => {
 
 describe('newCustomExercise', () => {
   it('keeps the name exactly as typed and stores exactly four fields', () => {
-    const exercise = newCustomExercise('  Sled push ', 'u1', 1_700_000_000_123);
+    const exercise = newCustomExercise('  Sled push ', 'u1', '3f2b8c1e-9a4d-4e6f-8b2a-1c5d7e9f0a3b');
     expect(exercise).toEqual({
-      id: 'custom_1700000000123',
+      id: 'custom_3f2b8c1e-9a4d-4e6f-8b2a-1c5d7e9f0a3b',
       name: '  Sled push ',
       muscleGroup: 'Custom',
       createdBy: 'u1',

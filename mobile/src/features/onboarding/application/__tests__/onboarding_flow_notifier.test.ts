@@ -12,6 +12,7 @@ import {
   LAST_STEP,
   OnboardingFlowNotifier,
   USERNAME_JUST_TAKEN,
+  USERNAME_CHARACTERS,
   USERNAME_TAKEN,
 } from '../onboarding_flow_notifier';
 
@@ -103,16 +104,27 @@ describe('OnboardingFlowNotifier on a real backend', () => {
     });
   });
 
+  it.each(['ni\u00a0na', 'nina\u200b', 'ni na', 'n\u00adina'])(
+    'keeps %j on the first page: new names take only letters, digits, ".", "_" and "-"',
+    async (typed) => {
+      const client = await newClient('chars');
+      const flow = client.startFlow();
+      flow.update({ ...flow.state.data, username: typed });
+      await flow.goNext();
+      expect(flow.state).toMatchObject({ step: 0, usernameError: USERNAME_CHARACTERS });
+    },
+  );
+
   it('lets an account that already holds its username pass the check and finish without claiming again', async () => {
     const client = await newClient('early');
-    expect(await client.session.claimUsername('Early Bird')).toBe(true);
-    await waitFor(() => expect(client.session.state.user?.username).toBe('early bird'));
+    expect(await client.session.claimUsername('Early_Bird')).toBe(true);
+    await waitFor(() => expect(client.session.state.user?.username).toBe('early_bird'));
     const flow = client.startFlow();
-    expect(flow.state.data.username).toBe('early bird');
+    expect(flow.state.data.username).toBe('early_bird');
 
     await continueTo(flow, LAST_STEP);
     await flow.goNext();
-    expect(client.session.state).toMatchObject({ status: 'signedIn', user: { username: 'early bird' } });
+    expect(client.session.state).toMatchObject({ status: 'signedIn', user: { username: 'early_bird' } });
   });
 });
 

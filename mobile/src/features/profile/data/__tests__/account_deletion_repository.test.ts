@@ -4,6 +4,7 @@ import type { AuthClient } from '@/core/backend/auth_client';
 import type { Backend } from '@/core/backend/backend';
 import { query, where } from '@/core/backend/document_db';
 import { LocalBackend } from '@/core/backend/local/local_backend';
+import { serverTimestamp } from '@/core/backend/values';
 import { eventually } from '@/core/backend/__tests__/contract/recorder';
 import { FirebaseAuthRepository } from '@/features/auth/data/firebase_auth_repository';
 import type { AppUser } from '@/features/auth/domain/app_user';
@@ -50,12 +51,18 @@ describe('deleting an account where the backend leaves the documents to the app'
     const trainer = await person('trainer');
     const client = await person('client');
     const { db } = client.backend;
-    await client.repository.linkTrainerByEmail(client.uid, trainer.email);
+    await client.repository.linkTrainerByEmail(client.uid, null, trainer.email);
     await client.repository.claimUsername(client.uid, 'leaver');
     await db.setDoc('dailyEntries/day-1', { clientId: client.uid, planName: 'My Plan' });
     await db.setDoc('strengthLogs/log-1', { clientId: client.uid, exerciseName: 'Squat', weightKg: 100 });
     await db.setDoc('exercises/custom_1', { name: 'Mine', isCustom: true, createdBy: client.uid });
-    await db.setDoc('supportReports/r-1', { uid: client.uid, status: 'open', userNotified: false });
+    await db.setDoc('supportReports/r-1', {
+      uid: client.uid,
+      message: 'Hi',
+      status: 'open',
+      createdAt: serverTimestamp(),
+      userNotified: false,
+    });
     await trainer.repository.inviteClient(trainer.uid, 'Coach', { clientEmail: client.email });
     const exported = await new PersonalDataRepository(client.backend).exportMine(client.uid, 'leaver');
     expect(Object.keys(exported.documents).sort()).toEqual(
@@ -108,5 +115,19 @@ describe('deleting an account where the backend leaves the documents to the app'
       db.setDoc(`users/${client.uid}`, { name: 'Back again', role: 'client' }, { merge: true }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     stop();
+  });
+
+  it("takes a deleted trainer off the clients' profiles", async () => {
+    const trainer = await person('trainer');
+    const client = await person('client');
+    await trainer.repository.inviteClient(trainer.uid, 'Coach', { clientUid: client.uid });
+    const [invite] = await client.repository.findPendingInvites(client.uid, client.email);
+    await client.repository.respondToInvite(invite?.id ?? '', client.uid, true);
+    expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([trainer.uid]);
+
+    const deletion = new AccountDeletionRepository(asFirebase(trainer.backend));
+    await deletion.deleteAccount(trainer.uid, trainer.email, { password: 'secret-pass' });
+
+    expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([]);
   });
 });
