@@ -2,6 +2,7 @@ import { DailyEntry, Meal, MealItem } from '@/features/daily_entry/domain/daily_
 
 import { parseDayParam } from '../day_param';
 import {
+  copiedToDaysLabel,
   dayPlanSummary,
   dayPlanTitle,
   foodItemSubtitle,
@@ -87,5 +88,18 @@ describe('parseDayParam', () => {
     [undefined, null],
   ])('reads %p as %p', (text, day) => {
     expect(parseDayParam(text)).toEqual(day);
+  });
+});
+
+describe('copying a day', () => {
+  const source = new Date(2026, 2, 5);
+  it.each([
+    [[new Date(2026, 2, 6)], 'Copied to 1 day.'],
+    [[new Date(2026, 2, 6), new Date(2026, 2, 9), new Date(2026, 3, 1)], 'Copied to 3 days.'],
+    // The day itself gets nothing new and is not counted.
+    [[new Date(2026, 2, 5), new Date(2026, 2, 7)], 'Copied to 1 day.'],
+    [[new Date(2026, 2, 5)], 'Copied to 0 days.'],
+  ])('%#: %s', (dates, label) => {
+    expect(copiedToDaysLabel(dates, source)).toBe(label);
   });
 });
