@@ -27,7 +27,7 @@ export function PlatesCard({ weightKg, unitSystem, style }: Props) {
   const load = plateLoadFor(weight, kit);
   const unit = kit.unit;
   return (
-    <View style={[styles.card, style]} accessibilityLabel="Plates per side">
+    <View style={[styles.card, style]}>
       <Text style={styles.heading}>Plates per side</Text>
       <PlateRow load={load} />
       <Text style={styles.caption}>
@@ -58,11 +58,7 @@ function PlateRow({ load }: { load: PlateLoad }) {
   return (
     <View style={styles.plates}>
       {load.perSide.map((plate, index) => (
-        <View
-          key={index}
-          style={[styles.plate, { height: 22 + 26 * Math.sqrt(plate / biggest) }]}
-          accessibilityLabel={`${plateWeightText(plate)} plate`}
-        >
+        <View key={index} style={[styles.plate, { height: 22 + 26 * Math.sqrt(plate / biggest) }]}>
           <Text style={styles.plateText}>{plateWeightText(plate)}</Text>
         </View>
       ))}
