@@ -16,6 +16,7 @@ import type { AppUser } from '@/features/auth/domain/app_user';
 import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
+  watchDailyEntriesLoadedFor,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { isSameDay } from '@/features/daily_entry/domain/calendar_date';
 import { SheetContent, sheetStyles } from '@/features/daily_entry/presentation/sheet_parts';
@@ -32,9 +33,12 @@ export function TodaysWeightCard() {
   const store = useStore();
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
+  const loaded = useAtomValue(watchDailyEntriesLoadedFor());
   const today = entries.find((entry) => isSameDay(entry.date, new Date())) ?? null;
   const weightKg = today?.weightKg ?? null;
   const label = todaysWeightLabel(weightKg, user?.unitSystem);
+  // Until the days have arrived, today may well have an entry already: a weight logged now would start another.
+  if (!loaded) return null;
   return (
     <AppCard
       onPress={() => void openTodaysWeightSheet(store, weightKg)}
