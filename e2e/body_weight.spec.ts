@@ -33,6 +33,8 @@ test("today's weight is logged from home in two taps, changed the same day, and 
   await page.screenshot({ path: '/tmp/features/home_weight_card.png' });
   await card.click();
   const field = page.getByRole('textbox', { name: 'Weight (kg)' });
+  await expect(field).toBeFocused();
+  await page.screenshot({ path: '/tmp/features/weight_sheet.png' });
   await expectAccessible(page, "the today's weight sheet");
   // Out of range: said under the field, nothing saved.
   await field.fill('20');
