@@ -16,6 +16,7 @@ import { SnackBarHost } from './core/widgets/snack_bar';
 import { authProvider } from './features/auth/application/auth_providers';
 import { InvitePromptHost } from './features/auth/presentation/invite_prompt';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
+import { ReminderRunner } from './features/reminders/presentation/reminder_runner';
 import type { AppStore } from './main';
 
 const navigationTheme = {
@@ -93,6 +94,7 @@ export function VantorApp({ store }: { store: AppStore }) {
             <ModalHost />
             <InvitePromptHost />
             <SnackBarHost />
+            <ReminderRunner />
           </ThemeProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -42,7 +42,7 @@ export type DayHistoryDetailArgs = {
 };
 export const dayHistoryDetailRoute = argRoute<DayHistoryDetailArgs>(Routes.dayHistoryDetail);
 
-/** "/linked-history": a client's history, for their trainer. */
+/** "/linked-history" and "/linked-analytics": a client's history or analytics, for their trainer. */
 export type LinkedHistoryArgs = { readonly ownerClientId: string; readonly ownerName: string };
 
 /** "?owner=<id>&ownerName=…", the same names as the day plan's. */
@@ -55,3 +55,4 @@ const linkedHistoryCodec: ArgCodec<LinkedHistoryArgs> = {
   },
 };
 export const linkedHistoryRoute = argRoute<LinkedHistoryArgs>(Routes.linkedHistory, linkedHistoryCodec);
+export const linkedAnalyticsRoute = argRoute<LinkedHistoryArgs>(Routes.linkedAnalytics, linkedHistoryCodec);

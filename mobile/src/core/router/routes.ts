@@ -10,6 +10,7 @@ export const Routes = {
   assignPlan: '/assign-plan',
   dayHistoryDetail: '/day-history-detail',
   linkedHistory: '/linked-history',
+  linkedAnalytics: '/linked-analytics',
   editProfile: '/edit-profile',
   about: '/about',
   notificationSettings: '/notification-settings',

@@ -7,6 +7,10 @@ export const LocalPrefKeys = {
   profileNagLastShownAt: 'profile_nag_last_shown_at',
   usernameNagLastShownAt: 'username_nag_last_shown_at',
   sbdNagLastShownAt: 'sbd_nag_last_shown_at',
+  /** When the meal reminder rings on this device, "13:00"; absent for the default. */
+  reminderMealTime: 'reminder_meal_time_v1',
+  /** When the workout reminder rings on this device, "18:00"; absent for the default. */
+  reminderWorkoutTime: 'reminder_workout_time_v1',
 } as const;
 
 export type LocalPrefKey = (typeof LocalPrefKeys)[keyof typeof LocalPrefKeys];

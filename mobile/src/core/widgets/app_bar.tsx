@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -13,10 +14,12 @@ type Props = {
    * natural parent, home unless said otherwise; null for a screen with no way back.
    */
   parent?: string | null;
+  /** Buttons at the bar's far end (a menu). */
+  actions?: ReactNode;
 };
 
 /** The flat top bar of stand-alone screens, with a back arrow to the screen before or to the parent. */
-export function AppBar({ title, parent = Routes.home }: Props) {
+export function AppBar({ title, parent = Routes.home, actions }: Props) {
   const canGoBack = router.canGoBack();
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -28,6 +31,7 @@ export function AppBar({ title, parent = Routes.home }: Props) {
         <Appbar.BackAction onPress={goBack} color={AppColors.text} accessibilityLabel="Back" />
       )}
       <Appbar.Content title={title} titleStyle={styles.title} color={AppColors.text} />
+      {actions}
     </Appbar.Header>
   );
 }

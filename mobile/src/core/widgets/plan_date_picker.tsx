@@ -44,7 +44,31 @@ export async function showPlanDatePicker(
       initial={initial}
       marked={marked}
       disablePast={options.disablePast ?? false}
-      onClose={(day) => close(day ?? undefined)}
+      multiple={false}
+      onClose={(days) => close(days?.[0] ?? undefined)}
+    />
+  ));
+  return result ?? null;
+}
+
+/**
+ * The same calendar for choosing several days: each tap adds a day or takes it away again, none is chosen at
+ * first, and "Select" (enabled once a day is chosen) resolves with the chosen days at local midnight, earliest
+ * first; null when cancelled. It opens on the initial day's month.
+ */
+export async function showPlanDatesPicker(
+  initial: Date,
+  markedDays: Iterable<Date>,
+  options: PlanDatePickerOptions = {},
+): Promise<Date[] | null> {
+  const marked = new Set([...markedDays].map((day) => calendarDate(day).getTime()));
+  const result = await showModal<Date[]>((close) => (
+    <PlanDatePickerDialog
+      initial={initial}
+      marked={marked}
+      disablePast={options.disablePast ?? false}
+      multiple
+      onClose={(days) => close(days ?? undefined)}
     />
   ));
   return result ?? null;
@@ -54,14 +78,27 @@ type DialogProps = {
   readonly initial: Date;
   readonly marked: ReadonlySet<number>;
   readonly disablePast: boolean;
-  readonly onClose: (day: Date | null) => void;
+  /** Several days are chosen instead of one. */
+  readonly multiple: boolean;
+  readonly onClose: (days: Date[] | null) => void;
 };
 
-function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogProps) {
+function PlanDatePickerDialog({ initial, marked, disablePast, multiple, onClose }: DialogProps) {
   const theme = useTheme();
   const teal = theme.colors.primary;
-  const [selected, setSelected] = useState(() => calendarDate(initial));
-  const [month, setMonth] = useState(() => new Date(selected.getFullYear(), selected.getMonth(), 1));
+  // The chosen days' midnights; one day, the initial one, when a single day is picked.
+  const [selected, setSelected] = useState<readonly number[]>(() =>
+    multiple ? [] : [calendarDate(initial).getTime()],
+  );
+  const [month, setMonth] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), 1));
+  const tap = (day: Date) => {
+    const time = day.getTime();
+    if (!multiple) setSelected([time]);
+    else
+      setSelected(
+        selected.includes(time) ? selected.filter((chosen) => chosen !== time) : [...selected, time],
+      );
+  };
   const today = calendarDate(new Date());
 
   const daysInMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
@@ -101,7 +138,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
             {cells.map((day, index) => {
               if (day === null) return <View key={`e${index}`} style={styles.cell} testID="empty-day" />;
               const disabled = disablePast && day.getTime() < today.getTime();
-              const isSelected = isSameDay(day, selected);
+              const isSelected = selected.includes(day.getTime());
               const isMarked = !disabled && marked.has(day.getTime());
               const isToday = isSameDay(day, today);
               const label = String(day.getDate());
@@ -124,7 +161,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
                     accessibilityLabel={label}
                     accessibilityState={{ disabled, selected: isSelected }}
                     disabled={disabled}
-                    onPress={() => setSelected(day)}
+                    onPress={() => tap(day)}
                     style={[styles.dayCircle, circle]}
                   >
                     <Text style={[styles.dayText, text]}>{label}</Text>
@@ -136,6 +173,11 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
           <View style={styles.legend}>
             <View style={[styles.legendDot, { backgroundColor: teal }]} />
             <Text style={styles.legendText}>Has a saved plan</Text>
+            {multiple && (
+              <Text style={[styles.legendText, styles.chosen]}>
+                {`${selected.length} ${selected.length === 1 ? 'day' : 'days'} chosen`}
+              </Text>
+            )}
           </View>
           <View style={styles.actions}>
             <Button
@@ -150,7 +192,8 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
               mode="contained"
               style={styles.action}
               accessibilityLabel="Select"
-              onPress={() => onClose(selected)}
+              disabled={selected.length === 0}
+              onPress={() => onClose([...selected].sort((a, b) => a - b).map((time) => new Date(time)))}
             >
               Select
             </Button>
@@ -187,6 +230,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   legendDot: { width: 8, height: 8, borderRadius: 4 },
   legendText: { color: CAPTION, fontSize: 11.5 },
+  chosen: { marginLeft: 'auto' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   action: { flex: 1 },
 });

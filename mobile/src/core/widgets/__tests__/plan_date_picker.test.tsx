@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dismissAllModals, ModalHost } from '../modal_host';
-import { showPlanDatePicker } from '../plan_date_picker';
+import { showPlanDatePicker, showPlanDatesPicker } from '../plan_date_picker';
 
 const today = new Date(2026, 2, 18, 10, 30);
 
@@ -69,5 +69,44 @@ describe('showPlanDatePicker', () => {
     expect(screen.getByLabelText('10').props.accessibilityState).toMatchObject({ selected: true });
     await press('Select');
     expect(picker.result()).toEqual(new Date(2026, 2, 10));
+  });
+
+  it('in the several-days mode, toggles days across months and resolves with them earliest first', async () => {
+    render(<ModalHost />);
+    let result: Date[] | null | undefined;
+    act(() => {
+      void showPlanDatesPicker(new Date(2026, 2, 5), [], { disablePast: true }).then((chosen) => {
+        result = chosen;
+      });
+    });
+    // Nothing is chosen at first, so there is nothing to select.
+    expect(screen.getByLabelText('5').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByText('0 days chosen')).toBeTruthy();
+    await press('Select');
+    expect(result).toBeUndefined();
+    await press('25');
+    await press('20');
+    await press('22');
+    await press('20');
+    // A past day stays out of reach.
+    await press('17');
+    await press('Next month');
+    await press('2');
+    expect(screen.getByText('3 days chosen')).toBeTruthy();
+    await press('Select');
+    expect(result).toEqual([new Date(2026, 2, 22), new Date(2026, 2, 25), new Date(2026, 3, 2)]);
+  });
+
+  it('in the several-days mode, resolves with null when cancelled', async () => {
+    render(<ModalHost />);
+    let result: Date[] | null | undefined;
+    act(() => {
+      void showPlanDatesPicker(today, []).then((chosen) => {
+        result = chosen;
+      });
+    });
+    await press('21');
+    await press('Cancel');
+    expect(result).toBeNull();
   });
 });

@@ -8,6 +8,11 @@ import { SBD_LIFTS } from '../../strength/domain/strength_log';
 /** A week at or above this adherence is on target. */
 export const ON_TARGET_ADHERENCE = 0.7;
 
+/** "Analytics" for one's own; "Ayesha Khan's Analytics" for a linked person's. */
+export function analyticsTitle(ownerName?: string): string {
+  return ownerName === undefined ? 'Analytics' : `${ownerName}'s Analytics`;
+}
+
 /** "This week · nothing missed", or "This week · 3 missed". */
 export function weekSubtitle(missedCount: number): string {
   return missedCount === 0 ? 'This week · nothing missed' : `This week · ${missedCount} missed`;

@@ -1,6 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
+import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Routes } from '@/core/router/routes';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
@@ -13,11 +18,11 @@ import {
 import { groupedByExerciseOf } from '@/features/strength/domain/strength_log';
 
 import {
-  exerciseCompletionByWeekProvider,
-  oneRepMaxByExerciseProvider,
-  weekSnapshotProvider,
+  exerciseCompletionByWeekFor,
+  oneRepMaxByExerciseFor,
+  weekSnapshotFor,
 } from '../application/analytics_providers';
-import { weekSubtitle } from '../domain/analytics_labels';
+import { analyticsTitle, weekSubtitle } from '../domain/analytics_labels';
 import { AdherenceCard, CaloriesTrendCard } from './calories_cards';
 import { ExerciseCompletionCard } from './exercise_completion_card';
 import { OneRepMaxCard } from './one_rep_max_card';
@@ -36,14 +41,21 @@ const FILTER_LABELS: Record<Filter, string> = {
   exercise: 'Exercise',
 };
 
-/** How the signed-in person's last week went, and how their strength develops. */
-export function AnalyticsScreen() {
-  const daysLoaded = useAtomValue(watchDailyEntriesLoadedFor());
-  const logsLoaded = useAtomValue(watchStrengthLogsLoadedFor());
-  const week = useAtomValue(weekSnapshotProvider);
-  const weeks = useAtomValue(exerciseCompletionByWeekProvider);
-  const oneRepMaxima = useAtomValue(oneRepMaxByExerciseProvider);
-  const logs = useAtomValue(watchStrengthLogsFor());
+type Props = {
+  /** Whose figures: the signed-in person's own when absent, else the linked person's of that id. */
+  ownerClientId?: string;
+  ownerName?: string;
+};
+
+/** How a person's last week went, and how their strength develops: one's own, or a linked person's. */
+export function AnalyticsScreen({ ownerClientId, ownerName }: Props = {}) {
+  const linked = ownerClientId !== undefined;
+  const daysLoaded = useAtomValue(watchDailyEntriesLoadedFor(ownerClientId));
+  const logsLoaded = useAtomValue(watchStrengthLogsLoadedFor(ownerClientId));
+  const week = useAtomValue(weekSnapshotFor(ownerClientId));
+  const weeks = useAtomValue(exerciseCompletionByWeekFor(ownerClientId));
+  const oneRepMaxima = useAtomValue(oneRepMaxByExerciseFor(ownerClientId));
+  const logs = useAtomValue(watchStrengthLogsFor(ownerClientId));
   const benchLogs = useMemo(() => groupedByExerciseOf(logs).get('Bench Press') ?? [], [logs]);
   const [filter, setFilter] = useState<Filter>('all');
 
@@ -56,17 +68,33 @@ export function AnalyticsScreen() {
   }
   if (shows('weight')) cards.push({ index: 2, node: <WeightCard week={week} /> });
   if (shows('strength')) {
-    cards.push({ index: 3, node: <StrengthCard benchLogs={benchLogs} /> });
+    cards.push({ index: 3, node: <StrengthCard benchLogs={benchLogs} opensStrength={!linked} /> });
     if (oneRepMaxima.size > 0) cards.push({ index: 4, node: <OneRepMaxCard byExercise={oneRepMaxima} /> });
   }
   if (shows('exercise')) cards.push({ index: 5, node: <ExerciseCompletionCard weeks={weeks} /> });
 
   return (
-    <View style={styles.screen}>
+    // In the tab the shell keeps clear of the status bar; a linked person's analytics stand on their own.
+    <SafeAreaView style={styles.screen} edges={linked ? ['top', 'bottom'] : []}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          Analytics
-        </Text>
+        <View style={styles.header}>
+          {linked && (
+            <IconButton
+              icon="arrow-left"
+              iconColor={AppColors.text}
+              onPress={() => {
+                // Opened from a link, the screen has nothing behind it: the roster is on the home tab.
+                if (router.canGoBack()) router.back();
+                else router.replace(Routes.home);
+              }}
+              accessibilityLabel="Back"
+              style={styles.back}
+            />
+          )}
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {analyticsTitle(ownerName)}
+          </Text>
+        </View>
         {!loaded ? (
           <View style={styles.loading}>
             <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading" />
@@ -102,7 +130,7 @@ export function AnalyticsScreen() {
           </>
         )}
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -123,7 +151,9 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, paddingTop: 12, gap: 12, paddingBottom: 32 },
-  title: { color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  back: { marginLeft: -10, marginRight: 2 },
+  title: { flex: 1, color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
   subtitle: { color: AppColors.textMuted, fontSize: 13.5, marginTop: -8, ...poppins(500) },
   subtitleMissed: { color: AppColors.rose },
   loading: { paddingVertical: 80, alignItems: 'center' },

@@ -14,12 +14,21 @@ import { CardHeading, HeadingNote } from './analytics_card_parts';
 
 const TITLE = 'Strength — Bench Press';
 
+type Props = {
+  benchLogs: readonly StrengthLog[];
+  /** The strength screen shows the signed-in person's own lifts: a linked person's card does not open it. */
+  opensStrength?: boolean;
+};
+
 /** The bench press as logged, oldest first; opens the strength screen for the other lifts. */
-export function StrengthCard({ benchLogs }: { benchLogs: readonly StrengthLog[] }) {
+export function StrengthCard({ benchLogs, opensStrength = true }: Props) {
   const weights = benchLogs.map((log) => log.weightKg);
   const change = liftChangeLabel(weights);
   return (
-    <AppCard onPress={() => router.push(Routes.strength)} accessibilityLabel={TITLE}>
+    <AppCard
+      onPress={opensStrength ? () => router.push(Routes.strength) : undefined}
+      accessibilityLabel={TITLE}
+    >
       <CardHeading
         title={TITLE}
         right={change !== null ? <HeadingNote text={change} color={AppColors.primary} /> : undefined}
@@ -31,10 +40,12 @@ export function StrengthCard({ benchLogs }: { benchLogs: readonly StrengthLog[] 
         highlightLast
         height={70}
       />
-      <View style={styles.more}>
-        <Text style={styles.moreText}>tap for Squat / Deadlift / all logged exercises</Text>
-        <Icon source="chevron-right" size={18} color={AppColors.textMuted} />
-      </View>
+      {opensStrength && (
+        <View style={styles.more}>
+          <Text style={styles.moreText}>tap for Squat / Deadlift / all logged exercises</Text>
+          <Icon source="chevron-right" size={18} color={AppColors.textMuted} />
+        </View>
+      )}
     </AppCard>
   );
 }

@@ -12,6 +12,7 @@ import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
 import { authProvider } from '@/features/auth/application/auth_providers';
 import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
+import { PlatesCard } from '@/core/widgets/plates_card';
 
 import { OTHER_LIFT } from '../domain/coach_results';
 import {
@@ -95,6 +96,7 @@ function OneRepMaxResult({ lift, weightText, repsText, onAgain }: ResultProps) {
             {/* A no-break space keeps the figure and its unit on one line. */}
             {`A realistic weight for an actual single: ~${realisticSingleKg(estimate)}\u00A0kg`}
           </Text>
+          <PlatesCard weightKg={estimate} unitSystem={user?.unitSystem} style={styles.plates} />
         </AppCard>
       </FadeSlideIn>
       <Text style={styles.note}>
@@ -126,6 +128,7 @@ const styles = StyleSheet.create({
   estimate: { ...anton(), color: AppColors.text, fontSize: 48, marginTop: 4 },
   estimateUnit: { ...poppins(500), color: AppColors.textMuted, fontSize: 16 },
   single: { ...poppins(600), color: AppColors.textSoft, fontSize: 14, marginTop: 6 },
+  plates: { marginTop: 14 },
   note: { ...poppins(400), color: AppColors.textMuted, fontSize: 12.5, lineHeight: 18 },
   heading: { ...poppins(700), color: AppColors.primary, fontSize: 12, letterSpacing: 1.2 },
   ratio: { ...poppins(700), color: AppColors.text, fontSize: 17, marginTop: 8 },

@@ -169,6 +169,17 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     });
   }
 
+  /**
+   * Copies the day's meals and exercises onto each of the dates, as the repeat sheets add them: fresh ids, none
+   * done, each date's entry created when missing. The day's own date is left out.
+   */
+  copyDayToDates(entryId: string, dates: readonly Date[], options: ForClient = {}): void {
+    const day = this._requireEntry(entryId);
+    const others = dates.filter((date) => !isSameDay(date, day.date));
+    if (day.meals.length > 0) this.addMealsAcrossDates(others, day.meals, options);
+    for (const exercise of day.exercises) this.addExerciseAcrossDates(others, exercise, options);
+  }
+
   /** Ticks the items off with one common completion time. */
   completeMealItems(entryId: string, mealId: string, itemIds: readonly string[]): void {
     this._requireMeal(entryId, mealId);
@@ -255,6 +266,19 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
       done,
       completedAtMillis: done ? Date.now() : null,
     });
+  }
+
+  /**
+   * Logs the body weight of the own day on that date, creating the day when it has none. The weight goes to the
+   * day's first document, whose weight a day that stands for several documents shows first.
+   */
+  setBodyWeight(date: Date, weightKg: number): void {
+    const entry = this.entryForDate(date);
+    if (entry === null) {
+      this._create(DailyEntry.create({ clientId: this.clientId, date: calendarDate(date), weightKg }));
+      return;
+    }
+    this._change(this._newTaskTarget(entry.id), { kind: 'setBodyWeight', weightKg });
   }
 
   /** Dismisses every missed task of every day. */

@@ -58,6 +58,8 @@ export type DayChange =
       readonly done: boolean;
       readonly completedAtMillis: number | null;
     }
+  /** The body weight logged for the day, kilograms. */
+  | { readonly kind: 'setBodyWeight'; readonly weightKg: number }
   | {
       readonly kind: 'dismissMissed';
       readonly itemIds: readonly string[];
@@ -219,6 +221,8 @@ export function applyDayChange(
         ),
       };
     }
+    case 'setBodyWeight':
+      return current.weightKg === change.weightKg ? current : { ...current, weightKg: change.weightKg };
     case 'dismissMissed': {
       const items = new Set(change.itemIds);
       const exercises = new Set(change.exerciseIds);

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dayHistoryDetailRoute, dayPlanRoute } from '@/core/router/route_args';
+import { dayHistoryDetailRoute, dayPlanRoute, linkedAnalyticsRoute } from '@/core/router/route_args';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
@@ -146,6 +146,15 @@ export function HistoryScreen({ ownerClientId, ownerName }: Props) {
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {historyTitle(ownerName)}
         </Text>
+        {ownerClientId !== undefined && (
+          <IconButton
+            icon="chart-line"
+            iconColor={AppColors.primary}
+            onPress={() => linkedAnalyticsRoute.push({ ownerClientId, ownerName: ownerName ?? '' })}
+            accessibilityLabel="Analytics"
+            style={styles.analytics}
+          />
+        )}
       </View>
       {!loaded ? (
         <View style={styles.centre}>
@@ -182,6 +191,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   back: { marginLeft: -10, marginRight: 2 },
+  analytics: { marginRight: -8 },
   title: { flex: 1, color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
   toggle: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },

@@ -34,6 +34,7 @@ import { greetingFor, missedSegmentLabel, remainingLabel } from '../domain/home_
 import { ClientRosterSection } from './client_roster_section';
 import { onAddPressed } from './home_add_sheet';
 import { FeedMessage, MissedRow, tint, UrgencySection } from './home_feed';
+import { TodaysWeightCard } from './todays_weight_card';
 
 /** Runs the reminder dialogs on arrival and every hour while the screen is shown. */
 function useReminderChain(screen: ScreenHandle): void {
@@ -133,6 +134,10 @@ export function HomeScreen() {
           />
           {hasNews && <View style={styles.bellDot} testID="bell-dot" pointerEvents="none" />}
         </View>
+      </View>
+
+      <View style={styles.weight}>
+        <TodaysWeightCard />
       </View>
 
       <NormalMissedToggle missedCount={missed.length} showMissed={showMissed} onChange={setShowMissed} />
@@ -294,7 +299,8 @@ const styles = StyleSheet.create({
     borderRadius: 3.5,
     backgroundColor: AppColors.rose,
   },
-  toggle: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 16 },
+  weight: { paddingHorizontal: 16, marginTop: 14 },
+  toggle: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 12 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
   segmentLabel: { fontSize: 13.5, ...poppins(600) },
   feed: { flex: 1, marginTop: 12 },

@@ -1,7 +1,7 @@
 import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
+import { CM_PER_INCH, POUNDS_PER_KG } from '@/core/format/units';
 
-export const CM_PER_INCH = 2.54;
-export const POUNDS_PER_KG = 2.2046;
+export { CM_PER_INCH, POUNDS_PER_KG };
 
 /** A height as whole feet and the inches left over, from the height rounded to whole inches. */
 export function feetAndInches(heightCm: number): { feet: number; inches: number } {

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { isSameDay } from '@/core/format/calendar_date';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { computeRepeatDates, type RepeatSelection } from '@/core/format/repeat_dates';
 
@@ -24,4 +25,10 @@ export function repeatMealLine(itemCount: number, date: Date): string {
 /** The days a repeated meal is copied onto: the selection's days without the first, which already has it. */
 export function repeatMealDates(entryDate: Date, selection: RepeatSelection): Date[] {
   return computeRepeatDates(entryDate, selection).slice(1);
+}
+
+/** After copying a day: "Copied to 3 days." (the day itself, when chosen, is not counted). */
+export function copiedToDaysLabel(dates: readonly Date[], source: Date): string {
+  const count = dates.filter((date) => !isSameDay(date, source)).length;
+  return `Copied to ${count} ${count === 1 ? 'day' : 'days'}.`;
 }

@@ -17,6 +17,7 @@ import {
 } from '@/features/daily_entry/application/owner_days';
 
 import { dayPlanSummary, dayPlanTitle } from '../domain/day_plan_labels';
+import { DayPlanMenu } from './day_plan_menu';
 import { DayTotal } from './day_total';
 import { ExerciseRow } from './exercise_row';
 import { openExercisePicker } from './exercise_picker_sheet';
@@ -124,7 +125,10 @@ export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <AppBar title={dayPlanTitle(date, ownerName)} />
+      <AppBar
+        title={dayPlanTitle(date, ownerName)}
+        actions={<DayPlanMenu entry={entry} ownerClientId={ownerClientId} />}
+      />
       <Text style={styles.summary}>{dayPlanSummary(entry)}</Text>
       <FlatList
         data={rowsOf(entry)}

@@ -1,10 +1,12 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
+import { authProvider } from '@/features/auth/application/auth_providers';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { useOwnerNotifier } from '@/features/daily_entry/application/owner_days';
 import { RemoveButton, SheetContent, sheetStyles } from '@/core/widgets/sheets/sheet_parts';
@@ -13,6 +15,8 @@ import {
   splitSetsReps,
   weightFieldText,
 } from '@/features/daily_entry/domain/exercise_fields';
+import { parseLenientNumber } from '@/core/format/lenient_number';
+import { PlatesCard } from '@/core/widgets/plates_card';
 
 import { ExerciseFieldsRow } from './exercise_fields_row';
 
@@ -25,6 +29,8 @@ export function ExerciseEditSheet({ entry, exercise, owner, close }: Props) {
   const [sets, setSets] = useState(initial.sets);
   const [reps, setReps] = useState(initial.reps);
   const [weight, setWeight] = useState(() => weightFieldText(exercise.weightKg));
+  const unitSystem = useAtomValue(authProvider).user?.unitSystem;
+  const weightKg = parseLenientNumber(weight);
 
   const save = () => {
     const { setsReps, weightKg } = exerciseEditResult(sets, reps, weight);
@@ -54,6 +60,9 @@ export function ExerciseEditSheet({ entry, exercise, owner, close }: Props) {
           onRepsChange={setReps}
           onWeightChange={setWeight}
         />
+        {weightKg !== undefined && weightKg > 0 && (
+          <PlatesCard weightKg={weightKg} unitSystem={unitSystem} style={styles.plates} />
+        )}
         <View style={sheetStyles.buttons}>
           <RemoveButton onPress={() => void remove()} style={sheetStyles.button} />
           <PrimaryButton label="Save" onPress={save} style={sheetStyles.button} />
@@ -72,3 +81,5 @@ export function openExerciseEditSheet(
     <ExerciseEditSheet entry={entry} exercise={exercise} owner={owner} close={() => close()} />
   )).then(() => undefined);
 }
+
+const styles = StyleSheet.create({ plates: { marginTop: 14 } });

@@ -32,7 +32,8 @@ export function ExerciseRow({ entry, exercise, owner }: Props) {
       style={styles.card}
       withControls
     >
-      <View style={styles.row}>
+      {/* Taps between the name and the checkbox go through to the card's own target behind. */}
+      <View style={[styles.row, styles.through]}>
         <CardPassive style={styles.row}>
           <View style={styles.tile}>
             <Icon source="dumbbell" size={18} color={AppColors.primary} />
@@ -62,6 +63,7 @@ export function ExerciseRow({ entry, exercise, owner }: Props) {
 const styles = StyleSheet.create({
   card: { paddingVertical: 12, paddingHorizontal: 14 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  through: { pointerEvents: 'box-none' },
   tile: {
     width: 36,
     height: 36,

@@ -60,7 +60,8 @@ export function MealCard({ meal, onOpen, onRepeat }: Props) {
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 12, paddingHorizontal: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Taps beside the repeat button go through to the card's own target behind.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, pointerEvents: 'box-none' },
   headerText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1 },

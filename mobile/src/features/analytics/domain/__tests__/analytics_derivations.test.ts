@@ -9,6 +9,7 @@ import {
   percentLabel,
   targetVerdict,
   weekSubtitle,
+  analyticsTitle,
   weightChangeFigure,
   weightTrendLabel,
 } from '../analytics_labels';
@@ -174,6 +175,10 @@ describe('analytics labels', () => {
   it('says how the week went', () => {
     expect(weekSubtitle(0)).toBe('This week · nothing missed');
     expect(weekSubtitle(3)).toBe('This week · 3 missed');
+    expect([analyticsTitle(), analyticsTitle('Ayesha Khan')]).toEqual([
+      'Analytics',
+      "Ayesha Khan's Analytics",
+    ]);
     expect([percentLabel(0.75), targetVerdict(0.75).text]).toEqual(['75%', '▲ On target this week']);
     expect([percentLabel(2 / 3), targetVerdict(2 / 3).text]).toEqual(['67%', '▼ Behind target this week']);
     expect(weightTrendLabel([81.2, 80.5, 80])).toBe('-1.2 kg / 3d');

@@ -114,6 +114,68 @@ describe('changes to days', () => {
     expect(own.state.map((e) => e.id)).toEqual([existing.id]);
   });
 
+  it('logs the day’s body weight on its entry, creating the day when it has none', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    days.setBodyWeight(new Date(), 71.4);
+    expect(days.state).toHaveLength(1);
+    const entry = days.state[0] as DailyEntry;
+    expect(entry).toMatchObject({ weightKg: 71.4, date: today(), meals: [], exercises: [] });
+    // Changed again the same day: the same entry, the newer weight.
+    days.setBodyWeight(new Date(), 70.9);
+    await drained(outbox);
+    expect(days.state.map((e) => [e.id, e.weightKg])).toEqual([[entry.id, 70.9]]);
+    expect((await stored(phone, entry.id))?.weightKg).toBe(70.9);
+
+    // A day that already has tasks keeps them.
+    const tomorrow = days.createEntryIfMissing(dayOffset(1));
+    days.addMeal(tomorrow.id, Meal.create({ name: 'Lunch', items: [food('Soup')] }));
+    days.setBodyWeight(dayOffset(1), 80);
+    await drained(outbox);
+    expect(await stored(phone, tomorrow.id)).toMatchObject({ weightKg: 80, meals: [{ name: 'Lunch' }] });
+  });
+
+  it('copies a day’s meals and exercises onto other dates as fresh, undone tasks', async () => {
+    const client = await device('client');
+    const trainer = await device('trainer');
+    await linkTrainer(client, trainer);
+    const clientOutbox = client.outbox();
+    const own = client.notifierFor(client.uid, clientOutbox);
+    const source = own.createEntryIfMissing(dayOffset(0));
+    own.addMeal(source.id, Meal.create({ name: 'Lunch', items: [food('Soup', { done: true })] }));
+    own.addExercise(
+      source.id,
+      ExerciseItem.create({ exerciseName: 'Squat', setsReps: '5×5', weightKg: 100 }),
+    );
+    const target = own.createEntryIfMissing(dayOffset(2));
+    own.addMeal(target.id, Meal.create({ name: 'Breakfast', items: [food('Oats')] }));
+    await drained(clientOutbox);
+
+    // The trainer copies the client's day, from the client's days as the trainer sees them.
+    const trainerOutbox = trainer.outbox();
+    const seen = trainer.notifierFor(client.uid, trainerOutbox);
+    await until(seen, (entries) => entries.some((e) => e.id === source.id && e.exercises.length === 1));
+    seen.copyDayToDates(source.id, [dayOffset(0), dayOffset(2), dayOffset(3)], { forClientId: client.uid });
+    await drained(trainerOutbox);
+
+    const days = await until(
+      own,
+      (entries) => entries.length === 3 && entries.every((e) => e.exercises.length > 0),
+    );
+    const byDay = (offset: number) => days.find((e) => e.date.getTime() === dayOffset(offset).getTime());
+    expect(byDay(0)?.meals.map((m) => m.name)).toEqual(['Lunch']);
+    expect(byDay(2)?.meals.map((m) => [m.name, m.items.map((i) => [i.foodName, i.done])])).toEqual([
+      ['Breakfast', [['Oats', false]]],
+      ['Lunch', [['Soup', false]]],
+    ]);
+    expect(byDay(3)?.exercises.map((x) => [x.exerciseName, x.setsReps, x.weightKg, x.done])).toEqual([
+      ['Squat', '5×5', 100, false],
+    ]);
+    const ids = days.flatMap((e) => [...e.meals.map((m) => m.id), ...e.exercises.map((x) => x.id)]);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('refuses an operation on an entry or meal it does not hold, writing nothing', async () => {
     const phone = await device('client');
     const days = phone.notifierFor(phone.uid);

@@ -1,7 +1,13 @@
 import { DailyEntry, Meal } from '@/features/daily_entry/domain/daily_entry';
 
 import { parseDayParam } from '../day_param';
-import { dayPlanSummary, dayPlanTitle, repeatMealDates, repeatMealLine } from '../day_plan_labels';
+import {
+  copiedToDaysLabel,
+  dayPlanSummary,
+  dayPlanTitle,
+  repeatMealDates,
+  repeatMealLine,
+} from '../day_plan_labels';
 
 describe('day plan labels', () => {
   const tuesday = new Date(2026, 2, 3, 14, 30);
@@ -56,5 +62,18 @@ describe('parseDayParam', () => {
     [undefined, null],
   ])('reads %p as %p', (text, day) => {
     expect(parseDayParam(text)).toEqual(day);
+  });
+});
+
+describe('copying a day', () => {
+  const source = new Date(2026, 2, 5);
+  it.each([
+    [[new Date(2026, 2, 6)], 'Copied to 1 day.'],
+    [[new Date(2026, 2, 6), new Date(2026, 2, 9), new Date(2026, 3, 1)], 'Copied to 3 days.'],
+    // The day itself gets nothing new and is not counted.
+    [[new Date(2026, 2, 5), new Date(2026, 2, 7)], 'Copied to 1 day.'],
+    [[new Date(2026, 2, 5)], 'Copied to 0 days.'],
+  ])('%#: %s', (dates, label) => {
+    expect(copiedToDaysLabel(dates, source)).toBe(label);
   });
 });
