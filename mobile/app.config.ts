@@ -49,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     backend,
     firebase,
+    // Emulators to talk to instead of the project's servers, e.g. `auth=127.0.0.1:9099,firestore=127.0.0.1:8181`.
+    firebaseEmulators: env.EXPO_PUBLIC_FIREBASE_EMULATORS ?? '',
     localBackendUrl: env.EXPO_PUBLIC_LOCAL_BACKEND_URL ?? '',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@vantor.app',
     makerCredit: env.EXPO_PUBLIC_MAKER_CREDIT ?? 'Made by the Vantor team',

@@ -15,6 +15,8 @@ export type BuildSettings = {
   /** Set only when the build forces an adapter; otherwise Firebase is used exactly when its options are present. */
   readonly backend: 'local' | 'firebase' | null;
   readonly firebase: FirebaseOptions;
+  /** `auth=host:port,firestore=host:port` when the build talks to the Firebase emulators; else empty. */
+  readonly firebaseEmulators: string;
   /** The local backend's address; empty means the web page's own origin. */
   readonly localBackendUrl: string;
   readonly supportEmail: string;
@@ -44,6 +46,7 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
       authDomain: textOf(firebase, 'authDomain'),
       googleWebClientId: textOf(firebase, 'googleWebClientId'),
     },
+    firebaseEmulators: textOf(record, 'firebaseEmulators'),
     localBackendUrl: textOf(record, 'localBackendUrl'),
     supportEmail: textOf(record, 'supportEmail'),
     makerCredit: textOf(record, 'makerCredit'),
