@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { adminGetDoc, adminSetDoc } from '../server/src/testing/spawn_server.ts';
+import { adminGetDoc, adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
 import { expect, expectPath, readyClient, signIn, test } from './fixtures';
 

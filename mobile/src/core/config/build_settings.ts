@@ -19,6 +19,8 @@ export type BuildSettings = {
   readonly firebaseEmulators: string;
   /** The local backend's address; empty means the web page's own origin. */
   readonly localBackendUrl: string;
+  /** A store build's listing, where its update banner sends the person; empty for any other build. */
+  readonly storeListingUrl: string;
   readonly supportEmail: string;
   readonly makerCredit: string;
   readonly appVersion: string;
@@ -48,6 +50,7 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
     },
     firebaseEmulators: textOf(record, 'firebaseEmulators'),
     localBackendUrl: textOf(record, 'localBackendUrl'),
+    storeListingUrl: textOf(record, 'storeListingUrl'),
     supportEmail: textOf(record, 'supportEmail'),
     makerCredit: textOf(record, 'makerCredit'),
     appVersion: textOf(record, 'appVersion'),
