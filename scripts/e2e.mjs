@@ -2,8 +2,6 @@
 // and on the Firebase emulators when the Firestore emulator's Cloud SDK component is installed (else one line
 // says the Firebase project is skipped; `--project local` runs only the local one).
 // With --if-browser (used by `npm test`), a machine without Chromium skips them with one line.
-import net from 'node:net';
-
 import {
   EMULATOR_PROJECT,
   emulatorBuildSettings,
@@ -11,6 +9,7 @@ import {
   emulatorPrerequisites,
   firebaseAdmin,
   firebaseWebDist,
+  isFree,
   startEmulators,
 } from './firebase_local.mjs';
 import { ensureWebBuild, findChromium, run } from './lib.mjs';
@@ -23,14 +22,6 @@ if (!chromium) {
 }
 await ensureWebBuild();
 const args = process.argv.slice(2).filter((arg) => arg !== '--if-browser');
-
-function isFree(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
 
 /** The Firebase project's emulators, started and seeded, with the build for them; null when skipped. */
 async function firebaseProject() {
@@ -61,6 +52,7 @@ async function firebaseProject() {
   };
 }
 
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 let firebase = null;
 try {
   firebase = await firebaseProject();
@@ -68,7 +60,6 @@ try {
   console.error(`The Firebase emulators did not start: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 const code = await run('npx', ['playwright', 'test', '-c', 'e2e', ...args], {
   env: {
     ...process.env,

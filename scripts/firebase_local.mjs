@@ -3,6 +3,7 @@
 // browser journeys' Firebase project.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import net from 'node:net';
 import { join } from 'node:path';
 
 import {
@@ -22,6 +23,15 @@ export const firebaseWebDist = join(root, 'mobile', 'dist-firebase');
 export function emulatorPorts() {
   const { emulators } = JSON.parse(readFileSync(join(root, 'firebase', 'firebase.json'), 'utf8'));
   return { auth: emulators.auth.port, firestore: emulators.firestore.port };
+}
+
+/** True when nothing listens on the port (on 127.0.0.1). */
+export function isFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
 }
 
 /** The build settings of a web build for the emulators' project, talking to the emulators at these ports. */

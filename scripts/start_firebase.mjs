@@ -2,6 +2,7 @@
 // (firebase-tools) and the Firestore emulator (Cloud SDK component) on the ports of firebase/firebase.json,
 // seeds them with the operator script, builds the web app for them when needed (mobile/dist-firebase) and
 // serves it on PORT (default 8080) as `npm start` does. Accounts and data live as long as the emulators run.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
@@ -10,17 +11,27 @@ import {
   emulatorBuildSettings,
   emulatorPorts,
   firebaseWebDist,
+  isFree,
   oldJavaWarning,
   seedEmulators,
   startEmulators,
 } from './firebase_local.mjs';
-import { ensureWebBuild, root, run } from './lib.mjs';
+import { ensureWebBuild, root } from './lib.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
 const ports = emulatorPorts();
 const warning = oldJavaWarning();
 if (warning) console.warn(warning);
 
+for (const [name, taken] of Object.entries(ports)) {
+  if (!(await isFree(taken))) {
+    console.error(
+      `npm run start:firebase: port ${taken} of the ${name} emulator (firebase/firebase.json) is in use; ` +
+        'is the app on Firebase already running?',
+    );
+    process.exit(1);
+  }
+}
 let emulators;
 try {
   console.log(`Starting the Firebase emulators (Auth on ${ports.auth}, Firestore on ${ports.firestore})…`);
@@ -47,9 +58,10 @@ try {
 }
 await ensureWebBuild(firebaseWebDist, emulatorBuildSettings(ports));
 console.log('The app talks to the emulators; Ctrl-C stops everything (the emulators keep nothing).');
-const code = await run(
-  'npx',
+const server = spawn(
+  process.execPath,
   [
+    '--import',
     'tsx',
     join(root, 'server', 'src', 'main.ts'),
     '--web',
@@ -61,6 +73,7 @@ const code = await run(
     String(port),
     ...process.argv.slice(2),
   ],
-  { env: { ...process.env, PORT: String(port) } },
+  { stdio: 'inherit', cwd: root },
 );
-process.exit(code);
+process.on('exit', () => server.kill('SIGTERM'));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
