@@ -8,7 +8,7 @@ import {
   emulatorPorts,
   emulatorPrerequisites,
   firebaseAdmin,
-  firebaseWebDist,
+  firebaseJourneysWebDist,
   isFree,
   startEmulators,
 } from './firebase_local.mjs';
@@ -41,14 +41,17 @@ async function firebaseProject() {
   process.on('exit', () => emulators.stop());
   const [, authPort] = emulators.authHost.split(':');
   const [, firestorePort] = emulators.firestoreHost.split(':');
-  await ensureWebBuild(firebaseWebDist, emulatorBuildSettings({ auth: authPort, firestore: firestorePort }));
+  await ensureWebBuild(
+    firebaseJourneysWebDist,
+    emulatorBuildSettings({ auth: authPort, firestore: firestorePort }),
+  );
   // A first seed warms the emulator up, so the first journey's own seeding is as quick as the others'.
   firebaseAdmin(emulators, ['seed']);
   return {
     authHost: emulators.authHost,
     firestoreHost: emulators.firestoreHost,
     projectId: EMULATOR_PROJECT,
-    webDir: firebaseWebDist,
+    webDir: firebaseJourneysWebDist,
   };
 }
 

@@ -18,6 +18,8 @@ import { root } from './lib.mjs';
 /** A demo project: the emulators accept it without credentials, and nothing can reach a real project. */
 export const EMULATOR_PROJECT = 'demo-vantor';
 export const firebaseWebDist = join(root, 'mobile', 'dist-firebase');
+/** The browser journeys' own Firebase build, so a run never rebuilds the one `start:firebase` may be serving. */
+export const firebaseJourneysWebDist = join(root, 'mobile', 'dist-firebase-e2e');
 
 /** The emulator ports of firebase/firebase.json. */
 export function emulatorPorts() {
