@@ -75,6 +75,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      // Web builds for other backends and the Android bundle.
+      'mobile/dist-*/**',
       '**/.expo/**',
       'mobile/android/**',
       'mobile/ios/**',

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { adminSetDoc } from '../server/src/testing/spawn_server.ts';
+import { adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
 import {
   acceptConsent,

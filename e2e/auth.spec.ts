@@ -1,4 +1,4 @@
-import { adminGetDoc, adminSetDoc } from '../server/src/testing/spawn_server.ts';
+import { adminGetDoc, adminSetDoc } from './operator';
 import { acceptConsent, expect, expectPath, newPerson, signIn, signUp, test, uidOf } from './fixtures';
 import { settleFirstRun } from './first_run';
 

@@ -1,7 +1,7 @@
 import { expectAccessible } from './a11y';
 import type { Locator, Page } from '@playwright/test';
 
-import { adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { adminSetDoc, runAdmin, type TestBackend } from './operator';
 import { expect, expectPath, readyClient, test } from './fixtures';
 import { settleFirstRun } from './first_run';
 
@@ -9,8 +9,8 @@ type StoredMeal = { name: string; items: { foodName: string; grams: number }[] }
 type StoredDay = { clientId: string; date: string; dietMeals: StoredMeal[] };
 
 /** The person's stored days, read as the operator, by local calendar date ("2026-03-05"). */
-function storedDays(backend: TestServer, uid: string): Map<string, StoredDay> {
-  const exported = JSON.parse(runAdmin(backend.dataDir, ['export', uid])) as {
+function storedDays(backend: TestBackend, uid: string): Map<string, StoredDay> {
+  const exported = JSON.parse(runAdmin(backend, ['export', uid])) as {
     documents: Record<string, unknown>;
   };
   const days = new Map<string, StoredDay>();

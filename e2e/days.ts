@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { adminSetDocs, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { adminSetDocs, type TestBackend } from './operator';
 
 /** A food of a planned meal, as the day's document stores it. */
 export type SeedFood = {
@@ -36,7 +36,7 @@ export function dayFromToday(daysFromToday: number): Date {
  * Writes whole `dailyEntries` documents as the operator: the way to plan a past day, which the app itself never
  * offers. Returns the entries' ids in the order given.
  */
-export function seedDays(backend: TestServer, clientId: string, days: readonly SeedDay[]): string[] {
+export function seedDays(backend: TestBackend, clientId: string, days: readonly SeedDay[]): string[] {
   const now = Date.now();
   const docs: Record<string, Record<string, unknown>> = {};
   const ids = days.map((day) => {

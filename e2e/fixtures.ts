@@ -1,33 +1,47 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
+import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import {
   adminGetDoc,
   adminSetDoc,
-  spawnTestServer,
-  type TestServer,
-} from '../server/src/testing/spawn_server.ts';
+  resetFirebase,
+  type FirebaseEmulators,
+  type TestBackend,
+} from './operator';
 
 export { expect };
+export type { TestBackend };
 
 const WEB_BUILD = resolve(__dirname, '..', 'mobile', 'dist');
 
+export type BackendOptions = {
+  /** The Firebase emulators the project's journeys run on; none (the default): each on a local backend. */
+  firebase: FirebaseEmulators | null;
+};
+
 type Fixtures = {
-  /** A real local backend on a free port with a fresh database, serving the web build. */
-  backend: TestServer;
+  /**
+   * A real local backend on a free port with a fresh database, serving the web build; or, in the Firebase
+   * project, the Firebase build served the same way, on emulators emptied and seeded for the test.
+   */
+  backend: TestBackend;
 };
 
 /**
- * Every test gets its own backend, so accounts and documents never leak between tests; `page` opens
- * on it (relative `page.goto('/')` works).
+ * Every test gets its own backend (on Firebase: its own emptied project, the project's tests running one at a
+ * time), so accounts and documents never leak between tests; `page` opens on it (relative `page.goto('/')`
+ * works).
  */
-export const test = base.extend<Fixtures>({
-  // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, use) => {
-    const server = await spawnTestServer({ webDir: WEB_BUILD });
+export const test = base.extend<Fixtures & BackendOptions>({
+  firebase: [null, { option: true }],
+  backend: async ({ firebase }, use) => {
+    if (firebase) await resetFirebase(firebase);
+    const server = await spawnTestServer(
+      firebase ? { webDir: firebase.webDir, seed: false } : { webDir: WEB_BUILD },
+    );
     try {
-      await use(server);
+      await use({ ...server, firebase });
     } finally {
       await server.stop();
     }
@@ -36,6 +50,11 @@ export const test = base.extend<Fixtures>({
     await use(backend.url);
   },
 });
+
+/** Skips a journey on Firebase, saying why: it exercises something only the local backend has. */
+export function onlyOnLocalBackend(backend: TestBackend, why: string): void {
+  test.skip(backend.firebase !== null, `Not on Firebase: ${why}`);
+}
 
 export type Person = { readonly name: string; readonly email: string; readonly password: string };
 
@@ -80,7 +99,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** The account id behind an e-mail address (the app writes its e-mail index on sign-in). */
-export async function uidOf(backend: TestServer, email: string): Promise<string> {
+export async function uidOf(backend: TestBackend, email: string): Promise<string> {
   let uid: unknown;
   await expect
     .poll(() => {
@@ -97,7 +116,7 @@ export async function uidOf(backend: TestServer, email: string): Promise<string>
  */
 export async function readyClient(
   page: Page,
-  backend: TestServer,
+  backend: TestBackend,
   profile: Record<string, unknown> = {},
 ): Promise<Person & { readonly uid: string }> {
   const person = newPerson('client');

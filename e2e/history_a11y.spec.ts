@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { adminSetDocs, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { adminSetDocs, type TestBackend } from './operator';
 import { expectAccessible } from './a11y';
 import { settleFirstRun } from './first_run';
 import { acceptConsent, expect, expectPath, newPerson, readyClient, signUp, test, uidOf } from './fixtures';
@@ -65,7 +65,7 @@ function exercise(id: string, name: string, on: number, done: boolean, weightKg:
  * done; three days ago a lunch ticked off a day late and a squat missed; today a dinner still to come. Two
  * bench-press lifts give the strength cards something to show.
  */
-function seedWeek(backend: TestServer, clientId: string): void {
+function seedWeek(backend: TestBackend, clientId: string): void {
   const entry = (
     id: string,
     on: number,

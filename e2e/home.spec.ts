@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { runAdmin } from '../server/src/testing/spawn_server.ts';
+import { runAdmin } from './operator';
 import { dayFromToday, seedDays } from './days';
 import { expect, expectPath, readyClient, test } from './fixtures';
 import { settleFirstRun } from './first_run';
@@ -143,14 +143,14 @@ test('a solved bug report lights the bell, which opens the notifications', async
   let reports: string[] = [];
   await expect
     .poll(() => {
-      reports = runAdmin(backend.dataDir, ['reports', 'list']).trim().split('\n').filter(Boolean);
+      reports = runAdmin(backend, ['reports', 'list']).trim().split('\n').filter(Boolean);
       return reports.length;
     })
     .toBe(1);
   const [id, status, kind, , , message] = reports[0]!.split('\t');
   expect([status, kind, message]).toEqual(['open', 'feature', 'A dark mode for the charts']);
 
-  runAdmin(backend.dataDir, ['reports', 'solve', id!]);
+  runAdmin(backend, ['reports', 'solve', id!]);
   await expect(page.getByTestId('bell-dot')).toBeVisible();
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expectPath(page, '/notifications');
@@ -164,7 +164,7 @@ test('a published release shows the banner until "Later" puts it aside for good'
 }) => {
   await settleFirstRun(page);
   await readyClient(page, backend);
-  runAdmin(backend.dataDir, [
+  runAdmin(backend, [
     'release',
     'publish',
     '--version',

@@ -1,12 +1,12 @@
 import { expectAccessible } from './a11y';
 import type { Browser, Page } from '@playwright/test';
 
-import { adminGetDoc, adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { adminGetDoc, adminSetDoc, runAdmin, type TestBackend } from './operator';
 import { settleFirstRun } from './first_run';
 import { acceptConsent, expect, expectPath, newPerson, readyClient, signUp, test, uidOf } from './fixtures';
 
 /** A trainer who signed up through the app in a browser of their own; resolves with their account id. */
-async function trainerAccount(browser: Browser, backend: TestServer, name: string): Promise<string> {
+async function trainerAccount(browser: Browser, backend: TestBackend, name: string): Promise<string> {
   const context = await browser.newContext({ baseURL: backend.url });
   const page = await context.newPage();
   await settleFirstRun(page);
@@ -101,7 +101,7 @@ test('a report the operators solved is listed until the person dismisses it', as
   await openNotifications(page);
   await expect(page.getByText("You're all caught up")).toBeVisible();
 
-  runAdmin(backend.dataDir, ['reports', 'solve', 'report-1']);
+  runAdmin(backend, ['reports', 'solve', 'report-1']);
   await expect(page.getByText('UPDATES')).toBeVisible();
   await expect(page.getByText('Your bug report has been resolved')).toBeVisible();
   await expect(page.getByText('The history chart stays empty.')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { adminGetDoc, adminSetDoc, runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { adminGetDoc, adminSetDoc, runAdmin, type TestBackend } from './operator';
 import { expectAccessible } from './a11y';
 import { settleFirstRun } from './first_run';
 import { acceptConsent, expect, expectPath, newPerson, signUp, test, uidOf } from './fixtures';
@@ -22,7 +22,7 @@ const TITLES = [
 ] as const;
 
 /** A new client on the first page of the questionnaire. */
-async function startOnboarding(page: Page, backend: TestServer): Promise<string> {
+async function startOnboarding(page: Page, backend: TestBackend): Promise<string> {
   await settleFirstRun(page);
   const person = newPerson('client');
   await signUp(page, person);
@@ -46,8 +46,8 @@ async function continueTo(page: Page, from: number, to: number, checked = false)
 }
 
 /** The person's lifts as stored. */
-function liftsOf(backend: TestServer, uid: string): Record<string, unknown>[] {
-  const { documents } = JSON.parse(runAdmin(backend.dataDir, ['export', uid])) as {
+function liftsOf(backend: TestBackend, uid: string): Record<string, unknown>[] {
+  const { documents } = JSON.parse(runAdmin(backend, ['export', uid])) as {
     documents: Record<string, Record<string, unknown>>;
   };
   return Object.entries(documents)

@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { findChromium } from './chromium_path';
+import type { BackendOptions } from './fixtures';
 
 const chromium = findChromium();
 if (chromium === null) {
@@ -9,8 +10,16 @@ if (chromium === null) {
   );
 }
 
-/** The web build of the app against a real local backend, at phone size. */
-export default defineConfig({
+// Set by scripts/e2e.mjs when it has started the Firebase emulators and built the app for them.
+const firebase = process.env.VANTOR_E2E_FIREBASE
+  ? (JSON.parse(process.env.VANTOR_E2E_FIREBASE) as BackendOptions['firebase'])
+  : null;
+
+/**
+ * The web build of the app at phone size, in a project per backend: against a real local backend, and (when the
+ * emulators run) on Firebase, whose one project of emulators takes the tests one at a time.
+ */
+export default defineConfig<BackendOptions>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   globalSetup: './global_setup.ts',
@@ -29,4 +38,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'local' },
+    ...(firebase ? [{ name: 'firebase', use: { firebase }, workers: 1, fullyParallel: false }] : []),
+  ],
 });

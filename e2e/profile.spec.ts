@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { adminGetDoc, adminSetDoc } from '../server/src/testing/spawn_server.ts';
+import { adminGetDoc, adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
 import { expect, expectPath, readyClient, signIn, test } from './fixtures';
 
@@ -129,7 +129,11 @@ test('"Delete my account" removes the account and its days; signing in with it t
   await expectPath(page, '/sign-in');
   await expect(page.getByText('Your account has been deleted.')).toBeVisible();
   expect(adminGetDoc(backend, 'dailyEntries/day-one')).toBeNull();
-  expect(adminGetDoc(backend, `users/${client.uid}`)).toBeNull();
+  // On Firebase the app itself leaves a tombstone in place of the profile (never written over, so deleting and
+  // signing up again cannot reset the role cooldown); the local backend removes the profile with the account.
+  expect(adminGetDoc(backend, `users/${client.uid}`)).toEqual(
+    backend.firebase ? { deleted: true, deletedAt: { $ts: expect.any(Array) } } : null,
+  );
   expect(adminGetDoc(backend, `emailIndex/${client.email}`)).toBeNull();
   // The username stays reserved.
   expect(adminGetDoc(backend, 'usernameIndex/leaver')).toEqual({ uid: client.uid });

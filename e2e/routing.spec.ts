@@ -1,4 +1,4 @@
-import { expect, expectPath, readyClient, test } from './fixtures';
+import { expect, expectPath, onlyOnLocalBackend, readyClient, test } from './fixtures';
 import { settleFirstRun } from './first_run';
 
 function todayParam(): string {
@@ -65,7 +65,14 @@ test.describe('routing', () => {
     await expectPath(page, '/sign-in');
   });
 
-  test('an unreachable backend is said so, and the app moves on once it answers', async ({ page }) => {
+  test('an unreachable backend is said so, and the app moves on once it answers', async ({
+    page,
+    backend,
+  }) => {
+    onlyOnLocalBackend(
+      backend,
+      'the app watches its own connection to the local backend; the SDK keeps Firebase',
+    );
     let reachable = false;
     await page.routeWebSocket('**/ws', (socket) => {
       if (reachable) socket.connectToServer();

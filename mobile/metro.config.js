@@ -1,5 +1,7 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildBackend } = require('./build_backend');
@@ -26,6 +28,18 @@ const firebaseLeftOut = {
   filePath: path.join(__dirname, 'src/core/backend/firebase/firebase_backend_left_out.ts'),
 };
 const withFirebase = buildBackend() === 'firebase';
+
+// The app's manifest (with the backend it is built for) and the EXPO_PUBLIC_* settings are written into the
+// transformed code, but Metro's cache key knows neither: without them here, a build after one with other
+// settings would take the earlier build's manifest from the cache while its bundle carries the adapter asked
+// for now.
+const buildInputs = {
+  manifest: getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp,
+  env: Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1)),
+};
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(JSON.stringify(buildInputs)).digest('hex')}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_BUNDLED.has(moduleName)) return notBundled;

@@ -49,7 +49,8 @@ export function findEmulatorJar() {
   return null;
 }
 
-function javaMajor(java) {
+/** The major version of the Java at `java`, or null when it does not run. */
+export function javaMajor(java) {
   const result = spawnSync(java, ['-version'], { encoding: 'utf8', timeout: 10_000 });
   if (result.status !== 0) return null;
   const match = /version "(\d+)(?:\.(\d+))?/.exec(`${result.stderr}${result.stdout}`);
@@ -129,15 +130,15 @@ async function launch(prefix, prepare) {
 }
 
 /**
- * Starts the Firestore emulator; resolves to { host, stop() } once it answers, or { skipped } saying why it
- * did not run. `stop` ends it (its whole process group) and removes its log.
+ * Starts the Firestore emulator (on `port`, a free one by default); resolves to { host, stop() } once it
+ * answers, or { skipped } saying why it did not run. `stop` ends it (its whole process group) and removes its log.
  */
-export async function startFirestoreEmulator() {
+export async function startFirestoreEmulator({ port: askedPort } = {}) {
   const jar = findEmulatorJar();
   if (!jar) return { skipped: 'the Cloud SDK component cloud-firestore-emulator is not installed' };
   const java = findJava();
   if (!java) return { skipped: 'no Java runtime was found for the Firestore emulator' };
-  const port = await freePort();
+  const port = askedPort ?? (await freePort());
   const emulator = await launch('vantor-firestore-emulator-', () => ({
     command: java,
     args: [
@@ -161,14 +162,15 @@ export async function startFirestoreEmulator() {
 }
 
 /**
- * Starts firebase-tools' Auth emulator (with the hub and logging ports it also opens); resolves to
- * { url, pid, dir, stop() } once it answers, or { error } saying why not. A process may leave it running
- * and hand `pid` and `dir` to another, which then ends its process group and removes the folder.
+ * Starts firebase-tools' Auth emulator (on `port`, a free one by default, with the hub and logging ports it
+ * also opens on free ones); resolves to { url, pid, dir, stop() } once it answers, or { error } saying why not.
+ * A process may leave it running and hand `pid` and `dir` to another, which then ends its process group and
+ * removes the folder.
  */
-export async function startAuthEmulator() {
+export async function startAuthEmulator({ port } = {}) {
   const require = createRequire(import.meta.url);
   const cli = join(dirname(require.resolve('firebase-tools/package.json')), 'lib/bin/firebase.js');
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const [auth, hub, logging] = [port ?? (await freePort()), await freePort(), await freePort()];
   const emulator = await launch('vantor-auth-emulator-', (dir) => {
     writeFileSync(
       join(dir, 'firebase.json'),

@@ -1,8 +1,10 @@
 // Helpers shared by the root scripts: running commands, finding Chromium, keeping the web build fresh.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { preloadStartChunks } from './preload_chunks.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDist = join(root, 'mobile', 'dist');
@@ -42,27 +44,47 @@ function newestMtime(path) {
   return newest;
 }
 
-/** True when mobile/dist is missing or older than the app's sources, assets or settings. */
-export function webBuildIsStale() {
-  const index = join(webDist, 'index.html');
+/** The build settings a web build in `dir` was made with (none written: a plain build for the local backend). */
+function settingsOf(dir) {
+  const file = join(dir, BUILD_SETTINGS_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8') : JSON.stringify({});
+}
+
+const BUILD_SETTINGS_FILE = 'build_settings.json';
+
+/**
+ * True when the web build in `dir` (mobile/dist by default) is missing, older than the app's sources, assets or
+ * settings, or made with other build settings than `settings` (EXPO_PUBLIC_* values).
+ */
+export function webBuildIsStale(dir = webDist, settings = {}) {
+  const index = join(dir, 'index.html');
   if (!existsSync(index)) return true;
+  if (settingsOf(dir) !== JSON.stringify(settings)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'app.config.ts', 'package.json'].map((p) => join(root, 'mobile', p));
+  const sources = ['src', 'assets', 'app.config.ts', 'metro.config.js', 'package.json'].map((p) =>
+    join(root, 'mobile', p),
+  );
   return sources.some((source) => newestMtime(source) > built);
 }
 
-/** Builds the web app into mobile/dist when it is stale. Exits the process on failure. */
-export async function ensureWebBuild() {
-  if (!webBuildIsStale()) return;
-  console.log('Building the web app (mobile/dist)…');
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/**
+ * Builds the web app into `dir` (mobile/dist by default) with the build settings `settings` when it is
+ * stale; the chunks start-up fetches at once are preloaded by the page. Exits the process on failure.
+ */
+export async function ensureWebBuild(dir = webDist, settings = {}) {
+  if (!webBuildIsStale(dir, settings)) return;
+  console.log(`Building the web app (${relative(root, dir)})…`);
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: join(root, 'mobile'),
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...settings, CI: '1' },
   });
   if (code !== 0) {
     console.error('The web build failed.');
     process.exit(code);
   }
+  preloadStartChunks(dir);
+  if (Object.keys(settings).length > 0)
+    writeFileSync(join(dir, BUILD_SETTINGS_FILE), JSON.stringify(settings));
 }
 
 export function hasCommand(command) {

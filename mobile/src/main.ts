@@ -65,6 +65,7 @@ function backendSettings(settings: BuildSettings): BackendSettings {
       ...(googleWebClientId === '' ? {} : { googleWebClientId }),
     },
     localBackendUrl: settings.localBackendUrl,
+    firebaseEmulators: settings.firebaseEmulators,
   };
 }
 

@@ -3,7 +3,8 @@
  *
  *   tsx scripts/firebase_admin.ts <command> [--project ID]
  *
- * with the same commands (seed [--force], release publish, reports list, reports solve, export). Credentials
+ * with the same commands (seed [--force], release publish, reports list, reports solve, export, and doc get, doc set
+ * and docs set with documents in wire form: timestamps as {"$ts": [s, ns]}). Credentials
  * come from the standard GOOGLE_APPLICATION_CREDENTIALS (a service-account key file kept out of the repository).
  */
 import { dirname, join, resolve } from 'node:path';
@@ -92,6 +93,47 @@ async function exportPerson(db: Firestore, uid: string): Promise<unknown> {
   return { account, documents };
 }
 
+/** A document from its wire form (as `npm run admin -- doc set` reads it): `{"$ts": [s, ns]}` is a timestamp. */
+function fromWire(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(fromWire);
+  if (typeof value !== 'object' || value === null) return value;
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length === 1 && keys[0] === '$ts' && Array.isArray(record.$ts)) {
+    const [seconds, nanoseconds] = record.$ts as [number, number];
+    return new Timestamp(seconds, nanoseconds);
+  }
+  if (keys.length === 1 && keys[0] === '$map') return fromWire(record.$map);
+  return Object.fromEntries(keys.map((key) => [key, fromWire(record[key])]));
+}
+
+/** A stored document in wire form, as `npm run admin -- doc get` prints it. */
+function toWire(value: unknown): unknown {
+  if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(toWire);
+  if (typeof value !== 'object' || value === null) return value;
+  const entries = Object.entries(value as Record<string, unknown>);
+  const out = Object.fromEntries(entries.map(([key, item]) => [key, toWire(item)]));
+  return entries.some(([key]) => key.startsWith('$')) ? { $map: out } : out;
+}
+
+async function readStdin(): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+}
+
+function checkPath(path: string): string {
+  const segments = path.split('/');
+  if (segments.length % 2 !== 0 || !segments.every(isValidSegment))
+    throw new Error(`Not a document path: ${path}`);
+  return path;
+}
+
+function isDocument(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 async function main(argv: string[]): Promise<number> {
   const { values, positionals } = parseArgs({
     args: argv,
@@ -132,12 +174,34 @@ async function main(argv: string[]): Promise<number> {
     }
     await ref.update({ status: 'solved', solvedAt: FieldValue.serverTimestamp() });
     console.log(`Report ${arg} is solved`);
+  } else if (command === 'doc' && sub === 'get' && arg) {
+    const snapshot = await db.doc(checkPath(arg)).get();
+    console.log(JSON.stringify(snapshot.exists ? toWire(snapshot.data()) : null));
+  } else if (command === 'doc' && sub === 'set' && arg) {
+    const data = await readStdin();
+    if (!isDocument(data)) throw new Error('doc set reads a JSON object');
+    await db.doc(checkPath(arg)).set(fromWire(data) as DocumentData);
+  } else if (command === 'docs' && sub === 'set') {
+    const docs = await readStdin();
+    if (!isDocument(docs) || !Object.values(docs).every(isDocument))
+      throw new Error('docs set reads {path: data}');
+    await inBatches(
+      db,
+      Object.entries(docs).map(
+        ([path, data]) =>
+          (batch: WriteBatch) =>
+            batch.set(db.doc(checkPath(path)), fromWire(data) as DocumentData),
+      ),
+    );
   } else if (command === 'export' && sub) {
     if (!isValidSegment(sub)) throw new Error(`Not a user id: ${sub}`);
     console.log(terminalJson(await exportPerson(db, sub), 2));
   } else {
     console.error('Commands: seed [--force] | release publish --version V --apk-url URL [--notes TEXT] |');
-    console.error('          reports list | reports solve ID | export USER_ID   (options: --project ID)');
+    console.error(
+      '          reports list | reports solve ID | export USER_ID | doc get PATH | doc set PATH |',
+    );
+    console.error('          docs set   (options: --project ID)');
     return 2;
   }
   return 0;

@@ -14,11 +14,19 @@ const serverDir = join(import.meta.dirname, '..');
 const documents = `projects/${project}/databases/(default)/documents`;
 
 function admin(...args: string[]): { code: number | null; out: string; err: string } {
+  return adminWith(undefined, ...args);
+}
+
+function adminWith(
+  input: string | undefined,
+  ...args: string[]
+): { code: number | null; out: string; err: string } {
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', 'scripts/firebase_admin.ts', ...args, '--project', project],
     {
       cwd: serverDir,
+      input,
       encoding: 'utf8',
       timeout: 60_000,
       // No account service here: lookups of sign-in accounts fail at once and the export goes on without.
@@ -96,6 +104,29 @@ describe(
       assert.equal(exported.code, 0, exported.err);
       const { documents: docs } = JSON.parse(exported.out) as { documents: Record<string, unknown> };
       assert.deepEqual(Object.keys(docs).sort(), ['dailyEntries/d1', 'supportReports/r1']);
+    });
+
+    it('writes and reads documents in wire form, as the local operator CLI does', async () => {
+      const day = {
+        clientId: 'p2',
+        date: { $ts: [1735787045, 5000] },
+        tags: ['a'],
+        meta: { $map: { $odd: 1 } },
+      };
+      const written = adminWith(
+        JSON.stringify({ 'dailyEntries/w1': day, 'users/p2': { name: 'Pat' } }),
+        'docs',
+        'set',
+      );
+      assert.equal(written.code, 0, written.err);
+      assert.deepEqual(JSON.parse(admin('doc', 'get', 'dailyEntries/w1').out), day);
+      const fields = (await rest('GET', '/dailyEntries/w1')).fields as RestFields;
+      assert.equal(fields.date?.timestampValue, '2025-01-02T03:04:05.000005Z');
+
+      assert.equal(adminWith(JSON.stringify({ name: 'Pat Doe' }), 'doc', 'set', 'users/p2').code, 0);
+      assert.deepEqual(JSON.parse(admin('doc', 'get', 'users/p2').out), { name: 'Pat Doe' });
+      assert.equal(admin('doc', 'get', 'users/nobody').out.trim(), 'null');
+      assert.notEqual(adminWith('{}', 'doc', 'set', 'users').code, 0);
     });
   },
 );

@@ -192,7 +192,8 @@ function dataDirOf(server: string | { dataDir: string }): string {
   return typeof server === 'string' ? server : server.dataDir;
 }
 
-function toWire(value: unknown): unknown {
+/** A document in the wire form the operator commands read: a `Date` becomes `{ $ts: [s, ns] }`. */
+export function toWire(value: unknown): unknown {
   if (value instanceof Date) {
     const millis = value.getTime();
     const seconds = Math.floor(millis / 1000);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import type { Backend } from './backend';
-import type { FirebaseConnectionOptions } from './firebase/firebase_backend';
+import type { FirebaseConnectionOptions, FirebaseEmulators } from './firebase/firebase_backend';
 import { LocalBackend } from './local/local_backend';
 
 /** The build settings that choose and reach the backend (a plain object; the build fills it). */
@@ -10,6 +10,8 @@ export type BackendSettings = {
   /** Forces an adapter; without it Firebase is used exactly when its connection options are present. */
   readonly backend?: 'local' | 'firebase';
   readonly firebase?: FirebaseConnectionOptions;
+  /** `auth=host:port,firestore=host:port`: the Firebase emulators to use instead of the project's servers. */
+  readonly firebaseEmulators?: string;
   /** The local backend's address (`http(s)://host:port`, `ws(s)://host:port/ws` or `host:port`). */
   readonly localBackendUrl?: string;
 };
@@ -47,6 +49,27 @@ export function localBackendSocketUrl(setting: string | undefined, page: PageOri
   return `${secure ? 'wss' : 'ws'}://${match[2]}${path}`;
 }
 
+/**
+ * The emulators a build names (`auth=127.0.0.1:9099,firestore=127.0.0.1:8181`, either may be left out); none
+ * for an empty setting. A setting that does not read is refused rather than left to reach the real project.
+ */
+export function firebaseEmulators(setting: string | undefined): FirebaseEmulators | undefined {
+  const text = (setting ?? '').trim();
+  if (text === '') return undefined;
+  let authUrl: string | undefined;
+  let firestoreHost: string | undefined;
+  for (const part of text.split(',')) {
+    const match = /^\s*(auth|firestore)\s*=\s*([^\s:/]+:\d+)\s*$/.exec(part);
+    if (!match)
+      throw new Error(
+        `The Firebase emulator setting "${text}" does not read (auth=host:port,firestore=host:port)`,
+      );
+    if (match[1] === 'auth') authUrl = `http://${match[2]}`;
+    else firestoreHost = match[2];
+  }
+  return { ...(authUrl ? { authUrl } : {}), ...(firestoreHost ? { firestoreHost } : {}) };
+}
+
 function pageOrigin(): PageOrigin | null {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return null;
   return { protocol: location.protocol, host: location.host };
@@ -63,7 +86,8 @@ export async function initBackend(settings: BackendSettings): Promise<Backend> {
     }
     // Loaded only here, so a build for the local backend never fetches (on the web) the Firebase SDK.
     const { FirebaseBackend } = await import('./firebase/firebase_backend');
-    return FirebaseBackend.start(settings.firebase);
+    const emulators = firebaseEmulators(settings.firebaseEmulators);
+    return FirebaseBackend.start(settings.firebase, emulators ? { emulators } : {});
   }
   return LocalBackend.start({
     url: localBackendSocketUrl(settings.localBackendUrl, pageOrigin()),

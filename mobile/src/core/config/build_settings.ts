@@ -15,8 +15,12 @@ export type BuildSettings = {
   /** Set only when the build forces an adapter; otherwise Firebase is used exactly when its options are present. */
   readonly backend: 'local' | 'firebase' | null;
   readonly firebase: FirebaseOptions;
+  /** `auth=host:port,firestore=host:port` when the build talks to the Firebase emulators; else empty. */
+  readonly firebaseEmulators: string;
   /** The local backend's address; empty means the web page's own origin. */
   readonly localBackendUrl: string;
+  /** A store build's listing, where its update banner sends the person; empty for any other build. */
+  readonly storeListingUrl: string;
   readonly supportEmail: string;
   readonly makerCredit: string;
   readonly appVersion: string;
@@ -44,7 +48,9 @@ export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra):
       authDomain: textOf(firebase, 'authDomain'),
       googleWebClientId: textOf(firebase, 'googleWebClientId'),
     },
+    firebaseEmulators: textOf(record, 'firebaseEmulators'),
     localBackendUrl: textOf(record, 'localBackendUrl'),
+    storeListingUrl: textOf(record, 'storeListingUrl'),
     supportEmail: textOf(record, 'supportEmail'),
     makerCredit: textOf(record, 'makerCredit'),
     appVersion: textOf(record, 'appVersion'),

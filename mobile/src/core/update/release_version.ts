@@ -41,3 +41,11 @@ const HTTPS_ADDRESS = /^https:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 export function safeDownloadUrl(apkUrl: string): string | null {
   return HTTPS_ADDRESS.test(apkUrl) ? apkUrl : null;
 }
+
+/**
+ * Where the banner sends the person for a newer release: a build from an app store (one that carries its
+ * listing's address) goes to that listing, as the store's rules ask; any other build to the published APK.
+ */
+export function updateLink(apkUrl: string, storeListingUrl: string): string | null {
+  return storeListingUrl === '' ? safeDownloadUrl(apkUrl) : safeDownloadUrl(storeListingUrl);
+}

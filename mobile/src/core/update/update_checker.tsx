@@ -10,7 +10,7 @@ import { buildSettings } from '../config/build_settings';
 import { LocalPrefKeys, LocalPrefs } from '../services/local_prefs';
 import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
-import { _isNewer, safeDownloadUrl } from './release_version';
+import { _isNewer, updateLink } from './release_version';
 
 const RELEASE_PATH = 'appConfig/latestRelease';
 
@@ -36,7 +36,7 @@ function readReleaseEvent(data: Record<string, unknown> | undefined, installed: 
   const { version, apkUrl, notes } = data;
   if (typeof version !== 'string' || typeof apkUrl !== 'string') return { kind: 'ignore' };
   if (!_isNewer(version, installed)) return { kind: 'none' };
-  const link = safeDownloadUrl(apkUrl);
+  const link = updateLink(apkUrl, buildSettings.storeListingUrl);
   if (link === null) return { kind: 'none' };
   return {
     kind: 'newer',

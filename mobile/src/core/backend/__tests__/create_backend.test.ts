@@ -1,4 +1,4 @@
-import { chooseAdapter, localBackendSocketUrl } from '../create_backend';
+import { chooseAdapter, firebaseEmulators, localBackendSocketUrl } from '../create_backend';
 
 const firebase = {
   apiKey: 'key',
@@ -33,4 +33,22 @@ describe('choosing the backend', () => {
   it('refuses an address that is not one', () => {
     expect(() => localBackendSocketUrl('not a url', null)).toThrow('not a URL');
   });
+
+  it.each([
+    ['', undefined],
+    [
+      'auth=127.0.0.1:9099,firestore=127.0.0.1:8181',
+      { authUrl: 'http://127.0.0.1:9099', firestoreHost: '127.0.0.1:8181' },
+    ],
+    [' firestore = localhost:8181 ', { firestoreHost: 'localhost:8181' }],
+  ])('the emulator setting %j names %j', (setting, emulators) => {
+    expect(firebaseEmulators(setting)).toEqual(emulators);
+  });
+
+  it.each(['127.0.0.1:9099', 'auth=http://127.0.0.1:9099', 'database=127.0.0.1:9000', 'auth=127.0.0.1'])(
+    'refuses the emulator setting %j',
+    (setting) => {
+      expect(() => firebaseEmulators(setting)).toThrow('does not read');
+    },
+  );
 });

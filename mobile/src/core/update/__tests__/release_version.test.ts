@@ -1,4 +1,4 @@
-import { _isNewer, _normalizeVersion, safeDownloadUrl } from '../release_version';
+import { _isNewer, _normalizeVersion, safeDownloadUrl, updateLink } from '../release_version';
 
 describe('release versions', () => {
   it.each([
@@ -38,5 +38,13 @@ describe('release versions', () => {
     ['downloads.example.com/vantor.apk', false],
   ])('offers %s as a download: %s', (url, offered) => {
     expect(safeDownloadUrl(url) !== null).toBe(offered);
+  });
+
+  it.each([
+    ['a store build goes to its listing', 'https://play.example.com/app', 'https://play.example.com/app'],
+    ['any other build to the APK', '', 'https://downloads.example.com/v.apk'],
+    ['a listing that is no https address, nowhere', 'market://details?id=app', null],
+  ])('%s', (_case, listing, link) => {
+    expect(updateLink('https://downloads.example.com/v.apk', listing)).toBe(link);
   });
 });

@@ -1,8 +1,11 @@
-import { Platform, Share } from 'react-native';
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
 
 /**
- * Hands a JSON text to the person: a download in the browser, the share sheet on the phone (from there it
- * can be saved to Files, mailed or kept in a note).
+ * Hands a JSON text to the person: a download in the browser; on the phone a file in the app's cache, offered
+ * through the share sheet (from there it can be saved to Files, mailed or sent to another app). A file, not a
+ * text share: a long history is more than an Android share intent can carry as text.
  */
 export async function saveJsonFile(fileName: string, json: string): Promise<void> {
   if (Platform.OS === 'web') {
@@ -20,5 +23,9 @@ export async function saveJsonFile(fileName: string, json: string): Promise<void
     }
     return;
   }
-  await Share.share({ title: fileName, message: json });
+  if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
+  const file = new File(Paths.cache, fileName);
+  file.create({ overwrite: true });
+  file.write(json);
+  await Sharing.shareAsync(file.uri, { mimeType: 'application/json', dialogTitle: fileName });
 }
