@@ -1,8 +1,10 @@
 // Helpers shared by the root scripts: running commands, finding Chromium, keeping the web build fresh.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { finishWebExport } from './web/finish_web_export.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDist = join(root, 'mobile', 'dist');
@@ -42,26 +44,52 @@ function newestMtime(path) {
   return newest;
 }
 
-/** True when mobile/dist is missing or older than the app's sources, assets or settings. */
+/** What a web build is made from: the app's sources, assets and settings, and the build step itself. */
+export const webBuildSources = [
+  ...['src', 'assets', 'app.config.ts', 'metro.config.js', 'metro_text_transformer.js', 'package.json'].map(
+    (p) => join(root, 'mobile', p),
+  ),
+  join(root, 'scripts', 'web'),
+];
+
+/** True when mobile/dist is missing or older than what it is made from. */
 export function webBuildIsStale() {
   const index = join(webDist, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'app.config.ts', 'package.json'].map((p) => join(root, 'mobile', p));
-  return sources.some((source) => newestMtime(source) > built);
+  return webBuildSources.some((source) => newestMtime(source) > built);
+}
+
+/**
+ * The one way a web build is made (`npm start`, `npm run build:web`, the browser tests, the benches, the
+ * Firebase start): `expo export` into `outputDir`, then the fonts, icons, manifest and service worker.
+ * `env` adds build settings (e.g. EXPO_PUBLIC_*). Resolves once built; rejects when a step fails.
+ */
+export async function buildWeb({ outputDir = webDist, env = {}, quiet = false } = {}) {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: join(root, 'mobile'),
+    env: { ...process.env, CI: '1', ...env },
+    ...(quiet ? { stdio: ['ignore', 'ignore', 'inherit'] } : {}),
+  });
+  if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
+  // Until the build is finished its page counts as old, so a build cut short is made again next time.
+  const index = join(outputDir, 'index.html');
+  utimesSync(index, 0, 0);
+  const log = await finishWebExport(outputDir, join(root, 'mobile', 'assets', 'images', 'logo.svg'));
+  const now = new Date();
+  utimesSync(index, now, now);
+  if (!quiet) for (const line of log) console.log(`  ${line}`);
 }
 
 /** Builds the web app into mobile/dist when it is stale. Exits the process on failure. */
 export async function ensureWebBuild() {
   if (!webBuildIsStale()) return;
   console.log('Building the web app (mobile/dist)…');
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: join(root, 'mobile'),
-    env: { ...process.env, CI: '1' },
-  });
-  if (code !== 0) {
-    console.error('The web build failed.');
-    process.exit(code);
+  try {
+    await buildWeb();
+  } catch (error) {
+    console.error(`The web build failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
   }
 }
 
