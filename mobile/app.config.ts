@@ -45,7 +45,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#0B1120',
     themeColor: '#0B1120',
   },
-  plugins: ['expo-router', 'expo-font', ['expo-splash-screen', { backgroundColor: '#0B1120' }]],
+  plugins: [
+    // On the web each screen's own code is a chunk fetched when the screen is first opened, so start-up loads
+    // the framework and the first screen only. A phone's bundle is one file either way.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    'expo-font',
+    ['expo-splash-screen', { backgroundColor: '#0B1120' }],
+  ],
   extra: {
     backend,
     firebase,

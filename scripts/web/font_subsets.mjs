@@ -2,7 +2,8 @@
 // and each text face carries scripts the app never writes: every font the bundles name is replaced by a WOFF2
 // subset, the icon font with the glyphs whose names occur in the bundles, a text face with the Latin
 // characters. Every file stays named by its content (the server and the service worker keep such files for
-// good), so a bundle whose text changed here gets a new name too, and so does whatever names it.
+// good), so a bundle whose text changed here gets a new name too, and so does whatever names it. The icon
+// font's map from names to code points, which the bundle carries whole, is cut to the same icons.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -64,6 +65,23 @@ export function iconNamesIn(code, glyphMap) {
   return names;
 }
 
+/**
+ * The glyph map as the bundle writes it (an object literal from its first entry to its closing brace), or null
+ * when the bundle does not carry it.
+ */
+function glyphMapLiteral(code, glyphMap) {
+  const [first] = Object.keys(glyphMap);
+  const key = /^[a-z_$][\w$]*$/i.test(first) ? first : JSON.stringify(first);
+  const start = code.indexOf(`{${key}:${glyphMap[first]},`);
+  if (start < 0) return null;
+  const end = code.indexOf('}', start);
+  const literal = code.slice(start, end + 1);
+  const last = Object.keys(glyphMap).at(-1);
+  return literal.includes(`${last}":${glyphMap[last]}`) || literal.includes(`${last}:${glyphMap[last]}`)
+    ? literal
+    : null;
+}
+
 function listFiles(dir, sub = '') {
   const found = [];
   for (const entry of readdirSync(join(dir, sub), { withFileTypes: true })) {
@@ -123,8 +141,16 @@ export async function subsetFonts(dir) {
     const glyphMap = ICON_FONTS[name]?.();
     let text;
     if (glyphMap) {
-      const names = iconNamesIn(code, glyphMap);
-      text = [...names].map((icon) => String.fromCodePoint(glyphMap[icon])).join('');
+      const names = [...iconNamesIn(code, glyphMap)].sort();
+      text = names.map((icon) => String.fromCodePoint(glyphMap[icon])).join('');
+      // The bundle then needs only these names' code points, not the whole map's.
+      const literal = glyphMapLiteral(code, glyphMap);
+      if (literal !== null) {
+        replacements.set(
+          literal,
+          JSON.stringify(Object.fromEntries(names.map((icon) => [icon, glyphMap[icon]]))),
+        );
+      }
     } else {
       text = rangeText(TEXT_RANGES);
     }
