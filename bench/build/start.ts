@@ -29,7 +29,7 @@ import { RawConnection } from '../support/raw_connection.ts';
 import { wireDay } from '../support/wire_day.ts';
 import { compressibleFiles, exportProject, projects } from './exports.ts';
 
-const REPETITIONS = 7;
+const REPETITIONS = Number(process.env.BENCH_START_REPETITIONS ?? 7);
 const TARGET = { signInRatio: 1.3, historyRatio: 1.3, scriptRatio: 1.3, bytesRatio: 2.5, lighthouse: 80 };
 /** After the screen is ready, the start is over once nothing has been fetched for this long. */
 const QUIET_MS = 700;
@@ -359,11 +359,11 @@ export async function run(): Promise<void> {
     console.log(
       `\nLighthouse, mobile preset (simulated slow 4G and a mid-range phone); target ≥ ${TARGET.lighthouse}`,
     );
-    for (const side of [signIn[0], history[1]]) {
+    for (const side of [signIn[0], history[1], signIn[1]]) {
       const { score, detail } = await lighthouseScore(executablePath, side);
-      console.log(
-        `    ${side.name.padEnd(16)} ${String(score).padStart(3)}  (${detail})${verdict(score >= TARGET.lighthouse)}`,
-      );
+      // The floor's score is there to compare with: it has no target of its own.
+      const target = side === signIn[1] ? '' : verdict(score >= TARGET.lighthouse);
+      console.log(`    ${side.name.padEnd(16)} ${String(score).padStart(3)}  (${detail})${target}`);
     }
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
