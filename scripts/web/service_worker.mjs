@@ -38,9 +38,13 @@ export async function writeServiceWorker(dir) {
     runtimeCaching: [
       {
         // The page of any of the app's addresses: the network's, else the precached one. The backend's own
-        // addresses (the socket, the health check) are never the app's page.
+        // addresses (the socket, the health check) and a hosting's reserved ones (/__/) are never the app's page.
         urlPattern: ({ request, url, sameOrigin }) =>
-          request.mode === 'navigate' && sameOrigin && url.pathname !== '/ws' && url.pathname !== '/health',
+          request.mode === 'navigate' &&
+          sameOrigin &&
+          url.pathname !== '/ws' &&
+          url.pathname !== '/health' &&
+          !url.pathname.startsWith('/__/'),
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: '/index.html' } },
       },
