@@ -10,7 +10,8 @@
  *
  * Targets: sign-in ≤ 1.3× the floor's time; 1,100 days ≤ 1.3× 10 days, in both conditions; the JavaScript
  * fetched until the sign-in screen is ready ≤ 1.3× the floor's, and every byte fetched at start (fonts
- * included) ≤ 2.5× the floor's; Lighthouse performance ≥ 80 on both pages.
+ * included) ≤ 2.5× the floor's; Lighthouse performance ≥ 80 on both pages (the floor's score is printed beside
+ * them). BENCH_START_REPETITIONS sets the loads per side (7 by default).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
