@@ -25,7 +25,7 @@ function parsePath(d) {
   let current = null;
   let x = 0;
   let y = 0;
-  const tokens = d.match(/[MLHVZ]|-?\d*\.?\d+/gi) ?? [];
+  const tokens = d.match(/[a-z]|-?\d*\.?\d+/gi) ?? [];
   let command = null;
   for (let i = 0; i < tokens.length;) {
     if (/^[a-z]$/i.test(tokens[i])) command = tokens[i++];
