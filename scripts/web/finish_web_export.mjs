@@ -21,6 +21,34 @@ function titleOf(html) {
   return /<title>([^<]+)<\/title>/.exec(html)?.[1] ?? 'Vantor';
 }
 
+/**
+ * The chunk of the root layout, which every first screen needs, from the router's list of route files in the
+ * entry bundle: `"./_layout.tsx": …(deps[N], deps.paths)`, with `deps` the module's map from dependency numbers
+ * to module ids and from module ids to chunk paths. Null when the bundle does not read that way (no chunks, or
+ * another bundler's shape): the page then simply has no preload.
+ */
+export function rootLayoutChunk(code) {
+  const getter =
+    /"\.\/_layout\.tsx":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/.exec(code);
+  if (getter === null) return null;
+  const pathsAt = code.indexOf('"paths":{', getter.index);
+  const start = code.lastIndexOf(',{"0":', pathsAt);
+  if (pathsAt < 0 || start < 0) return null;
+  let depth = 0;
+  for (let end = start + 1; end < code.length; end++) {
+    if (code[end] === '{') depth++;
+    else if (code[end] === '}' && --depth === 0) {
+      try {
+        const deps = JSON.parse(code.slice(start + 1, end + 1));
+        return deps.paths?.[deps[getter[1]]] ?? null;
+      } catch {
+        return null;
+      }
+    }
+  }
+  return null;
+}
+
 /** Finishes the web export in `dir` in place; `logoPath` is the app's logo (SVG). Resolves with log lines. */
 export async function finishWebExport(dir, logoPath) {
   const log = await subsetFonts(dir);
@@ -53,10 +81,14 @@ export async function finishWebExport(dir, logoPath) {
     })),
   };
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
+  // The root layout's chunk is asked for only once the entry has run; fetched from the start, it is there by then.
+  const entry = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  const layout = entry ? rootLayoutChunk(readFileSync(join(dir, entry), 'utf8')) : null;
+  const preload = layout ? `<link rel="preload" as="script" href="${layout}"/>` : '';
   if (!html.includes('rel="manifest"')) {
     html = html.replace(
       '</head>',
-      `<link rel="manifest" href="/${MANIFEST_FILE}"/><link rel="apple-touch-icon" href="/${icons[0].file}"/></head>`,
+      `<link rel="manifest" href="/${MANIFEST_FILE}"/><link rel="apple-touch-icon" href="/${icons[0].file}"/>${preload}</head>`,
     );
     writeFileSync(indexPath, html);
   }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { drawIcon, readLogo } from './app_icons.mjs';
+import { rootLayoutChunk } from './finish_web_export.mjs';
 import { iconNamesIn, subsetFonts } from './font_subsets.mjs';
 
 const require = createRequire(import.meta.url);
@@ -76,6 +77,20 @@ describe('a web build after its fonts are cut down', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the root layout's chunk", () => {
+  it("is read from the router's list of route files in the entry bundle", () => {
+    const routes =
+      '__d(function(g,r,i,a,m,e,d){const t=Object.defineProperties({},{"./(tabs)/_layout.tsx":{enumerable:!0,get:()=>r(d[1])(d[0],d.paths)},' +
+      '"./_layout.tsx":{enumerable:!0,get:()=>r(d[1])(d[2],d.paths)}})},535,{"0":1021,"1":204,"2":1019,' +
+      '"paths":{"1019":"/_expo/static/js/web/_layout-1.js","1021":"/_expo/static/js/web/_layout-2.js"}});';
+    assert.equal(
+      rootLayoutChunk(`__d(function(){},1,{"0":2});${routes}`),
+      '/_expo/static/js/web/_layout-1.js',
+    );
+    assert.equal(rootLayoutChunk('__d(function(){},1,{"0":2});'), null);
   });
 });
 
