@@ -67,7 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#0B1120',
   },
   plugins: [
-    'expo-router',
+    // On the web each screen's own code is a chunk fetched when the screen is first opened, so start-up loads
+    // the framework and the first screen only. A phone's bundle is one file either way.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-font',
     [
       'expo-splash-screen',

@@ -1,4 +1,4 @@
-// `npm test`: type checks, lint, the backend's tests, the app's tests, then the browser tests when a
+// `npm test`: type checks, lint, the backend's tests, the web build step's, the app's, then the browser tests when a
 // Chromium is available. The backend's access-rules table and the app's document contract also run on
 // the Firestore emulator when its Cloud SDK component is installed, and so do the browser tests (scripts/e2e.mjs
 // starts the emulators they run on). Every step runs; the exit code
@@ -10,6 +10,7 @@ const steps = [
   ['Type checks', 'npm', ['run', '-s', 'typecheck']],
   ['Lint', 'npm', ['run', '-s', 'lint']],
   ['Backend tests', 'npm', ['test', '-s', '-w', 'server']],
+  ['Web build step tests', 'node', ['--test', 'scripts/web/']],
   ['App tests', 'npm', ['test', '-s', '-w', 'mobile', '--', '--ci']],
   ['Browser tests', 'node', ['scripts/e2e.mjs', '--if-browser']],
 ];

@@ -1,7 +1,9 @@
 /**
  * `npm run bench:bundle`: builds the app and the floor app (bench/floor) in the same run and prints their sizes
- * and ratios: for the web the JavaScript the page loads at start, gzipped as the server sends it; for Android
- * the Hermes bytecode. Targets: web ≤ 1.5× the floor, Android ≤ 1.8×.
+ * and ratios: for the web the JavaScript the page names (its script tags), gzipped; for Android the Hermes
+ * bytecode. The floor is installed on its own, outside the workspace. What a first screen really fetches, its
+ * route's chunks included, is measured in the browser by `npm run bench:start`. Targets: web ≤ 1.3× the floor,
+ * Android ≤ 1.8×.
  */
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,12 +14,12 @@ import {
   checkFloorVersions,
   exportProject,
   filesOf,
-  PROJECTS,
+  projects,
   startScripts,
   type Platform,
 } from './exports.ts';
 
-const TARGET: Record<Platform, number> = { web: 1.5, android: 1.8 };
+const TARGET: Record<Platform, number> = { web: 1.3, android: 1.8 };
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
@@ -46,19 +48,22 @@ function androidSizes(dir: string): Sizes {
 }
 
 export async function run(): Promise<void> {
-  const versions = checkFloorVersions();
-  console.log('Bundle sizes: the app against the floor app, built in this run for the local backend');
+  const both = await projects();
+  const versions = checkFloorVersions((both[1] as (typeof both)[number]).dir);
+  console.log(
+    'Bundle sizes: the app against the floor app (installed on its own), built in this run for the local backend',
+  );
   console.log(
     `  floor: ${['expo-router', 'react-native-paper', 'expo', 'react-native'].map((pkg) => `${pkg} ${versions[pkg]}`).join(', ')}`,
   );
   for (const platform of ['web', 'android'] as const) {
-    const [app, floor] = await Promise.all(PROJECTS.map((project) => exportProject(project, platform)));
+    const [app, floor] = await Promise.all(both.map((project) => exportProject(project, platform)));
     try {
       const measure = platform === 'web' ? webSizes : androidSizes;
       const [appSize, floorSize] = [measure(app as string), measure(floor as string)];
       const ratio = appSize.measured / floorSize.measured;
       console.log(
-        `\n${platform === 'web' ? 'web, gzipped JavaScript loaded at start' : 'Android, Hermes bytecode'}; target ≤ ${TARGET[platform]}× the floor`,
+        `\n${platform === 'web' ? "web, gzipped JavaScript of the page's script tags" : 'Android, Hermes bytecode'}; target ≤ ${TARGET[platform]}× the floor`,
       );
       console.log(`    app:   ${kb(appSize.measured).padStart(8)}  (${appSize.detail})`);
       console.log(`    floor: ${kb(floorSize.measured).padStart(8)}  (${floorSize.detail})`);

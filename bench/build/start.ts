@@ -1,34 +1,61 @@
 /// <reference lib="dom" />
 /**
- * `npm run bench:start`: the median of 10 cold loads (a fresh browser profile each, 390 × 844 headless
- * Chromium) until the first screen can be used: the app's sign-in screen with its "Sign In" button, the floor
- * app's (bench/floor) screen with its button. Both builds are made in this run and served by the local backend
- * as it serves the app; on loopback, and through Chromium's network emulation at 10 Mbit/s with 40 ms round
- * trips. Targets: the app ≤ 1.3× the floor on loopback, ≤ 2.5 s throttled.
+ * `npm run bench:start`: cold starts in headless Chromium at 390 × 844, each load in a fresh browser process with
+ * a fresh profile, its cache disabled, until the first screen can be used. Two comparisons, each side by side:
+ * the app's sign-in screen signed out against the floor app's (bench/floor, installed on its own) screen; and a
+ * signed-in person's home with 10 days of history against one with 1,100. The two sides of a comparison take
+ * turns, the one that goes first alternating with every repetition. On loopback and through Chromium's network
+ * emulation at 10 Mbit/s with 40 ms round trips. Then Lighthouse's mobile preset on the served sign-in page and a
+ * signed-in home.
+ *
+ * Targets: sign-in ≤ 1.3× the floor's time; 1,100 days ≤ 1.3× 10 days, in both conditions; the JavaScript
+ * fetched until the sign-in screen is ready ≤ 1.3× the floor's, and every byte fetched at start (fonts
+ * included) ≤ 2.5× the floor's; Lighthouse performance ≥ 80 on both pages (the floor's score is printed beside
+ * them). BENCH_START_REPETITIONS sets the loads per side (7 by default).
  */
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium_path.ts';
+import type { WireValue } from '../../protocol/index.ts';
 import { spawnTestServer, type TestServer } from '../../server/src/testing/spawn_server.ts';
 import { median, verdict } from '../support/history.ts';
-import { compressibleFiles, exportProject, PROJECTS } from './exports.ts';
+import { RawConnection } from '../support/raw_connection.ts';
+import { wireDay } from '../support/wire_day.ts';
+import { compressibleFiles, exportProject, projects } from './exports.ts';
 
-const LOADS = 10;
-const TARGET = { loopbackRatio: 1.3, throttledMs: 2_500 };
-/** The control to wait for, by its accessible name. */
-const READY_CONTROL = { app: 'Sign In', floor: 'Press me' } as const;
+const REPETITIONS = Number(process.env.BENCH_START_REPETITIONS ?? 7);
+const TARGET = { signInRatio: 1.3, historyRatio: 1.3, scriptRatio: 1.3, bytesRatio: 2.5, lighthouse: 80 };
+/** After the screen is ready, the start is over once nothing has been fetched for this long. */
+const QUIET_MS = 700;
+const VIEWPORT = { width: 390, height: 844 };
 
-type Line = { readonly name: string; readonly latencyMs: number; readonly bitsPerSecond: number } | null;
+type Line = { readonly latencyMs: number; readonly bitsPerSecond: number } | null;
 const LINES: { readonly label: string; readonly line: Line }[] = [
   { label: 'loopback', line: null },
-  {
-    label: '10 Mbit/s, 40 ms round trips',
-    line: { name: 'throttled', latencyMs: 40, bitsPerSecond: 10_000_000 },
-  },
+  { label: '10 Mbit/s, 40 ms round trips', line: { latencyMs: 40, bitsPerSecond: 10_000_000 } },
 ];
+
+/** What makes a screen ready: an element with this accessible name, or this text, drawn with a size. */
+type Ready = { readonly label?: string; readonly text?: string };
+
+/** One side of a comparison: where it loads and what it stores on the device first. */
+type Side = {
+  readonly name: string;
+  readonly url: string;
+  readonly ready: Ready;
+  readonly storage?: Record<string, string>;
+};
+
+type Load = { readonly ms: number; readonly scriptBytes: number; readonly allBytes: number };
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** Asks for a file until the server sends it brotli-compressed: the server compresses in the background. */
 async function whenCompressed(server: TestServer, path: string): Promise<void> {
@@ -51,12 +78,42 @@ async function whenCompressed(server: TestServer, path: string): Promise<void> {
   throw new Error(`${path} was never sent compressed`);
 }
 
-/** Milliseconds from the start of navigation until the named control is on screen and enabled. */
-async function coldLoad(browser: Browser, url: string, control: string, line: Line): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+/**
+ * One cold load in a browser process of its own: milliseconds from the start of navigation to the first frame
+ * that shows the ready element, and the bytes that came over the network until the page went quiet after it
+ * (the scripts among them apart).
+ */
+async function coldLoad(executablePath: string, side: Side, line: Line): Promise<Load> {
+  const browser = await chromium.launch({ executablePath, headless: true });
   try {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    if (side.storage) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, side.storage);
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const types = new Map<string, string>();
+    const inFlight = new Set<string>();
+    let lastActivity = Date.now();
+    let scriptBytes = 0;
+    let allBytes = 0;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      inFlight.add(event.requestId);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+    cdp.on('Network.loadingFinished', (event) => {
+      inFlight.delete(event.requestId);
+      lastActivity = Date.now();
+      allBytes += event.encodedDataLength;
+      if (types.get(event.requestId) === 'Script') scriptBytes += event.encodedDataLength;
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      inFlight.delete(event.requestId);
+      lastActivity = Date.now();
+    });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (line !== null) {
@@ -67,21 +124,189 @@ async function coldLoad(browser: Browser, url: string, control: string, line: Li
         uploadThroughput: line.bitsPerSecond / 8,
       });
     }
-    await page.goto(url, { waitUntil: 'commit' });
-    // Checked on every frame, so the time is that of the first frame that shows the control ready.
+    await page.goto(side.url, { waitUntil: 'commit' });
+    // Checked on every frame, so the time is that of the first frame that shows the element ready.
     const ready = await page.waitForFunction(
-      (name) => {
-        const found = document.querySelector(`[aria-label="${name}"]`);
+      ({ label, text }) => {
+        let found: Element | null = null;
+        if (label !== undefined) found = document.querySelector(`[aria-label="${label}"]`);
+        else if (text !== undefined) {
+          found = document.evaluate(
+            `//*[text()=${JSON.stringify(text)}]`,
+            document.body,
+            null,
+            XPathResult.FIRST_ORDERED_NODE_TYPE,
+            null,
+          ).singleNodeValue as Element | null;
+        }
         if (found === null || found.getAttribute('aria-disabled') === 'true') return false;
         const box = found.getBoundingClientRect();
         return box.width > 0 && box.height > 0 ? performance.now() : false;
       },
-      control,
-      { polling: 'raf', timeout: 30_000 },
+      side.ready,
+      { polling: 'raf', timeout: 60_000 },
     );
-    return (await ready.jsonValue()) as number;
+    const ms = (await ready.jsonValue()) as number;
+    // The faces and the rest of the first screen's files arrive after it is drawn: they count as start-up.
+    const giveUp = Date.now() + 10_000;
+    while (Date.now() < giveUp && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await context.close();
+    return { ms, scriptBytes, allBytes };
+  } finally {
+    await browser.close();
+  }
+}
+
+type Compared = { readonly loads: readonly (readonly Load[])[] };
+
+/** Both sides `REPETITIONS` times, taking turns, the first side alternating each repetition. */
+async function compare(executablePath: string, sides: readonly [Side, Side], line: Line): Promise<Compared> {
+  const loads: Load[][] = [[], []];
+  for (let repetition = 0; repetition < REPETITIONS; repetition++) {
+    const order = repetition % 2 === 0 ? [0, 1] : [1, 0];
+    for (const index of order) {
+      (loads[index] as Load[]).push(await coldLoad(executablePath, sides[index] as Side, line));
+    }
+  }
+  return { loads };
+}
+
+function printTimes(sides: readonly [Side, Side], { loads }: Compared, targetRatio: number): void {
+  const medians = loads.map((side) => median(side.map((load) => load.ms)));
+  for (const [index, side] of sides.entries()) {
+    const times = (loads[index] as Load[]).map((load) => load.ms);
+    console.log(
+      `    ${side.name.padEnd(16)} ${(medians[index] as number).toFixed(0).padStart(5)} ms  (fastest ${Math.min(...times).toFixed(0)}, slowest ${Math.max(...times).toFixed(0)})`,
+    );
+  }
+  const ratio = (medians[0] as number) / (medians[1] as number);
+  console.log(`    ratio ${ratio.toFixed(2)}×${verdict(ratio <= targetRatio)}, target ≤ ${targetRatio}×`);
+}
+
+function printBytes(sides: readonly [Side, Side], { loads }: Compared): void {
+  const scripts = loads.map((side) => median(side.map((load) => load.scriptBytes)));
+  const all = loads.map((side) => median(side.map((load) => load.allBytes)));
+  const [app, floor] = sides;
+  const scriptRatio = (scripts[0] as number) / (scripts[1] as number);
+  const allRatio = (all[0] as number) / (all[1] as number);
+  console.log(
+    `    JavaScript fetched until ready and settled, as sent: ${app.name} ${kb(scripts[0] as number)}, ${floor.name} ${kb(scripts[1] as number)}; ratio ${scriptRatio.toFixed(2)}×${verdict(scriptRatio <= TARGET.scriptRatio)}, target ≤ ${TARGET.scriptRatio}×`,
+  );
+  console.log(
+    `    every byte fetched at start (fonts included): ${app.name} ${kb(all[0] as number)}, ${floor.name} ${kb(all[1] as number)}; ratio ${allRatio.toFixed(2)}×${verdict(allRatio <= TARGET.bytesRatio)}, target ≤ ${TARGET.bytesRatio}×`,
+  );
+}
+
+/** Midnight, local time, `offset` days from today, in milliseconds. */
+function dayFromToday(offset: number): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getTime();
+}
+
+/**
+ * A client who has consented and finished onboarding, with `days` days of history ending today; returns what
+ * the app keeps on the device for the session, so a load starts signed in.
+ */
+async function signedInPerson(
+  server: TestServer,
+  email: string,
+  days: number,
+): Promise<Record<string, string>> {
+  const connection = await RawConnection.open(server.wsUrl);
+  const { token, account } = await connection.call<{ token: string; account: { uid: string } }>(
+    'auth.signUp',
+    { email, password: 'bench-password' },
+  );
+  connection.close();
+  const client = await RawConnection.open(server.wsUrl, token);
+  const now: WireValue = { $op: 'serverTimestamp' };
+  const writes: { kind: 'set'; path: string; data: Record<string, WireValue> }[] = [
+    {
+      kind: 'set',
+      path: `users/${account.uid}`,
+      data: {
+        name: 'Bench Client',
+        email,
+        role: 'client',
+        roleSetAt: now,
+        consentAcceptedVersion: '1.0.0',
+        consentAcceptedAt: now,
+        age: 30,
+        heightCm: 180,
+        weightKg: 80,
+        gender: 'male',
+        phoneNumber: '+1 555 1234',
+        onboardingComplete: true,
+      },
+    },
+  ];
+  for (let n = 0; n < days; n++) {
+    writes.push({
+      kind: 'set',
+      path: `dailyEntries/${account.uid}-d${n}`,
+      data: wireDay(account.uid, n, dayFromToday(n - days + 1)),
+    });
+  }
+  for (let start = 0; start < writes.length; start += 500) {
+    await client.call('commit', { writes: writes.slice(start, start + 500) });
+  }
+  client.close();
+  return {
+    'vantor.session': JSON.stringify({ token, account }),
+    intro_tour_seen_v1: 'true',
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/** Lighthouse's mobile preset (its simulated slow phone and line) on one page; the performance score. */
+async function lighthouseScore(
+  executablePath: string,
+  side: Side,
+): Promise<{ score: number; detail: string }> {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'vantor-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [`--remote-debugging-port=${port}`],
+  });
+  try {
+    if (side.storage) {
+      const page = await context.newPage();
+      await page.goto(`${new URL(side.url).origin}/health`);
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, side.storage);
+      await page.close();
+    }
+    const result = await lighthouse(side.url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const audit = (id: string) => lhr.audits[id]?.displayValue ?? '?';
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      detail: `FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}`,
+    };
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -90,11 +315,11 @@ export async function run(): Promise<void> {
   if (executablePath === null)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   console.log(
-    `Cold start to the first usable screen, median of ${LOADS} loads (headless Chromium, 390 × 844)`,
+    `Cold starts to the first usable screen, median of ${REPETITIONS} loads per side (headless Chromium, 390 × 844, a fresh browser process and profile each, cache disabled)`,
   );
-  const builds = await Promise.all(PROJECTS.map((project) => exportProject(project, 'web')));
+  const both = await projects();
+  const builds = await Promise.all(both.map((project) => exportProject(project, 'web')));
   const servers: TestServer[] = [];
-  const browser = await chromium.launch({ executablePath, headless: true });
   try {
     for (const dir of builds) servers.push(await spawnTestServer({ seed: false, webDir: dir }));
     // The server compresses its files in the background from the start; the loads begin once it is done, so
@@ -102,38 +327,46 @@ export async function run(): Promise<void> {
     for (const [index, server] of servers.entries()) {
       for (const file of compressibleFiles(builds[index] as string)) await whenCompressed(server, file);
     }
-    const medians: Record<string, Record<string, number>> = {};
+    const [app, floor] = servers as [TestServer, TestServer];
+    const signIn: [Side, Side] = [
+      { name: 'app sign-in', url: `${app.url}/`, ready: { label: 'Sign In' } },
+      { name: 'floor', url: `${floor.url}/`, ready: { label: 'Press me' } },
+    ];
+    // Today's plan on home: the people's days each hold the same exercises.
+    const home: Ready = { text: 'Bench Press' };
+    const history: [Side, Side] = [
+      {
+        name: 'home, 1,100 days',
+        url: `${app.url}/`,
+        ready: home,
+        storage: await signedInPerson(app, 'long@start.bench', 1_100),
+      },
+      {
+        name: 'home, 10 days',
+        url: `${app.url}/`,
+        ready: home,
+        storage: await signedInPerson(app, 'short@start.bench', 10),
+      },
+    ];
     for (const { label, line } of LINES) {
       console.log(`\n${label}`);
-      medians[label] = {};
-      // In turns, so that whatever else the machine does touches both alike.
-      const times: number[][] = PROJECTS.map(() => []);
-      for (let load = 0; load < LOADS; load++) {
-        for (const [index, project] of PROJECTS.entries()) {
-          const url = (servers[index] as TestServer).url;
-          (times[index] as number[]).push(
-            await coldLoad(browser, `${url}/`, READY_CONTROL[project.name], line),
-          );
-        }
-      }
-      for (const [index, project] of PROJECTS.entries()) {
-        const middle = median(times[index] as number[]);
-        (medians[label] as Record<string, number>)[project.name] = middle;
-        const target = line !== null && project.name === 'app' ? verdict(middle <= TARGET.throttledMs) : '';
-        console.log(
-          `    ${project.name.padEnd(5)} ${middle.toFixed(0).padStart(5)} ms  (fastest ${Math.min(...(times[index] as number[])).toFixed(0)}, slowest ${Math.max(...(times[index] as number[])).toFixed(0)})${target}${line !== null && project.name === 'app' ? `, target ≤ ${TARGET.throttledMs} ms` : ''}`,
-        );
-      }
-      if (line === null) {
-        const { app, floor } = medians[label] as Record<string, number>;
-        const ratio = (app as number) / (floor as number);
-        console.log(
-          `    ratio ${ratio.toFixed(2)}×${verdict(ratio <= TARGET.loopbackRatio)}, target ≤ ${TARGET.loopbackRatio}×`,
-        );
-      }
+      console.log('  signed out: the sign-in screen against the floor');
+      const signedOut = await compare(executablePath, signIn, line);
+      printTimes(signIn, signedOut, TARGET.signInRatio);
+      if (line !== null) printBytes(signIn, signedOut);
+      console.log('  signed in: home with 1,100 days of history against 10');
+      printTimes(history, await compare(executablePath, history, line), TARGET.historyRatio);
+    }
+    console.log(
+      `\nLighthouse, mobile preset (simulated slow 4G and a mid-range phone); target ≥ ${TARGET.lighthouse}`,
+    );
+    for (const side of [signIn[0], history[1], signIn[1]]) {
+      const { score, detail } = await lighthouseScore(executablePath, side);
+      // The floor's score is there to compare with: it has no target of its own.
+      const target = side === signIn[1] ? '' : verdict(score >= TARGET.lighthouse);
+      console.log(`    ${side.name.padEnd(16)} ${String(score).padStart(3)}  (${detail})${target}`);
     }
   } finally {
-    await browser.close();
     await Promise.all(servers.map((server) => server.stop()));
     for (const dir of builds) rmSync(dir, { recursive: true, force: true });
   }

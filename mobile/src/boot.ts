@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { redirectFor } from './core/router/app_router';
+import { prefetchScreensFor } from './core/router/prefetch_screens';
 import { authNotifierProvider } from './features/auth/application/auth_providers';
 import { startUp, type Started } from './main';
 
@@ -15,6 +16,9 @@ export const booted: Promise<Started> = startUp().then((started) => {
   startedNow = started;
   return started;
 });
+
+// The screens of the address asked for are fetched while start-up connects (on the web, where they are chunks).
+if (Platform.OS === 'web') prefetchScreensFor(location.pathname);
 
 /** What start-up handed over, once it has; null before. */
 export function started(): Started | null {
@@ -38,5 +42,8 @@ function placeForSession({ store, reachability }: Started): void {
   if (Platform.OS !== 'web' || reachability?.reached === false) return;
   const { status } = store.get(authNotifierProvider).state;
   const target = redirectFor(status, location.pathname);
-  if (target !== null && target !== location.pathname) history.replaceState(history.state, '', target);
+  if (target !== null && target !== location.pathname) {
+    prefetchScreensFor(target);
+    history.replaceState(history.state, '', target);
+  }
 }

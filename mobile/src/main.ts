@@ -39,20 +39,25 @@ const TEXT_FONTS: Record<string, string | number> = {
 };
 
 /**
- * Registers the faces in a browser, where each is a download, so nothing waits for them: called once the first
- * screen is drawn, whose text shows at once in the browser's own face and takes the app's as each arrives
- * (swap); icons, which have no stand-in, stay blank until theirs is there rather than showing boxes (block).
- * Without the icon font every icon would draw as an empty box on the web. On a phone the faces are files of
- * the app, ready in moments, and start-up loads them before the first screen.
+ * Makes the faces known to the browser, where each is a download, so nothing waits for them: called once the
+ * first screen is drawn. A text face is only declared, so the browser fetches just the faces a screen's text
+ * uses, when it first uses them, and shows that text in its own face until then (swap). The icon font, which
+ * has no stand-in, is loaded at once and icons stay blank until it is there rather than showing boxes (block):
+ * without it every icon would draw as an empty box on the web. On a phone the faces are files of the app,
+ * ready in moments, and start-up loads them before the first screen.
  */
 export function loadWebFonts(): void {
-  const shown = (faces: Record<string, string | number>, display: Font.FontDisplay) =>
-    Object.fromEntries(Object.entries(faces).map(([family, uri]) => [family, { uri, display }]));
-  // A face that fails to load leaves its text in the stand-in face; that is no reason to stop.
-  Font.loadAsync({
-    ...shown(ICON_FONTS, Font.FontDisplay.BLOCK),
-    ...shown(TEXT_FONTS, Font.FontDisplay.SWAP),
-  }).catch(() => undefined);
+  const rules = Object.entries(TEXT_FONTS).map(
+    ([family, uri]) => `@font-face{font-family:"${family}";src:url("${String(uri)}");font-display:swap}`,
+  );
+  const style = document.createElement('style');
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+  const icons = Object.fromEntries(
+    Object.entries(ICON_FONTS).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.BLOCK }]),
+  );
+  // A face that fails to load leaves its icons blank; that is no reason to stop.
+  Font.loadAsync(icons).catch(() => undefined);
 }
 
 function backendSettings(settings: BuildSettings): BackendSettings {

@@ -10,6 +10,7 @@ import { mayShow, redirectFor } from './core/router/app_router';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
 import { stackScreenOptions } from './core/theme/page_transition';
+import { NewVersionSnackBar } from './core/update/new_version_snack_bar';
 import { ModalHost } from './core/widgets/modal_host';
 import { ScreensVisibleContext } from './core/widgets/screen_handle';
 import { SnackBarHost } from './core/widgets/snack_bar';
@@ -95,6 +96,7 @@ export function VantorApp({ store }: { store: AppStore }) {
             <InvitePromptHost />
             <SnackBarHost />
             <ReminderRunner />
+            <NewVersionSnackBar />
           </ThemeProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -2,6 +2,7 @@ import * as NativeSplash from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { registerAppUpdates } from '@/core/update/web_app_updates';
 import { isolateModals } from '@/core/widgets/isolate_modals';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 
@@ -34,7 +35,10 @@ export default function RootLayout() {
 
   useEffect(() => {
     void NativeSplash.hideAsync();
-    if (Platform.OS === 'web') loadWebFonts();
+    if (Platform.OS === 'web') {
+      loadWebFonts();
+      registerAppUpdates();
+    }
     if (start.stage === 'ready') return;
     let shown = true;
     void booted.then(async ({ store, reachability }) => {
