@@ -1,6 +1,6 @@
 // Helpers shared by the root scripts: running commands, finding Chromium, keeping the web build fresh.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,13 +42,18 @@ function newestMtime(path) {
   return newest;
 }
 
-/** True when mobile/dist is missing or older than the app's sources, assets or settings. */
-export function webBuildIsStale() {
-  const index = join(webDist, 'index.html');
+/**
+ * True when the web build in `dist` is missing, is no web build (an Android export into the same folder leaves
+ * an index.html that loads no script, and serving it shows a blank page), or is older than the app's sources,
+ * assets or settings.
+ */
+export function webBuildIsStale(dist = webDist, app = join(root, 'mobile')) {
+  const index = join(dist, 'index.html');
   if (!existsSync(index)) return true;
+  if (!/<script\b[^>]*\bsrc=/i.test(readFileSync(index, 'utf8'))) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'app.config.ts', 'package.json'].map((p) => join(root, 'mobile', p));
-  return sources.some((source) => newestMtime(source) > built);
+  const sources = ['src', 'assets', 'app.config.ts', 'package.json'].map((p) => join(app, p));
+  return sources.some((source) => existsSync(source) && newestMtime(source) > built);
 }
 
 /** Builds the web app into mobile/dist when it is stale. Exits the process on failure. */

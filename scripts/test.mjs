@@ -8,6 +8,7 @@ import { run } from './lib.mjs';
 const steps = [
   ['Type checks', 'npm', ['run', '-s', 'typecheck']],
   ['Lint', 'npm', ['run', '-s', 'lint']],
+  ['Script tests', 'node', ['--test', 'scripts/lib.test.mjs']],
   ['Backend tests', 'npm', ['test', '-s', '-w', 'server']],
   ['App tests', 'npm', ['test', '-s', '-w', 'mobile', '--', '--ci']],
   ['Browser tests', 'node', ['scripts/e2e.mjs', '--if-browser']],

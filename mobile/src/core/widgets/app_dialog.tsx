@@ -139,6 +139,7 @@ export function DialogText({ children }: { children: ReactNode }) {
 export const dialogStyles = StyleSheet.create({
   body: { color: AppColors.textSoft, fontSize: 14, lineHeight: 21, ...poppins(400) },
   error: { color: AppColors.rose, fontSize: 12.5, marginTop: 6, ...poppins(500) },
+  note: { color: AppColors.amber, fontSize: 12.5, marginTop: 6, ...poppins(500) },
 });
 
 const styles = StyleSheet.create({

@@ -125,8 +125,9 @@ export function HomeScreen() {
       .find((entry) => entry.id === task.entryId)
       ?.exercises.find((candidate) => candidate.id === task.itemIds[0]);
     if (exercise === undefined) return;
-    const result = toggleExerciseDone(store, task.entryId, exercise);
-    if (result.isNewSbdBest) void showSbdCelebration(result.sbdTotal);
+    void toggleExerciseDone(store, task.entryId, exercise).then((result) => {
+      if (result.isNewSbdBest && screen.isShown()) void showSbdCelebration(result.sbdTotal);
+    });
   };
 
   const remove = async (task: FeedTask) => {

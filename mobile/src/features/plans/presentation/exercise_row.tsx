@@ -7,6 +7,7 @@ import { poppins } from '@/core/theme/app_fonts';
 import { AppShapes } from '@/core/theme/app_theme';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
+import { useScreenHandle } from '@/core/widgets/screen_handle';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { useExerciseTick } from '@/features/daily_entry/presentation/owner_days';
 import { exerciseDetailLine } from '@/features/exercises/domain/exercise_fields';
@@ -18,11 +19,13 @@ type Props = { entry: DailyEntry; exercise: ExerciseItem; owner?: string };
 /** One planned exercise: tick it off at the box, edit it anywhere else. */
 export function ExerciseRow({ entry, exercise, owner }: Props) {
   const tick = useExerciseTick(owner);
+  const screen = useScreenHandle();
   const detail = exerciseDetailLine(exercise.setsReps, exercise.weightKg);
 
   const toggle = () => {
-    const result = tick(entry.id, exercise);
-    if (result.isNewSbdBest) void showSbdCelebration(result.sbdTotal);
+    void tick(entry.id, exercise).then((result) => {
+      if (result.isNewSbdBest && screen.isShown()) void showSbdCelebration(result.sbdTotal);
+    });
   };
 
   return (

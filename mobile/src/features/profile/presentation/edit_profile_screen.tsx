@@ -26,6 +26,7 @@ import {
   profileToSave,
   WORKOUT_LOCATIONS,
   type EditProfileForm,
+  type RangedField,
 } from '../domain/edit_profile_form';
 import { _labelize, capitalised } from '../domain/profile_summary';
 import { GymPicker } from './gym_picker';
@@ -254,6 +255,7 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
   const [form, setForm] = useState(() => formFromProfile(user));
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [formError, setFormError] = useState<string | null>(null);
+  const [rangeErrors, setRangeErrors] = useState<Partial<Record<RangedField, string>>>({});
   const [busy, setBusy] = useState(false);
   const [changingRole, setChangingRole] = useState(false);
   const update = (changes: Partial<EditProfileForm>) => setForm((current) => ({ ...current, ...changes }));
@@ -265,13 +267,19 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
       setPhoneError(outcome.message);
       return;
     }
+    setPhoneError(null);
     if (outcome.kind === 'formError') {
       setFormError(outcome.message);
+      setRangeErrors({});
       return;
     }
-    setBusy(true);
-    setPhoneError(null);
     setFormError(null);
+    if (outcome.kind === 'rangeError') {
+      setRangeErrors(outcome.fields);
+      return;
+    }
+    setRangeErrors({});
+    setBusy(true);
     try {
       await notifier.updateProfile(outcome.user);
       if (mounted.current) {
@@ -324,6 +332,7 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
             value={form.age}
             onChangeText={(age) => update({ age })}
             keyboardType="number-pad"
+            error={rangeErrors.age !== undefined}
             style={styles.half}
           />
           <AppTextField
@@ -332,16 +341,21 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
             value={form.height}
             onChangeText={(height) => update({ height })}
             keyboardType="decimal-pad"
+            error={rangeErrors.height !== undefined}
             style={styles.half}
           />
         </View>
+        {rangeErrors.age !== undefined && <Text style={styles.error}>{rangeErrors.age}</Text>}
+        {rangeErrors.height !== undefined && <Text style={styles.error}>{rangeErrors.height}</Text>}
         <AppTextField
           label="Weight (kg)"
           required
           value={form.weight}
           onChangeText={(weight) => update({ weight })}
           keyboardType="decimal-pad"
+          error={rangeErrors.weight !== undefined}
         />
+        {rangeErrors.weight !== undefined && <Text style={styles.error}>{rangeErrors.weight}</Text>}
         <View style={styles.group}>
           <AppTextField
             label="Phone number"
