@@ -42,7 +42,14 @@ export function AppDialog({ title, icon, onRequestClose, actions, children }: Pr
   // Escape on the web does what a phone's back button does.
   useEscapeKey(onRequestClose);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.backdrop} />
         <View style={styles.card} accessibilityViewIsModal>

@@ -96,8 +96,13 @@ function BugReportSheet({ close }: { close: () => void }) {
             onPress={() => setKind('feature')}
           />
         </View>
+        {/* The question is longer than a field's floating label can show: it stands above the field. */}
+        <Text style={styles.question} aria-hidden>
+          What happened, or what would you like to see?
+        </Text>
         <AppTextField
-          label="What happened, or what would you like to see?"
+          label=""
+          accessibilityLabel="What happened, or what would you like to see?"
           value={message}
           onChangeText={setMessage}
           multiline
@@ -148,6 +153,7 @@ const styles = StyleSheet.create({
   sheet: { gap: 12, paddingBottom: 8 },
   title: { color: AppColors.text, fontSize: 18, ...poppins(700) },
   subtitle: { color: AppColors.textMuted, fontSize: 13, lineHeight: 19, ...poppins(400) },
+  question: { color: AppColors.text, fontSize: 13.5, marginBottom: -4, ...poppins(500) },
   kinds: { flexDirection: 'row', gap: 10 },
   kind: {
     flex: 1,

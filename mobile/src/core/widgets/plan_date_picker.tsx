@@ -74,7 +74,14 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
   const shiftMonth = (by: number) => setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      statusBarTranslucent
+      aria-label="Pick a date"
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
           <View style={styles.header}>

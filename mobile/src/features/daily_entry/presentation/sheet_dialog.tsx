@@ -29,7 +29,14 @@ type Props = {
  */
 export function SheetDialog({ title, onDismiss, actions, children }: Props) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close" />
         <View style={styles.card}>
