@@ -149,6 +149,17 @@ export type IntroTourDeps = {
 
 export type IntroTourState = { readonly index: number; readonly finished: boolean };
 
+const tourOverListeners = new Set<() => void>();
+
+/**
+ * Resolves once the intro tour is over on this device: at once when it was seen before, else when the tour
+ * that the shell runs on a first visit ends. Dialogs that would stand over the tour wait for it.
+ */
+export async function whenIntroTourOver(): Promise<void> {
+  if (await LocalPrefs.getBool(LocalPrefKeys.introTourSeen)) return;
+  await new Promise<void>((resolve) => tourOverListeners.add(resolve));
+}
+
 /**
  * The tour's progress: which step shows, and whether it is over. Moving to a step first brings up the step's
  * tab (and lets it settle); finishing marks the tour seen on this device before it goes away.
@@ -188,6 +199,8 @@ export class IntroTourController {
     if (this._state.finished) return;
     await LocalPrefs.setBool(LocalPrefKeys.introTourSeen, true);
     this._publish({ ...this._state, finished: true });
+    for (const listener of [...tourOverListeners]) listener();
+    tourOverListeners.clear();
   }
 
   private async _goTo(index: number): Promise<void> {

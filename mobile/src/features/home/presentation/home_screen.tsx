@@ -10,7 +10,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { UpdateBanner } from '@/core/update/update_checker';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
-import { IntroTourKeys, IntroTourTarget } from '@/core/widgets/intro_tour';
+import { IntroTourKeys, IntroTourTarget, whenIntroTourOver } from '@/core/widgets/intro_tour';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import { maybeShowProfileCompletionNag } from '@/core/widgets/profile_completion_nag';
 import { maybeShowSbdNag } from '@/core/widgets/sbd_required_nag';
@@ -78,8 +78,10 @@ function useReminderChain(screen: ScreenHandle): void {
   const store = useStore();
   useEffect(
     () =>
-      startReminderSchedule(() =>
-        runReminderChain({
+      // The reminders never stand over the intro tour of a first visit: they start once it is over.
+      startReminderSchedule(async () => {
+        await whenIntroTourOver();
+        await runReminderChain({
           isShown: screen.isShown,
           currentUser: () => store.get(authProvider).user,
           showProfileNag: (complete) => maybeShowProfileCompletionNag(screen, complete),
@@ -87,8 +89,8 @@ function useReminderChain(screen: ScreenHandle): void {
           showUsernameNag: (username, user) => maybeShowUsernameNag(screen, username, user),
           hasAnyLiftFor: (uid, names) => store.get(strengthRepositoryProvider).hasAnyLiftFor(uid, names),
           showSbdNag: (hasAny) => maybeShowSbdNag(screen, hasAny),
-        }),
-      ),
+        });
+      }),
     [store, screen],
   );
 }
