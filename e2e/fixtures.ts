@@ -7,8 +7,10 @@ import {
   spawnTestServer,
   type TestServer,
 } from '../server/src/testing/spawn_server.ts';
+import { guardConsole } from './console_guard';
 
 export { expect };
+export { expectConsole } from './console_guard';
 
 const WEB_BUILD = resolve(__dirname, '..', 'mobile', 'dist');
 
@@ -34,6 +36,12 @@ export const test = base.extend<Fixtures>({
   },
   baseURL: async ({ backend }, use) => {
     await use(backend.url);
+  },
+  // A journey fails on any console warning or error it did not name as expected.
+  page: async ({ page }, use) => {
+    const guard = guardConsole(page);
+    await use(page);
+    expect(guard.unexpected, 'console warnings and errors').toEqual([]);
   },
 });
 

@@ -15,6 +15,8 @@ import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
 import { showModal } from './modal_host';
 import { useEscapeKey } from './use_escape_key';
+import { AppShapes } from '../theme/app_theme';
+import { buttonTarget } from '../theme/app_theme';
 
 export type AppDialogAction = {
   readonly label: string;
@@ -87,6 +89,7 @@ function DialogButton({ action }: { action: AppDialogAction }) {
   const onFill = action.destructive === true ? AppColors.background : AppColors.onPrimary;
   return (
     <Button
+      contentStyle={buttonTarget}
       mode={filled ? 'contained' : 'text'}
       onPress={action.onPress}
       disabled={action.disabled === true || action.busy === true}
@@ -176,6 +179,6 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColors.text, fontSize: 18, ...poppins(700) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
-  button: { borderRadius: 12, minWidth: 84 },
+  button: { borderRadius: 12, minWidth: 84, minHeight: AppShapes.compactTarget, justifyContent: 'center' },
   buttonLabel: { ...poppins(700), fontSize: 14 },
 });

@@ -18,6 +18,12 @@ import { useMounted } from './use_mounted';
 
 export const REPORT_SENT = "Thanks — we've got it.";
 
+/**
+ * The room a tab's scrolling content leaves at its end, so that the floating button never covers what is
+ * last on it: the button (44), its distance from the bar (16) and a gap.
+ */
+export const FAB_CLEARANCE = 76;
+
 /** The small button over every tab that sends the makers a bug report or a feature request. */
 export function BugReportFab() {
   return (
@@ -74,7 +80,7 @@ function BugReportSheet({ close }: { close: () => void }) {
   };
 
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} title="Report a bug or request a feature">
       <View style={styles.sheet}>
         <Text style={styles.title} accessibilityRole="header">
           Report a bug or request a feature

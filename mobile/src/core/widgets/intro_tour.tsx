@@ -8,6 +8,7 @@ import { LocalPrefKeys, LocalPrefs } from '../services/local_prefs';
 import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
 import { PrimaryButton } from './primary_button';
+import { buttonTarget } from '../theme/app_theme';
 
 /** The controls the tour points at, by the label each carries. */
 export const IntroTourKeys = {
@@ -345,9 +346,10 @@ export function IntroTourOverlay({ tour }: { tour: IntroTourController }) {
             <Text style={styles.body}>{step.body}</Text>
             <View style={styles.buttons}>
               <Button
+                contentStyle={buttonTarget}
                 onPress={() => void tour.finish()}
                 accessibilityLabel="Skip"
-                textColor={AppColors.textFaint}
+                textColor={AppColors.textMuted}
                 style={styles.button}
                 labelStyle={styles.skip}
               >
@@ -382,7 +384,7 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
   },
-  position: { color: AppColors.textFaint, fontSize: 12, ...poppins(600) },
+  position: { color: AppColors.textMuted, fontSize: 12, ...poppins(600) },
   title: { color: AppColors.text, fontSize: 19, marginTop: 6, ...poppins(800) },
   body: { color: AppColors.textSoft, fontSize: 13.5, lineHeight: 13.5 * 1.4, marginTop: 6, ...poppins(400) },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },

@@ -8,6 +8,8 @@ import { poppins } from '@/core/theme/app_fonts';
 import { calendarDate, isSameDay } from '@/features/daily_entry/domain/calendar_date';
 
 import { showModal } from './modal_host';
+import { iconButtonTarget } from '../theme/app_theme';
+import { buttonTarget } from '../theme/app_theme';
 
 const DIALOG = '#141B2E';
 const MUTED = '#5B6B8C';
@@ -86,6 +88,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
         <View style={styles.dialog} accessibilityViewIsModal>
           <View style={styles.header}>
             <IconButton
+              style={iconButtonTarget}
               icon="chevron-left"
               iconColor={TEXT}
               accessibilityLabel="Previous month"
@@ -93,6 +96,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
             />
             <Text style={styles.monthLabel}>{format(month, 'MMMM yyyy', { locale: enUS })}</Text>
             <IconButton
+              style={iconButtonTarget}
               icon="chevron-right"
               iconColor={TEXT}
               accessibilityLabel="Next month"
@@ -146,6 +150,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
           </View>
           <View style={styles.actions}>
             <Button
+              contentStyle={buttonTarget}
               mode="outlined"
               style={styles.action}
               accessibilityLabel="Cancel"
@@ -154,6 +159,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, onClose }: DialogP
               Cancel
             </Button>
             <Button
+              contentStyle={buttonTarget}
               mode="contained"
               style={styles.action}
               accessibilityLabel="Select"

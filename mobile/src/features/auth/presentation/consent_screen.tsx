@@ -16,6 +16,7 @@ import type { UserRole } from '../domain/app_user';
 import { CONSENT_FAILURE_MESSAGE } from '../domain/auth_messages';
 import { readLegalDocument } from '../data/legal_documents';
 import { useBusyAction } from './use_busy_action';
+import { buttonTarget } from '@/core/theme/app_theme';
 
 const ACCEPT_SENTENCE = 'I have read and accept the Privacy Policy and Terms & Conditions';
 
@@ -88,6 +89,7 @@ export function ConsentScreen() {
         />
         {/* Someone who does not accept must not be stuck here: signing out leads back to sign-in. */}
         <Button
+          contentStyle={buttonTarget}
           mode="text"
           disabled={busy}
           onPress={() => run(() => notifier.signOut())}

@@ -15,6 +15,7 @@ import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button'
 import { authNotifierProvider } from '../application/auth_providers';
 import { signInFailureMessage } from '../domain/auth_messages';
 import { useBusyAction } from './use_busy_action';
+import { buttonTarget } from '@/core/theme/app_theme';
 
 export function SignInScreen() {
   const notifier = useAtomValue(authNotifierProvider);
@@ -67,6 +68,7 @@ export function SignInScreen() {
             style={styles.google}
           />
           <Button
+            contentStyle={buttonTarget}
             mode="text"
             textColor={AppColors.textMuted}
             onPress={() => router.push(Routes.signUp)}

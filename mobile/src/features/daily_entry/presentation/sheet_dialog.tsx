@@ -13,6 +13,7 @@ import { Button } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
+import { buttonTarget } from '@/core/theme/app_theme';
 
 export type DialogAction = { label: string; onPress: () => void };
 
@@ -49,6 +50,7 @@ export function SheetDialog({ title, onDismiss, actions, children }: Props) {
           <View style={styles.actions}>
             {actions.map((action) => (
               <Button
+                contentStyle={buttonTarget}
                 key={action.label}
                 onPress={action.onPress}
                 accessibilityLabel={action.label}

@@ -7,6 +7,7 @@ import { Icon } from 'react-native-paper';
 
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
+import { AppShapes } from '@/core/theme/app_theme';
 import { poppins } from '@/core/theme/app_fonts';
 import { UpdateBanner } from '@/core/update/update_checker';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
@@ -40,6 +41,7 @@ import { greetingFor, missedSegmentLabel, remainingLabel } from '../domain/home_
 import { ClientRosterSection } from './client_roster_section';
 import { onAddPressed } from './home_add_sheet';
 import { FeedMessage, MissedRow, tint, UrgencySection } from './home_feed';
+import { FAB_CLEARANCE } from '@/core/widgets/bug_report_fab';
 
 /** How many of the person's solved reports they have not been told about yet; 0 while loading or failed. */
 const _unreadResolvedReportsProvider = atomFamilyOf((uid: string) =>
@@ -315,8 +317,8 @@ const styles = StyleSheet.create({
   hello: { color: AppColors.textMuted, fontSize: 13, ...poppins(500) },
   name: { color: AppColors.text, fontSize: 24, lineHeight: 32, ...poppins(800) },
   headerButton: {
-    width: 40,
-    height: 40,
+    width: AppShapes.touchTarget,
+    height: AppShapes.touchTarget,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -328,18 +330,25 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   bellDot: {
     position: 'absolute',
-    top: 8,
-    right: 9,
+    top: 10,
+    right: 11,
     width: 7,
     height: 7,
     borderRadius: 3.5,
     backgroundColor: AppColors.rose,
   },
   toggle: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 16 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: AppShapes.touchTarget,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
   segmentLabel: { fontSize: 13.5, ...poppins(600) },
   feed: { flex: 1, marginTop: 12 },
-  feedContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 18 },
+  feedContent: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE, gap: 18 },
   loading: { paddingVertical: 28 },
   divider: { height: 1, backgroundColor: AppColors.divider, marginHorizontal: 16 },
   teamHeading: {
@@ -352,5 +361,5 @@ const styles = StyleSheet.create({
     ...poppins(700),
   },
   roster: { flexGrow: 0, maxHeight: '38%' },
-  rosterContent: { paddingHorizontal: 16, paddingBottom: 72 },
+  rosterContent: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE },
 });

@@ -50,12 +50,14 @@ export function ExerciseRow({ entry, exercise, owner }: Props) {
           role="checkbox"
           aria-checked={exercise.done}
           accessibilityLabel={`${exercise.exerciseName} done`}
-          hitSlop={10}
-          style={[styles.box, exercise.done ? styles.boxDone : styles.boxOpen]}
+          // The box is drawn small; the control around it is a finger's size.
+          style={styles.boxTarget}
         >
-          {exercise.done && (
-            <MaterialCommunityIcons name="check-bold" size={16} color={AppColors.background} />
-          )}
+          <View style={[styles.box, exercise.done ? styles.boxDone : styles.boxOpen]}>
+            {exercise.done && (
+              <MaterialCommunityIcons name="check-bold" size={16} color={AppColors.background} />
+            )}
+          </View>
         </Pressable>
       </View>
     </AppCard>
@@ -77,6 +79,13 @@ const styles = StyleSheet.create({
   name: { color: AppColors.text, fontSize: 15, ...poppins(600) },
   nameDone: { color: AppColors.textMuted, textDecorationLine: 'line-through' },
   detail: { color: AppColors.textMuted, fontSize: 12.5, marginTop: 1, ...poppins(400) },
+  boxTarget: {
+    width: AppShapes.compactTarget,
+    height: AppShapes.compactTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -9,
+  },
   box: {
     width: 26,
     height: 26,

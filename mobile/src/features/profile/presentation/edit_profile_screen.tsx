@@ -476,7 +476,8 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 9,
+    justifyContent: 'center',
+    minHeight: AppShapes.touchTarget,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppColors.inputBorder,

@@ -25,6 +25,8 @@ import {
   supportRepositoryProvider,
 } from '../application/profile_providers';
 import { SectionHeading, SettingsScaffold } from './profile_widgets';
+import { iconButtonTarget } from '@/core/theme/app_theme';
+import { buttonTarget } from '@/core/theme/app_theme';
 
 /** A list that failed to load counts as empty here: the other sections still show. */
 function listOf<T>(value: AsyncValue<readonly T[]>): readonly T[] {
@@ -48,6 +50,7 @@ function ResolvedReportCard({ report }: { report: SupportReport }) {
           </Text>
         </View>
         <IconButton
+          style={iconButtonTarget}
           icon="close"
           size={18}
           iconColor={AppColors.textMuted}
@@ -97,6 +100,7 @@ function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShow
       </View>
       <View style={styles.buttons}>
         <Button
+          contentStyle={buttonTarget}
           mode="outlined"
           onPress={() => void respond(false)}
           disabled={busy}
@@ -107,6 +111,7 @@ function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShow
           Reject
         </Button>
         <Button
+          contentStyle={buttonTarget}
           mode="contained"
           onPress={() => void respond(true)}
           disabled={busy}
