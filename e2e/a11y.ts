@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
@@ -18,6 +19,9 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
       'option',
       'textbox',
     ]);
+    // What a finger must be able to hit: the smallest target a layout that cannot grow may have.
+    const TARGETS = new Set(['button', 'link', 'checkbox', 'radio', 'tab', 'switch']);
+    const MIN_TARGET = 44;
     const problems: string[] = [];
 
     const roleOf = (element: Element): string | null => {
@@ -123,6 +127,13 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
         if (ratio !== null && ratio < 4.5)
           problems.push(`${describe(element)} reads at ${ratio.toFixed(1)} : 1, below 4.5 : 1`);
       }
+      if (TARGETS.has(role)) {
+        const { width, height } = element.getBoundingClientRect();
+        if (width > 0 && height > 0 && (width < MIN_TARGET - 0.5 || height < MIN_TARGET - 0.5))
+          problems.push(
+            `${describe(element)} is ${Math.round(width)} × ${Math.round(height)}, below 44 × 44`,
+          );
+      }
       if (modals.length > 0 && !modals.some((modal) => modal.contains(element)))
         problems.push(`${describe(element)} can be reached behind an open dialog`);
     }
@@ -130,7 +141,26 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
   });
 }
 
-/** Fails the journey with the list of what a screen reader would trip over on this screen. */
+/** What axe finds on the page, one line per rule and element. */
+async function axeProblems(page: Page): Promise<string[]> {
+  // The WCAG A and AA rules: axe's best practices beyond them (landmarks around all content, a level-one
+  // heading) do not fit a single-screen app whose screens are not documents.
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    // A modal covered by another (a sheet under its dialog) keeps aria-modal without its role: it cannot be
+    // reached while covered, which the checks above assert.
+    .exclude('div[aria-modal="true"]:not([role])')
+    .analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.html.slice(0, 160)} (${violation.help})`),
+  );
+}
+
+/**
+ * Fails the journey with the list of what a screen reader or a finger would trip over on this screen: the
+ * checks above, every control at least 44 × 44, and axe's rules.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await accessibilityProblems(page), `accessibility of ${screen}`).toEqual([]);
+  expect(await axeProblems(page), `axe on ${screen}`).toEqual([]);
 }

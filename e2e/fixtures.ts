@@ -9,8 +9,10 @@ import {
   type FirebaseEmulators,
   type TestBackend,
 } from './operator';
+import { guardConsole } from './console_guard';
 
 export { expect };
+export { expectConsole } from './console_guard';
 export type { TestBackend };
 
 const WEB_BUILD = resolve(__dirname, '..', 'mobile', 'dist');
@@ -48,6 +50,12 @@ export const test = base.extend<Fixtures & BackendOptions>({
   },
   baseURL: async ({ backend }, use) => {
     await use(backend.url);
+  },
+  // A journey fails on any console warning or error it did not name as expected.
+  page: async ({ page }, use) => {
+    const guard = guardConsole(page);
+    await use(page);
+    expect(guard.unexpected, 'console warnings and errors').toEqual([]);
   },
 });
 

@@ -149,6 +149,13 @@ test.describe('onboarding', () => {
     await drag(page, 'Weight', -150, 0);
     const weightKg = await settledWeight(page);
     expect(weightKg).toBeGreaterThan(75);
+    // In pounds the ruler's own scale changes with the figure: 190 is a label of the pound ruler alone.
+    await expect(page.getByText('190', { exact: true })).toHaveCount(0);
+    await page.getByRole('radio', { name: 'lb' }).click();
+    await expect(page.getByText('190', { exact: true })).toHaveCount(1);
+    await expect(page.getByText(/^\d+\.\d lb$/)).toBeVisible();
+    await page.getByRole('radio', { name: 'kg' }).click();
+    expect(await settledWeight(page)).toBe(weightKg);
 
     await continueTo(page, 6, 9);
     const squat = page.getByRole('textbox', { name: 'Squat (kg)' });
@@ -158,12 +165,17 @@ test.describe('onboarding', () => {
     await continueTo(page, 9, 10);
 
     // The drawing point (240, 100) lies on the abs.
+    // The figure is measured for each tap: the note under the title moves it once a muscle is chosen.
     const figure = page.getByTestId('muscle-figure');
-    const box = await settledBox(figure);
-    await page.mouse.click(box.x + (240 / 499.03) * box.width, box.y + (100 / 222.44) * box.height);
+    const tapFigure = async (x: number, y: number) => {
+      const box = await settledBox(figure);
+      await page.mouse.click(box.x + (x / 499.03) * box.width, box.y + (y / 222.44) * box.height);
+    };
+    await tapFigure(240, 100);
     await expect(page.getByRole('checkbox', { name: 'Abs' })).toBeChecked();
-    await expect(page.getByRole('button', { name: 'Abs', pressed: true })).toBeVisible();
-    await page.getByRole('checkbox', { name: 'Calves' }).click();
+    // Beside the narrow calf, on no muscle's own region: the calf's finger-sized area takes the tap.
+    await tapFigure(224, 176);
+    await expect(page.getByRole('checkbox', { name: 'Calves' })).toBeChecked();
     await expect(page.getByText('Got it — 2 muscle groups prioritized in your plan.')).toBeVisible();
 
     await continueTo(page, 10, 12);

@@ -27,7 +27,7 @@ test('editing the profile and saving shows the new name in the header at once', 
   await openProfile(page);
   // readyClient leaves the phone number out, so the profile is incomplete until it is given.
   await expect(
-    page.getByRole('button', { name: 'Profile incomplete — add your age, height & weight' }),
+    page.getByRole('button', { name: 'Profile incomplete — add your phone number' }),
   ).toBeVisible();
 
   await expectAccessible(page, 'the profile tab');
@@ -38,13 +38,22 @@ test('editing the profile and saving shows the new name in the header at once', 
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Enter a valid phone number.')).toBeVisible();
 
-  await page.getByRole('textbox', { name: 'Name' }).fill('Grace Hopper');
   await page.getByRole('textbox', { name: 'Phone number' }).fill('+1 555 1234');
+  await page.getByRole('textbox', { name: 'Age' }).fill('300');
+  await page.getByRole('textbox', { name: 'Weight (kg)' }).fill('999');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Enter an age between 13 and 100.')).toBeVisible();
+  await expect(page.getByText('Enter a weight between 25 and 350 kg.')).toBeVisible();
+  await expectPath(page, '/edit-profile');
+
+  await page.getByRole('textbox', { name: 'Age' }).fill('30');
+  await page.getByRole('textbox', { name: 'Weight (kg)' }).fill('62,5');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Grace Hopper');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expectPath(page, '/profile');
   await expect(page.getByText('Grace Hopper', { exact: true })).toBeVisible();
   await expect(page.getByText('GH', { exact: true })).toBeVisible();
-  await expect(page.getByText('Profile incomplete — add your age, height & weight')).toHaveCount(0);
+  await expect(page.getByText('Profile incomplete — add your phone number')).toHaveCount(0);
 });
 
 test('a role change goes through once a day has passed, then waits out the next 24 hours', async ({

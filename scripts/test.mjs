@@ -9,6 +9,7 @@ import { run } from './lib.mjs';
 const steps = [
   ['Type checks', 'npm', ['run', '-s', 'typecheck']],
   ['Lint', 'npm', ['run', '-s', 'lint']],
+  ['Script tests', 'node', ['--test', 'scripts/lib.test.mjs']],
   ['Backend tests', 'npm', ['test', '-s', '-w', 'server']],
   ['Web build step tests', 'node', ['--test', 'scripts/web/']],
   ['App tests', 'npm', ['test', '-s', '-w', 'mobile', '--', '--ci']],

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mayShow, redirectFor } from './core/router/app_router';
+import { PaperIcon } from './core/widgets/paper_icon';
 import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
 import { stackScreenOptions } from './core/theme/page_transition';
@@ -19,6 +20,9 @@ import { InvitePromptHost } from './features/auth/presentation/invite_prompt';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
 import { ReminderRunner } from './features/reminders/presentation/reminder_runner';
 import type { AppStore } from './main';
+
+/** Icons of the UI library's controls, hidden from screen readers (the controls carry the names). */
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 const navigationTheme = {
   ...DarkTheme,
@@ -88,7 +92,7 @@ export function VantorApp({ store }: { store: AppStore }) {
   return (
     <StateProvider store={store}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.dark}>
+        <PaperProvider theme={AppTheme.dark} settings={PAPER_SETTINGS}>
           <ThemeProvider value={navigationTheme}>
             <SessionRedirect />
             <Stack layout={gatedLayout} screenOptions={{ ...stackScreenOptions, title: 'Vantor' }} />

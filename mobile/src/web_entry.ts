@@ -6,4 +6,7 @@ import '@expo/metro-runtime';
 import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
 
+import { quietNativeDriverNotice } from './core/platform/web_console';
+
+quietNativeDriverNotice();
 registerRootComponent(App);

@@ -85,4 +85,20 @@ export const AppShapes = {
   inputFocusedBorderWidth: 1.5,
   /** Snack bars stay this long. */
   snackBarMs: 4000,
+  /** The smallest box a finger is asked to hit (Material's touch target). */
+  touchTarget: 48,
+  /** The smallest where a row of controls cannot grow to the full target. */
+  compactTarget: 44,
+} as const;
+
+/** The style that gives an icon button of the UI library (40 × 40 of its own) a full touch target. */
+export const iconButtonTarget = { width: AppShapes.touchTarget, height: AppShapes.touchTarget } as const;
+
+/** The content style that lifts a text button of the UI library (40 high of its own) to a touch target. */
+export const buttonTarget = { minHeight: AppShapes.compactTarget } as const;
+
+/** The same where a row cannot grow to the full target. */
+export const compactIconButtonTarget = {
+  width: AppShapes.compactTarget,
+  height: AppShapes.compactTarget,
 } as const;

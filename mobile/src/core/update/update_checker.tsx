@@ -11,6 +11,7 @@ import { LocalPrefKeys, LocalPrefs } from '../services/local_prefs';
 import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
 import { _isNewer, updateLink } from './release_version';
+import { AppShapes } from '../theme/app_theme';
 
 const RELEASE_PATH = 'appConfig/latestRelease';
 
@@ -135,6 +136,7 @@ export function UpdateBanner() {
           accessibilityLabel="Later"
           textColor={AppColors.textMuted}
           labelStyle={styles.action}
+          contentStyle={styles.actionContent}
         >
           Later
         </Button>
@@ -143,6 +145,7 @@ export function UpdateBanner() {
           accessibilityLabel="Download update"
           textColor={AppColors.primary}
           labelStyle={styles.action}
+          contentStyle={styles.actionContent}
         >
           Download update
         </Button>
@@ -169,4 +172,5 @@ const styles = StyleSheet.create({
   notes: { color: AppColors.textMuted, fontSize: 12.5, lineHeight: 18, ...poppins(400) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { ...poppins(700), fontSize: 13 },
+  actionContent: { minHeight: AppShapes.compactTarget },
 });

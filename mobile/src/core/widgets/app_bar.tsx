@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { Routes } from '../router/routes';
 import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
+import { iconButtonTarget } from '../theme/app_theme';
 
 type Props = {
   title: string;
@@ -28,7 +29,13 @@ export function AppBar({ title, parent = Routes.home, actions }: Props) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
       {(canGoBack || parent !== null) && (
-        <Appbar.BackAction onPress={goBack} color={AppColors.text} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          style={iconButtonTarget}
+          onPress={goBack}
+          color={AppColors.text}
+          accessibilityLabel="Back"
+        />
       )}
       <Appbar.Content title={title} titleStyle={styles.title} color={AppColors.text} />
       {actions}

@@ -15,6 +15,8 @@ import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
 import { showModal } from './modal_host';
 import { useEscapeKey } from './use_escape_key';
+import { AppShapes } from '../theme/app_theme';
+import { buttonTarget } from '../theme/app_theme';
 
 export type AppDialogAction = {
   readonly label: string;
@@ -42,7 +44,14 @@ export function AppDialog({ title, icon, onRequestClose, actions, children }: Pr
   // Escape on the web does what a phone's back button does.
   useEscapeKey(onRequestClose);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.backdrop} />
         <View style={styles.card} accessibilityViewIsModal>
@@ -80,6 +89,7 @@ function DialogButton({ action }: { action: AppDialogAction }) {
   const onFill = action.destructive === true ? AppColors.background : AppColors.onPrimary;
   return (
     <Button
+      contentStyle={buttonTarget}
       mode={filled ? 'contained' : 'text'}
       onPress={action.onPress}
       disabled={action.disabled === true || action.busy === true}
@@ -139,6 +149,7 @@ export function DialogText({ children }: { children: ReactNode }) {
 export const dialogStyles = StyleSheet.create({
   body: { color: AppColors.textSoft, fontSize: 14, lineHeight: 21, ...poppins(400) },
   error: { color: AppColors.rose, fontSize: 12.5, marginTop: 6, ...poppins(500) },
+  note: { color: AppColors.amber, fontSize: 12.5, marginTop: 6, ...poppins(500) },
 });
 
 const styles = StyleSheet.create({
@@ -168,6 +179,6 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColors.text, fontSize: 18, ...poppins(700) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
-  button: { borderRadius: 12, minWidth: 84 },
+  button: { borderRadius: 12, minWidth: 84, minHeight: AppShapes.compactTarget, justifyContent: 'center' },
   buttonLabel: { ...poppins(700), fontSize: 14 },
 });

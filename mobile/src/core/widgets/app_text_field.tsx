@@ -26,11 +26,15 @@ export function AppTextField({ label, password = false, required = false, style,
       mode="outlined"
       // The field is named by its label already; the drawn label (Paper draws it twice, to fade between
       // colours) is hidden from screen readers so that it is read once.
+      // An empty label draws none, so that a placeholder shows before the field is focused (Paper shows the
+      // placeholder of a labelled field only on focus).
       label={
-        <Text aria-hidden>
-          {label}
-          {required && <Text style={styles.required}> *</Text>}
-        </Text>
+        label === '' ? undefined : (
+          <Text aria-hidden>
+            {label}
+            {required && <Text style={styles.required}> *</Text>}
+          </Text>
+        )
       }
       accessibilityLabel={label}
       secureTextEntry={password}

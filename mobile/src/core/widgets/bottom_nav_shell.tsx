@@ -17,6 +17,7 @@ import {
   type IntroTourKey,
 } from './intro_tour';
 import { useMounted } from './use_mounted';
+import { setSnackBarBottomInset } from './snack_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -131,6 +132,8 @@ function useIntroTour(): IntroTourController | null {
  */
 export function BottomNavShell({ children, index }: Props) {
   const tour = useIntroTour();
+  // Snack bars stand above the tab bar while it is shown, and at the bottom edge again once it is gone.
+  useEffect(() => () => setSnackBarBottomInset(0), []);
   return (
     <View style={styles.shell}>
       <SafeAreaView style={styles.body} edges={['top']}>
@@ -140,7 +143,11 @@ export function BottomNavShell({ children, index }: Props) {
         </View>
       </SafeAreaView>
       {tour !== null && <IntroTourOverlay tour={tour} />}
-      <SafeAreaView style={styles.bar} edges={['bottom']}>
+      <SafeAreaView
+        style={styles.bar}
+        edges={['bottom']}
+        onLayout={(event) => setSnackBarBottomInset(event.nativeEvent.layout.height)}
+      >
         <View style={styles.row} role="tablist">
           {SHELL_TABS.map((tab, i) => (
             <TabItem key={tab.label} tab={tab} index={i} selected={i === index} />

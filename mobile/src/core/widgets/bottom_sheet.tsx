@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 import { useTheme } from 'react-native-paper';
 
 type Props = {
+  /** What the sheet is about, as a screen reader names it (its heading). */
+  title: string;
   /** Called when the person taps outside the sheet or presses back. */
   onDismiss: () => void;
   children: ReactNode;
@@ -14,10 +16,17 @@ type Props = {
  * A modal bottom sheet that may grow to the full height and keeps its content above the on-screen
  * keyboard. Open it through `showModal` so it closes with its result.
  */
-export function BottomSheet({ onDismiss, children, dismissLabel = 'Close' }: Props) {
+export function BottomSheet({ title, onDismiss, children, dismissLabel = 'Close' }: Props) {
   const theme = useTheme();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable
           style={styles.backdrop}

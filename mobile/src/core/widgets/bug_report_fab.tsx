@@ -18,6 +18,12 @@ import { useMounted } from './use_mounted';
 
 export const REPORT_SENT = "Thanks — we've got it.";
 
+/**
+ * The room a tab's scrolling content leaves at its end, so that the floating button never covers what is
+ * last on it: the button (44), its distance from the bar (16) and a gap.
+ */
+export const FAB_CLEARANCE = 76;
+
 /** The small button over every tab that sends the makers a bug report or a feature request. */
 export function BugReportFab() {
   return (
@@ -74,7 +80,7 @@ function BugReportSheet({ close }: { close: () => void }) {
   };
 
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} title="Report a bug or request a feature">
       <View style={styles.sheet}>
         <Text style={styles.title} accessibilityRole="header">
           Report a bug or request a feature
@@ -96,8 +102,13 @@ function BugReportSheet({ close }: { close: () => void }) {
             onPress={() => setKind('feature')}
           />
         </View>
+        {/* The question is longer than a field's floating label can show: it stands above the field. */}
+        <Text style={styles.question} aria-hidden>
+          What happened, or what would you like to see?
+        </Text>
         <AppTextField
-          label="What happened, or what would you like to see?"
+          label=""
+          accessibilityLabel="What happened, or what would you like to see?"
           value={message}
           onChangeText={setMessage}
           multiline
@@ -148,6 +159,7 @@ const styles = StyleSheet.create({
   sheet: { gap: 12, paddingBottom: 8 },
   title: { color: AppColors.text, fontSize: 18, ...poppins(700) },
   subtitle: { color: AppColors.textMuted, fontSize: 13, lineHeight: 19, ...poppins(400) },
+  question: { color: AppColors.text, fontSize: 13.5, marginBottom: -4, ...poppins(500) },
   kinds: { flexDirection: 'row', gap: 10 },
   kind: {
     flex: 1,

@@ -8,6 +8,7 @@ import { LocalPrefKeys, LocalPrefs } from '../services/local_prefs';
 import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
 import { PrimaryButton } from './primary_button';
+import { buttonTarget } from '../theme/app_theme';
 
 /** The controls the tour points at, by the label each carries. */
 export const IntroTourKeys = {
@@ -149,6 +150,17 @@ export type IntroTourDeps = {
 
 export type IntroTourState = { readonly index: number; readonly finished: boolean };
 
+const tourOverListeners = new Set<() => void>();
+
+/**
+ * Resolves once the intro tour is over on this device: at once when it was seen before, else when the tour
+ * that the shell runs on a first visit ends. Dialogs that would stand over the tour wait for it.
+ */
+export async function whenIntroTourOver(): Promise<void> {
+  if (await LocalPrefs.getBool(LocalPrefKeys.introTourSeen)) return;
+  await new Promise<void>((resolve) => tourOverListeners.add(resolve));
+}
+
 /**
  * The tour's progress: which step shows, and whether it is over. Moving to a step first brings up the step's
  * tab (and lets it settle); finishing marks the tour seen on this device before it goes away.
@@ -188,6 +200,8 @@ export class IntroTourController {
     if (this._state.finished) return;
     await LocalPrefs.setBool(LocalPrefKeys.introTourSeen, true);
     this._publish({ ...this._state, finished: true });
+    for (const listener of [...tourOverListeners]) listener();
+    tourOverListeners.clear();
   }
 
   private async _goTo(index: number): Promise<void> {
@@ -332,9 +346,10 @@ export function IntroTourOverlay({ tour }: { tour: IntroTourController }) {
             <Text style={styles.body}>{step.body}</Text>
             <View style={styles.buttons}>
               <Button
+                contentStyle={buttonTarget}
                 onPress={() => void tour.finish()}
                 accessibilityLabel="Skip"
-                textColor={AppColors.textFaint}
+                textColor={AppColors.textMuted}
                 style={styles.button}
                 labelStyle={styles.skip}
               >
@@ -369,7 +384,7 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
   },
-  position: { color: AppColors.textFaint, fontSize: 12, ...poppins(600) },
+  position: { color: AppColors.textMuted, fontSize: 12, ...poppins(600) },
   title: { color: AppColors.text, fontSize: 19, marginTop: 6, ...poppins(800) },
   body: { color: AppColors.textSoft, fontSize: 13.5, lineHeight: 13.5 * 1.4, marginTop: 6, ...poppins(400) },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },

@@ -51,7 +51,7 @@ export function ListSheet<T>({
   };
 
   return (
-    <BottomSheet onDismiss={() => onChoose()}>
+    <BottomSheet onDismiss={() => onChoose()} title={title}>
       <Text style={styles.title}>{title}</Text>
       <ScrollView ref={list} style={{ maxHeight: height * 0.7 }} onLayout={bringSelectedIntoView}>
         {items.map((item, index) => {

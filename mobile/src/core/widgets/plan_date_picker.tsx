@@ -8,6 +8,8 @@ import { poppins } from '@/core/theme/app_fonts';
 import { calendarDate, isSameDay } from '@/core/format/calendar_date';
 
 import { showModal } from './modal_host';
+import { iconButtonTarget } from '../theme/app_theme';
+import { buttonTarget } from '../theme/app_theme';
 
 const DIALOG = '#141B2E';
 const MUTED = '#5B6B8C';
@@ -111,11 +113,19 @@ function PlanDatePickerDialog({ initial, marked, disablePast, multiple, onClose 
   const shiftMonth = (by: number) => setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      statusBarTranslucent
+      aria-label="Pick a date"
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
           <View style={styles.header}>
             <IconButton
+              style={iconButtonTarget}
               icon="chevron-left"
               iconColor={TEXT}
               accessibilityLabel="Previous month"
@@ -123,6 +133,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, multiple, onClose 
             />
             <Text style={styles.monthLabel}>{format(month, 'MMMM yyyy', { locale: enUS })}</Text>
             <IconButton
+              style={iconButtonTarget}
               icon="chevron-right"
               iconColor={TEXT}
               accessibilityLabel="Next month"
@@ -181,6 +192,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, multiple, onClose 
           </View>
           <View style={styles.actions}>
             <Button
+              contentStyle={buttonTarget}
               mode="outlined"
               style={styles.action}
               accessibilityLabel="Cancel"
@@ -189,6 +201,7 @@ function PlanDatePickerDialog({ initial, marked, disablePast, multiple, onClose 
               Cancel
             </Button>
             <Button
+              contentStyle={buttonTarget}
               mode="contained"
               style={styles.action}
               accessibilityLabel="Select"

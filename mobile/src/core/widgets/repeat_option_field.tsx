@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { poppins } from '@/core/theme/app_fonts';
 import { REPEAT_FREQUENCIES, type RepeatFrequency, type RepeatSelection } from '@/core/format/repeat_dates';
+import { AppShapes } from '../theme/app_theme';
 
 const CAPTION = '#90A0B8';
 const CHIP_FILL = '#141B2E';
@@ -104,7 +105,14 @@ export function RepeatOptionField({ value, onChange }: RepeatOptionFieldProps) {
 const styles = StyleSheet.create({
   caption: { color: CAPTION, fontSize: 11, marginBottom: 6, ...poppins(500) },
   chips: { flexDirection: 'row', gap: 8 },
-  chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, borderWidth: 1 },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: AppShapes.touchTarget,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
   chipText: { fontSize: 12.5, ...poppins(600) },
   weeksRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   rowText: { color: ROW_TEXT, fontSize: 12.5, ...poppins(500) },

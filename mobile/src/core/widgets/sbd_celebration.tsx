@@ -114,7 +114,14 @@ function SbdCelebrationDialog({ totalKg, onClose }: { totalKg: number; onClose: 
   const cardScale = Animated.add(0.8, Animated.multiply(scale, 0.2));
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="New strength PR!"
+    >
       <Animated.View style={[styles.barrier, { opacity: entrance }]}>
         <Confetti />
         <Animated.View

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { parseLenientNumber } from '@/core/format/lenient_number';
 import { strengthLogsNotifierFor } from '@/features/strength/application/strength_providers';
+import { readOneRepMax } from '@/features/strength/domain/lift_entry';
 
 import { LocalPrefKeys } from '../services/local_prefs';
 import { AppDialog, dialogStyles } from './app_dialog';
@@ -16,12 +16,6 @@ const LIFTS = [
   { name: 'Bench Press', label: 'Bench Press (kg)' },
   { name: 'Deadlift', label: 'Deadlift (kg)' },
 ] as const;
-
-/** A typed weight in kilograms when it is a number above 0; anything else is skipped. */
-function liftWeightFrom(text: string): number | null {
-  const value = parseLenientNumber(text);
-  return value !== undefined && value > 0 ? value : null;
-}
 
 /** Asks for squat, bench press and deadlift while none of them is on file. */
 export async function maybeShowSbdNag(screen: ScreenHandle, hasAnyLift: boolean): Promise<void> {
@@ -39,7 +33,7 @@ function SbdNagDialog({ close }: { close: () => void }) {
     setSaving(true);
     const strength = strengthLogsNotifierFor(store);
     LIFTS.forEach((lift, index) => {
-      const weightKg = liftWeightFrom(texts[index] ?? '');
+      const { weightKg } = readOneRepMax(texts[index] ?? '');
       // Started, not awaited: the store reports nothing of a failed write.
       if (weightKg !== null) strength.logLift(lift.name, 1, weightKg);
     });
@@ -81,14 +75,18 @@ function LiftField({
   value: string;
   onChange: (v: string) => void;
 }) {
+  const { note } = readOneRepMax(value);
   return (
-    <AppTextField
-      label={label}
-      placeholder="e.g. 100"
-      value={value}
-      onChangeText={onChange}
-      keyboardType="decimal-pad"
-      dense
-    />
+    <View>
+      <AppTextField
+        label={label}
+        placeholder="e.g. 100"
+        value={value}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        dense
+      />
+      {note !== null && <Text style={dialogStyles.note}>{note}</Text>}
+    </View>
   );
 }

@@ -11,6 +11,8 @@ type Snack = { readonly id: number; readonly message: string; readonly kind: Sna
 let current: Snack | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
+/** How far above the screen's bottom edge snack bars stand: the tab bar's height while it is shown. */
+let bottomInset = 0;
 
 function publish(next: Snack | null): void {
   current = next;
@@ -40,9 +42,21 @@ function readCurrent(): Snack | null {
   return current;
 }
 
+/** Lifts snack bars above a bar at the bottom of the screen (0 once it is gone). */
+export function setSnackBarBottomInset(inset: number): void {
+  if (inset === bottomInset) return;
+  bottomInset = inset;
+  for (const listener of [...listeners]) listener();
+}
+
+function readInset(): number {
+  return bottomInset;
+}
+
 /** Mounted once at the root, inside the theme. */
 export function SnackBarHost() {
   const snack = useSyncExternalStore(subscribe, readCurrent, readCurrent);
+  const inset = useSyncExternalStore(subscribe, readInset, readInset);
   const dismiss = () => {
     if (current?.id === snack?.id) publish(null);
   };
@@ -52,6 +66,7 @@ export function SnackBarHost() {
       visible={snack !== null}
       onDismiss={dismiss}
       duration={AppShapes.snackBarMs}
+      wrapperStyle={{ bottom: inset }}
       style={[styles.bar, { backgroundColor: background[snack?.kind ?? 'info'] }]}
       theme={{ colors: { inverseOnSurface: snack?.kind === 'info' ? AppColors.text : AppColors.background } }}
     >

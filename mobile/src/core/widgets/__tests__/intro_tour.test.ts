@@ -6,6 +6,7 @@ import {
   IntroTourKeys,
   maybeStartIntroTour,
   STEP_ROUTE_SETTLE_MS,
+  whenIntroTourOver,
   type IntroTourDeps,
 } from '../intro_tour';
 
@@ -77,6 +78,20 @@ describe('the intro tour', () => {
     expect(await AsyncStorage.getItem('intro_tour_seen_v1')).toBe('true');
     await tour.next();
     expect(router.path()).toBe('/history');
+  });
+
+  it('lets what waits for it go on once it ends, and at once when it was seen before', async () => {
+    const over = jest.fn();
+    void whenIntroTourOver().then(over);
+    const tour = new IntroTourController(fakeRouter('/home').deps);
+    await tour.start();
+    await tour.next();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(over).not.toHaveBeenCalled();
+    await tour.finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(over).toHaveBeenCalledTimes(1);
+    await expect(whenIntroTourOver()).resolves.toBeUndefined();
   });
 
   it('starts once, after the first frame, and never once seen or when the shell is gone by then', async () => {

@@ -5,6 +5,7 @@ import { errorText, type AsyncValue } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppShapes } from '@/core/theme/app_theme';
+import { iconButtonTarget } from '@/core/theme/app_theme';
 
 /** The search field at the top of a catalogue picker, focused as the picker opens. */
 export function CatalogueSearchField({
@@ -25,7 +26,14 @@ export function CatalogueSearchField({
       onChangeText={onChange}
       autoFocus
       autoCorrect={false}
-      left={<TextInput.Icon icon="magnify" color={AppColors.textMuted} accessibilityLabel="Search" />}
+      left={
+        <TextInput.Icon
+          icon="magnify"
+          color={AppColors.textMuted}
+          accessibilityLabel="Search"
+          style={iconButtonTarget}
+        />
+      }
       outlineColor={AppColors.inputBorder}
       activeOutlineColor={AppColors.primary}
       textColor={AppColors.text}

@@ -13,6 +13,7 @@ import { Button } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
+import { buttonTarget } from '@/core/theme/app_theme';
 
 export type DialogAction = { label: string; onPress: () => void };
 
@@ -29,7 +30,14 @@ type Props = {
  */
 export function SheetDialog({ title, onDismiss, actions, children }: Props) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close" />
         <View style={styles.card}>
@@ -42,6 +50,7 @@ export function SheetDialog({ title, onDismiss, actions, children }: Props) {
           <View style={styles.actions}>
             {actions.map((action) => (
               <Button
+                contentStyle={buttonTarget}
                 key={action.label}
                 onPress={action.onPress}
                 accessibilityLabel={action.label}

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes } from '@/core/router/routes';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { AppShapes, iconButtonTarget } from '@/core/theme/app_theme';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
@@ -29,6 +30,7 @@ import { OneRepMaxCard } from './one_rep_max_card';
 import { StrengthCard } from './strength_card';
 import { SummaryCard } from './summary_card';
 import { WeightCard } from './weight_card';
+import { FAB_CLEARANCE } from '@/core/widgets/bug_report_fab';
 
 const FILTERS = ['all', 'calories', 'weight', 'strength', 'exercise'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -150,9 +152,9 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16, paddingTop: 12, gap: 12, paddingBottom: 32 },
+  content: { padding: 16, paddingTop: 12, gap: 12, paddingBottom: FAB_CLEARANCE },
   header: { flexDirection: 'row', alignItems: 'center' },
-  back: { marginLeft: -10, marginRight: 2 },
+  back: { marginLeft: -10, marginRight: 2, ...iconButtonTarget },
   title: { flex: 1, color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
   subtitle: { color: AppColors.textMuted, fontSize: 13.5, marginTop: -8, ...poppins(500) },
   subtitleMissed: { color: AppColors.rose },
@@ -161,7 +163,8 @@ const styles = StyleSheet.create({
   filters: { gap: 8, paddingHorizontal: 16 },
   chip: {
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    minHeight: AppShapes.compactTarget,
+    justifyContent: 'center',
     borderRadius: 999,
     borderWidth: 1,
     borderColor: AppColors.cardBorder,

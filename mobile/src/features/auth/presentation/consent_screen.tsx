@@ -11,11 +11,13 @@ import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useMounted } from '@/core/widgets/use_mounted';
 
+import { buttonTarget } from '@/core/theme/app_theme';
+import { useBusyAction } from '@/core/widgets/use_busy_action';
+
 import { authNotifierProvider, authProvider } from '../application/auth_providers';
 import type { UserRole } from '../domain/app_user';
 import { CONSENT_FAILURE_MESSAGE } from '../domain/auth_messages';
 import { readLegalDocument } from '../data/legal_documents';
-import { useBusyAction } from '../../../core/widgets/use_busy_action';
 
 const ACCEPT_SENTENCE = 'I have read and accept the Privacy Policy and Terms & Conditions';
 
@@ -88,6 +90,7 @@ export function ConsentScreen() {
         />
         {/* Someone who does not accept must not be stuck here: signing out leads back to sign-in. */}
         <Button
+          contentStyle={buttonTarget}
           mode="text"
           disabled={busy}
           onPress={() => run(() => notifier.signOut())}

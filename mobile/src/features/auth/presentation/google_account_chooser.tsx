@@ -10,6 +10,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showModal } from '@/core/widgets/modal_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
+import { buttonTarget } from '@/core/theme/app_theme';
 
 type Props = {
   deviceAccounts: readonly GoogleAccountChoice[];
@@ -47,6 +48,7 @@ export function GoogleAccountChooserDialog({ deviceAccounts, close }: Props) {
             ))}
           {!adding && (
             <Button
+              contentStyle={buttonTarget}
               icon="account-plus"
               textColor={AppColors.primary}
               onPress={() => setAdding(true)}

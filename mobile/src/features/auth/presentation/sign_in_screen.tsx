@@ -12,9 +12,11 @@ import { AnimatedLogo } from '@/core/widgets/animated_logo';
 import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app_text_field';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
 
+import { buttonTarget } from '@/core/theme/app_theme';
+import { useBusyAction } from '@/core/widgets/use_busy_action';
+
 import { authNotifierProvider } from '../application/auth_providers';
 import { signInFailureMessage } from '../domain/auth_messages';
-import { useBusyAction } from '../../../core/widgets/use_busy_action';
 
 export function SignInScreen() {
   const notifier = useAtomValue(authNotifierProvider);
@@ -67,6 +69,7 @@ export function SignInScreen() {
             style={styles.google}
           />
           <Button
+            contentStyle={buttonTarget}
             mode="text"
             textColor={AppColors.textMuted}
             onPress={() => router.push(Routes.signUp)}

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AnimatedLogo } from '@/core/widgets/animated_logo';
+import { buttonTarget } from '@/core/theme/app_theme';
 
 type Props = {
   /** Set while the backend cannot be reached: the screen says so and offers to try again at once. */
@@ -19,6 +20,7 @@ export function SplashScreen({ onRetry }: Props) {
         <View style={styles.notice} accessibilityLiveRegion="polite">
           <Text style={styles.message}>Can't reach the server. Retrying…</Text>
           <Button
+            contentStyle={buttonTarget}
             mode="outlined"
             onPress={onRetry}
             accessibilityLabel="Retry"

@@ -162,7 +162,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,
-    paddingVertical: 9,
+    minHeight: AppShapes.compactTarget,
+    justifyContent: 'center',
     borderRadius: 20,
     borderWidth: 1,
     borderColor: AppColors.inputBorder,

@@ -41,6 +41,7 @@ import {
   type CoachResult,
 } from '../domain/coach_results';
 import { ChoiceChips, coachStyles, InfoBox, LiftPicker, NumberField, QuestionLabel } from './coach_parts';
+import { iconButtonTarget } from '@/core/theme/app_theme';
 
 const TIMEFRAME_QUESTION = 'Target timeframe (weeks)';
 const BODY_FAT_QUESTION = 'Body fat % (optional — gives a more accurate calorie target)';
@@ -73,7 +74,13 @@ export function CoachScreen() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
         {goal !== null && (
-          <Appbar.BackAction onPress={reset} color={AppColors.text} accessibilityLabel="Back" />
+          <Appbar.Action
+            icon="arrow-left"
+            style={iconButtonTarget}
+            onPress={reset}
+            color={AppColors.text}
+            accessibilityLabel="Back"
+          />
         )}
         <Appbar.Content title="Coach" titleStyle={styles.barTitle} color={AppColors.text} />
       </Appbar.Header>

@@ -45,6 +45,7 @@ import {
 import { ChoiceChips, coachStyles, InfoBox, NumberField, QuestionLabel } from './coach_parts';
 import { GeneratedMealCard } from './generated_meal_card';
 import { openSchedulePlanSheet } from './schedule_plan_sheet';
+import { AppShapes } from '@/core/theme/app_theme';
 
 const ACTIVITY_CHOICES = ACTIVITY_LEVELS.map((value) => ({ value, label: ACTIVITY_LABELS[value] }));
 const MEALS_CHOICES = MEALS_PER_DAY_CHOICES.map((value) => ({ value, label: `${value} meals` }));
@@ -310,7 +311,7 @@ function PlanSummary({ meals }: { meals: readonly GeneratedMeal[] }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, paddingBottom: 32, gap: 0 },
-  profileLink: { alignSelf: 'flex-start', paddingVertical: 8 },
+  profileLink: { alignSelf: 'flex-start', minHeight: AppShapes.compactTarget, justifyContent: 'center' },
   link: { ...poppins(600), color: AppColors.primary, fontSize: 13 },
   tiles: { gap: 8 },
   tile: {

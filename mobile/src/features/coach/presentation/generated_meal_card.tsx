@@ -8,6 +8,7 @@ import { AppCard } from '@/core/widgets/app_card';
 import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
 import type { GeneratedMeal } from '../domain/diet_plan_generator';
+import { compactIconButtonTarget } from '@/core/theme/app_theme';
 
 const round = roundHalfAwayFromZero;
 
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   name: { ...poppins(700), color: AppColors.text, fontSize: 16, flex: 1 },
   kcal: { ...poppins(700), color: AppColors.primary, fontSize: 14 },
-  refresh: { margin: 0 },
+  refresh: { margin: 0, ...compactIconButtonTarget },
   menu: { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder, borderWidth: 1 },
   menuText: { ...poppins(500), color: AppColors.text, fontSize: 14 },
   item: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 8 },

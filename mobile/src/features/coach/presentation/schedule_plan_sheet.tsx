@@ -27,7 +27,7 @@ function SchedulePlanSheet({ close }: { close: (schedule?: PlanSchedule) => void
   };
 
   return (
-    <BottomSheet onDismiss={() => close()}>
+    <BottomSheet onDismiss={() => close()} title="Schedule this plan">
       <SheetContent title="Schedule this plan">
         <Text style={styles.caption}>Start date</Text>
         <OutlinedAppButton

@@ -3,12 +3,14 @@ import { atom, type Atom, type createStore } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
 import { strengthLogsNotifierFor } from '@/features/strength/application/strength_providers';
+import { estimatedOneRepMax } from '@/features/strength/domain/one_rep_max';
 import { isSbdLift } from '@/features/strength/domain/strength_log';
 
 import { DailyEntryOutbox } from '../data/daily_entry_outbox';
 import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { FirestoreDailyEntryRepository } from '../data/firestore_daily_entry_repository';
 import type { DailyEntry, ExerciseItem } from '../domain/daily_entry';
+import { randomUuid } from '../../../core/ids/random_uuid';
 import { DailyEntriesNotifier } from './daily_entries_notifier';
 import {
   atomFamilyOf,
@@ -111,33 +113,37 @@ function readSetsReps(setsReps: string | null): { sets: number | null; reps: num
 }
 
 /**
- * Ticks an exercise on or off in the owner's days (the signed-in person's when absent). Ticking one with a
- * weight also logs the lift; for a squat, bench press or deadlift it reports whether the three bests now add up
- * to more than before. Un-ticking leaves the logged lift in place.
+ * Ticks an exercise on or off in the owner's days (the signed-in person's when absent), at once. Ticking one
+ * with a weight also logs the lift; for a squat, bench press or deadlift the result says whether the three
+ * bests now add up to more than before. That is decided only once the owner's lifts have loaded, since until
+ * then no best is known. Un-ticking leaves the logged lift in place.
  */
 export function toggleExerciseDone(
   store: Store,
   entryId: string,
   exercise: ExerciseItem,
   ownerClientId?: string | null,
-): ExerciseDoneResult {
+): Promise<ExerciseDoneResult> {
   const newDone = !exercise.done;
-  const isSbd = isSbdLift(exercise.exerciseName);
-  const strength = strengthLogsNotifierFor(store, ownerClientId);
-  const bests = {
-    Squat: strength.bestFor('Squat') ?? 0,
-    'Bench Press': strength.bestFor('Bench Press') ?? 0,
-    Deadlift: strength.bestFor('Deadlift') ?? 0,
-  };
-  const before = bests.Squat + bests['Bench Press'] + bests.Deadlift;
   dailyEntriesNotifierFor(store, ownerClientId).toggleExerciseItem(entryId, exercise.id);
   const weightKg = exercise.weightKg;
-  if (!newDone || weightKg === null || weightKg <= 0) return NO_NEW_BEST;
+  if (!newDone || weightKg === null || weightKg <= 0) return Promise.resolve(NO_NEW_BEST);
+  const strength = strengthLogsNotifierFor(store, ownerClientId);
   const { sets, reps } = readSetsReps(exercise.setsReps);
-  strength.logLift(exercise.exerciseName, reps, weightKg, { sets, date: new Date() });
-  if (!isSbdLift(exercise.exerciseName) || !isSbd) return NO_NEW_BEST;
-  const reached = reps !== null && reps > 1 ? weightKg * (1 + reps / 30) : weightKg;
-  const after = { ...bests, [exercise.exerciseName]: Math.max(bests[exercise.exerciseName], reached) };
-  const total = after.Squat + after['Bench Press'] + after.Deadlift;
-  return { isNewSbdBest: total > before, sbdTotal: total };
+  const logId = randomUuid();
+  strength.logLift(exercise.exerciseName, reps, weightKg, { sets, date: new Date(), id: logId });
+  const lift = exercise.exerciseName;
+  if (!isSbdLift(lift)) return Promise.resolve(NO_NEW_BEST);
+  return strength.whenLoaded().then(() => {
+    const bests = {
+      Squat: strength.bestFor('Squat', logId) ?? 0,
+      'Bench Press': strength.bestFor('Bench Press', logId) ?? 0,
+      Deadlift: strength.bestFor('Deadlift', logId) ?? 0,
+    };
+    const before = bests.Squat + bests['Bench Press'] + bests.Deadlift;
+    const reached = estimatedOneRepMax(weightKg, reps);
+    const after = { ...bests, [lift]: Math.max(bests[lift], reached) };
+    const total = after.Squat + after['Bench Press'] + after.Deadlift;
+    return { isNewSbdBest: total > before, sbdTotal: total };
+  });
 }

@@ -31,7 +31,7 @@ export function useOwnerNotifier(owner?: string): DailyEntriesNotifier {
 /** Ticks an exercise of the owner's day on or off, logging the lift. */
 export function useExerciseTick(
   owner?: string,
-): (entryId: string, exercise: ExerciseItem) => ExerciseDoneResult {
+): (entryId: string, exercise: ExerciseItem) => Promise<ExerciseDoneResult> {
   const store = useStore();
   return (entryId, exercise) => toggleExerciseDone(store, entryId, exercise, owner);
 }

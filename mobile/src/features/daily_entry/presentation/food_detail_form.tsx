@@ -4,7 +4,7 @@ import { Chip, Divider, Icon, IconButton } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
-import { AppShapes } from '@/core/theme/app_theme';
+import { AppShapes, iconButtonTarget } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
@@ -54,7 +54,13 @@ export function FoodDetailForm({ food, componentMode, onBack, onDone, pickCompon
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <IconButton icon="arrow-left" iconColor={AppColors.text} onPress={onBack} accessibilityLabel="Back" />
+        <IconButton
+          style={iconButtonTarget}
+          icon="arrow-left"
+          iconColor={AppColors.text}
+          onPress={onBack}
+          accessibilityLabel="Back"
+        />
         <Text style={styles.title} accessibilityRole="header">
           {food.name}
         </Text>
@@ -130,6 +136,7 @@ export function FoodDetailForm({ food, componentMode, onBack, onDone, pickCompon
               </Text>
               <Text style={styles.componentKcal}>{kcalLabel(MealItem.totalCalories(component))}</Text>
               <IconButton
+                style={iconButtonTarget}
                 icon="close"
                 size={16}
                 iconColor={AppColors.textMuted}
@@ -226,16 +233,22 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: AppColors.text, fontSize: 18, ...poppins(700) },
   label: { color: AppColors.textMuted, fontSize: 12.5, marginTop: 12, marginBottom: 6, ...poppins(600) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder, borderWidth: 1 },
+  chip: {
+    backgroundColor: AppColors.surface,
+    borderColor: AppColors.cardBorder,
+    borderWidth: 1,
+  },
+
   chipSelected: { backgroundColor: 'rgba(20,184,166,0.14)', borderColor: AppColors.primary },
-  chipText: { color: AppColors.text, ...poppins(500) },
+  // A little more room around the label than the chip's own makes its pressable part a finger's height.
+  chipText: { color: AppColors.text, marginVertical: 12, ...poppins(500) },
   chipTextSelected: { color: AppColors.primary },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   quantity: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 6 },
   quantityValue: { color: AppColors.text, fontSize: 16, minWidth: 20, textAlign: 'center', ...poppins(700) },
   qtyButton: {
-    width: 34,
-    height: 34,
+    width: AppShapes.compactTarget,
+    height: AppShapes.compactTarget,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColors.inputBorder,

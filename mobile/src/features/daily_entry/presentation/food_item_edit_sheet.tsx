@@ -49,7 +49,7 @@ export function FoodItemEditSheet({ entry, meal, item, owner, close }: Props) {
   };
 
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} title={item.foodName}>
       <SheetContent title={item.foodName}>
         <View style={sheetStyles.row}>
           <AppTextField

@@ -39,7 +39,7 @@ export function FoodPickerSheet({ componentMode, close }: Props) {
   }, [close]);
 
   return (
-    <BottomSheet onDismiss={dismiss}>
+    <BottomSheet onDismiss={dismiss} title={selected ? selected.name : 'Add a food'}>
       <DraggableSheetBody initialFraction={0.85} maxFraction={0.95} onDismiss={dismiss}>
         {selected ? (
           <FoodDetailForm

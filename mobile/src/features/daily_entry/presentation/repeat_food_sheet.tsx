@@ -33,7 +33,7 @@ export function RepeatFoodSheet({ entry, meal, item, owner, close }: Props) {
   };
 
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} title={repeatFoodTitle(item)}>
       <SheetContent title={repeatFoodTitle(item)}>
         <Text style={sheetStyles.hint}>Add just for today, or repeat it onto future days too.</Text>
         <RepeatOptionField value={selection} onChange={setSelection} />

@@ -16,6 +16,7 @@ import {
   type AssignedItemView,
 } from '../domain/history_days';
 import { MiniMacros } from './mini_macros';
+import { AppShapes } from '@/core/theme/app_theme';
 
 type Props = {
   day: Date;
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   pillText: { color: AppColors.blue, fontSize: 12, ...poppins(700) },
-  pencil: { margin: 0, width: 30, height: 30 },
+  pencil: { margin: 0, width: AppShapes.compactTarget, height: AppShapes.compactTarget },
   planName: { color: AppColors.textMuted, fontSize: 12.5, marginTop: 2, ...poppins(400) },
   kcal: { color: AppColors.textSoft, fontSize: 13.5, marginTop: 6, ...poppins(500) },
   items: { marginTop: 10, gap: 6 },

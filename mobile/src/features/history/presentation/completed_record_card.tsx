@@ -49,7 +49,7 @@ export function CompletedRecordCard({ record, times }: Props) {
       )}
       {portion !== '' && <Text style={styles.portion}>{portion}</Text>}
       <View style={styles.chips}>
-        <DateChip label="Plan made on" date={record.createdDay} color={AppColors.textFaint} />
+        <DateChip label="Plan made on" date={record.createdDay} color={AppColors.textMuted} />
         <DateChip label="Expected to be executed" date={record.plannedDay} color={AppColors.blue} />
         <DateChip label="Actually executed" date={record.completedDay} color={AppColors.green} />
       </View>

@@ -23,6 +23,8 @@ import { AssignedDayRow } from './assigned_day_row';
 import { CompletedDayRow } from './completed_day_row';
 import { MissedDayRow } from './missed_day_row';
 import { ViewToggle, type ToggleSegment } from './view_toggle';
+import { iconButtonTarget } from '@/core/theme/app_theme';
+import { FAB_CLEARANCE } from '@/core/widgets/bug_report_fab';
 
 type Props = {
   /** Whose history: the signed-in person's own when absent. */
@@ -190,11 +192,11 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     minHeight: 56,
   },
-  back: { marginLeft: -10, marginRight: 2 },
+  back: { marginLeft: -10, marginRight: 2, ...iconButtonTarget },
   analytics: { marginRight: -8 },
   title: { flex: 1, color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
   toggle: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  list: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE, gap: 10 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: AppColors.textMuted, fontSize: 14, ...poppins(500) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

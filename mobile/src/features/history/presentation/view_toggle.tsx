@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
+import { AppShapes } from '@/core/theme/app_theme';
 import { poppins } from '@/core/theme/app_fonts';
 
 export type ToggleSegment = {
@@ -49,7 +50,8 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 9,
+    justifyContent: 'center',
+    minHeight: AppShapes.touchTarget,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: AppColors.cardBorder,

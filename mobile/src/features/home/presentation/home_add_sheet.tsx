@@ -33,7 +33,7 @@ export async function onAddPressed(notifier: DailyEntriesNotifier, isShown: () =
 
 function AddSheet({ choose }: { choose: (choice?: AddChoice) => void }) {
   return (
-    <BottomSheet onDismiss={() => choose()}>
+    <BottomSheet onDismiss={() => choose()} title="Add">
       <View style={styles.sheet}>
         <AddEntry icon="account" label="For myself" onPress={() => choose('myself')} />
         <AddEntry icon="account-group" label="For someone I'm linked to" onPress={() => choose('linked')} />

@@ -12,6 +12,7 @@ import { formatDayParam } from '@/features/plans/domain/day_param';
 import type { FeedTask } from '../application/home_bucketing';
 import { missedLine } from '../domain/home_labels';
 import { homeRowStyles } from './home_row_styles';
+import { AppShapes } from '@/core/theme/app_theme';
 
 /** Opens the signed-in person's own plan of that day. */
 export function openOwnDay(date: Date): void {
@@ -112,14 +113,12 @@ function ActionButton({ icon, colour, label, onPress }: ActionButtonProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: tint(colour, 0.14), borderColor: tint(colour, 0.4) },
-        pressed && homeRowStyles.pressed,
-      ]}
+      // Drawn small beside the row's text, with a box a finger can hit around the drawing.
+      style={({ pressed }) => [styles.actionTarget, pressed && homeRowStyles.pressed]}
     >
-      <Icon source={icon} size={16} color={colour} />
+      <View style={[styles.action, { backgroundColor: tint(colour, 0.14), borderColor: tint(colour, 0.4) }]}>
+        <Icon source={icon} size={16} color={colour} />
+      </View>
     </Pressable>
   );
 }
@@ -156,7 +155,19 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   sectionTitle: { flex: 1, fontSize: 12, letterSpacing: 1.2, ...poppins(700) },
   trailing: { color: AppColors.textMuted, fontSize: 12, ...poppins(500) },
-  rowTarget: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowTarget: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: AppShapes.touchTarget,
+  },
+  actionTarget: {
+    width: AppShapes.compactTarget,
+    height: AppShapes.compactTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, gap: 2 },
   subtitle: { color: AppColors.textMuted, fontSize: 12, ...poppins(400) },
   action: {

@@ -6,10 +6,11 @@ import { Icon } from 'react-native-paper';
 
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
+import { AppShapes } from '@/core/theme/app_theme';
 import { poppins } from '@/core/theme/app_fonts';
 import { UpdateBanner } from '@/core/update/update_checker';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
-import { IntroTourKeys, IntroTourTarget } from '@/core/widgets/intro_tour';
+import { IntroTourKeys, IntroTourTarget, whenIntroTourOver } from '@/core/widgets/intro_tour';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import { maybeShowProfileCompletionNag } from '@/core/widgets/profile_completion_nag';
 import { maybeShowSbdNag } from '@/core/widgets/sbd_required_nag';
@@ -35,14 +36,17 @@ import { ClientRosterSection } from './client_roster_section';
 import { onAddPressed } from './home_add_sheet';
 import { FeedMessage, MissedRow, tint, UrgencySection } from './home_feed';
 import { TodaysWeightCard } from './todays_weight_card';
+import { FAB_CLEARANCE } from '@/core/widgets/bug_report_fab';
 
 /** Runs the reminder dialogs on arrival and every hour while the screen is shown. */
 function useReminderChain(screen: ScreenHandle): void {
   const store = useStore();
   useEffect(
     () =>
-      startReminderSchedule(() =>
-        runReminderChain({
+      // The reminders never stand over the intro tour of a first visit: they start once it is over.
+      startReminderSchedule(async () => {
+        await whenIntroTourOver();
+        await runReminderChain({
           isShown: screen.isShown,
           currentUser: () => store.get(authProvider).user,
           showProfileNag: (complete) => maybeShowProfileCompletionNag(screen, complete),
@@ -50,8 +54,8 @@ function useReminderChain(screen: ScreenHandle): void {
           showUsernameNag: (username, user) => maybeShowUsernameNag(screen, username, user),
           hasAnyLiftFor: (uid, names) => store.get(strengthRepositoryProvider).hasAnyLiftFor(uid, names),
           showSbdNag: (hasAny) => maybeShowSbdNag(screen, hasAny),
-        }),
-      ),
+        });
+      }),
     [store, screen],
   );
 }
@@ -88,8 +92,9 @@ export function HomeScreen() {
       .find((entry) => entry.id === task.entryId)
       ?.exercises.find((candidate) => candidate.id === task.itemIds[0]);
     if (exercise === undefined) return;
-    const result = toggleExerciseDone(store, task.entryId, exercise);
-    if (result.isNewSbdBest) void showSbdCelebration(result.sbdTotal);
+    void toggleExerciseDone(store, task.entryId, exercise).then((result) => {
+      if (result.isNewSbdBest && screen.isShown()) void showSbdCelebration(result.sbdTotal);
+    });
   };
 
   const remove = async (task: FeedTask) => {
@@ -279,8 +284,8 @@ const styles = StyleSheet.create({
   hello: { color: AppColors.textMuted, fontSize: 13, ...poppins(500) },
   name: { color: AppColors.text, fontSize: 24, lineHeight: 32, ...poppins(800) },
   headerButton: {
-    width: 40,
-    height: 40,
+    width: AppShapes.touchTarget,
+    height: AppShapes.touchTarget,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -292,8 +297,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   bellDot: {
     position: 'absolute',
-    top: 8,
-    right: 9,
+    top: 10,
+    right: 11,
     width: 7,
     height: 7,
     borderRadius: 3.5,
@@ -301,10 +306,17 @@ const styles = StyleSheet.create({
   },
   weight: { paddingHorizontal: 16, marginTop: 14 },
   toggle: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, marginTop: 12 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 12, borderWidth: 1 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: AppShapes.touchTarget,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
   segmentLabel: { fontSize: 13.5, ...poppins(600) },
   feed: { flex: 1, marginTop: 12 },
-  feedContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 18 },
+  feedContent: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE, gap: 18 },
   loading: { paddingVertical: 28 },
   divider: { height: 1, backgroundColor: AppColors.divider, marginHorizontal: 16 },
   teamHeading: {
@@ -317,5 +329,5 @@ const styles = StyleSheet.create({
     ...poppins(700),
   },
   roster: { flexGrow: 0, maxHeight: '38%' },
-  rosterContent: { paddingHorizontal: 16, paddingBottom: 72 },
+  rosterContent: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE },
 });

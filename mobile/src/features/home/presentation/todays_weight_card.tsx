@@ -86,7 +86,7 @@ function TodaysWeightSheet({ store, weightKg, close }: SheetProps) {
   };
 
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} title="Today's weight">
       <SheetContent title="Today's weight">
         <AppTextField
           label={`Weight (${bodyWeightUnit(unitSystem)})`}

@@ -22,6 +22,77 @@ export function weightText(weightKg: number, kilograms: boolean): string {
   return `${oneDecimal(shown)} ${kilograms ? 'kg' : 'lb'}`;
 }
 
+/**
+ * A ruler of the onboarding pickers in the unit the person chose: its range, steps and labels in that unit,
+ * and the way between its values and the stored metric ones (rounded to a tenth, as the record keeps them).
+ */
+export type UnitRuler = {
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly majorEvery: number;
+  /** Pixels between ticks. */
+  readonly spacing: number;
+  readonly fromMetric: (metric: number) => number;
+  readonly toMetric: (value: number) => number;
+  readonly label: (value: number) => string;
+};
+
+const tenth = (value: number) => roundHalfAwayFromZero(value * 10) / 10;
+const whole = (value: number) => String(roundHalfAwayFromZero(value));
+
+export const HEIGHT_RULERS: { readonly cm: UnitRuler; readonly ft: UnitRuler } = {
+  cm: {
+    min: 120,
+    max: 220,
+    step: 1,
+    majorEvery: 10,
+    spacing: 10,
+    fromMetric: (cm) => cm,
+    toMetric: (cm) => cm,
+    label: whole,
+  },
+  // Inches, from 4' to 7' 2", labelled every half foot.
+  ft: {
+    min: 48,
+    max: 86,
+    step: 1,
+    majorEvery: 6,
+    spacing: 20,
+    fromMetric: (cm) => cm / CM_PER_INCH,
+    toMetric: (inches) => tenth(inches * CM_PER_INCH),
+    label: (inches) => {
+      const total = roundHalfAwayFromZero(inches);
+      const feet = Math.floor(total / 12);
+      const rest = total % 12;
+      return rest === 0 ? `${feet}'` : `${feet}' ${rest}"`;
+    },
+  },
+};
+
+export const WEIGHT_RULERS: { readonly kg: UnitRuler; readonly lb: UnitRuler } = {
+  kg: {
+    min: 35,
+    max: 180,
+    step: 1,
+    majorEvery: 5,
+    spacing: 14,
+    fromMetric: (kg) => kg,
+    toMetric: (kg) => kg,
+    label: whole,
+  },
+  lb: {
+    min: 80,
+    max: 395,
+    step: 1,
+    majorEvery: 10,
+    spacing: 7,
+    fromMetric: (kg) => kg * POUNDS_PER_KG,
+    toMetric: (lb) => tenth(lb / POUNDS_PER_KG),
+    label: whole,
+  },
+};
+
 /** One decimal, rounded half away from zero. */
 export function oneDecimal(value: number): string {
   return (roundHalfAwayFromZero(value * 10) / 10).toFixed(1);

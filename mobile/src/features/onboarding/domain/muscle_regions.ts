@@ -77,15 +77,55 @@ export function regionRect(region: FractionalRegion, width: number, height: numb
 }
 
 /**
- * The muscle under a point of a control of the given size, or null. Where regions overlap the earlier key
- * in muscle-group order wins.
+ * A region's tap area in a control of the given size: the region itself, grown about its centre to at least
+ * `minSize` pixels each way (as far as the control reaches), so that a small muscle is still a finger's target.
  */
-export function muscleAt(x: number, y: number, width: number, height: number): MuscleGroupKey | null {
-  const hit = MUSCLE_REGIONS.find((region) => {
-    const rect = regionRect(region, width, height);
-    return x >= rect.left && x < rect.left + rect.width && y >= rect.top && y < rect.top + rect.height;
-  });
-  return hit?.key ?? null;
+export function hitRect(region: FractionalRegion, width: number, height: number, minSize: number): PixelRect {
+  const rect = regionRect(region, width, height);
+  const grow = (start: number, length: number, limit: number) => {
+    const size = Math.min(Math.max(length, minSize), limit);
+    const from = Math.min(Math.max(start + length / 2 - size / 2, 0), limit - size);
+    return [from, size] as const;
+  };
+  const [left, w] = grow(rect.left, rect.width, width);
+  const [top, h] = grow(rect.top, rect.height, height);
+  return { left, top, width: w, height: h };
+}
+
+const inside = (x: number, y: number, rect: PixelRect) =>
+  x >= rect.left && x < rect.left + rect.width && y >= rect.top && y < rect.top + rect.height;
+
+function distance(x: number, y: number, rect: PixelRect): number {
+  const dx = Math.max(rect.left - x, 0, x - (rect.left + rect.width));
+  const dy = Math.max(rect.top - y, 0, y - (rect.top + rect.height));
+  return Math.hypot(dx, dy);
+}
+
+/**
+ * The muscle under a point of a control of the given size, or null. Where regions overlap the earlier key in
+ * muscle-group order wins. With a `minSize`, a point on no muscle's own region goes to the nearest muscle whose
+ * tap area (`hitRect`) takes it in: the larger areas only fill the space no region covers.
+ */
+export function muscleAt(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  minSize = 0,
+): MuscleGroupKey | null {
+  const hit = MUSCLE_REGIONS.find((region) => inside(x, y, regionRect(region, width, height)));
+  if (hit !== undefined || minSize === 0) return hit?.key ?? null;
+  let nearest: MuscleGroupKey | null = null;
+  let best = Infinity;
+  for (const region of MUSCLE_REGIONS) {
+    if (!inside(x, y, hitRect(region, width, height, minSize))) continue;
+    const away = distance(x, y, regionRect(region, width, height));
+    if (away < best) {
+      best = away;
+      nearest = region.key;
+    }
+  }
+  return nearest;
 }
 
 /** A glow: a circle centred in the region, as wide as the region's shorter side. */

@@ -12,7 +12,8 @@ import { SvgXml } from 'react-native-svg';
 
 import figureMarkup from '../../../../assets/images/figure_male_color.svg';
 import { FIGURE_ASPECT, glowCircle, muscleAt, MUSCLE_REGIONS, regionRect } from '../domain/muscle_regions';
-import { MuscleGroups, type MuscleGroupKey } from '../domain/muscle_groups';
+import type { MuscleGroupKey } from '../domain/muscle_groups';
+import { AppShapes } from '@/core/theme/app_theme';
 
 const GLOW_MS = 220;
 /** The glow red of chosen muscles. */
@@ -33,12 +34,11 @@ export function FigureMuscleOverlay({ width, selected, onToggle }: Props) {
 
   // Where the press began, in the figure's pixels: the browser's press event itself carries no position.
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
-  // A tap goes to the muscle the hit test finds where regions overlap; a press without a position (a
-  // screen reader's or the keyboard's) to the region's own muscle.
-  const press = (key: MuscleGroupKey) => {
+  const press = () => {
     const at = pressedAt.current;
     pressedAt.current = null;
-    const hit = at === null ? key : muscleAt(at.x, at.y, width, height);
+    if (at === null) return;
+    const hit = muscleAt(at.x, at.y, width, height, AppShapes.compactTarget);
     if (hit !== null) onToggle?.(hit);
   };
 
@@ -54,34 +54,25 @@ export function FigureMuscleOverlay({ width, selected, onToggle }: Props) {
           circle={glowCircle(regionRect(region, width, height))}
         />
       ))}
-      {onToggle !== undefined &&
-        MUSCLE_REGIONS.map((region, index) => {
-          const rect = regionRect(region, width, height);
-          // A paired muscle is one button to a screen reader: its first region speaks for both.
-          const first = MUSCLE_REGIONS.findIndex((other) => other.key === region.key) === index;
-          const on = selected?.has(region.key) ?? false;
-          return (
-            <Pressable
-              key={index}
-              style={[styles.region, rect]}
-              onPressIn={(event: GestureResponderEvent) => {
-                const { locationX, locationY } = event.nativeEvent;
-                pressedAt.current =
-                  typeof locationX === 'number' && typeof locationY === 'number'
-                    ? { x: rect.left + locationX, y: rect.top + locationY }
-                    : null;
-              }}
-              onPress={() => press(region.key)}
-              {...(first
-                ? {
-                    role: 'button' as const,
-                    'aria-pressed': on,
-                    accessibilityLabel: MuscleGroups.label(region.key),
-                  }
-                : { 'aria-hidden': true, accessible: false, focusable: false })}
-            />
-          );
-        })}
+      {onToggle !== undefined && (
+        // One target over the whole drawing: a tap is hit-tested against the muscles, the small ones with a
+        // finger-sized area where no other muscle's region lies. Screen readers and keyboards choose muscles
+        // by the list beside the figure, whose controls are full-sized.
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          aria-hidden
+          accessible={false}
+          focusable={false}
+          onPressIn={(event: GestureResponderEvent) => {
+            const { locationX, locationY } = event.nativeEvent;
+            pressedAt.current =
+              typeof locationX === 'number' && typeof locationY === 'number'
+                ? { x: locationX, y: locationY }
+                : null;
+          }}
+          onPress={press}
+        />
+      )}
     </View>
   );
 }

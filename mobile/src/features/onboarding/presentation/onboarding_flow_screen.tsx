@@ -35,6 +35,7 @@ import { SbdStep } from './steps/sbd_step';
 import { UsernameStep } from './steps/username_step';
 import { WeightStep } from './steps/weight_step';
 import { WorkoutLocationStep } from './steps/workout_location_step';
+import { iconButtonTarget } from '@/core/theme/app_theme';
 
 const PAGE_MS = 320;
 
@@ -80,7 +81,7 @@ export function OnboardingFlowScreen() {
           onPress={() => flow.goBack()}
           disabled={state.step === 0}
           accessibilityLabel="Back"
-          style={state.step === 0 && styles.hidden}
+          style={[iconButtonTarget, state.step === 0 && styles.hidden]}
         />
         <StepProgressBar current={state.step} count={STEP_COUNT} />
         <Text style={styles.wordmark} accessibilityLabel="Vantor">

@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.cardBorder,
   },
-  segment: { paddingHorizontal: 22, paddingVertical: 7, borderRadius: 9 },
+  // Drawn small, but each segment is a full finger's height to hit.
+  segment: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 22, borderRadius: 9 },
   label: { fontSize: 14 },
   bold: poppins(700),
   regular: poppins(500),

@@ -17,9 +17,11 @@ const WHEEL_IDLE_MS = 140;
 
 type Axis = 'horizontal' | 'vertical';
 
-/** Keeps a browser from panning the page when a finger drags a picker. */
+/** Keeps a browser from panning the page, or selecting its text, when a finger or a mouse drags a picker. */
 export const NO_BROWSER_PANNING: ViewStyle =
-  Platform.OS === 'web' ? ({ touchAction: 'none', cursor: 'grab' } as unknown as ViewStyle) : {};
+  Platform.OS === 'web'
+    ? ({ touchAction: 'none', cursor: 'grab', userSelect: 'none' } as unknown as ViewStyle)
+    : {};
 
 type Options = {
   readonly axis: Axis;
@@ -35,8 +37,11 @@ export type DragScroll = {
   /** The offset, for a transform of the content (move it by the negative). */
   readonly position: Animated.Value;
   readonly panHandlers: GestureResponderHandlers;
-  /** Turning a mouse wheel over the scroller (the web): spread onto its view. */
-  readonly wheelProps: object;
+  /**
+   * Turning a mouse wheel over the scroller (the web): spread onto its view. The wheel turns the picker and
+   * never the page around it.
+   */
+  readonly wheelProps: { ref?: (node: unknown) => (() => void) | undefined };
   offset(): number;
   /** Moves to an offset at once, without momentum. */
   jumpTo(offset: number): void;
@@ -44,6 +49,10 @@ export type DragScroll = {
 };
 
 type WheelEvent = { deltaX: number; deltaY: number; preventDefault(): void };
+type WheelTarget = {
+  addEventListener(type: 'wheel', listener: (event: WheelEvent) => void, options: { passive: false }): void;
+  removeEventListener(type: 'wheel', listener: (event: WheelEvent) => void): void;
+};
 
 /**
  * Scrolling by dragging, with fling momentum, for pickers that must work alike with a finger and a mouse:
@@ -133,10 +142,20 @@ export function useDragScroll(options: Options): DragScroll {
       wheelTimer.current = setTimeout(settle, WHEEL_IDLE_MS);
     };
 
+    // React listens to wheels passively, so a wheel handler of its own could not keep the page from
+    // scrolling: the picker's element gets a listener of its own that may.
+    const wheelRef = (node: unknown) => {
+      if (node === null || typeof (node as Partial<WheelTarget>).addEventListener !== 'function')
+        return undefined;
+      const target = node as WheelTarget;
+      target.addEventListener('wheel', onWheel, { passive: false });
+      return () => target.removeEventListener('wheel', onWheel);
+    };
+
     return {
       position,
       panHandlers: responder.panHandlers,
-      wheelProps: { onWheel },
+      wheelProps: Platform.OS === 'web' ? { ref: wheelRef } : {},
       offset: () => offsetRef.current,
       jumpTo: (next: number) => {
         stopMotion();

@@ -24,6 +24,7 @@ import {
 
 import { dayButtonLabel } from '../domain/assign_plan_labels';
 import { openInviteSheet } from './invite_sheet';
+import { AppShapes, iconButtonTarget } from '@/core/theme/app_theme';
 
 /** Choosing a linked person and a day to plan for them; also where new people are invited. */
 export function AssignPlanScreen() {
@@ -55,7 +56,9 @@ export function AssignPlanScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
+          style={iconButtonTarget}
           onPress={() => {
             // Opened from a link, the screen has nothing behind it: it is reached from home.
             if (router.canGoBack()) router.back();
@@ -67,6 +70,7 @@ export function AssignPlanScreen() {
         <Appbar.Content title="Assign a plan" titleStyle={styles.barTitle} color={AppColors.text} />
         <Tooltip title="Invite someone">
           <Appbar.Action
+            style={iconButtonTarget}
             icon="account-plus"
             color={AppColors.text}
             onPress={() => void inviteClient()}
@@ -174,7 +178,12 @@ const styles = StyleSheet.create({
     borderColor: AppColors.cardBorder,
   },
   chipSelected: { backgroundColor: `${AppColors.primary}33`, borderColor: AppColors.primary },
-  chipContent: { flexDirection: 'row', alignItems: 'center', height: 32, borderRadius: 8 },
+  chipContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: AppShapes.compactTarget,
+    borderRadius: 8,
+  },
   // The text colour at 6 %: a chosen or pressed chip is lifted a little.
   chipOverlay: { backgroundColor: 'rgba(241, 245, 249, 0.06)' },
   chipTick: { paddingLeft: 8, paddingVertical: 4 },

@@ -14,6 +14,7 @@ import type { Exercise } from '@/features/exercises/domain/exercise';
 import { plannedExercise } from '@/features/daily_entry/domain/exercise_fields';
 
 import { ExerciseFieldsRow } from './exercise_fields_row';
+import { iconButtonTarget } from '@/core/theme/app_theme';
 
 type Props = {
   entry: DailyEntry;
@@ -47,7 +48,13 @@ export function ExerciseDetailForm({ entry, exercise, owner, onBack, onDone }: P
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
-        <IconButton icon="arrow-left" iconColor={AppColors.text} onPress={onBack} accessibilityLabel="Back" />
+        <IconButton
+          style={iconButtonTarget}
+          icon="arrow-left"
+          iconColor={AppColors.text}
+          onPress={onBack}
+          accessibilityLabel="Back"
+        />
         <Text style={styles.title} accessibilityRole="header">
           {exercise.name}
         </Text>

@@ -50,7 +50,7 @@ export function ExerciseEditSheet({ entry, exercise, owner, close }: Props) {
   };
 
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} title={exercise.exerciseName}>
       <SheetContent title={exercise.exerciseName}>
         <ExerciseFieldsRow
           sets={sets}

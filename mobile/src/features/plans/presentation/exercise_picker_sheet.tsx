@@ -58,7 +58,7 @@ export function ExercisePickerSheet({ entry, owner, close }: Props) {
   };
 
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} title={selected ? selected.name : 'Add an exercise'}>
       <DraggableSheetBody initialFraction={0.75} maxFraction={0.9} onDismiss={close}>
         {selected ? (
           <ExerciseDetailForm

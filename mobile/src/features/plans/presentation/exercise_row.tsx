@@ -7,6 +7,7 @@ import { poppins } from '@/core/theme/app_fonts';
 import { AppShapes } from '@/core/theme/app_theme';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
+import { useScreenHandle } from '@/core/widgets/screen_handle';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { useExerciseTick } from '@/features/daily_entry/application/owner_days';
 import { exerciseDetailLine } from '@/features/daily_entry/domain/exercise_fields';
@@ -18,11 +19,13 @@ type Props = { entry: DailyEntry; exercise: ExerciseItem; owner?: string };
 /** One planned exercise: tick it off at the box, edit it anywhere else. */
 export function ExerciseRow({ entry, exercise, owner }: Props) {
   const tick = useExerciseTick(owner);
+  const screen = useScreenHandle();
   const detail = exerciseDetailLine(exercise.setsReps, exercise.weightKg);
 
   const toggle = () => {
-    const result = tick(entry.id, exercise);
-    if (result.isNewSbdBest) void showSbdCelebration(result.sbdTotal);
+    void tick(entry.id, exercise).then((result) => {
+      if (result.isNewSbdBest && screen.isShown()) void showSbdCelebration(result.sbdTotal);
+    });
   };
 
   return (
@@ -48,12 +51,14 @@ export function ExerciseRow({ entry, exercise, owner }: Props) {
           role="checkbox"
           aria-checked={exercise.done}
           accessibilityLabel={`${exercise.exerciseName} done`}
-          hitSlop={10}
-          style={[styles.box, exercise.done ? styles.boxDone : styles.boxOpen]}
+          // The box is drawn small; the control around it is a finger's size.
+          style={styles.boxTarget}
         >
-          {exercise.done && (
-            <MaterialCommunityIcons name="check-bold" size={16} color={AppColors.background} />
-          )}
+          <View style={[styles.box, exercise.done ? styles.boxDone : styles.boxOpen]}>
+            {exercise.done && (
+              <MaterialCommunityIcons name="check-bold" size={16} color={AppColors.background} />
+            )}
+          </View>
         </Pressable>
       </View>
     </AppCard>
@@ -76,6 +81,13 @@ const styles = StyleSheet.create({
   name: { color: AppColors.text, fontSize: 15, ...poppins(600) },
   nameDone: { color: AppColors.textMuted, textDecorationLine: 'line-through' },
   detail: { color: AppColors.textMuted, fontSize: 12.5, marginTop: 1, ...poppins(400) },
+  boxTarget: {
+    width: AppShapes.compactTarget,
+    height: AppShapes.compactTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -9,
+  },
   box: {
     width: 26,
     height: 26,

@@ -42,7 +42,7 @@ function InviteSheet({ close }: { close: (sent?: boolean) => void }) {
   };
 
   return (
-    <BottomSheet onDismiss={() => close(false)}>
+    <BottomSheet onDismiss={() => close(false)} title="Invite someone">
       <View style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           Invite someone

@@ -6,6 +6,7 @@ import { poppins } from '@/core/theme/app_fonts';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import { Meal } from '@/features/daily_entry/domain/daily_entry';
 import { kcalLabel } from '@/features/daily_entry/domain/food_portion';
+import { compactIconButtonTarget } from '@/core/theme/app_theme';
 
 type Props = { meal: Meal; onOpen: () => void; onRepeat: () => void };
 
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   nameMuted: { color: AppColors.textMuted },
   notLogged: { color: AppColors.textFaint, fontSize: 12.5, marginTop: 1, ...poppins(400) },
   total: { color: AppColors.text, fontSize: 14, ...poppins(700) },
-  repeat: { margin: 0 },
+  repeat: { margin: 0, ...compactIconButtonTarget },
   itemLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, paddingLeft: 48, gap: 8 },
   itemName: { flex: 1, color: AppColors.textSoft, fontSize: 13, ...poppins(400) },
   itemKcal: { color: AppColors.textMuted, fontSize: 13, ...poppins(500) },

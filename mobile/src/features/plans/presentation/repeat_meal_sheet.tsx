@@ -29,7 +29,7 @@ export function RepeatMealSheet({ entry, meal, owner, close }: Props) {
   };
 
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} title={`Repeat "${meal.name}"`}>
       <SheetContent title={`Repeat "${meal.name}"`}>
         <Text style={sheetStyles.hint}>{repeatMealLine(meal.items.length, entry.date)}</Text>
         <RepeatOptionField value={selection} onChange={setSelection} />

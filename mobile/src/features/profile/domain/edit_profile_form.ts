@@ -10,6 +10,15 @@ export const PHONE_ERROR = 'Enter a valid phone number.';
 export const REQUIRED_ERROR = 'Age, height, weight and gender are all required.';
 const MIN_PHONE_DIGITS = 7;
 
+/** The figures a person can have: beyond them a typed value is a slip, and every formula on it goes wrong. */
+export const PROFILE_RANGES = {
+  age: { min: 13, max: 100, message: 'Enter an age between 13 and 100.' },
+  height: { min: 100, max: 250, message: 'Enter a height between 100 and 250 cm.' },
+  weight: { min: 25, max: 350, message: 'Enter a weight between 25 and 350 kg.' },
+} as const;
+
+export type RangedField = keyof typeof PROFILE_RANGES;
+
 /** What the edit screen holds while the person types. */
 export type EditProfileForm = {
   readonly name: string;
@@ -93,6 +102,7 @@ function wholeNumber(text: string): number | undefined {
 export type SaveOutcome =
   | { readonly kind: 'phoneError'; readonly message: string }
   | { readonly kind: 'formError'; readonly message: string }
+  | { readonly kind: 'rangeError'; readonly fields: Partial<Record<RangedField, string>> }
   | { readonly kind: 'save'; readonly user: AppUser };
 
 /**
@@ -105,17 +115,19 @@ export function profileToSave(user: AppUser, form: EditProfileForm): SaveOutcome
   const age = wholeNumber(form.age);
   const heightCm = parseLenientNumber(form.height);
   const weightKg = parseLenientNumber(form.weight);
-  if (
-    age === undefined ||
-    age <= 0 ||
-    heightCm === undefined ||
-    heightCm <= 0 ||
-    weightKg === undefined ||
-    weightKg <= 0 ||
-    form.gender === null
-  ) {
+  if (age === undefined || heightCm === undefined || weightKg === undefined || form.gender === null) {
     return { kind: 'formError', message: REQUIRED_ERROR };
   }
+  const fields: Partial<Record<RangedField, string>> = {};
+  for (const [field, value] of [
+    ['age', age],
+    ['height', heightCm],
+    ['weight', weightKg],
+  ] as const) {
+    const range = PROFILE_RANGES[field];
+    if (value < range.min || value > range.max) fields[field] = range.message;
+  }
+  if (Object.keys(fields).length > 0) return { kind: 'rangeError', fields };
   const name = form.name.trim();
   let saved = copyAppUser(user, {
     name: name === '' ? user.name : name,

@@ -1,7 +1,7 @@
 import { AppColors } from '@/core/theme/app_colors';
 import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
-import type { Gender } from '../../auth/domain/app_user';
+import type { AppUser, Gender } from '../../auth/domain/app_user';
 import {
   StrengthStandards,
   strengthRatingLabel,
@@ -133,4 +133,27 @@ export function clearMissedMessage(count: number): string {
 export function injuriesShown(injuries: string | null | undefined): string | null {
   const trimmed = (injuries ?? '').trim();
   return trimmed === '' || trimmed.toLowerCase() === 'none' ? null : trimmed;
+}
+
+/** "age", "age & weight", "age, height & weight": a list as a sentence says it. */
+function spokenList(items: readonly string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} & ${items[items.length - 1]}`;
+}
+
+/**
+ * The profile banner's text, naming what is missing: "Profile incomplete — add your phone number". A client
+ * whose profile fields are all there but whose questionnaire is not is sent back to finish it.
+ */
+export function profileIncompleteText(user: AppUser): string {
+  const missing = [
+    user.age === null ? 'age' : null,
+    user.heightCm === null ? 'height' : null,
+    user.weightKg === null ? 'weight' : null,
+    user.gender === null ? 'gender' : null,
+    (user.phoneNumber ?? '').trim() === '' ? 'phone number' : null,
+    user.email.trim() === '' ? 'e-mail address' : null,
+  ].filter((item): item is string => item !== null);
+  if (missing.length === 0) return 'Profile incomplete — finish the onboarding questions';
+  return `Profile incomplete — add your ${spokenList(missing)}`;
 }

@@ -27,6 +27,7 @@ import {
   profileToSave,
   WORKOUT_LOCATIONS,
   type EditProfileForm,
+  type RangedField,
 } from '../domain/edit_profile_form';
 import { _labelize, capitalised } from '../domain/profile_summary';
 import { GymPicker } from './gym_picker';
@@ -245,6 +246,7 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
   const [formError, setFormError] = useState<string | null>(null);
   const saving = useBusyAction(() => 'Could not save your profile. Please try again.');
   const roleChange = useBusyAction(() => ROLE_COOLDOWN_SNACK);
+  const [rangeErrors, setRangeErrors] = useState<Partial<Record<RangedField, string>>>({});
   const update = (changes: Partial<EditProfileForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const save = async () => {
@@ -254,12 +256,18 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
       setPhoneError(outcome.message);
       return;
     }
+    setPhoneError(null);
     if (outcome.kind === 'formError') {
       setFormError(outcome.message);
+      setRangeErrors({});
       return;
     }
-    setPhoneError(null);
     setFormError(null);
+    if (outcome.kind === 'rangeError') {
+      setRangeErrors(outcome.fields);
+      return;
+    }
+    setRangeErrors({});
     await saving.run(async () => {
       await notifier.updateProfile(outcome.user);
       if (mounted.current) goBack();
@@ -295,6 +303,7 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
             value={form.age}
             onChangeText={(age) => update({ age })}
             keyboardType="number-pad"
+            error={rangeErrors.age !== undefined}
             style={styles.half}
           />
           <AppTextField
@@ -303,16 +312,21 @@ function EditProfileBody({ user }: { user: AppUser | null }) {
             value={form.height}
             onChangeText={(height) => update({ height })}
             keyboardType="decimal-pad"
+            error={rangeErrors.height !== undefined}
             style={styles.half}
           />
         </View>
+        {rangeErrors.age !== undefined && <Text style={styles.error}>{rangeErrors.age}</Text>}
+        {rangeErrors.height !== undefined && <Text style={styles.error}>{rangeErrors.height}</Text>}
         <AppTextField
           label="Weight (kg)"
           required
           value={form.weight}
           onChangeText={(weight) => update({ weight })}
           keyboardType="decimal-pad"
+          error={rangeErrors.weight !== undefined}
         />
+        {rangeErrors.weight !== undefined && <Text style={styles.error}>{rangeErrors.weight}</Text>}
         <View style={styles.group}>
           <AppTextField
             label="Phone number"
@@ -433,7 +447,8 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 9,
+    justifyContent: 'center',
+    minHeight: AppShapes.touchTarget,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppColors.inputBorder,

@@ -9,6 +9,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { readLegalDocument } from '@/features/auth/data/legal_documents';
 
 import { SettingsScaffold } from './profile_widgets';
+import { buttonTarget } from '@/core/theme/app_theme';
 
 /** Any type but "terms" is the privacy policy. */
 export function legalTypeOf(param: string | undefined): LegalType {
@@ -44,6 +45,7 @@ export function LegalScreen({ type: initialType }: { type: LegalType }) {
             {text}
           </Text>
           <Button
+            contentStyle={buttonTarget}
             mode="text"
             textColor={AppColors.primary}
             onPress={() => {

@@ -24,6 +24,7 @@ import {
   supportRepositoryProvider,
 } from '@/features/support/application/support_providers';
 import type { SupportReport } from '@/features/support/domain/support_report';
+import { buttonTarget, iconButtonTarget } from '@/core/theme/app_theme';
 
 import { SectionHeading, SettingsScaffold } from './profile_widgets';
 
@@ -44,6 +45,7 @@ function ResolvedReportCard({ report }: { report: SupportReport }) {
           </Text>
         </View>
         <IconButton
+          style={iconButtonTarget}
           icon="close"
           size={18}
           iconColor={AppColors.textMuted}
@@ -88,6 +90,7 @@ function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShow
       </View>
       <View style={styles.buttons}>
         <Button
+          contentStyle={buttonTarget}
           mode="outlined"
           onPress={() => void respond(false)}
           disabled={busy}
@@ -98,6 +101,7 @@ function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShow
           Reject
         </Button>
         <Button
+          contentStyle={buttonTarget}
           mode="contained"
           onPress={() => void respond(true)}
           disabled={busy}

@@ -40,6 +40,7 @@ import {
   healthyWeightRangeText,
   injuriesShown,
   oneDecimal,
+  profileIncompleteText,
   sbdSummary,
 } from '../domain/profile_summary';
 import { showBestEditor } from './best_editor_dialog';
@@ -238,15 +239,15 @@ export function ProfileScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <ProfileHeader user={user} incomplete={incomplete} onEdit={openEditProfile} />
 
-      {incomplete && (
+      {user !== null && incomplete && (
         <Pressable
           style={styles.banner}
           onPress={openEditProfile}
           accessibilityRole="button"
-          accessibilityLabel="Profile incomplete — add your age, height & weight"
+          accessibilityLabel={profileIncompleteText(user)}
         >
           <MaterialCommunityIcons name="alert-circle-outline" size={18} color={AppColors.rose} />
-          <Text style={styles.bannerText}>Profile incomplete — add your age, height & weight</Text>
+          <Text style={styles.bannerText}>{profileIncompleteText(user)}</Text>
           <MaterialCommunityIcons name="chevron-right" size={18} color={AppColors.rose} />
         </Pressable>
       )}

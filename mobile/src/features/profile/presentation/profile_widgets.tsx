@@ -8,6 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
+import { iconButtonTarget } from '@/core/theme/app_theme';
+import { AppShapes } from '@/core/theme/app_theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -22,7 +24,13 @@ export function SettingsScaffold({ title, children }: { title: string; children:
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-        <Appbar.BackAction onPress={goBack} color={AppColors.text} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          style={iconButtonTarget}
+          onPress={goBack}
+          color={AppColors.text}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title={title} titleStyle={styles.barTitle} color={AppColors.text} />
       </Appbar.Header>
       {children}
@@ -122,7 +130,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
     paddingHorizontal: 12,
-    paddingVertical: 7,
+    minHeight: AppShapes.compactTarget,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: AppColors.inputBorder,

@@ -8,6 +8,8 @@ export type LogLiftOptions = {
   /** When the lift was done; now when absent. */
   readonly date?: Date;
   readonly sets?: number | null;
+  /** The new log's id, for a caller that judges the lift once the lifts have loaded; random when absent. */
+  readonly id?: string;
 };
 
 /** One client's lifts, live, with the personal bests and views derived from them on each call. */
@@ -41,9 +43,25 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
     return this._loaded;
   }
 
-  /** The best estimated one-rep max since the latest typed-in best, or null without any log. */
-  bestFor(exerciseName: string): number | null {
-    return bestOf(this.state, exerciseName);
+  /** Resolves once the first snapshot of the lifts has arrived (at once when it has). */
+  whenLoaded(): Promise<void> {
+    if (this._loaded) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!this._loaded) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * The best estimated one-rep max since the latest typed-in best, or null without any log; `leavingOut` names
+   * a log to judge as if it were not there yet (one just logged, whose echo may already be in the list).
+   */
+  bestFor(exerciseName: string, leavingOut?: string): number | null {
+    const logs = leavingOut === undefined ? this.state : this.state.filter((log) => log.id !== leavingOut);
+    return bestOf(logs, exerciseName);
   }
 
   historyFor(exerciseName: string): StrengthLog[] {
@@ -72,6 +90,7 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
     const isNewBest = prior === null || estimatedOneRepMax(weightKg, reps) > prior;
     this._repository.add(
       StrengthLog.create({
+        id: options.id,
         clientId: this.clientId,
         date: options.date ?? new Date(),
         exerciseName,

@@ -25,3 +25,16 @@ export function readLiftEntry(weightText: string, setsText: string, repsText: st
   if (reps !== undefined) entry.reps = reps;
   return entry;
 }
+
+/** What a one-rep max field says under itself when it holds a 0, which is never logged. */
+export const ZERO_LIFT_NOTE = "0 kg is not logged: leave it blank if you don't know yet.";
+
+/**
+ * A one-rep max as typed in a form: the weight to log (null when there is none to log) and a note for the
+ * person when what they typed will not be logged although it reads as a number.
+ */
+export function readOneRepMax(text: string): { weightKg: number | null; note: string | null } {
+  const kg = parseLenientNumber(text, 0, MAX_LIFT_KG);
+  if (kg === undefined || kg > 0) return { weightKg: kg ?? null, note: null };
+  return { weightKg: null, note: ZERO_LIFT_NOTE };
+}

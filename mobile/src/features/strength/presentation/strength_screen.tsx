@@ -29,6 +29,7 @@ import { chartDateLabels } from '../domain/strength_screen_labels';
 import { ExerciseDropDown } from './exercise_drop_down';
 import { RecentLiftRow } from './recent_lift_row';
 import { RecordBanner } from './record_banner';
+import { iconButtonTarget } from '@/core/theme/app_theme';
 
 const RECENT_COUNT = 5;
 const PREFERRED_EXERCISE = 'Bench Press';
@@ -83,7 +84,13 @@ export function StrengthScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-        <Appbar.BackAction onPress={goBack} color={AppColors.text} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          style={iconButtonTarget}
+          onPress={goBack}
+          color={AppColors.text}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Log a Lift" titleStyle={styles.barTitle} color={AppColors.text} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

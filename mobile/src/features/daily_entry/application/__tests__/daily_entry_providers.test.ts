@@ -84,7 +84,10 @@ describe('toggleExerciseDone', () => {
   it('logs a ticked squat and reports no new total when the estimate stays under the best', async () => {
     const squat = ExerciseItem.create({ exerciseName: 'Squat', setsReps: '5x5', weightKg: 100 });
     const { store, strength, days, entryId } = await dayWith(squat);
-    expect(toggleExerciseDone(store, entryId, squat)).toEqual({ isNewSbdBest: false, sbdTotal: 350 });
+    await expect(toggleExerciseDone(store, entryId, squat)).resolves.toEqual({
+      isNewSbdBest: false,
+      sbdTotal: 350,
+    });
     expect(days.state[0]?.exercises[0]?.done).toBe(true);
     const logs = await until(strength, (all) => all.length === 4);
     expect(logs.find((log) => !log.isManualOverride)).toMatchObject({
@@ -98,16 +101,43 @@ describe('toggleExerciseDone', () => {
   it('reports a new total when the lift raises its best', async () => {
     const deadlift = ExerciseItem.create({ exerciseName: 'Deadlift', setsReps: '1 × 1', weightKg: 160 });
     const { store, strength, entryId } = await dayWith(deadlift);
-    expect(toggleExerciseDone(store, entryId, deadlift)).toEqual({ isNewSbdBest: true, sbdTotal: 360 });
+    await expect(toggleExerciseDone(store, entryId, deadlift)).resolves.toEqual({
+      isNewSbdBest: true,
+      sbdTotal: 360,
+    });
     await until(strength, () => strength.bestFor('Deadlift') === 160);
+  });
+
+  it('judges a big lift ticked before the lifts have loaded against the bests on file', async () => {
+    const bench = ExerciseItem.create({ exerciseName: 'Bench Press', setsReps: '3×5', weightKg: 42.5 });
+    const { device, days, entryId } = await dayWith(bench);
+    await until(days, (state) => state[0]?.exercises.length === 1);
+    // The app opened again: the lifts are asked for only by the tick itself.
+    const reopened = createStore();
+    reopened.set(backendProvider, device.backend);
+    reopened.set(session, signedIn(device.uid));
+    cleanups.push(reopened.sub(watchDailyEntriesFor(), () => undefined));
+    await until(dailyEntriesNotifierFor(reopened), (state) => state[0]?.exercises.length === 1);
+    expect(strengthLogsNotifierFor(reopened).loaded).toBe(false);
+    await expect(toggleExerciseDone(reopened, entryId, bench)).resolves.toEqual({
+      isNewSbdBest: false,
+      sbdTotal: 350,
+    });
+    expect(dailyEntriesNotifierFor(reopened).state[0]?.exercises[0]?.done).toBe(true);
   });
 
   it('un-ticks without logging, and logs other weighted exercises without a total', async () => {
     const press = ExerciseItem.create({ exerciseName: 'Overhead Press', setsReps: '3×8', weightKg: 40 });
     const { store, strength, days, entryId } = await dayWith(press);
-    expect(toggleExerciseDone(store, entryId, press)).toEqual({ isNewSbdBest: false, sbdTotal: 0 });
+    await expect(toggleExerciseDone(store, entryId, press)).resolves.toEqual({
+      isNewSbdBest: false,
+      sbdTotal: 0,
+    });
     const ticked = days.state[0]!.exercises[0]!;
-    expect(toggleExerciseDone(store, entryId, ticked)).toEqual({ isNewSbdBest: false, sbdTotal: 0 });
+    await expect(toggleExerciseDone(store, entryId, ticked)).resolves.toEqual({
+      isNewSbdBest: false,
+      sbdTotal: 0,
+    });
     expect(days.state[0]?.exercises[0]?.done).toBe(false);
     const logs = await until(strength, (all) => all.length === 4);
     expect(logs.filter((log) => log.exerciseName === 'Overhead Press')).toHaveLength(1);

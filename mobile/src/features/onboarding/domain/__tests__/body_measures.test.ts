@@ -5,7 +5,9 @@ import {
   feetAndInches,
   heightFigureScale,
   heightText,
+  HEIGHT_RULERS,
   weightText,
+  WEIGHT_RULERS,
 } from '../body_measures';
 
 describe('height', () => {
@@ -68,5 +70,36 @@ describe('weight and BMI', () => {
     [55, 1],
   ])('puts the marker of a BMI of %d at %d of the bar', (bmi, fraction) => {
     expect(bmiMarkerFraction(bmi)).toBeCloseTo(fraction, 10);
+  });
+});
+
+describe('the rulers in each unit', () => {
+  it.each([
+    ['cm', HEIGHT_RULERS.cm, 170, 170, '170'],
+    ['ft', HEIGHT_RULERS.ft, 170, 66.93, `5' 7"`],
+    ['ft at a whole foot', HEIGHT_RULERS.ft, 182.88, 72, `6'`],
+    ['kg', WEIGHT_RULERS.kg, 70, 70, '70'],
+    ['lb', WEIGHT_RULERS.lb, 70, 154.32, '154'],
+  ])('%s: a stored value stands at its place and reads in the unit', (_unit, ruler, metric, at, label) => {
+    expect(ruler.fromMetric(metric)).toBeCloseTo(at, 2);
+    expect(ruler.label(ruler.fromMetric(metric))).toBe(label);
+  });
+
+  it.each([
+    ['ft', HEIGHT_RULERS.ft, 67, 170.2],
+    ['lb', WEIGHT_RULERS.lb, 154, 69.9],
+    ['lb at the top', WEIGHT_RULERS.lb, 395, 179.2],
+  ])('%s: a value read off the ruler is stored in metric to a tenth', (_unit, ruler, value, metric) => {
+    expect(ruler.toMetric(value)).toBe(metric);
+  });
+
+  it('keeps every unit within the metric range of the record', () => {
+    for (const [ruler, low, high] of [
+      [HEIGHT_RULERS.ft, 120, 220],
+      [WEIGHT_RULERS.lb, 35, 180],
+    ] as const) {
+      expect(ruler.toMetric(ruler.min)).toBeGreaterThanOrEqual(low);
+      expect(ruler.toMetric(ruler.max)).toBeLessThanOrEqual(high);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { muscleAt, FIGURE_HEIGHT, FIGURE_WIDTH } from '../muscle_regions';
+import { hitRect, muscleAt, FIGURE_HEIGHT, FIGURE_WIDTH, MUSCLE_REGIONS } from '../muscle_regions';
 import { valueAfterKey } from '../adjust_keys';
 import { followTarget, offsetOf, tickCount, valueAtOffset, type FollowInput } from '../ruler_geometry';
 
@@ -59,6 +59,26 @@ describe('muscle figure hit test', () => {
     [290, 88, 'shoulders'],
   ])('(%d, %d) hits %s', (x, y, key) => {
     expect(at(x, y)).toBe(key);
+  });
+
+  const tapped = (x: number, y: number) => muscleAt(x * 0.8, y * 0.8, width, height, 44);
+  it.each([
+    [222, 180, 'calves'],
+    [240, 100, 'abs'],
+    [250, 95, 'chest'],
+    [215, 84, 'traps'],
+    [100, 100, null],
+  ])('with finger-sized areas, (%d, %d) goes to %s: a region itself still wins', (x, y, key) => {
+    expect(tapped(x, y)).toBe(key);
+  });
+
+  it('gives every region a tap area of at least 44 × 44 within the figure', () => {
+    for (const region of MUSCLE_REGIONS) {
+      const rect = hitRect(region, width, height, 44);
+      expect(Math.min(rect.width, rect.height)).toBeGreaterThanOrEqual(44);
+      expect(rect.left).toBeGreaterThanOrEqual(0);
+      expect(rect.top + rect.height).toBeLessThanOrEqual(height);
+    }
   });
 });
 

@@ -3,9 +3,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
-import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
-import { heightFigureScale, heightText } from '../../domain/body_measures';
+import { HEIGHT_RULERS, heightFigureScale, heightText } from '../../domain/body_measures';
 import { copyOnboardingData } from '../../domain/onboarding_data';
 import { FigureMuscleOverlay } from '../figure_muscle_overlay';
 import { OnboardingStepBody } from '../onboarding_step_body';
@@ -19,6 +18,7 @@ const RULER_HEIGHT = 320;
 
 export function HeightStep({ data, onChange }: StepProps) {
   const [centimetres, setCentimetres] = useState(true);
+  const ruler = centimetres ? HEIGHT_RULERS.cm : HEIGHT_RULERS.ft;
   const scale = useRef(new Animated.Value(heightFigureScale(data.heightCm))).current;
 
   useEffect(() => {
@@ -47,15 +47,17 @@ export function HeightStep({ data, onChange }: StepProps) {
           </Animated.View>
         </View>
         <RulerPicker
+          // A ruler of its own per unit, so its range starts where the new unit's scale does.
+          key={ruler === HEIGHT_RULERS.cm ? 'cm' : 'ft'}
           axis="vertical"
-          min={120}
-          max={220}
-          step={1}
-          spacing={10}
-          majorEvery={10}
-          value={data.heightCm}
-          onChanged={(heightCm) => onChange(copyOnboardingData(data, { heightCm }))}
-          label={(cm) => String(roundHalfAwayFromZero(cm))}
+          min={ruler.min}
+          max={ruler.max}
+          step={ruler.step}
+          spacing={ruler.spacing}
+          majorEvery={ruler.majorEvery}
+          value={ruler.fromMetric(data.heightCm)}
+          onChanged={(value) => onChange(copyOnboardingData(data, { heightCm: ruler.toMetric(value) }))}
+          label={ruler.label}
           accessibilityLabel="Height"
           valueText={heightText(data.heightCm, centimetres)}
           style={styles.ruler}

@@ -1,7 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '@/core/theme/app_colors';
+import { poppins } from '@/core/theme/app_fonts';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { parseLenientNumber, roundHalfAwayFromZero } from '@/core/format/lenient_number';
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
+import { readOneRepMax } from '@/features/strength/domain/lift_entry';
 
 import { withLift, type LiftField } from '../../domain/onboarding_data';
 import { OnboardingStepBody } from '../onboarding_step_body';
@@ -13,13 +17,8 @@ const FIELDS: readonly { field: LiftField; label: string }[] = [
   { field: 'deadliftKg', label: 'Deadlift (kg)' },
 ];
 
-/** A weight that can be logged: a number above zero; anything else leaves the lift unanswered. */
-function liftFrom(text: string): number | null {
-  const kg = parseLenientNumber(text);
-  return kg !== undefined && kg > 0 ? kg : null;
-}
-
 export function SbdStep({ data, onChange }: StepProps) {
+  const [notes, setNotes] = useState<Partial<Record<LiftField, string>>>({});
   return (
     <OnboardingStepBody
       icon="weight-lifter"
@@ -29,15 +28,23 @@ export function SbdStep({ data, onChange }: StepProps) {
       <View style={styles.fields}>
         {FIELDS.map(({ field, label }) => {
           const kg = data[field];
+          const note = notes[field];
           return (
-            <AppTextField
-              key={field}
-              label={label}
-              placeholder="e.g. 100"
-              defaultValue={kg === null ? '' : String(roundHalfAwayFromZero(kg))}
-              onChangeText={(text) => onChange(withLift(data, field, liftFrom(text)))}
-              keyboardType="decimal-pad"
-            />
+            <View key={field}>
+              <AppTextField
+                label={label}
+                placeholder="e.g. 100"
+                defaultValue={kg === null ? '' : String(roundHalfAwayFromZero(kg))}
+                onChangeText={(text) => {
+                  // A weight that can be logged is a number above zero; anything else leaves the lift unanswered.
+                  const typed = readOneRepMax(text);
+                  setNotes((current) => ({ ...current, [field]: typed.note ?? undefined }));
+                  onChange(withLift(data, field, typed.weightKg));
+                }}
+                keyboardType="decimal-pad"
+              />
+              {note !== undefined && <Text style={styles.note}>{note}</Text>}
+            </View>
           );
         })}
       </View>
@@ -47,4 +54,5 @@ export function SbdStep({ data, onChange }: StepProps) {
 
 const styles = StyleSheet.create({
   fields: { gap: 14 },
+  note: { color: AppColors.amber, fontSize: 12.5, marginTop: 6, ...poppins(500) },
 });

@@ -3,9 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
-import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 
-import { bmiCategory, bmiFor, oneDecimal, weightText, type BmiCategory } from '../../domain/body_measures';
+import {
+  bmiCategory,
+  bmiFor,
+  oneDecimal,
+  WEIGHT_RULERS,
+  weightText,
+  type BmiCategory,
+} from '../../domain/body_measures';
 import { copyOnboardingData } from '../../domain/onboarding_data';
 import { BmiZoneBar } from '../bmi_zone_bar';
 import { OnboardingStepBody } from '../onboarding_step_body';
@@ -22,6 +28,7 @@ const CATEGORY_COLOUR: Record<BmiCategory['name'], string> = {
 
 export function WeightStep({ data, onChange }: StepProps) {
   const [kilograms, setKilograms] = useState(true);
+  const ruler = kilograms ? WEIGHT_RULERS.kg : WEIGHT_RULERS.lb;
   const bmi = bmiFor(data.weightKg, data.heightCm);
   const category = bmiCategory(bmi);
 
@@ -39,15 +46,17 @@ export function WeightStep({ data, onChange }: StepProps) {
       <Text style={styles.weight}>{weightText(data.weightKg, kilograms)}</Text>
       <View style={styles.rulerBox}>
         <RulerPicker
+          // A ruler of its own per unit, so its range starts where the new unit's scale does.
+          key={ruler === WEIGHT_RULERS.kg ? 'kg' : 'lb'}
           axis="horizontal"
-          min={35}
-          max={180}
-          step={1}
-          spacing={14}
-          majorEvery={5}
-          value={data.weightKg}
-          onChanged={(weightKg) => onChange(copyOnboardingData(data, { weightKg }))}
-          label={(kg) => String(roundHalfAwayFromZero(kg))}
+          min={ruler.min}
+          max={ruler.max}
+          step={ruler.step}
+          spacing={ruler.spacing}
+          majorEvery={ruler.majorEvery}
+          value={ruler.fromMetric(data.weightKg)}
+          onChanged={(value) => onChange(copyOnboardingData(data, { weightKg: ruler.toMetric(value) }))}
+          label={ruler.label}
           accessibilityLabel="Weight"
           valueText={weightText(data.weightKg, kilograms)}
           style={styles.ruler}

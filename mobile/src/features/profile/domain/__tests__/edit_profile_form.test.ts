@@ -31,7 +31,7 @@ const trainer: AppUser = { ...client, uid: 't1', role: 'trainer', bio: 'Old bio'
 
 function saved(user: AppUser, changes: Partial<EditProfileForm>): AppUser {
   const outcome = profileToSave(user, { ...formFromProfile(user), ...changes });
-  if (outcome.kind !== 'save') throw new Error(`not saved: ${outcome.message}`);
+  if (outcome.kind !== 'save') throw new Error(`not saved: ${JSON.stringify(outcome)}`);
   return outcome.user;
 }
 
@@ -85,7 +85,6 @@ describe('saving', () => {
   it.each<[string, Partial<EditProfileForm>]>([
     ['a missing age', { age: '' }],
     ['a fractional age', { age: '30.5' }],
-    ['a zero height', { height: '0' }],
     ['an unreadable weight', { weight: 'heavy' }],
     ['no gender', { gender: null }],
   ])('refuses %s', (_case, changes) => {
@@ -93,6 +92,30 @@ describe('saving', () => {
       kind: 'formError',
       message: REQUIRED_ERROR,
     });
+  });
+
+  it.each<[string, Partial<EditProfileForm>, Record<string, string>]>([
+    ['an age of 300', { age: '300' }, { age: 'Enter an age between 13 and 100.' }],
+    ['an age of 12', { age: '12' }, { age: 'Enter an age between 13 and 100.' }],
+    ['a zero height', { height: '0' }, { height: 'Enter a height between 100 and 250 cm.' }],
+    [
+      'a height of 5 cm and a weight of 999 kg',
+      { height: '5', weight: '999' },
+      { height: 'Enter a height between 100 and 250 cm.', weight: 'Enter a weight between 25 and 350 kg.' },
+    ],
+  ])('refuses %s under the field concerned', (_case, changes, fields) => {
+    expect(profileToSave(client, { ...formFromProfile(client), ...changes })).toEqual({
+      kind: 'rangeError',
+      fields,
+    });
+  });
+
+  it.each<[string, Partial<EditProfileForm>]>([
+    ['the youngest and shortest', { age: '13', height: '100', weight: '25' }],
+    ['the oldest and tallest', { age: '100', height: '250', weight: '350' }],
+    ['a decimal comma', { weight: '62,5' }],
+  ])('saves %s', (_case, changes) => {
+    expect(profileToSave(client, { ...formFromProfile(client), ...changes }).kind).toBe('save');
   });
 
   it("saves a client's training profile, keeping the name when the field is left blank", () => {

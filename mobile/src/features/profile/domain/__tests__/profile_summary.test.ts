@@ -1,4 +1,5 @@
 import { AppColors } from '@/core/theme/app_colors';
+import { freshAppUser, type AppUser } from '@/features/auth/domain/app_user';
 
 import {
   _labelize,
@@ -9,6 +10,7 @@ import {
   initialsOf,
   injuriesShown,
   oneDecimal,
+  profileIncompleteText,
   sbdSummary,
   strengthBadgeOf,
 } from '../profile_summary';
@@ -117,5 +119,28 @@ describe('settings texts', () => {
     [null, null],
   ])('injuries %j show as %j', (injuries, shown) => {
     expect(injuriesShown(injuries)).toBe(shown);
+  });
+});
+
+describe('profileIncompleteText', () => {
+  const complete: AppUser = {
+    ...freshAppUser('u1', 'ada@example.com', 'Ada'),
+    age: 30,
+    heightCm: 170,
+    weightKg: 65,
+    gender: 'female',
+    phoneNumber: '0300 1234567',
+  };
+  it.each<[string, Partial<AppUser>, string]>([
+    ['only the phone number', { phoneNumber: ' ' }, 'Profile incomplete — add your phone number'],
+    [
+      'the body figures',
+      { age: null, heightCm: null, weightKg: null },
+      'Profile incomplete — add your age, height & weight',
+    ],
+    ['age and gender', { age: null, gender: null }, 'Profile incomplete — add your age & gender'],
+    ['nothing but the questionnaire', {}, 'Profile incomplete — finish the onboarding questions'],
+  ])('names %s', (_case, changes, text) => {
+    expect(profileIncompleteText({ ...complete, ...changes })).toBe(text);
   });
 });

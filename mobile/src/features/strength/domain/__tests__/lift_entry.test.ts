@@ -1,4 +1,4 @@
-import { readLiftEntry } from '../lift_entry';
+import { readLiftEntry, readOneRepMax, ZERO_LIFT_NOTE } from '../lift_entry';
 
 describe('readLiftEntry', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('readLiftEntry', () => {
     ['counts beyond any set', ['100', '5', '1000000'], { weightKg: 100, sets: 5 }],
   ])('%s', (_case, [weight, sets, reps], expected) => {
     expect(readLiftEntry(weight as string, sets as string, reps as string)).toEqual(expected);
+  });
+});
+
+describe('readOneRepMax', () => {
+  it.each([
+    ['100', { weightKg: 100, note: null }],
+    ['62,5', { weightKg: 62.5, note: null }],
+    ['', { weightKg: null, note: null }],
+    ['heavy', { weightKg: null, note: null }],
+    ['0', { weightKg: null, note: ZERO_LIFT_NOTE }],
+    ['0,0', { weightKg: null, note: ZERO_LIFT_NOTE }],
+  ])('reads %j', (text, expected) => {
+    expect(readOneRepMax(text)).toEqual(expected);
   });
 });
