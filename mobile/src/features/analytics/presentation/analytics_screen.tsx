@@ -5,7 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
-import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
+import { lastFourWeeks } from '@/features/daily_entry/application/daily_entries_notifier';
+import { watchDaySpanLoaded } from '@/features/daily_entry/application/daily_entry_providers';
 import {
   watchStrengthLogsFor,
   watchStrengthLogsLoadedFor,
@@ -38,7 +39,7 @@ const FILTER_LABELS: Record<Filter, string> = {
 
 /** How the signed-in person's last week went, and how their strength develops. */
 export function AnalyticsScreen() {
-  const daysLoaded = useAtomValue(watchDailyEntriesLoadedFor());
+  const daysLoaded = useAtomValue(watchDaySpanLoaded(null, lastFourWeeks()));
   const logsLoaded = useAtomValue(watchStrengthLogsLoadedFor());
   const week = useAtomValue(weekSnapshotProvider);
   const weeks = useAtomValue(exerciseCompletionByWeekProvider);

@@ -9,12 +9,11 @@ import { DailyEntryOutbox } from '../data/daily_entry_outbox';
 import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { FirestoreDailyEntryRepository } from '../data/firestore_daily_entry_repository';
 import type { DailyEntry, ExerciseItem } from '../domain/daily_entry';
-import { DailyEntriesNotifier } from './daily_entries_notifier';
+import { DailyEntriesNotifier, type DaySpan } from './daily_entries_notifier';
 import {
   atomFamilyOf,
   autoDisposeNotifierAtom,
   notifierAtom,
-  notifierReadingAtom,
   notifierStateAtom,
 } from './notifier_atoms';
 import { sessionUidProvider } from './session_uid_provider';
@@ -75,17 +74,37 @@ export function watchDailyEntriesFor(clientId?: string | null): Atom<readonly Da
   return clientId == null ? dailyEntriesStateProvider : clientEntries(clientId);
 }
 
-const ownDaysLoaded = notifierReadingAtom(dailyEntriesProvider, (notifier) => notifier.loaded);
-const clientDaysLoaded = atomFamilyOf((clientId: string) =>
-  notifierReadingAtom(clientDailyEntriesProvider(clientId), (notifier) => notifier.loaded),
-);
+const spanLoaded = atomFamilyOf((key: string) => {
+  const [clientId, span] = JSON.parse(key) as [string | null, DaySpan];
+  const dates = (bound: Date | string | null) => (bound === null ? null : new Date(bound));
+  const held: DaySpan =
+    span.kind === 'openTasks' ? span : { ...span, from: dates(span.from), to: dates(span.to) };
+  const source = clientId === null ? dailyEntriesProvider : clientDailyEntriesProvider(clientId);
+  const live = atom((get) => {
+    const notifier = get(source);
+    const loaded = atom(notifier.isLoaded(held));
+    loaded.onMount = (set) => {
+      const release = notifier.hold(held);
+      set(notifier.isLoaded(held));
+      const stop = notifier.subscribe(() => set(notifier.isLoaded(held)));
+      return () => {
+        stop();
+        release();
+      };
+    };
+    return loaded;
+  });
+  return atom((get) => get(get(live)));
+});
 
 /**
- * Whether the same choice's days have had their first snapshot, for a view to watch: until then an empty list
- * or a missing day says nothing, and the view shows that it is loading.
+ * Holds the span of the same choice's days (the own days when `clientId` is absent) in its notifier while a
+ * view watches it, and says whether its days have had their first snapshot: until then an empty list or a
+ * missing day says nothing, and the view shows that it is loading. A screen asks for the days it shows.
  */
-export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boolean> {
-  return clientId == null ? ownDaysLoaded : clientDaysLoaded(clientId);
+export function watchDaySpanLoaded(clientId: string | null | undefined, span: DaySpan): Atom<boolean> {
+  // Keyed by the span's bounds, so that every view asking for the same span shares one atom.
+  return spanLoaded(JSON.stringify([clientId ?? null, span]));
 }
 
 export type ExerciseDoneResult = {

@@ -2,6 +2,7 @@ import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../cor
 import { Timestamp } from '../../../core/backend/values';
 import { DailyEntry } from '../domain/daily_entry';
 import { replacedInPlace } from '../domain/day_change';
+import { openTaskCount } from '../domain/missed';
 
 export const DAILY_ENTRIES = 'dailyEntries';
 
@@ -29,10 +30,17 @@ export function markFromDocument(data: DocumentData | undefined): number | null 
   return typeof seq === 'number' && Number.isSafeInteger(seq) ? seq : null;
 }
 
+/**
+ * `openTaskCount`: how many of the day's tasks are neither done nor dismissed, written with every version of the
+ * day so that the days that may hold missed tasks are one query (`openTaskCount > 0`). Reading ignores it: the
+ * tasks themselves say what is open.
+ */
+export const OPEN_TASK_COUNT = 'openTaskCount';
+
 /** The whole `dailyEntries` document of an entry: its map with the date as a database timestamp. */
 export function entryToDocument(entry: DailyEntry): DocumentData {
   const { dateMillis, ...fields } = DailyEntry.toJson(entry);
-  return { ...fields, date: Timestamp.fromMillis(dateMillis) };
+  return { ...fields, date: Timestamp.fromMillis(dateMillis), [OPEN_TASK_COUNT]: openTaskCount(entry) };
 }
 
 function dateOf(value: unknown): Date | null {

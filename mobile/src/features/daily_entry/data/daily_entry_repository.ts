@@ -21,13 +21,22 @@ export interface DailyEntryRepository {
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /**
-   * The client's entries dated in [from, to), live, ordered by date (then id). Reads only those days, so a
-   * roster of many people with years of days reads one day each.
+   * The client's entries dated in [from, to), live, ordered by date (then id); an absent bound is open. Reads
+   * only those days, so a screen costs the days it shows, not the years behind them.
    */
   watchEntriesBetween(
     clientId: string,
-    from: Date,
-    to: Date,
+    from: Date | null,
+    to: Date | null,
+    next: (entries: DailyEntry[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
+  /**
+   * The client's entries with a task neither done nor dismissed (a stored `openTaskCount` above 0), live: the
+   * past ones among them are every day that holds a missed task.
+   */
+  watchEntriesWithOpenTasks(
+    clientId: string,
     next: (entries: DailyEntry[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;

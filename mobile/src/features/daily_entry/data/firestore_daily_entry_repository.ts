@@ -1,4 +1,5 @@
 import {
+  orderBy,
   query,
   where,
   type BackendError,
@@ -13,6 +14,7 @@ import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
 import {
   DAILY_ENTRIES,
+  OPEN_TASK_COUNT,
   dailyEntryPath,
   dayChangesPath,
   entryFromDocument,
@@ -42,20 +44,27 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     return this._watch(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]), next, error);
   }
 
-  /** The person's days dated from `from` (included) up to `to` (excluded), live. */
+  /** The person's days dated from `from` (included) up to `to` (excluded), live; an absent bound is open. */
   watchEntriesBetween(
     clientId: string,
-    from: Date,
-    to: Date,
+    from: Date | null,
+    to: Date | null,
     next: (entries: DailyEntry[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
-    const between = query(DAILY_ENTRIES, [
-      where('clientId', '==', clientId),
-      where('date', '>=', Timestamp.fromDate(from)),
-      where('date', '<', Timestamp.fromDate(to)),
-    ]);
-    return this._watch(between, next, error);
+    const filters = [where('clientId', '==', clientId)];
+    if (from !== null) filters.push(where('date', '>=', Timestamp.fromDate(from)));
+    if (to !== null) filters.push(where('date', '<', Timestamp.fromDate(to)));
+    return this._watch(query(DAILY_ENTRIES, filters, { orderBy: orderBy('date') }), next, error);
+  }
+
+  watchEntriesWithOpenTasks(
+    clientId: string,
+    next: (entries: DailyEntry[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const open = query(DAILY_ENTRIES, [where('clientId', '==', clientId), where(OPEN_TASK_COUNT, '>', 0)]);
+    return this._watch(open, next, error);
   }
 
   /** The entries of a live query, opened again after an error, each snapshot read by one reader. */

@@ -13,7 +13,7 @@ import { FoodItemCard } from './food_item_card';
 import { openFoodItemEditSheet } from './food_item_edit_sheet';
 import { openFoodPicker } from './food_picker_sheet';
 import { MealTotalBar } from './meal_total_bar';
-import { useOwnerDaysLoaded, useOwnerEntries } from './owner_days';
+import { dateSpan, useOwnerDaysLoaded, useOwnerEntries } from './owner_days';
 import { openRepeatFoodSheet } from './repeat_food_sheet';
 
 type Props = {
@@ -29,7 +29,7 @@ const FIRST_CARDS = 10;
 /** One meal of one day: its foods, their figures and the way to add more. */
 export function DietEntryScreen({ entry: openedEntry, meal: openedMeal, ownerClientId }: Props) {
   const entries = useOwnerEntries(ownerClientId);
-  const loaded = useOwnerDaysLoaded(ownerClientId);
+  const loaded = useOwnerDaysLoaded(ownerClientId, dateSpan(openedEntry.date));
   const current = entries.find((candidate) => candidate.id === openedEntry.id);
   // Removed elsewhere, or not loaded yet: keep showing what the screen was opened with.
   const entry = current ?? openedEntry;

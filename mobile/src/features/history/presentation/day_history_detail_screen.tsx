@@ -7,9 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppBar } from '@/core/widgets/app_bar';
+import { historyPages, HISTORY_PAGE_DAYS } from '@/features/daily_entry/application/daily_entries_notifier';
 import {
   watchDailyEntriesFor,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { isSameDay } from '@/features/daily_entry/domain/calendar_date';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
@@ -29,7 +30,9 @@ type Props = {
 /** One day of a person's history in detail: what was done that day, or what was left undone. */
 export function DayHistoryDetailScreen({ date, missed, ownerClientId }: Props) {
   const entries = useAtomValue(watchDailyEntriesFor(ownerClientId));
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor(ownerClientId));
+  // The day shown, the page of history before it and every later day: where its tasks were planned.
+  const pages = Math.max(1, Math.ceil((Date.now() - date.getTime()) / (86_400_000 * HISTORY_PAGE_DAYS)) + 1);
+  const loaded = useAtomValue(watchDaySpanLoaded(ownerClientId, historyPages(pages)));
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <AppBar title={dayDetailTitle(date, missed)} />

@@ -26,8 +26,9 @@ import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
   toggleExerciseDone,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
+import { DAYS_WITH_OPEN_TASKS, fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
 import { atomFamilyOf } from '@/features/daily_entry/application/notifier_atoms';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 import { strengthRepositoryProvider } from '@/features/strength/application/strength_providers';
@@ -104,7 +105,10 @@ export function HomeScreen() {
 
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor());
+  // Today on for the feed, and the days with open tasks for what was missed: never the years behind.
+  const feedLoaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
+  const missedLoaded = useAtomValue(watchDaySpanLoaded(null, DAYS_WITH_OPEN_TASKS));
+  const loaded = feedLoaded && missedLoaded;
   const buckets = useAtomValue(bucketedTasksProvider);
   const invites = useAtomValue(pendingInviteCountProvider);
   const unreadReports = useAtomValue(_unreadResolvedReportsProvider(user?.uid ?? ''));

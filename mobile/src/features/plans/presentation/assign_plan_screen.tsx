@@ -15,10 +15,11 @@ import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button'
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { AppUser } from '@/features/auth/domain/app_user';
+import { plannerMonths } from '@/features/daily_entry/application/daily_entries_notifier';
 import {
   dailyEntriesNotifierFor,
   watchDailyEntriesFor,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
 
 import { dayButtonLabel } from '../domain/assign_plan_labels';
@@ -48,7 +49,9 @@ export function AssignPlanScreen() {
 
   const continueToPlan = () => {
     if (selected === null) return;
-    dailyEntriesNotifierFor(store, selected.uid).createEntryIfMissing(date, { forClientId: selected.uid });
+    void dailyEntriesNotifierFor(store, selected.uid).createEntryIfMissing(date, {
+      forClientId: selected.uid,
+    });
     dayPlanRoute.push({ date, ownerClientId: selected.uid, ownerName: selected.name });
   };
 
@@ -154,7 +157,8 @@ function PersonChip({ name, selected, onPress }: PersonChipProps) {
  */
 function ContinueButton({ person, onPress }: { person: AppUser; onPress: () => void }) {
   useAtomValue(watchDailyEntriesFor(person.uid));
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor(person.uid));
+  // The months the date picker marks; a day outside them is loaded by Continue itself.
+  const loaded = useAtomValue(watchDaySpanLoaded(person.uid, plannerMonths()));
   return <PrimaryButton label="Continue" onPress={onPress} busy={!loaded} style={styles.continue} />;
 }
 

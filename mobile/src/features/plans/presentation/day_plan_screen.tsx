@@ -11,6 +11,7 @@ import { isSameDay } from '@/features/daily_entry/domain/calendar_date';
 import { Meal, type DailyEntry, type ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { dietEntryRoute } from '@/features/daily_entry/presentation/diet_entry_route';
 import {
+  dateSpan,
   useOwnerDaysLoaded,
   useOwnerEntries,
   useOwnerNotifier,
@@ -62,7 +63,7 @@ const FIRST_ROWS = 12;
 /** One day's plan: its meals, its exercises and the day's energy against its target. */
 export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
   const entries = useOwnerEntries(ownerClientId);
-  const loaded = useOwnerDaysLoaded(ownerClientId);
+  const loaded = useOwnerDaysLoaded(ownerClientId, dateSpan(date));
   const notifier = useOwnerNotifier(ownerClientId);
   const entry = entries.find((candidate) => isSameDay(candidate.date, date)) ?? null;
 
@@ -84,7 +85,7 @@ export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
           <Text style={styles.emptyText}>No plan for this day</Text>
           <PrimaryButton
             label="Create plan for this day"
-            onPress={() => notifier.createEntryIfMissing(date, { forClientId: ownerClientId })}
+            onPress={() => void notifier.createEntryIfMissing(date, { forClientId: ownerClientId })}
           />
         </View>
       </SafeAreaView>

@@ -14,7 +14,8 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { authNotifierProvider } from '@/features/auth/application/auth_providers';
 import type { PendingInvite } from '@/features/auth/domain/pending_invite';
-import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
+import { fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
+import { watchDaySpanLoaded } from '@/features/daily_entry/application/daily_entry_providers';
 import type { FeedTask } from '@/features/home/application/home_bucketing';
 import { bucketedTasksProvider } from '@/features/home/application/home_providers';
 import type { SupportReport } from '@/features/support/domain/support_report';
@@ -160,7 +161,7 @@ export function NotificationsScreen() {
   const reportsValue = useAtomValue(myResolvedReportsProvider);
   const invitesValue = useAtomValue(myPendingInvitesProvider);
   const today = useAtomValue(bucketedTasksProvider).today;
-  const entriesLoaded = useAtomValue(watchDailyEntriesLoadedFor());
+  const entriesLoaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
   const shown = useMounted();
 
   const loading = reportsValue.status === 'loading' || invitesValue.status === 'loading' || !entriesLoaded;

@@ -22,6 +22,8 @@ import {
   until,
   type Device,
 } from './devices';
+import { DAYS_WITH_OPEN_TASKS, daysBetween } from '../daily_entries_notifier';
+import { missedTasksFrom } from '../../domain/missed';
 
 let server: TestBackend;
 const devices: Device[] = [];
@@ -77,17 +79,74 @@ async function stored(device: Device, entryId: string): Promise<DailyEntry | nul
   return snapshot.exists ? entryFromDocument(snapshot.id, snapshot.data) : null;
 }
 
+describe('days read by span', () => {
+  /** Days stored as another device wrote them: offsets from today, and whether their one task is done. */
+  async function storedDays(phone: Device, days: readonly [number, boolean][]): Promise<Map<number, string>> {
+    const ids = new Map<number, string>();
+    for (const [offset, done] of days) {
+      const entry = DailyEntry.create({
+        clientId: phone.uid,
+        date: dayOffset(offset),
+        exercises: [ExerciseItem.create({ exerciseName: `Row ${offset}`, done })],
+      });
+      await phone.backend.db.setDoc(dailyEntryPath(entry.id), entryToDocument(entry));
+      ids.set(offset, entry.id);
+    }
+    return ids;
+  }
+  const offsetsOf = (entries: readonly DailyEntry[]) =>
+    entries.map((entry) => Math.round((entry.date.getTime() - today().getTime()) / 86_400_000));
+
+  it('holds today on and the days with missed tasks, and no other day', async () => {
+    const phone = await device('client');
+    const ids = await storedDays(phone, [
+      [-40, false],
+      [-10, true],
+      [-2, false],
+      [0, false],
+      [3, true],
+    ]);
+    const days = phone.notifierFor(phone.uid, undefined, null);
+    days.hold(daysBetween(today(), null));
+    days.hold(DAYS_WITH_OPEN_TASKS);
+    await until(days, () => days.loaded);
+    expect(offsetsOf(days.state)).toEqual([-40, -2, 0, 3]);
+    expect(missedTasksFrom(days.state).map((task) => task.label)).toEqual(['Row -40', 'Row -2']);
+
+    // A day outside every span held is loaded before it is looked for: the stored one is found, not remade.
+    expect((await days.createEntryIfMissing(dayOffset(-10))).id).toBe(ids.get(-10));
+
+    // Dismissed, the missed days have nothing open and leave the state.
+    await days.dismissAllMissed();
+    await until(days, (state) => offsetsOf(state).join() === '0,3');
+    expect((await stored(phone, ids.get(-40)!))?.exercises[0]?.dismissedMissed).toBe(true);
+  });
+
+  it('deletes a span it does not hold after loading it', async () => {
+    const phone = await device('client');
+    await storedDays(phone, [
+      [-40, false],
+      [-10, true],
+      [-2, false],
+    ]);
+    const days = phone.notifierFor(phone.uid, undefined, null);
+    expect(await days.deleteEntriesBetween(dayOffset(-50), dayOffset(-5))).toBe(2);
+    const left = await phone.backend.db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', phone.uid)]));
+    expect(left.docs).toHaveLength(1);
+  });
+});
+
 describe('changes to days', () => {
   it('adds an item across dates: into the named meal where it exists, else into new days and meals', async () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const first = days.createEntryIfMissing(dayOffset(1));
+    const first = await days.createEntryIfMissing(dayOffset(1));
     days.addMeal(first.id, Meal.create({ name: 'Lunch', items: [food('Soup')] }));
-    expect(days.createEntryIfMissing(dayOffset(1)).id).toBe(first.id);
+    expect((await days.createEntryIfMissing(dayOffset(1))).id).toBe(first.id);
 
     const rice = food('Rice');
-    days.addMealItemAcrossDates([dayOffset(1), dayOffset(2), dayOffset(3)], 'Lunch', rice);
+    await days.addMealItemAcrossDates([dayOffset(1), dayOffset(2), dayOffset(3)], 'Lunch', rice);
 
     // Shown at once, before the database has it.
     const shown = days.state;
@@ -111,8 +170,8 @@ describe('changes to days', () => {
     const trainer = await device('trainer');
     await linkTrainer(client, trainer);
     const own = trainer.notifierFor(trainer.uid);
-    const existing = own.createEntryIfMissing(dayOffset(0));
-    const forClient = own.createEntryIfMissing(dayOffset(0), { forClientId: client.uid });
+    const existing = await own.createEntryIfMissing(dayOffset(0));
+    const forClient = await own.createEntryIfMissing(dayOffset(0), { forClientId: client.uid });
     expect(forClient.id).not.toBe(existing.id);
     expect(forClient.clientId).toBe(client.uid);
     const clientDays = client.notifierFor(client.uid);
@@ -123,7 +182,7 @@ describe('changes to days', () => {
   it('refuses an operation on an entry or meal it does not hold, writing nothing', async () => {
     const phone = await device('client');
     const days = phone.notifierFor(phone.uid);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     expect(() => days.addMeal('nope', Meal.create({ name: 'X' }))).toThrow();
     expect(() => days.addMealItem(entry.id, 'nope', food('A'))).toThrow();
     expect(days.state).toHaveLength(1);
@@ -134,7 +193,7 @@ describe('changes to days', () => {
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
     const row = ExerciseItem.create({ exerciseName: 'Row' });
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     days.addExercise(entry.id, row);
     const meal = Meal.create({ name: 'Lunch', items: [food('A'), food('B'), food('C')] });
     days.addMeal(entry.id, meal);
@@ -156,12 +215,12 @@ describe('changes to days', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const past = days.createEntryIfMissing(dayOffset(-2));
+    const past = await days.createEntryIfMissing(dayOffset(-2));
     days.addMeal(past.id, Meal.create({ name: 'Old lunch', items: [food('A'), food('B', { done: true })] }));
     days.addExercise(past.id, ExerciseItem.create({ exerciseName: 'Old squat' }));
-    const now = days.createEntryIfMissing(dayOffset(0));
+    const now = await days.createEntryIfMissing(dayOffset(0));
     days.addMeal(now.id, Meal.create({ name: 'Lunch', items: [food('C')] }));
-    days.dismissAllMissed();
+    await days.dismissAllMissed();
     const [pastShown, todayShown] = [days.entryForDate(dayOffset(-2))!, days.entryForDate(dayOffset(0))!];
     expect(pastShown.meals[0]?.items.map((i) => i.dismissedMissed)).toEqual([true, false]);
     expect(pastShown.exercises[0]?.dismissedMissed).toBe(true);
@@ -173,7 +232,8 @@ describe('changes to days', () => {
   it('deletes the entries of a span of days, both ends included, and counts them', async () => {
     const phone = await device('client');
     const days = phone.notifierFor(phone.uid);
-    const ids = [-1, 0, 1, 2].map((offset) => days.createEntryIfMissing(dayOffset(offset)).id);
+    const ids: string[] = [];
+    for (const offset of [-1, 0, 1, 2]) ids.push((await days.createEntryIfMissing(dayOffset(offset))).id);
     // A second entry for today, as another device may make one: shown as part of today.
     const second = DailyEntry.create({
       clientId: phone.uid,
@@ -200,7 +260,7 @@ describe('changes to days', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const mine = days.createEntryIfMissing(dayOffset(0));
+    const mine = await days.createEntryIfMissing(dayOffset(0));
     days.addMeal(mine.id, Meal.create({ name: 'Breakfast', items: [food('Oats')] }));
     await drained(outbox);
     // A malformed document of the same date, sorting first, and a good one another device wrote.
@@ -284,7 +344,7 @@ describe('the outbox', () => {
     await linkTrainer(client, trainer);
     const clientOutbox = client.outbox();
     const clientDays = client.notifierFor(client.uid, clientOutbox);
-    clientDays.addMealsAcrossDates(
+    await clientDays.addMealsAcrossDates(
       [dayOffset(0)],
       [Meal.create({ name: 'Breakfast', items: [food('Oats'), food('Milk')] })],
     );
@@ -311,7 +371,7 @@ describe('the outbox', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     await drained(outbox);
 
     server.cutNetwork();
@@ -340,12 +400,12 @@ describe('the outbox', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const doomed = days.createEntryIfMissing(dayOffset(0));
+    const doomed = await days.createEntryIfMissing(dayOffset(0));
     await drained(outbox);
 
     server.cutNetwork();
     days.addExercise(doomed.id, ExerciseItem.create({ exerciseName: 'Row' }));
-    days.addExerciseAcrossDates([dayOffset(5)], ExerciseItem.create({ exerciseName: 'Dip' }));
+    await days.addExerciseAcrossDates([dayOffset(5)], ExerciseItem.create({ exerciseName: 'Dip' }));
     days.dispose();
     outbox.dispose();
 
@@ -370,7 +430,7 @@ describe('each change exactly once', () => {
       const phone = await device('client');
       const outbox = phone.outbox();
       const days = phone.notifierFor(phone.uid, outbox);
-      const entry = days.createEntryIfMissing(dayOffset(0));
+      const entry = await days.createEntryIfMissing(dayOffset(0));
       await drained(outbox);
       const tablet = await sameAccountDevice(server, phone, server.directWsUrl);
       devices.push(tablet);
@@ -378,7 +438,7 @@ describe('each change exactly once', () => {
       // The commit lands, but the phone's link drops before the answer comes back.
       const lost = server.loseNextAnswer('commit');
       const row = ExerciseItem.create({ exerciseName: 'Row' });
-      if (what === 'a day') days.addExerciseAcrossDates([dayOffset(3)], row);
+      if (what === 'a day') await days.addExerciseAcrossDates([dayOffset(3)], row);
       else days.addExercise(entry.id, row);
       await lost;
 
@@ -406,12 +466,12 @@ describe('each change exactly once', () => {
     const [phoneOutbox, tabletOutbox] = [phone.outbox(), tablet.outbox()];
     const onPhone = phone.notifierFor(phone.uid, phoneOutbox);
     const onTablet = tablet.notifierFor(phone.uid, tabletOutbox);
-    await until(onTablet, () => onTablet.state.length === 0);
+    await until(onTablet, () => onTablet.loaded && onPhone.loaded);
 
     server.cutNetwork();
-    onPhone.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Rice'));
-    onTablet.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Soup'));
-    onTablet.addExerciseAcrossDates([dayOffset(1)], ExerciseItem.create({ exerciseName: 'Row' }));
+    await onPhone.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Rice'));
+    await onTablet.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Soup'));
+    await onTablet.addExerciseAcrossDates([dayOffset(1)], ExerciseItem.create({ exerciseName: 'Row' }));
     server.restoreNetwork();
     await Promise.all([drained(phoneOutbox), drained(tabletOutbox)]);
 
@@ -444,7 +504,7 @@ describe('the stored queue', () => {
     const phone = await device('client');
     const first = phone.outbox();
     const days = phone.notifierFor(phone.uid, first);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     await drained(first);
     server.cutNetwork();
     days.addExercise(entry.id, ExerciseItem.create({ exerciseName: 'Row' }));
@@ -505,7 +565,7 @@ describe('the stored queue', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     await drained(outbox);
 
     // Signed out and in again in the same moment as the edit.
@@ -526,14 +586,14 @@ describe('the live days', () => {
     await linkTrainer(client, trainer);
     const clientOutbox = client.outbox();
     const clientDays = client.notifierFor(client.uid, clientOutbox);
-    clientDays.createEntryIfMissing(dayOffset(0));
+    await clientDays.createEntryIfMissing(dayOffset(0));
     await drained(clientOutbox);
     const trainerView = trainer.notifierFor(client.uid);
     await until(trainerView, (entries) => entries.length === 1);
 
     await client.backend.db.setDoc(`users/${client.uid}`, { assignerIds: [] }, { merge: true });
     await settled(300);
-    clientDays.createEntryIfMissing(dayOffset(1));
+    await clientDays.createEntryIfMissing(dayOffset(1));
     await drained(clientOutbox);
     await linkTrainer(client, trainer);
     await until(trainerView, (entries) => entries.length === 2);

@@ -7,7 +7,7 @@ import type { TestBackend } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import { DailyEntryOutbox, type OutboxStorage } from '../../data/daily_entry_outbox';
 import { FirestoreDailyEntryRepository } from '../../data/firestore_daily_entry_repository';
-import { DailyEntriesNotifier } from '../daily_entries_notifier';
+import { ALL_DAYS, DailyEntriesNotifier, type DaySpan } from '../daily_entries_notifier';
 
 export { startTestBackend } from '../../../../../test/support/backend_server';
 
@@ -23,7 +23,8 @@ export type Device = {
   readonly repository: FirestoreDailyEntryRepository;
   /** The app started (again) on this phone: a fresh outbox over the phone's storage (or the one given). */
   outbox(storage?: OutboxStorage): DailyEntryOutbox;
-  notifierFor(clientId: string, outbox?: DailyEntryOutbox): DailyEntriesNotifier;
+  /** A notifier holding `span` of the client's days (all of them unless told). */
+  notifierFor(clientId: string, outbox?: DailyEntryOutbox, span?: DaySpan | null): DailyEntriesNotifier;
   close(): Promise<void>;
 };
 
@@ -70,8 +71,9 @@ function deviceOf(backend: LocalBackend, storage: ReturnType<typeof memoryStorag
       made.push(outbox);
       return outbox;
     },
-    notifierFor(clientId, outbox = device.outbox()) {
+    notifierFor(clientId, outbox = device.outbox(), span = ALL_DAYS) {
       const notifier = new DailyEntriesNotifier(repository, outbox, clientId);
+      if (span !== null) notifier.hold(span);
       made.push(notifier);
       return notifier;
     },
