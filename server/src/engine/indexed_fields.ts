@@ -28,6 +28,7 @@ export const INDEXED_FIELDS: { readonly [collection: string]: CollectionIndexes 
       ['clientId', 'openTaskCount'],
     ],
   },
+  strengthBests: { fields: ['clientId'], composites: [] },
   strengthLogs: { fields: ['clientId', 'exerciseName'], composites: [['clientId', 'exerciseName']] },
   foods: { fields: [], composites: [] },
   exercises: { fields: ['isCustom', 'createdBy'], composites: [] },
