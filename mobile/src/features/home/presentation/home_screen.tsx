@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -118,36 +118,45 @@ export function HomeScreen() {
   const notifier = () => dailyEntriesNotifierFor(store);
   const hasNews = buckets.today.length > 0 || invites > 0 || unreadReports > 0;
 
-  const tick = (task: FeedTask) => {
-    const own = notifier();
-    if (task.kind === 'diet') {
-      if (task.mealId !== null)
-        guarded(() => own.completeMealItems(task.entryId, task.mealId!, task.itemIds));
-      return;
-    }
-    const exercise = own.state
-      .find((entry) => entry.id === task.entryId)
-      ?.exercises.find((candidate) => candidate.id === task.itemIds[0]);
-    if (exercise === undefined) return;
-    const result = toggleExerciseDone(store, task.entryId, exercise);
-    if (result.isNewSbdBest) void showSbdCelebration(result.sbdTotal);
-  };
+  // Stable, so that the feed's cards (memoised) are drawn again only when their own task changes.
+  const tick = useCallback(
+    (task: FeedTask) => {
+      const own = dailyEntriesNotifierFor(store);
+      if (task.kind === 'diet') {
+        if (task.mealId !== null)
+          guarded(() => own.completeMealItems(task.entryId, task.mealId!, task.itemIds));
+        return;
+      }
+      const exercise = own.state
+        .find((entry) => entry.id === task.entryId)
+        ?.exercises.find((candidate) => candidate.id === task.itemIds[0]);
+      if (exercise === undefined) return;
+      const result = toggleExerciseDone(store, task.entryId, exercise);
+      if (result.isNewSbdBest) void showSbdCelebration(result.sbdTotal);
+    },
+    [store],
+  );
 
-  const remove = async (task: FeedTask) => {
-    const confirmed = await showConfirmDialog({
-      title: 'Delete this?',
-      message: `"${task.title}" will be removed from this day.`,
-      confirmLabel: 'Delete',
-    });
-    if (!confirmed || !screen.isShown()) return;
-    const own = notifier();
-    if (task.kind === 'diet') {
-      if (task.mealId !== null) guarded(() => own.removeMealItems(task.entryId, task.mealId!, task.itemIds));
-    } else {
-      const exerciseId = task.itemIds[0];
-      if (exerciseId !== undefined) guarded(() => own.removeExercise(task.entryId, exerciseId));
-    }
-  };
+  const remove = useCallback(
+    async (task: FeedTask) => {
+      const confirmed = await showConfirmDialog({
+        title: 'Delete this?',
+        message: `"${task.title}" will be removed from this day.`,
+        confirmLabel: 'Delete',
+      });
+      if (!confirmed || !screen.isShown()) return;
+      const own = dailyEntriesNotifierFor(store);
+      if (task.kind === 'diet') {
+        if (task.mealId !== null)
+          guarded(() => own.removeMealItems(task.entryId, task.mealId!, task.itemIds));
+      } else {
+        const exerciseId = task.itemIds[0];
+        if (exerciseId !== undefined) guarded(() => own.removeExercise(task.entryId, exerciseId));
+      }
+    },
+    [store, screen],
+  );
+  const removeTask = useCallback((task: FeedTask) => void remove(task), [remove]);
 
   return (
     <View style={styles.screen}>
@@ -204,7 +213,7 @@ export function HomeScreen() {
                   trailing={section.bucket === 'today' ? remainingLabel(buckets.today.length) : undefined}
                   tasks={buckets[section.bucket]}
                   onTick={tick}
-                  onRemove={(task) => void remove(task)}
+                  onRemove={removeTask}
                 />
               </FadeSlideIn>
             ))}

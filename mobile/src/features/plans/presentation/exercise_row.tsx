@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppShapes } from '@/core/theme/app_theme';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
+import { sameContent } from '@/core/widgets/same_content';
 import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { useExerciseTick } from '@/features/daily_entry/presentation/owner_days';
@@ -13,21 +15,42 @@ import { exerciseDetailLine } from '@/features/exercises/domain/exercise_fields'
 
 import { openExerciseEditSheet } from './exercise_edit_sheet';
 
-type Props = { entry: DailyEntry; exercise: ExerciseItem; owner?: string };
+type Props = {
+  /** The day as it stands when the row is used (read then, so that the row need not be drawn for each change). */
+  dayOf: () => DailyEntry | null;
+  exercise: ExerciseItem;
+  owner?: string;
+};
 
 /** One planned exercise: tick it off at the box, edit it anywhere else. */
-export function ExerciseRow({ entry, exercise, owner }: Props) {
+export const ExerciseRow = memo(
+  function ExerciseRow(props: Props) {
+    return <ExerciseRowBody {...props} />;
+  },
+  // Drawn again only when the exercise's values change: a tick redraws its own row, not the day's.
+  (before, after) =>
+    before.dayOf === after.dayOf &&
+    before.owner === after.owner &&
+    sameContent(before.exercise, after.exercise),
+);
+
+function ExerciseRowBody({ dayOf, exercise, owner }: Props) {
   const tick = useExerciseTick(owner);
   const detail = exerciseDetailLine(exercise.setsReps, exercise.weightKg);
 
   const toggle = () => {
+    const entry = dayOf();
+    if (entry === null) return;
     const result = tick(entry.id, exercise);
     if (result.isNewSbdBest) void showSbdCelebration(result.sbdTotal);
   };
 
   return (
     <AppCard
-      onPress={() => void openExerciseEditSheet(entry, exercise, owner)}
+      onPress={() => {
+        const entry = dayOf();
+        if (entry !== null) void openExerciseEditSheet(entry, exercise, owner);
+      }}
       accessibilityLabel={exercise.exerciseName}
       style={styles.card}
       withControls
