@@ -86,6 +86,10 @@ class WatchedRepository implements DailyEntryRepository {
     return this._inner.watchEntriesWithOpenTasks(...args);
   }
 
+  stampOpenTaskCounts(clientId: string) {
+    return this._inner.stampOpenTaskCounts(clientId);
+  }
+
   applyChange(...args: Parameters<DailyEntryRepository['applyChange']>) {
     return this._inner.applyChange(...args);
   }

@@ -10,12 +10,7 @@ import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { FirestoreDailyEntryRepository } from '../data/firestore_daily_entry_repository';
 import type { DailyEntry, ExerciseItem } from '../domain/daily_entry';
 import { DailyEntriesNotifier, type DaySpan } from './daily_entries_notifier';
-import {
-  atomFamilyOf,
-  autoDisposeNotifierAtom,
-  notifierAtom,
-  notifierStateAtom,
-} from './notifier_atoms';
+import { atomFamilyOf, autoDisposeNotifierAtom, notifierAtom, notifierStateAtom } from './notifier_atoms';
 import { sessionUidProvider } from './session_uid_provider';
 
 type Store = ReturnType<typeof createStore>;
@@ -37,15 +32,26 @@ export const dailyEntryOutboxProvider = notifierAtom((get) => {
   });
 });
 
+const OPEN_TASK_COUNTS_KEY_PREFIX = 'open_task_counts_v1:';
+
+/**
+ * Once per account on this device, the person's days written before each kept its count of open tasks get
+ * one, so that their missed tasks are found. Tried again at the next start when it fails.
+ */
+async function stampOpenTaskCountsOnce(repository: DailyEntryRepository, uid: string): Promise<void> {
+  const key = `${OPEN_TASK_COUNTS_KEY_PREFIX}${uid}`;
+  if ((await AsyncStorage.getItem(key)) !== null) return;
+  await repository.stampOpenTaskCounts(uid);
+  await AsyncStorage.setItem(key, 'done');
+}
+
 /** The signed-in person's own days; remade for every new account (empty text when nobody is signed in). */
-export const dailyEntriesProvider = notifierAtom(
-  (get) =>
-    new DailyEntriesNotifier(
-      get(dailyEntryRepositoryProvider),
-      get(dailyEntryOutboxProvider),
-      get(sessionUidProvider),
-    ),
-);
+export const dailyEntriesProvider = notifierAtom((get) => {
+  const uid = get(sessionUidProvider);
+  const repository = get(dailyEntryRepositoryProvider);
+  if (uid !== '') stampOpenTaskCountsOnce(repository, uid).catch(() => undefined);
+  return new DailyEntriesNotifier(repository, get(dailyEntryOutboxProvider), uid);
+});
 
 /** A client's days, for a trainer's view; disposed as soon as no view uses it. */
 export const clientDailyEntriesProvider = atomFamilyOf((clientId: string) =>

@@ -41,6 +41,12 @@ export interface DailyEntryRepository {
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /**
+   * Stores the count of open tasks on every day of the client that has none (written by a version of the app
+   * that did not keep it), so that the query of days with open tasks finds them. Reads every day of the client
+   * once; returns how many days it counted.
+   */
+  stampOpenTaskCounts(clientId: string): Promise<number>;
+  /**
    * Applies one change on the latest stored version of its day and writes the whole document back, in one
    * transaction (retried on conflict). With a mark, the same transaction records the change as applied, and a
    * change recorded before (a replay after a lost answer) is not applied again. Fails with the database's error.

@@ -12,6 +12,7 @@ import { resubscribing, type ResubscribeDelays } from '../../../core/backend/res
 import { Timestamp } from '../../../core/backend/values';
 import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
+import { openTaskCount } from '../domain/missed';
 import {
   DAILY_ENTRIES,
   OPEN_TASK_COUNT,
@@ -80,6 +81,27 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
       error,
       this._options.resubscribe,
     );
+  }
+
+  async stampOpenTaskCounts(clientId: string): Promise<number> {
+    const all = await this._db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]));
+    const unstamped: string[] = [];
+    for (const doc of all.docs) if (typeof doc.data?.[OPEN_TASK_COUNT] !== 'number') unstamped.push(doc.id);
+    // In transactions of a hundred days: a day changed meanwhile is counted as it stands then.
+    for (let start = 0; start < unstamped.length; start += 100) {
+      const ids = unstamped.slice(start, start + 100);
+      await this._db.runTransaction(async (transaction) => {
+        const snapshots = [];
+        for (const id of ids) snapshots.push(await transaction.get(dailyEntryPath(id)));
+        for (const snapshot of snapshots) {
+          if (!snapshot.exists || typeof snapshot.data?.[OPEN_TASK_COUNT] === 'number') continue;
+          const entry = entryFromDocument(snapshot.id, snapshot.data);
+          if (entry !== null)
+            transaction.update(dailyEntryPath(snapshot.id), { [OPEN_TASK_COUNT]: openTaskCount(entry) });
+        }
+      });
+    }
+    return unstamped.length;
   }
 
   applyChange(entryId: string, change: DayChange, mark: AppliedMark | null = null): Promise<ApplyOutcome> {

@@ -122,6 +122,26 @@ describe('days read by span', () => {
     expect((await stored(phone, ids.get(-40)!))?.exercises[0]?.dismissedMissed).toBe(true);
   });
 
+  it('counts the open tasks of days stored without the count, once, so their missed tasks are found', async () => {
+    const phone = await device('client');
+    const legacy = DailyEntry.create({
+      clientId: phone.uid,
+      date: dayOffset(-3),
+      exercises: [ExerciseItem.create({ exerciseName: 'Old row' })],
+    });
+    const { openTaskCount: _count, ...older } = entryToDocument(legacy);
+    await phone.backend.db.setDoc(dailyEntryPath(legacy.id), older);
+    await storedDays(phone, [[-1, false]]);
+    const days = phone.notifierFor(phone.uid, undefined, null);
+    days.hold(DAYS_WITH_OPEN_TASKS);
+    await until(days, () => days.loaded);
+    expect(offsetsOf(days.state)).toEqual([-1]);
+
+    expect(await phone.repository.stampOpenTaskCounts(phone.uid)).toBe(1);
+    await until(days, (state) => offsetsOf(state).join() === '-3,-1');
+    expect(await phone.repository.stampOpenTaskCounts(phone.uid)).toBe(0);
+  });
+
   it('deletes a span it does not hold after loading it', async () => {
     const phone = await device('client');
     await storedDays(phone, [
