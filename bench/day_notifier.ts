@@ -86,8 +86,8 @@ class WatchedRepository implements DailyEntryRepository {
     return this._inner.watchEntriesWithOpenTasks(...args);
   }
 
-  stampOpenTaskCounts(clientId: string) {
-    return this._inner.stampOpenTaskCounts(clientId);
+  stampDayFields(clientId: string) {
+    return this._inner.stampDayFields(clientId);
   }
 
   applyChange(...args: Parameters<DailyEntryRepository['applyChange']>) {

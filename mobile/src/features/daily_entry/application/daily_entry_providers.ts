@@ -38,10 +38,10 @@ const OPEN_TASK_COUNTS_KEY_PREFIX = 'open_task_counts_v1:';
  * Once per account on this device, the person's days written before each kept its count of open tasks get
  * one, so that their missed tasks are found. Tried again at the next start when it fails.
  */
-async function stampOpenTaskCountsOnce(repository: DailyEntryRepository, uid: string): Promise<void> {
+async function stampDayFieldsOnce(repository: DailyEntryRepository, uid: string): Promise<void> {
   const key = `${OPEN_TASK_COUNTS_KEY_PREFIX}${uid}`;
   if ((await AsyncStorage.getItem(key)) !== null) return;
-  await repository.stampOpenTaskCounts(uid);
+  await repository.stampDayFields(uid);
   await AsyncStorage.setItem(key, 'done');
 }
 
@@ -49,7 +49,7 @@ async function stampOpenTaskCountsOnce(repository: DailyEntryRepository, uid: st
 export const dailyEntriesProvider = notifierAtom((get) => {
   const uid = get(sessionUidProvider);
   const repository = get(dailyEntryRepositoryProvider);
-  if (uid !== '') stampOpenTaskCountsOnce(repository, uid).catch(() => undefined);
+  if (uid !== '') stampDayFieldsOnce(repository, uid).catch(() => undefined);
   return new DailyEntriesNotifier(repository, get(dailyEntryOutboxProvider), uid);
 });
 

@@ -41,11 +41,12 @@ export interface DailyEntryRepository {
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /**
-   * Stores the count of open tasks on every day of the client that has none (written by a version of the app
-   * that did not keep it), so that the query of days with open tasks finds them. Reads every day of the client
+   * Stores the count of open tasks and the calendar date's key on every day of the client that lacks them
+   * (written by a version of the app that did not keep them), so that the query of days with open tasks finds
+   * them and every device reads the same date. Reads every day of the client
    * once; returns how many days it counted.
    */
-  stampOpenTaskCounts(clientId: string): Promise<number>;
+  stampDayFields(clientId: string): Promise<number>;
   /**
    * Applies one change on the latest stored version of its day and writes the whole document back, in one
    * transaction (retried on conflict). With a mark, the same transaction records the change as applied, and a

@@ -3,6 +3,7 @@ import {
   query,
   where,
   type BackendError,
+  type DocumentData,
   type DocumentDb,
   type Query,
   type QuerySnapshot,
@@ -10,11 +11,14 @@ import {
 } from '../../../core/backend/document_db';
 import { resubscribing, type ResubscribeDelays } from '../../../core/backend/resubscribing';
 import { Timestamp } from '../../../core/backend/values';
+import { calendarDate } from '../domain/calendar_date';
 import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
 import { openTaskCount } from '../domain/missed';
 import {
   DAILY_ENTRIES,
+  DAY_KEY,
+  dayKeyOf,
   OPEN_TASK_COUNT,
   dailyEntryPath,
   dayChangesPath,
@@ -25,6 +29,9 @@ import {
   snapshotReader,
 } from './daily_entry_documents';
 import type { AppliedMark, ApplyOutcome, DailyEntryRepository } from './daily_entry_repository';
+
+/** How far the time zones of two devices can set their midnights apart, and a little more. */
+const ZONE_MARGIN_MS = 2 * 86_400_000;
 
 export type DailyEntryRepositoryOptions = {
   /** Pauses before a listener that ended in error is opened again. */
@@ -53,10 +60,23 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     next: (entries: DailyEntry[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
+    // A day's stored instant is the midnight of the device that wrote it, up to a day off from midnight here;
+    // the days a wider span finds are kept by their calendar date (`dayKey` first).
     const filters = [where('clientId', '==', clientId)];
-    if (from !== null) filters.push(where('date', '>=', Timestamp.fromDate(from)));
-    if (to !== null) filters.push(where('date', '<', Timestamp.fromDate(to)));
-    return this._watch(query(DAILY_ENTRIES, filters, { orderBy: orderBy('date') }), next, error);
+    if (from !== null)
+      filters.push(where('date', '>=', Timestamp.fromMillis(from.getTime() - ZONE_MARGIN_MS)));
+    if (to !== null) filters.push(where('date', '<', Timestamp.fromMillis(to.getTime() + ZONE_MARGIN_MS)));
+    const first = from === null ? -Infinity : calendarDate(from).getTime();
+    const end = to === null ? Infinity : calendarDate(to).getTime();
+    const within = (entry: DailyEntry) => {
+      const day = calendarDate(entry.date).getTime();
+      return day >= first && day < end;
+    };
+    return this._watch(
+      query(DAILY_ENTRIES, filters, { orderBy: orderBy('date') }),
+      (entries) => next(entries.every(within) ? entries : entries.filter(within)),
+      error,
+    );
   }
 
   watchEntriesWithOpenTasks(
@@ -83,10 +103,12 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     );
   }
 
-  async stampOpenTaskCounts(clientId: string): Promise<number> {
+  async stampDayFields(clientId: string): Promise<number> {
     const all = await this._db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]));
     const unstamped: string[] = [];
-    for (const doc of all.docs) if (typeof doc.data?.[OPEN_TASK_COUNT] !== 'number') unstamped.push(doc.id);
+    const unstampedDay = (data: DocumentData | undefined) =>
+      typeof data?.[OPEN_TASK_COUNT] !== 'number' || typeof data?.[DAY_KEY] !== 'string';
+    for (const doc of all.docs) if (unstampedDay(doc.data)) unstamped.push(doc.id);
     // In transactions of a hundred days: a day changed meanwhile is counted as it stands then.
     for (let start = 0; start < unstamped.length; start += 100) {
       const ids = unstamped.slice(start, start + 100);
@@ -94,10 +116,13 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
         const snapshots = [];
         for (const id of ids) snapshots.push(await transaction.get(dailyEntryPath(id)));
         for (const snapshot of snapshots) {
-          if (!snapshot.exists || typeof snapshot.data?.[OPEN_TASK_COUNT] === 'number') continue;
+          if (!snapshot.exists || !unstampedDay(snapshot.data)) continue;
           const entry = entryFromDocument(snapshot.id, snapshot.data);
-          if (entry !== null)
-            transaction.update(dailyEntryPath(snapshot.id), { [OPEN_TASK_COUNT]: openTaskCount(entry) });
+          if (entry === null) continue;
+          transaction.update(dailyEntryPath(snapshot.id), {
+            [OPEN_TASK_COUNT]: openTaskCount(entry),
+            [DAY_KEY]: dayKeyOf(entry.date),
+          });
         }
       });
     }

@@ -7,6 +7,7 @@ import { memoryStorage } from '../../../../../test/support/memory_storage';
 import {
   DAILY_ENTRIES,
   dailyEntryPath,
+  dayKeyOf,
   entryFromDocument,
   entryToDocument,
 } from '../../data/daily_entry_documents';
@@ -137,9 +138,35 @@ describe('days read by span', () => {
     await until(days, () => days.loaded);
     expect(offsetsOf(days.state)).toEqual([-1]);
 
-    expect(await phone.repository.stampOpenTaskCounts(phone.uid)).toBe(1);
-    await until(days, (state) => offsetsOf(state).join() === '-3,-1');
-    expect(await phone.repository.stampOpenTaskCounts(phone.uid)).toBe(0);
+    expect(await phone.repository.stampDayFields(phone.uid)).toBe(1);
+    await until(
+      days,
+      (state) =>
+        offsetsOf(state)
+          .sort((a, b) => a - b)
+          .join() === '-3,-1',
+    );
+    expect(await phone.repository.stampDayFields(phone.uid)).toBe(0);
+  });
+
+  it('shows a day on the calendar date it was planned for, whatever time zone stored it', async () => {
+    const phone = await device('client');
+    // Planned for two days ahead on a device ten hours east: its midnight is the evening before here.
+    const planned = DailyEntry.create({
+      clientId: phone.uid,
+      date: new Date(dayOffset(2).getTime() - 10 * 3_600_000),
+      exercises: [ExerciseItem.create({ exerciseName: 'Far row' })],
+    });
+    await phone.backend.db.setDoc(dailyEntryPath(planned.id), {
+      ...entryToDocument(planned),
+      dayKey: dayKeyOf(dayOffset(2)),
+    });
+    const days = phone.notifierFor(phone.uid, undefined, null);
+    const span = daysBetween(dayOffset(2), dayOffset(3));
+    days.hold(span);
+    await until(days, () => days.isLoaded(span));
+    expect(days.entryForDate(dayOffset(2))?.exercises[0]?.exerciseName).toBe('Far row');
+    expect(days.entryForDate(dayOffset(1))).toBeNull();
   });
 
   it('deletes a span it does not hold after loading it', async () => {

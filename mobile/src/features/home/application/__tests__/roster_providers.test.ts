@@ -180,8 +180,9 @@ describe('the roster', () => {
       },
     });
     expect(sbd.status === 'data' && sbd.data.benchKg).toBeCloseTo(70);
-    // Today's entry and the six logs of the three lifts: none of the other 42 days, none of the other lifts.
-    expect(read()).toBe(1 + 6);
+    // Today's entry with the days a time zone away (two either side, kept out by their date), and the six logs
+    // of the three lifts: none of the other 38 days, none of the other lifts.
+    expect(read()).toBe(4 + 6);
 
     const squat = lift('Squat', 150, 1, 0);
     await client.backend.db.setDoc(`${STRENGTH_LOGS}/${squat.id}`, StrengthLog.toJson(squat));
@@ -199,7 +200,7 @@ describe('the roster', () => {
       rosterTodayEntryProvider(client.uid),
       (v) => v.status === 'data' && v.data !== null && DailyEntry.doneTaskCount(v.data) === 3,
     );
-    expect(read()).toBe(1 + 6 + 2);
+    expect(read()).toBe(4 + 6 + 2);
   });
 
   it("reads a person's three bests from one record kept beside their logs, and merges today's documents", async () => {
