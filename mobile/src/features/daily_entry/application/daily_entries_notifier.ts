@@ -98,6 +98,14 @@ type Window = {
  */
 const LINGER_MS = 1_000;
 
+export type DailyEntriesOptions = {
+  /**
+   * Now, in milliseconds, for the times changes carry (completions) and for what counts as past (missed): never
+   * later than the backend's clock, so that a device whose clock runs ahead stamps no time in the future.
+   */
+  readonly now?: () => number;
+};
+
 export type ForClient = {
   /** Whose day it is; the notifier's own client when absent. */
   readonly forClientId?: string;
@@ -131,6 +139,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     private readonly _repository: DailyEntryRepository,
     private readonly _outbox: DailyEntryOutbox,
     readonly clientId: string,
+    private readonly _options: DailyEntriesOptions = {},
   ) {
     super([]);
     // Nobody signed in: there are no days to wait for.
@@ -371,7 +380,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
       kind: 'completeMealItems',
       mealId,
       itemIds: [...itemIds],
-      completedAtMillis: Date.now(),
+      completedAtMillis: this._now(),
     });
   }
 
@@ -456,7 +465,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
       kind: 'setExerciseDone',
       exerciseId,
       done,
-      completedAtMillis: done ? Date.now() : null,
+      completedAtMillis: done ? this._now() : null,
     });
   }
 
@@ -465,8 +474,12 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     return this._within(DAYS_WITH_OPEN_TASKS, () => this._dismissMissed());
   }
 
+  private _now(): number {
+    return this._options.now?.() ?? Date.now();
+  }
+
   private _dismissMissed(): void {
-    const now = new Date();
+    const now = new Date(this._now());
     for (const entry of this._docs) {
       const itemIds: string[] = [];
       for (const meal of entry.meals) {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { atom, type Atom, type createStore } from 'jotai';
+import { atom, type Atom, type Getter, type createStore } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
 import { strengthLogsNotifierFor } from '@/features/strength/application/strength_providers';
@@ -9,7 +9,7 @@ import { DailyEntryOutbox } from '../data/daily_entry_outbox';
 import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { FirestoreDailyEntryRepository } from '../data/firestore_daily_entry_repository';
 import type { DailyEntry, ExerciseItem } from '../domain/daily_entry';
-import { DailyEntriesNotifier, type DaySpan } from './daily_entries_notifier';
+import { DailyEntriesNotifier, type DailyEntriesOptions, type DaySpan } from './daily_entries_notifier';
 import { atomFamilyOf, autoDisposeNotifierAtom, notifierAtom, notifierStateAtom } from './notifier_atoms';
 import { sessionUidProvider } from './session_uid_provider';
 
@@ -50,14 +50,25 @@ export const dailyEntriesProvider = notifierAtom((get) => {
   const uid = get(sessionUidProvider);
   const repository = get(dailyEntryRepositoryProvider);
   if (uid !== '') stampDayFieldsOnce(repository, uid).catch(() => undefined);
-  return new DailyEntriesNotifier(repository, get(dailyEntryOutboxProvider), uid);
+  return new DailyEntriesNotifier(repository, get(dailyEntryOutboxProvider), uid, clockOf(get));
 });
+
+/** The backend's clock for the times a notifier stamps (the device's where the backend tells none). */
+function clockOf(get: Getter): DailyEntriesOptions {
+  const clock = get(backendProvider)?.clock;
+  return clock === undefined ? {} : { now: () => clock.now() };
+}
 
 /** A client's days, for a trainer's view; disposed as soon as no view uses it. */
 export const clientDailyEntriesProvider = atomFamilyOf((clientId: string) =>
   autoDisposeNotifierAtom(
     (get) =>
-      new DailyEntriesNotifier(get(dailyEntryRepositoryProvider), get(dailyEntryOutboxProvider), clientId),
+      new DailyEntriesNotifier(
+        get(dailyEntryRepositoryProvider),
+        get(dailyEntryOutboxProvider),
+        clientId,
+        clockOf(get),
+      ),
   ),
 );
 

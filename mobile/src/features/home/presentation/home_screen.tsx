@@ -9,6 +9,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { UpdateBanner } from '@/core/update/update_checker';
+import { ClockSkewNotice } from '@/core/widgets/clock_skew_notice';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { IntroTourKeys, IntroTourTarget } from '@/core/widgets/intro_tour';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
@@ -161,6 +162,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <UpdateBanner />
+      <ClockSkewNotice />
       <View style={styles.header}>
         <View style={styles.greeting}>
           <Text style={styles.hello}>{greetingFor(new Date())}</Text>
