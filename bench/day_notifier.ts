@@ -90,6 +90,10 @@ class WatchedRepository implements DailyEntryRepository {
     return this._inner.stampDayFields(clientId);
   }
 
+  applyChanges(...args: Parameters<DailyEntryRepository['applyChanges']>) {
+    return this._inner.applyChanges(...args);
+  }
+
   applyChange(...args: Parameters<DailyEntryRepository['applyChange']>) {
     return this._inner.applyChange(...args);
   }

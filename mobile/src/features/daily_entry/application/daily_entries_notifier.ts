@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/state/notifier';
 
-import type { DailyEntryOutbox, OutboxEvent } from '../data/daily_entry_outbox';
+import type { DailyEntryOutbox, OutboxChange, OutboxEvent } from '../data/daily_entry_outbox';
 import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { calendarDate, isSameDay } from '../domain/calendar_date';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../domain/daily_entry';
@@ -126,6 +126,9 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   private _stored: readonly DailyEntry[] = [];
   private readonly _windows = new Map<string, Window>();
   private _snapshots = 0;
+  /** The changes of the operation under way, while they are gathered to be queued together. */
+  private _gathered: OutboxChange[] | null = null;
+  private _publishSoon = false;
   /** The documents behind the state: stored, with the waiting changes applied. */
   private _docs: readonly DailyEntry[] = [];
   /** The documents of each shown day that stands for several. */
@@ -305,7 +308,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   /** Runs `act` with the dates' span loaded when the days are the notifier's client's (another's are not held). */
   private _acrossDates(dates: readonly Date[], options: ForClient, act: () => void): Promise<void> {
     const own = (options.forClientId ?? this.clientId) === this.clientId;
-    return this._within(own ? spanOfDates(dates) : null, act);
+    return this._within(own ? spanOfDates(dates) : null, () => this._together(act));
   }
 
   addMealItem(entryId: string, mealId: string, item: MealItem): void {
@@ -471,7 +474,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
 
   /** Dismisses every missed task of every day; the days with open tasks are loaded first. */
   dismissAllMissed(): Promise<void> {
-    return this._within(DAYS_WITH_OPEN_TASKS, () => this._dismissMissed());
+    return this._within(DAYS_WITH_OPEN_TASKS, () => this._together(() => this._dismissMissed()));
   }
 
   private _now(): number {
@@ -534,15 +537,37 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   }
 
   private _create(entry: DailyEntry): DailyEntry {
-    this._outbox
-      .enqueue(entry.clientId, entry.id, { kind: 'createEntry', entry: DailyEntry.toJson(entry) })
-      .catch(() => undefined);
+    this._queue(entry.clientId, entry.id, { kind: 'createEntry', entry: DailyEntry.toJson(entry) });
     return entry;
   }
 
   private _change(entryId: string, change: DayChange): void {
+    this._queue(this.clientId, entryId, change);
+  }
+
+  private _queue(clientId: string, entryId: string, change: DayChange): void {
+    if (this._gathered !== null) {
+      this._gathered.push({ clientId, entryId, change });
+      return;
+    }
     // Whether the database took it is not reported: the change shows at once and is retried until it lands.
-    this._outbox.enqueue(this.clientId, entryId, change).catch(() => undefined);
+    this._outbox.enqueue(clientId, entryId, change).catch(() => undefined);
+  }
+
+  /**
+   * Runs `act`, whose changes (one per date of a repeat) are queued together when it ends: shown in one new
+   * state, kept on the device in one write, and sent in batched commits, so that a year of dates costs about
+   * what its days do, not the square of them.
+   */
+  private _together(act: () => void): void {
+    const gathered: OutboxChange[] = [];
+    this._gathered = gathered;
+    try {
+      act();
+    } finally {
+      this._gathered = null;
+      if (gathered.length > 0) this._outbox.enqueueAll(gathered).catch(() => undefined);
+    }
   }
 
   private _requireEntry(entryId: string): DailyEntry {
@@ -650,8 +675,19 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   private _onOutbox(event: OutboxEvent): void {
     // A change that wrote nothing (a replay of one applied before, or one with nothing to do) has nothing to
     // show until its snapshot: shown on top of the stored days it could only bring back what was removed since.
-    if (event.type === 'applied' && event.outcome === 'written' && event.change.clientId === this.clientId) {
-      this._settling = [...this._settling, event.change];
+    if (event.type === 'applied') {
+      if (event.outcome === 'written' && event.change.clientId === this.clientId) {
+        this._settling = [...this._settling, event.change];
+      }
+      // A batch of changes lands at once: its days are shown again once, not once per change.
+      if (!this._publishSoon) {
+        this._publishSoon = true;
+        queueMicrotask(() => {
+          this._publishSoon = false;
+          if (!this.disposed) this._publish();
+        });
+      }
+      return;
     }
     this._publish();
   }

@@ -8,6 +8,13 @@ export type AppliedMark = ChangeMark & { readonly uid: string };
 /** `written` when the change altered a stored day; `unchanged` when it had nothing to do or was applied before. */
 export type ApplyOutcome = 'written' | 'unchanged';
 
+/** One change of a batch: its day, what it does and its place in its outbox's order. */
+export type BatchedChange = {
+  readonly entryId: string;
+  readonly change: DayChange;
+  readonly mark: AppliedMark | null;
+};
+
 /** The `dailyEntries` collection. */
 export interface DailyEntryRepository {
   /**
@@ -53,4 +60,10 @@ export interface DailyEntryRepository {
    * change recorded before (a replay after a lost answer) is not applied again. Fails with the database's error.
    */
   applyChange(entryId: string, change: DayChange, mark?: AppliedMark | null): Promise<ApplyOutcome>;
+  /**
+   * Applies changes in order in one transaction, each as `applyChange` would (changes of one day apply one on
+   * the other; a change recorded before is not applied again), and records the last mark of each run. One
+   * outcome per change.
+   */
+  applyChanges(changes: readonly BatchedChange[]): Promise<ApplyOutcome[]>;
 }

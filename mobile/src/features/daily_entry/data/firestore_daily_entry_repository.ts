@@ -28,7 +28,12 @@ import {
   markToDocument,
   snapshotReader,
 } from './daily_entry_documents';
-import type { AppliedMark, ApplyOutcome, DailyEntryRepository } from './daily_entry_repository';
+import type {
+  AppliedMark,
+  ApplyOutcome,
+  BatchedChange,
+  DailyEntryRepository,
+} from './daily_entry_repository';
 
 /** How far the time zones of two devices can set their midnights apart, and a little more. */
 const ZONE_MARGIN_MS = 2 * 86_400_000;
@@ -127,6 +132,59 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
       });
     }
     return unstamped.length;
+  }
+
+  applyChanges(changes: readonly BatchedChange[]): Promise<ApplyOutcome[]> {
+    return this._db.runTransaction(async (transaction) => {
+      // How far each run had got, and how far it gets now.
+      const done = new Map<string, number | null>();
+      const reached = new Map<string, AppliedMark>();
+      // Each day as it stands, read once and changed in memory; written once at the end.
+      const days = new Map<string, { exists: boolean; entry: DailyEntry | null; dirty: boolean }>();
+      const outcomes: ApplyOutcome[] = [];
+      for (const { entryId, change, mark } of changes) {
+        if (mark !== null) {
+          if (!done.has(mark.run))
+            done.set(mark.run, markFromDocument((await transaction.get(dayChangesPath(mark.run))).data));
+          const last = done.get(mark.run) ?? null;
+          if (last !== null && last >= mark.seq) {
+            outcomes.push('unchanged');
+            continue;
+          }
+          const before = reached.get(mark.run);
+          if (before === undefined || before.seq < mark.seq) reached.set(mark.run, mark);
+        }
+        let day = days.get(entryId);
+        if (day === undefined) {
+          const snapshot = await transaction.get(dailyEntryPath(entryId));
+          day = {
+            exists: snapshot.exists,
+            entry: snapshot.exists ? entryFromDocument(snapshot.id, snapshot.data) : null,
+            dirty: false,
+          };
+          days.set(entryId, day);
+        }
+        if (change.kind === 'deleteEntry') {
+          outcomes.push(day.exists ? 'written' : 'unchanged');
+          if (day.exists) Object.assign(day, { exists: false, entry: null, dirty: true });
+          continue;
+        }
+        const next = applyDayChange(day.entry, change, entryId);
+        if (next !== null && next !== day.entry) {
+          Object.assign(day, { exists: true, entry: next, dirty: true });
+          outcomes.push('written');
+        } else {
+          outcomes.push('unchanged');
+        }
+      }
+      for (const [entryId, day] of days) {
+        if (!day.dirty) continue;
+        if (day.entry === null) transaction.delete(dailyEntryPath(entryId));
+        else transaction.set(dailyEntryPath(entryId), entryToDocument(day.entry));
+      }
+      for (const mark of reached.values()) transaction.set(dayChangesPath(mark.run), markToDocument(mark));
+      return outcomes;
+    });
   }
 
   applyChange(entryId: string, change: DayChange, mark: AppliedMark | null = null): Promise<ApplyOutcome> {

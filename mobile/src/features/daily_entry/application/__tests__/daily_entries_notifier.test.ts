@@ -169,6 +169,30 @@ describe('days read by span', () => {
     expect(days.entryForDate(dayOffset(1))).toBeNull();
   });
 
+  it('sends a repeat over many dates as batched commits, each day once', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const commits: number[] = [];
+    const applyChanges = phone.repository.applyChanges.bind(phone.repository);
+    jest.spyOn(phone.repository, 'applyChanges').mockImplementation((changes) => {
+      commits.push(changes.length);
+      return applyChanges(changes);
+    });
+    const days = phone.notifierFor(phone.uid, outbox, null);
+    const dates = Array.from({ length: 120 }, (_, n) => dayOffset(n));
+    await days.addMealItemAcrossDates(dates, 'Lunch', food('Oats'));
+    // All shown at once, before any has landed.
+    expect(days.state).toHaveLength(120);
+    await drained(outbox);
+    expect(commits.reduce((sum, size) => sum + size, 0)).toBe(120);
+    expect(commits.length).toBeLessThanOrEqual(4);
+    const stored = await phone.backend.db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', phone.uid)]));
+    expect(stored.docs).toHaveLength(120);
+    for (const doc of stored.docs) {
+      expect(entryFromDocument(doc.id, doc.data)?.meals.flatMap((meal) => meal.items)).toHaveLength(1);
+    }
+  });
+
   it('deletes a span it does not hold after loading it', async () => {
     const phone = await device('client');
     await storedDays(phone, [
