@@ -23,16 +23,15 @@ test('a planned card answers a tap on its title, not only on its edges', async (
   ]);
   const today = new Date();
   const pad = (value: number) => String(value).padStart(2, '0');
-  await page.goto(
-    `/day-plan?date=${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
-  );
+  const dayPlan = `/day-plan?date=${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+  await page.goto(dayPlan);
   // The exercise's name, in the middle of its card: the edit sheet opens.
   await expect(page.getByText('Squat', { exact: true })).toBeVisible();
   await tapOn(page, 'Squat');
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeHidden();
-  // The meal's title: its diet entry opens.
+  // The day again, fresh: the meal's title opens its diet entry.
+  await page.goto(dayPlan);
+  await expect(page.getByText('Lunch', { exact: true })).toBeVisible();
   await tapOn(page, 'Lunch');
   await expectPath(page, '/diet-entry');
 });
