@@ -61,10 +61,13 @@ export function HistoryScreen({ ownerClientId, ownerName }: Props) {
   const [lastPage, setLastPage] = useState(false);
   useEffect(() => {
     if (!pageLoaded || pages === 1) return;
-    // A page that brought no older day ends the paging.
-    const start = historyPages(pages - 1);
-    const from = start.kind === 'dates' ? (start.from?.getTime() ?? 0) : 0;
-    if (!entries.some((entry) => entry.date.getTime() < from)) setLastPage(true);
+    // A page whose two months hold no day ends the paging.
+    const page = historyPages(pages);
+    const before = historyPages(pages - 1);
+    const from = page.kind === 'dates' ? (page.from?.getTime() ?? 0) : 0;
+    const to = before.kind === 'dates' ? (before.from?.getTime() ?? 0) : 0;
+    if (!entries.some((entry) => entry.date.getTime() >= from && entry.date.getTime() < to))
+      setLastPage(true);
   }, [entries, pageLoaded, pages]);
   const morePlease = useCallback(() => {
     if (pageLoaded && !lastPage) setPages((count) => count + 1);
