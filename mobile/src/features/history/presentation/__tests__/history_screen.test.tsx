@@ -10,6 +10,7 @@ import { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_en
 import { newDevice, QUICK_OUTAGES, uniqueEmail } from '../../../../../test/support/auth_session';
 import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
 import { renderWithApp } from '../../../../../test/support/render_app';
+import { DayHistoryDetailScreen } from '../day_history_detail_screen';
 import { HistoryScreen } from '../history_screen';
 
 let server: TestBackend;
@@ -54,5 +55,28 @@ describe('HistoryScreen', () => {
     // Only the latest page of days and the days with open tasks are held, not the year.
     const held = store.get(dailyEntriesStateProvider);
     expect(held.length).toBeLessThan(70);
+  });
+
+  it("counts a task's completions over all of history on a day's detail", async () => {
+    const backend = await newDevice(server.wsUrl, QUICK_OUTAGES);
+    devices.push(backend);
+    const { uid } = await backend.auth.signUpWithEmail(uniqueEmail('lee'), 'secret-pass');
+    // Rowed today and 300 days ago, far beyond the pages of history around today.
+    for (const offset of [0, -300]) {
+      const entry = DailyEntry.create({
+        clientId: uid,
+        date: day(offset),
+        exercises: [
+          ExerciseItem.create({
+            exerciseName: 'Row',
+            done: true,
+            completedAt: new Date(day(offset).getTime() + 3_600_000),
+          }),
+        ],
+      });
+      await backend.db.setDoc(`dailyEntries/${entry.id}`, entryToDocument(entry));
+    }
+    renderWithApp(<DayHistoryDetailScreen date={day(0)} missed={false} />, backend, 'detail');
+    expect(await screen.findByText('Completed 2× overall', {}, { timeout: 8_000 })).toBeTruthy();
   });
 });
