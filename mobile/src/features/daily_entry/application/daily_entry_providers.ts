@@ -167,7 +167,9 @@ export function toggleExerciseDone(
   const weightKg = exercise.weightKg;
   if (!newDone || weightKg === null || weightKg <= 0) return NO_NEW_BEST;
   const { sets, reps } = readSetsReps(exercise.setsReps);
-  strength.logLift(exercise.exerciseName, reps, weightKg, { sets, date: new Date() });
+  // Dated by the backend's clock where the device's runs ahead, as the tick itself is.
+  const now = store.get(backendProvider)?.clock?.now() ?? Date.now();
+  strength.logLift(exercise.exerciseName, reps, weightKg, { sets, date: new Date(now) });
   if (!isSbdLift(exercise.exerciseName) || !isSbd) return NO_NEW_BEST;
   const reached = reps !== null && reps > 1 ? weightKg * (1 + reps / 30) : weightKg;
   const after = { ...bests, [exercise.exerciseName]: Math.max(bests[exercise.exerciseName], reached) };
