@@ -135,7 +135,8 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   private _parts: ReadonlyMap<string, readonly DailyEntry[]> = new Map();
   private _loaded: boolean;
   /** Changes the database has taken but whose snapshot may not have arrived yet. */
-  private _settling: PendingDayChange[] = [];
+  /** With each, the count of snapshots heard when it was taken. */
+  private _settling: { readonly change: PendingDayChange; readonly at: number }[] = [];
   private readonly _unsubscribeOutbox: () => void;
 
   constructor(
@@ -636,11 +637,17 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     const seen = new Set<string>();
     for (const entry of window.entries) seen.add(entry.id);
     for (const entry of entries) seen.add(entry.id);
-    if (this._settling.length > 0)
-      this._settling = this._settling.filter((change) => !seen.has(change.entryId));
     window.entries = entries;
     window.loaded = true;
     window.heard = ++this._snapshots;
+    // A change taken stays on top until a span that holds its day has reported, or every span has reported
+    // since (its day then lies in none of them, or is gone).
+    if (this._settling.length > 0) {
+      const windows = [...this._windows.values()];
+      this._settling = this._settling.filter(
+        ({ change, at }) => !seen.has(change.entryId) && windows.some((held) => held.heard <= at),
+      );
+    }
     this._afterWindows();
     for (const resume of window.waiting.splice(0)) resume();
     this._outbox.retrySoon();
@@ -677,7 +684,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     // show until its snapshot: shown on top of the stored days it could only bring back what was removed since.
     if (event.type === 'applied') {
       if (event.outcome === 'written' && event.change.clientId === this.clientId) {
-        this._settling = [...this._settling, event.change];
+        this._settling = [...this._settling, { change: event.change, at: this._snapshots }];
       }
       // A batch of changes lands at once: its days are shown again once, not once per change.
       if (!this._publishSoon) {
@@ -694,7 +701,8 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
 
   private _publish(): void {
     const pending = this._outbox.pending.filter((change) => change.clientId === this.clientId);
-    this._docs = withPendingChanges(this._stored, [...this._settling, ...pending]);
+    const settling = this._settling.map(({ change }) => change);
+    this._docs = withPendingChanges(this._stored, [...settling, ...pending]);
     const { days, parts } = oneDayPerDate(this._docs, this.state);
     this._parts = parts;
     this.setState(days);
