@@ -17,7 +17,10 @@ import { entryToDocument } from '../mobile/src/features/daily_entry/data/daily_e
 import { DailyEntryOutbox } from '../mobile/src/features/daily_entry/data/daily_entry_outbox.ts';
 import type { DailyEntryRepository } from '../mobile/src/features/daily_entry/data/daily_entry_repository.ts';
 import { FirestoreDailyEntryRepository } from '../mobile/src/features/daily_entry/data/firestore_daily_entry_repository.ts';
-import { DailyEntriesNotifier } from '../mobile/src/features/daily_entry/application/daily_entries_notifier.ts';
+import {
+  ALL_DAYS,
+  DailyEntriesNotifier,
+} from '../mobile/src/features/daily_entry/application/daily_entries_notifier.ts';
 import type { DailyEntry } from '../mobile/src/features/daily_entry/domain/daily_entry.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import { history, median, ms, percentile, verdict } from './support/history.ts';
@@ -64,8 +67,31 @@ class WatchedRepository implements DailyEntryRepository {
     );
   }
 
-  watchEntriesBetween(...args: Parameters<DailyEntryRepository['watchEntriesBetween']>) {
-    return this._inner.watchEntriesBetween(...args);
+  watchEntriesBetween(
+    ...[clientId, from, to, next, error]: Parameters<DailyEntryRepository['watchEntriesBetween']>
+  ) {
+    return this._inner.watchEntriesBetween(
+      clientId,
+      from,
+      to,
+      (entries) => {
+        next(entries);
+        this.onDelivered(entries);
+      },
+      error,
+    );
+  }
+
+  watchEntriesWithOpenTasks(...args: Parameters<DailyEntryRepository['watchEntriesWithOpenTasks']>) {
+    return this._inner.watchEntriesWithOpenTasks(...args);
+  }
+
+  stampDayFields(clientId: string) {
+    return this._inner.stampDayFields(clientId);
+  }
+
+  applyChanges(...args: Parameters<DailyEntryRepository['applyChanges']>) {
+    return this._inner.applyChanges(...args);
   }
 
   applyChange(...args: Parameters<DailyEntryRepository['applyChange']>) {
@@ -147,6 +173,8 @@ async function firstLoad(
   await pausedBetween(0, 0);
   const started = performance.now();
   const notifier = new DailyEntriesNotifier(client.repository, client.outbox, client.uid);
+  // The whole history, as a list of every day would read it.
+  notifier.hold(ALL_DAYS);
   const ready = await stateWhen(notifier, (state) => state.length === client.days);
   return { notifier, ms: ready - started, pausedMs: await pausedBetween(started, ready) };
 }

@@ -1,6 +1,6 @@
 /**
  * What the home screen's roster costs a trainer with 30 clients, each with three years of days (1,100) and
- * 400 lift logs (200 of them squats, bench presses and deadlifts): documents read and bytes the backend sent
+ * 400 lift logs (200 of them squats, bench presses and deadlifts) with the record of their three bests: documents read and bytes the backend sent
  * from opening the screen until every row has its figures, and the time to that. Measured on the local
  * backend over loopback with the app's own client, and (documents read) on the Firebase adapter against the
  * Firestore emulator when its Cloud SDK component is installed.
@@ -18,6 +18,8 @@ import { toBackendError } from '../mobile/src/core/backend/local/wire';
 import { FirestoreDailyEntryRepository } from '../mobile/src/features/daily_entry/data/firestore_daily_entry_repository';
 import { RosterSbd, RosterTodayEntry } from '../mobile/src/features/home/application/roster_readers';
 import { FirestoreStrengthRepository } from '../mobile/src/features/strength/data/firestore_strength_repository';
+import { strengthBestsOf, strengthBestsToJson } from '../mobile/src/features/strength/domain/strength_bests';
+import { StrengthLog } from '../mobile/src/features/strength/domain/strength_log';
 import type { WireValue, WireWrite } from '../protocol/index.ts';
 import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import { RawConnection, signUp } from './support/raw_connection.ts';
@@ -32,6 +34,14 @@ const LOGS = 400;
 const BIG_LIFT_LOGS = 200;
 const TARGET_MS = 500;
 const DAY_MS = 86_400_000;
+/** Per person: today's entry and the three bests' record. */
+const PER_PERSON = 2;
+const MAX_PER_PERSON = 10;
+
+/** The documents read against the target: at most ten per person, their profile aside. */
+function meets(documents: number): string {
+  return (documents - CLIENTS) / CLIENTS <= MAX_PER_PERSON ? 'meets' : 'misses';
+}
 
 /** Counts what the backend sends to the app's sockets. */
 let bytesReceived = 0;
@@ -88,7 +98,17 @@ function documentsOf(clientId: string, trainerId: string): [string, Record<strin
     ],
   ];
   for (let n = 0; n < DAYS; n++) docs.push([`dailyEntries/${clientId}-d${n}`, day(clientId, n - DAYS + 30)]);
-  for (let n = 0; n < LOGS; n++) docs.push([`strengthLogs/${clientId}-l${n}`, log(clientId, n)]);
+  const logs: StrengthLog[] = [];
+  for (let n = 0; n < LOGS; n++) {
+    const data = log(clientId, n);
+    docs.push([`strengthLogs/${clientId}-l${n}`, data]);
+    logs.push(StrengthLog.fromJson(`${clientId}-l${n}`, data as Record<string, unknown>) as StrengthLog);
+  }
+  // The three bests the app keeps beside every big lift it logs.
+  docs.push([
+    `strengthBests/${clientId}`,
+    strengthBestsToJson(clientId, strengthBestsOf(logs)) as Record<string, WireValue>,
+  ]);
   return docs;
 }
 
@@ -102,6 +122,15 @@ async function openRoster(db: DocumentDb, trainerId: string): Promise<Opened> {
   };
   const counted: DocumentDb = Object.create(db);
   counted.onQuery = (q, next, error) => db.onQuery(q, (s) => (count(s), next(s)), error);
+  counted.onDoc = (path, next, error) =>
+    db.onDoc(
+      path,
+      (s) => {
+        if (s.exists) seen.add(`${s.path} ${JSON.stringify(s.data)}`);
+        next(s);
+      },
+      error,
+    );
   const days = new FirestoreDailyEntryRepository(counted);
   const strength = new FirestoreStrengthRepository(counted);
   const started = performance.now();
@@ -202,14 +231,13 @@ async function local(): Promise<void> {
     }
     // The first run starts cold (nothing compiled yet); the median says what opening the screen costs.
     const best = [...runs].sort((a, b) => a.ms - b.ms)[1] as (typeof runs)[number];
-    const perPerson = 1 + BIG_LIFT_LOGS;
-    const expected = CLIENTS * perPerson + CLIENTS;
+    const expected = CLIENTS * PER_PERSON + CLIENTS;
     console.log(
       `local backend: ${best.rows} rows shown in ${best.ms.toFixed(0)} ms, the median of ${runs.length} app starts (runs: ${runs.map((r) => r.ms.toFixed(0)).join(', ')}; target < ${TARGET_MS} ms) ` +
         `${best.ms < TARGET_MS ? 'OK' : 'OVER'}`,
     );
     console.log(
-      `  documents read: ${best.documents} (${CLIENTS} profiles + per person today's entry and ${BIG_LIFT_LOGS} big-lift logs = ${expected}) ${best.documents <= expected ? 'OK' : 'OVER'}`,
+      `  documents read: ${best.documents} (${CLIENTS} profiles + per person today's entry and the bests record = ${expected}; target ≤ ${MAX_PER_PERSON} per person) ${meets(best.documents)}`,
     );
     console.log(
       `  bytes sent by the backend: ${(best.bytes / 1024).toFixed(0)} KiB ` +
@@ -301,10 +329,10 @@ async function firebase(): Promise<void> {
       mockUserToken: { sub: trainerId, user_id: trainerId },
     });
     const opened = await openRoster(new FirebaseDocumentDb(firestore), trainerId);
-    const expected = CLIENTS * (1 + BIG_LIFT_LOGS) + CLIENTS;
+    const expected = CLIENTS * PER_PERSON + CLIENTS;
     console.log(
       `Firebase adapter on the Firestore emulator: ${opened.rows} rows in ${opened.ms.toFixed(0)} ms (the emulator is no measure of Firestore's speed); ` +
-        `documents read: ${opened.documents} (expected ${expected}) ${opened.documents <= expected ? 'OK' : 'OVER'}`,
+        `documents read: ${opened.documents} (expected ${expected}; target ≤ ${MAX_PER_PERSON} per person) ${meets(opened.documents)}`,
     );
     await terminate(firestore);
   } finally {

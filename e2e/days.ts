@@ -80,6 +80,10 @@ export function seedDays(backend: TestBackend, clientId: string, days: readonly 
       weightKg: null,
       sbd: null,
       calorieTarget: 2150,
+      // What the app stores with every version of a day: its tasks neither done nor dismissed.
+      openTaskCount:
+        (day.meals ?? []).reduce((open, meal) => open + meal.foods.filter((food) => !food.done).length, 0) +
+        (day.exercises ?? []).filter((exercise) => !exercise.done).length,
     };
     return id;
   });

@@ -10,6 +10,7 @@ export function personLookups(uid: string, email: string | null | undefined): [s
     ['invites', 'clientUid', uid],
     ['dailyEntries', 'clientId', uid],
     ['strengthLogs', 'clientId', uid],
+    ['strengthBests', 'clientId', uid],
     ['exercises', 'createdBy', uid],
     ['supportReports', 'uid', uid],
     ['dayChanges', 'uid', uid],

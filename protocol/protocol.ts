@@ -73,7 +73,8 @@ export type Request =
 export type RequestOp = Request['op'];
 
 export type Results = {
-  hello: { account: WireAccount | null };
+  /** `serverTimeMs`: the backend's clock, so a device can tell how far off its own is. */
+  hello: { account: WireAccount | null; serverTimeMs?: number };
   'auth.signUp': { token: string; account: WireAccount };
   'auth.signIn': { token: string; account: WireAccount };
   /** `deviceKey` proves on later sign-ins that this device picked the account before. */

@@ -8,7 +8,11 @@ import type { TestBackend } from './backend_server';
 import { memoryStorage } from './memory_storage';
 import { DailyEntryOutbox, type OutboxStorage } from '../../src/features/daily_entry/data/daily_entry_outbox';
 import { FirestoreDailyEntryRepository } from '../../src/features/daily_entry/data/firestore_daily_entry_repository';
-import { DailyEntriesNotifier } from '../../src/features/daily_entry/application/daily_entries_notifier';
+import {
+  ALL_DAYS,
+  DailyEntriesNotifier,
+  type DaySpan,
+} from '../../src/features/daily_entry/application/daily_entries_notifier';
 
 export { backendForSuite, startTestBackend } from './backend_server';
 
@@ -24,7 +28,8 @@ export type Device = {
   readonly repository: FirestoreDailyEntryRepository;
   /** The app started (again) on this phone: a fresh outbox over the phone's storage (or the one given). */
   outbox(storage?: OutboxStorage): DailyEntryOutbox;
-  notifierFor(clientId: string, outbox?: DailyEntryOutbox): DailyEntriesNotifier;
+  /** A notifier holding `span` of the client's days (all of them unless told). */
+  notifierFor(clientId: string, outbox?: DailyEntryOutbox, span?: DaySpan | null): DailyEntriesNotifier;
   close(): Promise<void>;
 };
 
@@ -70,8 +75,9 @@ function deviceOf(backend: LocalBackend, storage: ReturnType<typeof memoryStorag
       made.push(outbox);
       return outbox;
     },
-    notifierFor(clientId, outbox = device.outbox()) {
+    notifierFor(clientId, outbox = device.outbox(), span = ALL_DAYS) {
       const notifier = new DailyEntriesNotifier(repository, outbox, clientId);
+      if (span !== null) notifier.hold(span);
       made.push(notifier);
       return notifier;
     },

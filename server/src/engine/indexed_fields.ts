@@ -21,7 +21,14 @@ export const INDEXED_FIELDS: { readonly [collection: string]: CollectionIndexes 
   emailIndex: { fields: [], composites: [] },
   usernameIndex: { fields: [], composites: [] },
   invites: { fields: ['trainerId', 'clientUid', 'clientEmail', 'status'], composites: [] },
-  dailyEntries: { fields: ['clientId', 'date'], composites: [['clientId', 'date']] },
+  dailyEntries: {
+    fields: ['clientId', 'date', 'openTaskCount'],
+    composites: [
+      ['clientId', 'date'],
+      ['clientId', 'openTaskCount'],
+    ],
+  },
+  strengthBests: { fields: ['clientId'], composites: [] },
   strengthLogs: { fields: ['clientId', 'exerciseName'], composites: [['clientId', 'exerciseName']] },
   foods: { fields: [], composites: [] },
   exercises: { fields: ['isCustom', 'createdBy'], composites: [] },

@@ -294,7 +294,7 @@ export class Session implements Subscriber {
       const account = this.app.auth.resolve(tokenHash);
       this.setAccount(account, account ? tokenHash : null);
     }
-    return { result: { account: this.account } };
+    return { result: { account: this.account, serverTimeMs: Date.now() } };
   }
 
   private signIn(signedIn: { token: string; tokenHash: string; account: Account }) {

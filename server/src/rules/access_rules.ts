@@ -81,6 +81,7 @@ export function canRead(ctx: RuleContext, collection: string, id: string, data: 
       return isInvolvedInInvite(auth, data);
     case 'dailyEntries':
     case 'strengthLogs':
+    case 'strengthBests':
       return typeof data.clientId === 'string' && canActForClient(ctx, data.clientId);
     case 'exercises':
       return data.isCustom === false || data.createdBy === auth.uid;
@@ -109,7 +110,8 @@ export function canList(ctx: RuleContext, collection: string, conjunction: Conju
         (auth.email !== null && equalityOn(conjunction, 'clientEmail') === auth.email.toLowerCase())
       );
     case 'dailyEntries':
-    case 'strengthLogs': {
+    case 'strengthLogs':
+    case 'strengthBests': {
       const clientId = equalityOn(conjunction, 'clientId');
       return typeof clientId === 'string' && canActForClient(ctx, clientId);
     }
@@ -198,6 +200,8 @@ export function canWrite(
       // Rewriting a log with exactly what it holds is a retry, not a change.
       if (before !== null && !valuesEqual(before, after)) return false;
       return typeof after.clientId === 'string' && canActForClient(ctx, after.clientId);
+    case 'strengthBests':
+      return isValidStrengthBests(ctx, id, before, after);
     case 'exercises':
       if (after === null) return before !== null && before.isCustom === true && before.createdBy === auth.uid;
       return (
@@ -234,6 +238,21 @@ export function canWrite(
 }
 
 /**
+ * A person's three best lifts, kept beside their logs under their own account id: written by whoever may log
+ * their lifts (they, or a trainer of theirs), removed only with the person's own account.
+ */
+function isValidStrengthBests(
+  ctx: RuleContext,
+  id: string,
+  before: ValueMap | null,
+  after: ValueMap | null,
+): boolean {
+  if (after === null) return before !== null && before.clientId === ctx.auth?.uid;
+  if (after.clientId !== id || !canActForClient(ctx, id)) return false;
+  return before === null || before.clientId === id;
+}
+
+/**
  * The record of how far one outbox run of a person got: exactly `{uid, seq}`, the person's own, its number only
  * growing. Nobody else may read it or write it. Only its owner deletes it, with the rest of their data when
  * they delete their account (the app never does otherwise: a replayed change would apply again).
@@ -257,6 +276,7 @@ const KNOWN_COLLECTIONS = new Set([
   'invites',
   'dailyEntries',
   'strengthLogs',
+  'strengthBests',
   'foods',
   'exercises',
   'supportReports',

@@ -132,6 +132,7 @@ export function fixture(ids: Ids): Record<string, Data> {
     'dailyEntries/aliceDay': { clientId: alice.uid, date: hoursAgo(0), planName: 'My Plan', dietMeals: [] },
     'dailyEntries/leoDay': { clientId: leo.uid, date: hoursAgo(0), planName: 'My Plan' },
     'strengthLogs/aliceSquat': { clientId: alice.uid, exerciseName: 'Squat', weightKg: 100, dateMillis: 1 },
+    [`strengthBests/${alice.uid}`]: { clientId: alice.uid, squatKg: 100, benchKg: null, deadliftKg: null },
     'foods/oats': { name: 'Oats', category: 'Grains', prepVariants: [], portionPresets: [] },
     'exercises/squat': { name: 'Squat', muscleGroup: 'Quads', isCustom: false },
     'exercises/unflagged': { name: 'Old', muscleGroup: 'Back' },
@@ -652,6 +653,34 @@ export function cases(ids: Ids): Case[] {
       true,
     ),
     c('eve', "reads a stranger's lift", get('strengthLogs/aliceSquat'), false),
+    // strengthBests
+    c('tom', "reads his client's bests", get(`strengthBests/${alice.uid}`), true),
+    c('eve', "reads a stranger's bests", get(`strengthBests/${alice.uid}`), false),
+    c(
+      'tom',
+      "keeps his client's bests beside a lift he logs",
+      set(`strengthBests/${alice.uid}`, {
+        clientId: alice.uid,
+        squatKg: 120,
+        benchKg: null,
+        deadliftKg: null,
+      }),
+      true,
+    ),
+    c(
+      'alice',
+      "files her bests under another person's id",
+      set(`strengthBests/${tom.uid}`, { clientId: alice.uid, squatKg: 1, benchKg: null, deadliftKg: null }),
+      false,
+    ),
+    c(
+      'eve',
+      "writes a stranger's bests",
+      set(`strengthBests/${alice.uid}`, { clientId: alice.uid, squatKg: 1, benchKg: null, deadliftKg: null }),
+      false,
+    ),
+    c('tom', "deletes his client's bests", del(`strengthBests/${alice.uid}`), false),
+    c('alice', 'deletes her bests', del(`strengthBests/${alice.uid}`), true),
     // foods
     c('eve', 'reads a food', get('foods/oats'), true),
     c('anon', 'reads a food signed out', get('foods/oats'), false),

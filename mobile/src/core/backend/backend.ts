@@ -1,5 +1,6 @@
 import type { AuthClient } from './auth_client';
 import type { DocumentDb } from './document_db';
+import type { ServerClock } from './server_clock';
 
 /**
  * How a backend that the app reaches over its own connection is doing at start-up. Firebase's clients
@@ -20,6 +21,8 @@ export type Backend = {
   readonly db: DocumentDb;
   readonly auth: AuthClient;
   readonly reachability?: BackendReachability;
+  /** The backend's clock as far as the device knows it (the local backend tells its time). */
+  readonly clock?: ServerClock;
   /** Ends the connection and every listener; the backend is not used afterwards. */
   close(): Promise<void>;
 };

@@ -44,7 +44,12 @@ export function AppCard({
           aria-expanded={expanded}
           style={({ pressed }) => [styles.target, pressed && styles.targetPressed]}
         />
-        <View style={styles.through}>{children}</View>
+        {/* On the web the content's passive parts still catch the pointer (their parent lets its children
+            through), so a tap on the card's title or text answers here; a control inside claims its own tap
+            first, being deeper. */}
+        <View style={styles.through} onStartShouldSetResponder={() => true} onResponderRelease={onPress}>
+          {children}
+        </View>
       </View>
     );
   }

@@ -34,6 +34,8 @@ export type ConnectionEvents = {
   sessionToken(): string | null;
   /** The handshake succeeded; requests flow from here on. */
   onReady(account: WireAccount | null): void;
+  /** The backend's clock as the handshake gave it, with the device's times of asking and of the answer. */
+  onServerTime?(serverTimeMs: number, sentAt: number, receivedAt: number): void;
   /** The socket dropped; every unanswered request has failed with ConnectionLost. */
   onDown(): void;
   onPush(message: Exclude<ServerMessage, { type: 'response' }>): void;
@@ -160,9 +162,12 @@ export class Connection {
         token === null
           ? { op: 'hello', protocol: PROTOCOL_VERSION }
           : { op: 'hello', protocol: PROTOCOL_VERSION, token };
+      const sentAt = Date.now();
       this._send(hello).then(
         (result) => {
           if (this._socket !== socket) return;
+          const { serverTimeMs } = result as Results['hello'];
+          if (typeof serverTimeMs === 'number') this._events.onServerTime?.(serverTimeMs, sentAt, Date.now());
           this._ready = true;
           this._attempt = 0;
           this._events.onReady((result as Results['hello']).account);

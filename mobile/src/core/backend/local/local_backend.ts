@@ -1,4 +1,5 @@
 import type { Backend, BackendReachability } from '../backend';
+import { ServerClock } from '../server_clock';
 import { Connection, type ConnectionOptions } from './connection';
 import { LocalAuthClient } from './local_auth_client';
 import { LocalDocumentDb } from './local_document_db';
@@ -45,6 +46,7 @@ export class LocalBackend implements Backend {
   readonly db: LocalDocumentDb;
   readonly auth: LocalAuthClient;
   readonly reachability: StartReachability;
+  readonly clock = new ServerClock();
   private readonly _connection: Connection;
 
   private constructor(
@@ -59,6 +61,7 @@ export class LocalBackend implements Backend {
         this.auth.handleHello(account);
         this.db.handleReady();
       },
+      onServerTime: (serverTimeMs, sentAt, receivedAt) => this.clock.note(serverTimeMs, sentAt, receivedAt),
       onDown: () => this.db.handleDown(),
       onPush: (message) => {
         if (message.type === 'snapshot') this.db.handleSnapshot(message);

@@ -11,7 +11,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppShapes, iconButtonTarget } from '@/core/theme/app_theme';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
-import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
+import { lastFourWeeks } from '@/features/daily_entry/application/daily_entries_notifier';
+import { watchDaySpanLoaded } from '@/features/daily_entry/application/daily_entry_providers';
 import {
   watchStrengthLogsFor,
   watchStrengthLogsLoadedFor,
@@ -52,7 +53,7 @@ type Props = {
 /** How a person's last week went, and how their strength develops: one's own, or a linked person's. */
 export function AnalyticsScreen({ ownerClientId, ownerName }: Props = {}) {
   const linked = ownerClientId !== undefined;
-  const daysLoaded = useAtomValue(watchDailyEntriesLoadedFor(ownerClientId));
+  const daysLoaded = useAtomValue(watchDaySpanLoaded(ownerClientId ?? null, lastFourWeeks()));
   const logsLoaded = useAtomValue(watchStrengthLogsLoadedFor(ownerClientId));
   const week = useAtomValue(weekSnapshotFor(ownerClientId));
   const weeks = useAtomValue(exerciseCompletionByWeekFor(ownerClientId));

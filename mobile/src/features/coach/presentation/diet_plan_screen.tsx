@@ -71,7 +71,8 @@ export function DietPlanScreen() {
   const body = coachBodyOf(user);
   const foods = useAtomValue(foodsProvider);
   const store = useStore();
-  // Read now, so the person's days have arrived by the time the plan is added to them.
+  // The person's days outlive this screen: the plan is added once the dates' span has been read, after the
+  // screen has gone.
   const days = dailyEntriesNotifierFor(store);
   const mounted = useMounted();
 
@@ -142,7 +143,7 @@ export function DietPlanScreen() {
     const schedule = await openSchedulePlanSheet();
     if (schedule === undefined || !mounted.current) return;
     const dates = computeRepeatDates(schedule.start, schedule.selection);
-    days.addMealsAcrossDates(
+    void days.addMealsAcrossDates(
       dates,
       plan.meals.map((meal) => meal.toMeal()),
     );

@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { atom, type Atom, type createStore } from 'jotai';
+import { atom, type Atom, type Getter, type createStore } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
+import { randomUuid } from '@/core/ids/random_uuid';
+import {
+  atomFamilyOf,
+  autoDisposeNotifierAtom,
+  notifierAtom,
+  notifierStateAtom,
+} from '@/core/state/notifier_atoms';
+import { sessionUidProvider } from '@/features/auth/application/session_uid_provider';
 import { strengthLogsNotifierFor } from '@/features/strength/application/strength_providers';
 import { estimatedOneRepMax } from '@/features/strength/domain/one_rep_max';
 import { isSbdLift } from '@/features/strength/domain/strength_log';
@@ -10,16 +18,7 @@ import { DailyEntryOutbox } from '../data/daily_entry_outbox';
 import type { DailyEntryRepository } from '../data/daily_entry_repository';
 import { FirestoreDailyEntryRepository } from '../data/firestore_daily_entry_repository';
 import type { DailyEntry, ExerciseItem } from '../domain/daily_entry';
-import { randomUuid } from '../../../core/ids/random_uuid';
-import { DailyEntriesNotifier } from './daily_entries_notifier';
-import {
-  atomFamilyOf,
-  autoDisposeNotifierAtom,
-  notifierAtom,
-  notifierReadingAtom,
-  notifierStateAtom,
-} from '../../../core/state/notifier_atoms';
-import { sessionUidProvider } from '../../auth/application/session_uid_provider';
+import { DailyEntriesNotifier, type DailyEntriesOptions, type DaySpan } from './daily_entries_notifier';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -43,21 +42,43 @@ export const dailyEntryOutboxProvider = notifierAtom((get) => {
   );
 });
 
+const OPEN_TASK_COUNTS_KEY_PREFIX = 'open_task_counts_v1:';
+
+/**
+ * Once per account on this device, the person's days written before each kept its count of open tasks get
+ * one, so that their missed tasks are found. Tried again at the next start when it fails.
+ */
+async function stampDayFieldsOnce(repository: DailyEntryRepository, uid: string): Promise<void> {
+  const key = `${OPEN_TASK_COUNTS_KEY_PREFIX}${uid}`;
+  if ((await AsyncStorage.getItem(key)) !== null) return;
+  await repository.stampDayFields(uid);
+  await AsyncStorage.setItem(key, 'done');
+}
+
 /** The signed-in person's own days; remade for every new account (empty text when nobody is signed in). */
-export const dailyEntriesProvider = notifierAtom(
-  (get) =>
-    new DailyEntriesNotifier(
-      get(dailyEntryRepositoryProvider),
-      get(dailyEntryOutboxProvider),
-      get(sessionUidProvider),
-    ),
-);
+export const dailyEntriesProvider = notifierAtom((get) => {
+  const uid = get(sessionUidProvider);
+  const repository = get(dailyEntryRepositoryProvider);
+  if (uid !== '') stampDayFieldsOnce(repository, uid).catch(() => undefined);
+  return new DailyEntriesNotifier(repository, get(dailyEntryOutboxProvider), uid, clockOf(get));
+});
+
+/** The backend's clock for the times a notifier stamps (the device's where the backend tells none). */
+function clockOf(get: Getter): DailyEntriesOptions {
+  const clock = get(backendProvider)?.clock;
+  return clock === undefined ? {} : { now: () => clock.now() };
+}
 
 /** A client's days, for a trainer's view; disposed as soon as no view uses it. */
 export const clientDailyEntriesProvider = atomFamilyOf((clientId: string) =>
   autoDisposeNotifierAtom(
     (get) =>
-      new DailyEntriesNotifier(get(dailyEntryRepositoryProvider), get(dailyEntryOutboxProvider), clientId),
+      new DailyEntriesNotifier(
+        get(dailyEntryRepositoryProvider),
+        get(dailyEntryOutboxProvider),
+        clientId,
+        clockOf(get),
+      ),
   ),
 );
 
@@ -80,17 +101,37 @@ export function watchDailyEntriesFor(clientId?: string | null): Atom<readonly Da
   return clientId == null ? dailyEntriesStateProvider : clientEntries(clientId);
 }
 
-const ownDaysLoaded = notifierReadingAtom(dailyEntriesProvider, (notifier) => notifier.loaded);
-const clientDaysLoaded = atomFamilyOf((clientId: string) =>
-  notifierReadingAtom(clientDailyEntriesProvider(clientId), (notifier) => notifier.loaded),
-);
+const spanLoaded = atomFamilyOf((key: string) => {
+  const [clientId, span] = JSON.parse(key) as [string | null, DaySpan];
+  const dates = (bound: Date | string | null) => (bound === null ? null : new Date(bound));
+  const held: DaySpan =
+    span.kind === 'openTasks' ? span : { ...span, from: dates(span.from), to: dates(span.to) };
+  const source = clientId === null ? dailyEntriesProvider : clientDailyEntriesProvider(clientId);
+  const live = atom((get) => {
+    const notifier = get(source);
+    const loaded = atom(notifier.isLoaded(held));
+    loaded.onMount = (set) => {
+      const release = notifier.hold(held);
+      set(notifier.isLoaded(held));
+      const stop = notifier.subscribe(() => set(notifier.isLoaded(held)));
+      return () => {
+        stop();
+        release();
+      };
+    };
+    return loaded;
+  });
+  return atom((get) => get(get(live)));
+});
 
 /**
- * Whether the same choice's days have had their first snapshot, for a view to watch: until then an empty list
- * or a missing day says nothing, and the view shows that it is loading.
+ * Holds the span of the same choice's days (the own days when `clientId` is absent) in its notifier while a
+ * view watches it, and says whether its days have had their first snapshot: until then an empty list or a
+ * missing day says nothing, and the view shows that it is loading. A screen asks for the days it shows.
  */
-export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boolean> {
-  return clientId == null ? ownDaysLoaded : clientDaysLoaded(clientId);
+export function watchDaySpanLoaded(clientId: string | null | undefined, span: DaySpan): Atom<boolean> {
+  // Keyed by the span's bounds, so that every view asking for the same span shares one atom.
+  return spanLoaded(JSON.stringify([clientId ?? null, span]));
 }
 
 export type ExerciseDoneResult = {
@@ -130,8 +171,10 @@ export function toggleExerciseDone(
   if (!newDone || weightKg === null || weightKg <= 0) return Promise.resolve(NO_NEW_BEST);
   const strength = strengthLogsNotifierFor(store, ownerClientId);
   const { sets, reps } = readSetsReps(exercise.setsReps);
+  // Dated by the backend's clock where the device's runs ahead, as the tick itself is.
+  const now = store.get(backendProvider)?.clock?.now() ?? Date.now();
   const logId = randomUuid();
-  strength.logLift(exercise.exerciseName, reps, weightKg, { sets, date: new Date(), id: logId });
+  strength.logLift(exercise.exerciseName, reps, weightKg, { sets, date: new Date(now), id: logId });
   const lift = exercise.exerciseName;
   if (!isSbdLift(lift)) return Promise.resolve(NO_NEW_BEST);
   return strength.whenLoaded().then(() => {

@@ -4,10 +4,14 @@ import {
   dailyEntriesNotifierFor,
   toggleExerciseDone,
   watchDailyEntriesFor,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
   type ExerciseDoneResult,
 } from '@/features/daily_entry/application/daily_entry_providers';
-import type { DailyEntriesNotifier } from '@/features/daily_entry/application/daily_entries_notifier';
+import {
+  daysBetween,
+  type DailyEntriesNotifier,
+  type DaySpan,
+} from '@/features/daily_entry/application/daily_entries_notifier';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 
 /**
@@ -18,9 +22,17 @@ export function useOwnerEntries(owner?: string): readonly DailyEntry[] {
   return useAtomValue(watchDailyEntriesFor(owner));
 }
 
-/** Whether the owner's days have had their first snapshot (until then a missing day says nothing). */
-export function useOwnerDaysLoaded(owner?: string): boolean {
-  return useAtomValue(watchDailyEntriesLoadedFor(owner));
+/**
+ * Holds the span of the owner's days while the view shows, and says whether it has had its first snapshot
+ * (until then a missing day says nothing).
+ */
+export function useOwnerDaysLoaded(owner: string | undefined, span: DaySpan): boolean {
+  return useAtomValue(watchDaySpanLoaded(owner, span));
+}
+
+/** The span of one calendar date. */
+export function dateSpan(date: Date): DaySpan {
+  return daysBetween(date, new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1));
 }
 
 /** The notifier every change to the owner's days goes through; read, not watched. */

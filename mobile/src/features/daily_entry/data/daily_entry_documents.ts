@@ -2,6 +2,7 @@ import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../cor
 import { Timestamp } from '../../../core/backend/values';
 import { DailyEntry } from '../domain/daily_entry';
 import { replacedInPlace } from '../domain/day_change';
+import { openTaskCount } from '../domain/missed';
 
 export const DAILY_ENTRIES = 'dailyEntries';
 
@@ -29,10 +30,45 @@ export function markFromDocument(data: DocumentData | undefined): number | null 
   return typeof seq === 'number' && Number.isSafeInteger(seq) ? seq : null;
 }
 
+/**
+ * `openTaskCount`: how many of the day's tasks are neither done nor dismissed, written with every version of the
+ * day so that the days that may hold missed tasks are one query (`openTaskCount > 0`). Reading ignores it: the
+ * tasks themselves say what is open.
+ */
+export const OPEN_TASK_COUNT = 'openTaskCount';
+
+/**
+ * `dayKey`: the day's calendar date, "YYYY-MM-DD", written beside `date`. `date` is an instant (the local
+ * midnight of the device that wrote it), which falls on another calendar date in a time zone far enough west or
+ * east; the key is the same date everywhere, and read first when present. Days written before it was kept read
+ * by their `date` as before.
+ */
+export const DAY_KEY = 'dayKey';
+
+export function dayKeyOf(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Local midnight of the day a key names, or null when it names none. */
+export function dateOfDayKey(key: unknown): Date | null {
+  if (typeof key !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
 /** The whole `dailyEntries` document of an entry: its map with the date as a database timestamp. */
 export function entryToDocument(entry: DailyEntry): DocumentData {
   const { dateMillis, ...fields } = DailyEntry.toJson(entry);
-  return { ...fields, date: Timestamp.fromMillis(dateMillis) };
+  return {
+    ...fields,
+    date: Timestamp.fromMillis(dateMillis),
+    [DAY_KEY]: dayKeyOf(entry.date),
+    [OPEN_TASK_COUNT]: openTaskCount(entry),
+  };
 }
 
 function dateOf(value: unknown): Date | null {
@@ -47,7 +83,7 @@ function dateOf(value: unknown): Date | null {
  */
 export function entryFromDocument(id: string, data: DocumentData | undefined): DailyEntry | null {
   if (data === undefined) return null;
-  const date = dateOf(data.date);
+  const date = dateOfDayKey(data[DAY_KEY]) ?? dateOf(data.date);
   return date === null ? null : DailyEntry.fromJson(data, id, date);
 }
 

@@ -42,6 +42,16 @@ function isTransient(error: unknown): boolean {
   return error instanceof BackendError && TRANSIENT_CODES.includes(error.code);
 }
 
+/** A change to queue: for the day `entryId` of the client `clientId`. */
+export type OutboxChange = {
+  readonly clientId: string;
+  readonly entryId: string;
+  readonly change: DayChange;
+};
+
+/** How many changes one commit applies at most, when several wait (a repeat over many dates). */
+const BATCH = 50;
+
 type StoredChange = Omit<PendingDayChange, 'mark'> & { readonly mark?: ChangeMark };
 
 function isStoredChange(value: unknown): value is StoredChange {
@@ -153,6 +163,35 @@ export class DailyEntryOutbox {
     return settled;
   }
 
+  /**
+   * Queues changes made together (the dates of one repeat) as `enqueue` does each, in one go: listeners hear of
+   * them once, the stored queue is written once, and they are sent in batched commits. The promise settles
+   * when the database has taken them all, or rejects with the first that was given up.
+   */
+  enqueueAll(changes: readonly OutboxChange[]): Promise<void> {
+    if (this._disposed) {
+      return Promise.reject(new BackendError('cancelled', 'The session that made this change has ended'));
+    }
+    const settled: Promise<void>[] = [];
+    const records: PendingDayChange[] = [];
+    for (const { clientId, entryId, change } of changes) {
+      const record: PendingDayChange = {
+        id: randomUuid(),
+        clientId,
+        entryId,
+        change,
+        mark: { run: this._run, seq: this._nextSeq++ },
+      };
+      settled.push(new Promise<void>((resolve, reject) => this._waiters.set(record.id, { resolve, reject })));
+      records.push(record);
+    }
+    this._pending = [...this._pending, ...records];
+    this._save();
+    this._emit({ type: 'changed' });
+    void this._drain();
+    return Promise.all(settled).then(() => undefined);
+  }
+
   /** Try again now, without waiting out the pause: the connection is evidently up (a snapshot just came). */
   retrySoon(): void {
     if (this._retryTimer === null) return;
@@ -240,6 +279,8 @@ export class DailyEntryOutbox {
     try {
       await this._loaded;
       for (let head = this._pending[0]; head !== undefined && !this._disposed; head = this._pending[0]) {
+        if (this._pending.length > 1 && (await this._applyBatch())) continue;
+        if (this._disposed || this._retryTimer !== null) return;
         let outcome: ApplyOutcome;
         try {
           outcome = await this._repository.applyChange(head.entryId, head.change, this._markOf(head));
@@ -259,6 +300,39 @@ export class DailyEntryOutbox {
     } finally {
       this._draining = false;
     }
+  }
+
+  /**
+   * Applies the first waiting changes in one commit; true when they landed. A batch that fails for good is left
+   * to be applied change by change, so that one change refused does not take the others down with it.
+   */
+  private async _applyBatch(): Promise<boolean> {
+    const batch = this._pending.slice(0, BATCH);
+    let outcomes: readonly ApplyOutcome[];
+    try {
+      outcomes = await this._repository.applyChanges(
+        batch.map((record) => ({
+          entryId: record.entryId,
+          change: record.change,
+          mark: this._markOf(record),
+        })),
+      );
+    } catch (error) {
+      if (!this._disposed && isTransient(error)) this._scheduleRetry();
+      return false;
+    }
+    if (this._disposed) return true;
+    this._retryDelayMs = this._firstRetryDelay;
+    const landed = new Set(batch.map((record) => record.id));
+    this._pending = this._pending.filter((pending) => !landed.has(pending.id));
+    this._save();
+    batch.forEach((record, index) => {
+      const waiter = this._waiters.get(record.id);
+      this._waiters.delete(record.id);
+      this._emit({ type: 'applied', change: record, outcome: outcomes[index] ?? 'unchanged' });
+      waiter?.resolve();
+    });
+    return true;
   }
 
   private _scheduleRetry(): void {

@@ -8,6 +8,13 @@ export type AppliedMark = ChangeMark & { readonly uid: string };
 /** `written` when the change altered a stored day; `unchanged` when it had nothing to do or was applied before. */
 export type ApplyOutcome = 'written' | 'unchanged';
 
+/** One change of a batch: its day, what it does and its place in its outbox's order. */
+export type BatchedChange = {
+  readonly entryId: string;
+  readonly change: DayChange;
+  readonly mark: AppliedMark | null;
+};
+
 /** The `dailyEntries` collection. */
 export interface DailyEntryRepository {
   /**
@@ -21,20 +28,42 @@ export interface DailyEntryRepository {
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /**
-   * The client's entries dated in [from, to), live, ordered by date (then id). Reads only those days, so a
-   * roster of many people with years of days reads one day each.
+   * The client's entries dated in [from, to), live, ordered by date (then id); an absent bound is open. Reads
+   * only those days, so a screen costs the days it shows, not the years behind them.
    */
   watchEntriesBetween(
     clientId: string,
-    from: Date,
-    to: Date,
+    from: Date | null,
+    to: Date | null,
     next: (entries: DailyEntry[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;
+  /**
+   * The client's entries with a task neither done nor dismissed (a stored `openTaskCount` above 0), live: the
+   * past ones among them are every day that holds a missed task.
+   */
+  watchEntriesWithOpenTasks(
+    clientId: string,
+    next: (entries: DailyEntry[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
+  /**
+   * Stores the count of open tasks and the calendar date's key on every day of the client that lacks them
+   * (written by a version of the app that did not keep them), so that the query of days with open tasks finds
+   * them and every device reads the same date. Reads every day of the client
+   * once; returns how many days it counted.
+   */
+  stampDayFields(clientId: string): Promise<number>;
   /**
    * Applies one change on the latest stored version of its day and writes the whole document back, in one
    * transaction (retried on conflict). With a mark, the same transaction records the change as applied, and a
    * change recorded before (a replay after a lost answer) is not applied again. Fails with the database's error.
    */
   applyChange(entryId: string, change: DayChange, mark?: AppliedMark | null): Promise<ApplyOutcome>;
+  /**
+   * Applies changes in order in one transaction, each as `applyChange` would (changes of one day apply one on
+   * the other; a change recorded before is not applied again), and records the last mark of each run. One
+   * outcome per change.
+   */
+  applyChanges(changes: readonly BatchedChange[]): Promise<ApplyOutcome[]>;
 }

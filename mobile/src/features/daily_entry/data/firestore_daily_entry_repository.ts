@@ -1,7 +1,9 @@
 import {
+  orderBy,
   query,
   where,
   type BackendError,
+  type DocumentData,
   type DocumentDb,
   type Query,
   type QuerySnapshot,
@@ -9,10 +11,15 @@ import {
 } from '../../../core/backend/document_db';
 import { resubscribing, type ResubscribeDelays } from '../../../core/backend/resubscribing';
 import { Timestamp } from '../../../core/backend/values';
+import { calendarDate } from '../../../core/format/calendar_date';
 import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
+import { openTaskCount } from '../domain/missed';
 import {
   DAILY_ENTRIES,
+  DAY_KEY,
+  dayKeyOf,
+  OPEN_TASK_COUNT,
   dailyEntryPath,
   dayChangesPath,
   entryFromDocument,
@@ -21,7 +28,15 @@ import {
   markToDocument,
   snapshotReader,
 } from './daily_entry_documents';
-import type { AppliedMark, ApplyOutcome, DailyEntryRepository } from './daily_entry_repository';
+import type {
+  AppliedMark,
+  ApplyOutcome,
+  BatchedChange,
+  DailyEntryRepository,
+} from './daily_entry_repository';
+
+/** How far the time zones of two devices can set their midnights apart, and a little more. */
+const ZONE_MARGIN_MS = 2 * 86_400_000;
 
 export type DailyEntryRepositoryOptions = {
   /** Pauses before a listener that ended in error is opened again. */
@@ -42,20 +57,40 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     return this._watch(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]), next, error);
   }
 
-  /** The person's days dated from `from` (included) up to `to` (excluded), live. */
+  /** The person's days dated from `from` (included) up to `to` (excluded), live; an absent bound is open. */
   watchEntriesBetween(
     clientId: string,
-    from: Date,
-    to: Date,
+    from: Date | null,
+    to: Date | null,
     next: (entries: DailyEntry[]) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
-    const between = query(DAILY_ENTRIES, [
-      where('clientId', '==', clientId),
-      where('date', '>=', Timestamp.fromDate(from)),
-      where('date', '<', Timestamp.fromDate(to)),
-    ]);
-    return this._watch(between, next, error);
+    // A day's stored instant is the midnight of the device that wrote it, up to a day off from midnight here;
+    // the days a wider span finds are kept by their calendar date (`dayKey` first).
+    const filters = [where('clientId', '==', clientId)];
+    if (from !== null)
+      filters.push(where('date', '>=', Timestamp.fromMillis(from.getTime() - ZONE_MARGIN_MS)));
+    if (to !== null) filters.push(where('date', '<', Timestamp.fromMillis(to.getTime() + ZONE_MARGIN_MS)));
+    const first = from === null ? -Infinity : calendarDate(from).getTime();
+    const end = to === null ? Infinity : calendarDate(to).getTime();
+    const within = (entry: DailyEntry) => {
+      const day = calendarDate(entry.date).getTime();
+      return day >= first && day < end;
+    };
+    return this._watch(
+      query(DAILY_ENTRIES, filters, { orderBy: orderBy('date') }),
+      (entries) => next(entries.every(within) ? entries : entries.filter(within)),
+      error,
+    );
+  }
+
+  watchEntriesWithOpenTasks(
+    clientId: string,
+    next: (entries: DailyEntry[]) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const open = query(DAILY_ENTRIES, [where('clientId', '==', clientId), where(OPEN_TASK_COUNT, '>', 0)]);
+    return this._watch(open, next, error);
   }
 
   /** The entries of a live query, opened again after an error, each snapshot read by one reader. */
@@ -71,6 +106,85 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
       error,
       this._options.resubscribe,
     );
+  }
+
+  async stampDayFields(clientId: string): Promise<number> {
+    const all = await this._db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]));
+    const unstamped: string[] = [];
+    const unstampedDay = (data: DocumentData | undefined) =>
+      typeof data?.[OPEN_TASK_COUNT] !== 'number' || typeof data?.[DAY_KEY] !== 'string';
+    for (const doc of all.docs) if (unstampedDay(doc.data)) unstamped.push(doc.id);
+    // In transactions of a hundred days: a day changed meanwhile is counted as it stands then.
+    for (let start = 0; start < unstamped.length; start += 100) {
+      const ids = unstamped.slice(start, start + 100);
+      await this._db.runTransaction(async (transaction) => {
+        const snapshots = [];
+        for (const id of ids) snapshots.push(await transaction.get(dailyEntryPath(id)));
+        for (const snapshot of snapshots) {
+          if (!snapshot.exists || !unstampedDay(snapshot.data)) continue;
+          const entry = entryFromDocument(snapshot.id, snapshot.data);
+          if (entry === null) continue;
+          transaction.update(dailyEntryPath(snapshot.id), {
+            [OPEN_TASK_COUNT]: openTaskCount(entry),
+            [DAY_KEY]: dayKeyOf(entry.date),
+          });
+        }
+      });
+    }
+    return unstamped.length;
+  }
+
+  applyChanges(changes: readonly BatchedChange[]): Promise<ApplyOutcome[]> {
+    return this._db.runTransaction(async (transaction) => {
+      // How far each run had got, and how far it gets now.
+      const done = new Map<string, number | null>();
+      const reached = new Map<string, AppliedMark>();
+      // Each day as it stands, read once and changed in memory; written once at the end.
+      const days = new Map<string, { exists: boolean; entry: DailyEntry | null; dirty: boolean }>();
+      const outcomes: ApplyOutcome[] = [];
+      for (const { entryId, change, mark } of changes) {
+        if (mark !== null) {
+          if (!done.has(mark.run))
+            done.set(mark.run, markFromDocument((await transaction.get(dayChangesPath(mark.run))).data));
+          const last = done.get(mark.run) ?? null;
+          if (last !== null && last >= mark.seq) {
+            outcomes.push('unchanged');
+            continue;
+          }
+          const before = reached.get(mark.run);
+          if (before === undefined || before.seq < mark.seq) reached.set(mark.run, mark);
+        }
+        let day = days.get(entryId);
+        if (day === undefined) {
+          const snapshot = await transaction.get(dailyEntryPath(entryId));
+          day = {
+            exists: snapshot.exists,
+            entry: snapshot.exists ? entryFromDocument(snapshot.id, snapshot.data) : null,
+            dirty: false,
+          };
+          days.set(entryId, day);
+        }
+        if (change.kind === 'deleteEntry') {
+          outcomes.push(day.exists ? 'written' : 'unchanged');
+          if (day.exists) Object.assign(day, { exists: false, entry: null, dirty: true });
+          continue;
+        }
+        const next = applyDayChange(day.entry, change, entryId);
+        if (next !== null && next !== day.entry) {
+          Object.assign(day, { exists: true, entry: next, dirty: true });
+          outcomes.push('written');
+        } else {
+          outcomes.push('unchanged');
+        }
+      }
+      for (const [entryId, day] of days) {
+        if (!day.dirty) continue;
+        if (day.entry === null) transaction.delete(dailyEntryPath(entryId));
+        else transaction.set(dailyEntryPath(entryId), entryToDocument(day.entry));
+      }
+      for (const mark of reached.values()) transaction.set(dayChangesPath(mark.run), markToDocument(mark));
+      return outcomes;
+    });
   }
 
   applyChange(entryId: string, change: DayChange, mark: AppliedMark | null = null): Promise<ApplyOutcome> {

@@ -18,6 +18,19 @@ export function isMissed(day: Date, dismissed: boolean, done: boolean, now: Date
   return calendarDate(day).getTime() < calendarDate(now).getTime();
 }
 
+/**
+ * The day's tasks that are neither done nor dismissed: those that will be missed once the day is past. Stored
+ * with the day on every write, so the days that can hold missed tasks are found by a query, not by reading
+ * every day.
+ */
+export function openTaskCount(entry: DailyEntry): number {
+  let open = 0;
+  for (const meal of entry.meals)
+    for (const item of meal.items) if (!item.done && !item.dismissedMissed) open++;
+  for (const exercise of entry.exercises) if (!exercise.done && !exercise.dismissedMissed) open++;
+  return open;
+}
+
 /** In entry order: per entry, one task per meal with a missed item, then one per missed exercise. */
 export function missedTasksFrom(entries: readonly DailyEntry[], now: Date = new Date()): MissedTask[] {
   const todayMillis = calendarDate(now).getTime();

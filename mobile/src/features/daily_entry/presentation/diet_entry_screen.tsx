@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,7 +14,7 @@ import { FoodItemCard } from './food_item_card';
 import { openFoodItemEditSheet } from './food_item_edit_sheet';
 import { openFoodPicker } from './food_picker_sheet';
 import { MealTotalBar } from './meal_total_bar';
-import { useOwnerDaysLoaded, useOwnerEntries } from '../application/owner_days';
+import { dateSpan, useOwnerDaysLoaded, useOwnerEntries } from '../application/owner_days';
 import { openRepeatFoodSheet } from './repeat_food_sheet';
 
 type Props = {
@@ -29,7 +30,7 @@ const FIRST_CARDS = 10;
 /** One meal of one day: its foods, their figures and the way to add more. */
 export function DietEntryScreen({ entry: openedEntry, meal: openedMeal, ownerClientId }: Props) {
   const entries = useOwnerEntries(ownerClientId);
-  const loaded = useOwnerDaysLoaded(ownerClientId);
+  const loaded = useOwnerDaysLoaded(ownerClientId, dateSpan(openedEntry.date));
   const current = entries.find((candidate) => candidate.id === openedEntry.id);
   // Removed elsewhere, or not loaded yet: keep showing what the screen was opened with.
   const entry = current ?? openedEntry;
@@ -37,6 +38,16 @@ export function DietEntryScreen({ entry: openedEntry, meal: openedMeal, ownerCli
   // Changes go through the owner's days, which must hold this day first.
   const ready = current !== undefined || loaded;
   const mounted = useMounted();
+  // The cards read the day and meal when tapped, through one stable handler, so a change redraws its card only.
+  const latest = useRef({ entry, meal, ready });
+  latest.current = { entry, meal, ready };
+  const editItem = useCallback(
+    (item: MealItem) => {
+      const now = latest.current;
+      if (now.ready) void openFoodItemEditSheet(now.entry, now.meal, item, ownerClientId);
+    },
+    [ownerClientId],
+  );
 
   const addFood = async () => {
     const item = await openFoodPicker(false);
@@ -56,16 +67,12 @@ export function DietEntryScreen({ entry: openedEntry, meal: openedMeal, ownerCli
       )}
       <FlatList
         data={meal.items}
-        // Keyed by place, so that a rebuilt list does not replay the cards' entrance.
-        keyExtractor={(_item, index) => String(index)}
+        // Keyed by the item's id: a card stays with its food when others come or go, and a rebuilt list does not
+        // replay the cards' entrance.
+        keyExtractor={(item) => item.id}
         renderItem={({ item, index }: { item: MealItem; index: number }) => (
           <FadeSlideIn index={index}>
-            <FoodItemCard
-              item={item}
-              onPress={() => {
-                if (ready) void openFoodItemEditSheet(entry, meal, item, ownerClientId);
-              }}
-            />
+            <FoodItemCard item={item} onPress={editItem} />
           </FadeSlideIn>
         )}
         initialNumToRender={FIRST_CARDS}

@@ -1,23 +1,32 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
+import { sameContent } from '@/core/widgets/same_content';
 import { MealItem } from '@/features/daily_entry/domain/daily_entry';
 import { kcalLabel } from '@/features/daily_entry/domain/food_portion';
 import { foodItemSubtitle } from '@/features/daily_entry/domain/meal_item_labels';
 
 import { MacroRow } from './macro_row';
 
-type Props = { item: MealItem; onPress: () => void };
+type Props = { item: MealItem; onPress: (item: MealItem) => void };
 
-/** One food of the meal with everything mixed into it counted. */
-export function FoodItemCard({ item, onPress }: Props) {
+/** One food of the meal with everything mixed into it counted; drawn again only when its values change. */
+export const FoodItemCard = memo(
+  function FoodItemCard(props: Props) {
+    return <FoodItemCardBody {...props} />;
+  },
+  (before, after) => before.onPress === after.onPress && sameContent(before.item, after.item),
+);
+
+function FoodItemCardBody({ item, onPress }: Props) {
   const name = MealItem.displayName(item);
   const subtitle = foodItemSubtitle(item);
   return (
-    <AppCard onPress={onPress} accessibilityLabel={name} style={styles.card}>
+    <AppCard onPress={() => onPress(item)} accessibilityLabel={name} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.body}>
           <Text style={styles.name}>{name}</Text>

@@ -8,8 +8,13 @@ import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppBar } from '@/core/widgets/app_bar';
 import {
+  ALL_DAYS,
+  historyPages,
+  HISTORY_PAGE_DAYS,
+} from '@/features/daily_entry/application/daily_entries_notifier';
+import {
   watchDailyEntriesFor,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { isSameDay } from '@/core/format/calendar_date';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
@@ -29,7 +34,12 @@ type Props = {
 /** One day of a person's history in detail: what was done that day, or what was left undone. */
 export function DayHistoryDetailScreen({ date, missed, ownerClientId }: Props) {
   const entries = useAtomValue(watchDailyEntriesFor(ownerClientId));
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor(ownerClientId));
+  // The day shown, the page of history before it and every later day: where its tasks were planned.
+  const pages = Math.max(1, Math.ceil((Date.now() - date.getTime()) / (86_400_000 * HISTORY_PAGE_DAYS)) + 1);
+  const loaded = useAtomValue(watchDaySpanLoaded(ownerClientId, historyPages(pages)));
+  // "Completed 3× overall" counts all of history: the whole of it is read behind the day's records, on this
+  // screen alone, and the counts show once it has come.
+  const allLoaded = useAtomValue(watchDaySpanLoaded(ownerClientId, missed ? historyPages(pages) : ALL_DAYS));
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <AppBar title={dayDetailTitle(date, missed)} />
@@ -40,7 +50,7 @@ export function DayHistoryDetailScreen({ date, missed, ownerClientId }: Props) {
       ) : missed ? (
         <MissedDetail entries={entries} date={date} />
       ) : (
-        <CompletedDetail entries={entries} date={date} />
+        <CompletedDetail entries={entries} date={date} countsKnown={allLoaded} />
       )}
     </SafeAreaView>
   );
@@ -48,21 +58,23 @@ export function DayHistoryDetailScreen({ date, missed, ownerClientId }: Props) {
 
 type Row = { readonly record: CompletedRecord; readonly times: number };
 
-function CompletedDetail({ entries, date }: { entries: readonly DailyEntry[]; date: Date }) {
+type CompletedDetailProps = { entries: readonly DailyEntry[]; date: Date; countsKnown: boolean };
+
+function CompletedDetail({ entries, date, countsKnown }: CompletedDetailProps) {
   const rows = useMemo<Row[]>(() => {
     const records = completedRecordsFrom(entries);
     const counts = new Map<string, number>();
     return records
       .filter((record) => isSameDay(record.completedDay, date))
       .map((record) => {
-        let times = counts.get(record.title);
+        let times = countsKnown ? counts.get(record.title) : 1;
         if (times === undefined) {
           times = timesCompleted(records, record.title);
           counts.set(record.title, times);
         }
         return { record, times };
       });
-  }, [entries, date]);
+  }, [entries, date, countsKnown]);
   if (rows.length === 0) return <NothingHere />;
   return (
     <FlatList

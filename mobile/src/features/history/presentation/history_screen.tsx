@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useAtomValue } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,8 +11,13 @@ import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import {
+  DAYS_WITH_OPEN_TASKS,
+  historyPages,
+} from '@/features/daily_entry/application/daily_entries_notifier';
+import {
+  dailyEntriesNotifierFor,
   watchDailyEntriesFor,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 
@@ -43,7 +48,32 @@ const EMPTY_TEXT: Record<ViewMode, string> = {
 /** A person's days, latest first: those with completed tasks, those with missed ones, or every planned day. */
 export function HistoryScreen({ ownerClientId, ownerName }: Props) {
   const entries = useAtomValue(watchDailyEntriesFor(ownerClientId));
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor(ownerClientId));
+  // Latest first, a page of about two months at a time, more as the list nears its end; the missed days come
+  // from the days with open tasks, so the missed count is whole from the start.
+  const [pages, setPages] = useState(1);
+  const pageLoaded = useAtomValue(watchDaySpanLoaded(ownerClientId, historyPages(pages)));
+  const missedLoaded = useAtomValue(watchDaySpanLoaded(ownerClientId, DAYS_WITH_OPEN_TASKS));
+  const loaded = (pageLoaded || pages > 1) && missedLoaded;
+  const notifier = dailyEntriesNotifierFor(useStore(), ownerClientId);
+  // The pages before stay shown while the next one comes.
+  useEffect(() => {
+    if (pages === 1 || pageLoaded) return undefined;
+    return notifier.hold(historyPages(pages - 1));
+  }, [notifier, pages, pageLoaded]);
+  const [lastPage, setLastPage] = useState(false);
+  useEffect(() => {
+    if (!pageLoaded || pages === 1) return;
+    // A page whose two months hold no day ends the paging.
+    const page = historyPages(pages);
+    const before = historyPages(pages - 1);
+    const from = page.kind === 'dates' ? (page.from?.getTime() ?? 0) : 0;
+    const to = before.kind === 'dates' ? (before.from?.getTime() ?? 0) : 0;
+    if (!entries.some((entry) => entry.date.getTime() >= from && entry.date.getTime() < to))
+      setLastPage(true);
+  }, [entries, pageLoaded, pages]);
+  const morePlease = useCallback(() => {
+    if (pageLoaded && !lastPage) setPages((count) => count + 1);
+  }, [pageLoaded, lastPage]);
   const [mode, setMode] = useState<ViewMode>('completed');
   const linked = ownerClientId !== undefined;
 
@@ -175,6 +205,13 @@ export function HistoryScreen({ ownerClientId, ownerName }: Props) {
             contentContainerStyle={days.length === 0 ? styles.emptyList : styles.list}
             initialNumToRender={8}
             windowSize={7}
+            onEndReached={morePlease}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              pageLoaded ? null : (
+                <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading earlier days" />
+              )
+            }
             ListEmptyComponent={<Text style={styles.empty}>{EMPTY_TEXT[mode]}</Text>}
           />
         </>

@@ -3,8 +3,10 @@ import { Notifier } from '@/core/state/notifier';
 import type { DailyEntryRepository } from '@/features/daily_entry/data/daily_entry_repository';
 import { calendarDate } from '@/core/format/calendar_date';
 import type { DailyEntry, SBD } from '@/features/daily_entry/domain/daily_entry';
+import { oneDayPerDate } from '@/features/daily_entry/domain/same_date_days';
 import type { StrengthRepository } from '@/features/strength/data/strength_repository';
-import { SBD_LIFTS, bestOf } from '@/features/strength/domain/strength_log';
+import { strengthBestsOf } from '@/features/strength/domain/strength_bests';
+import { SBD_LIFTS } from '@/features/strength/domain/strength_log';
 
 /**
  * What the home screen's roster reads of each linked person: today's entry alone, and the logs of the three big
@@ -18,8 +20,8 @@ function startOfTomorrow(now: Date): Date {
 
 /**
  * One person's entry for today, live: a query of the days dated from today's local midnight to tomorrow's, asked
- * again for the next day when midnight passes. Among several entries of the day, the first in document-id order,
- * as in the person's whole list of days. Null when the person has none today.
+ * again for the next day when midnight passes. Several documents of the day (made on two devices, or by a trainer
+ * and the person) show as one day, as everywhere else. Null when the person has none today.
  */
 export class RosterTodayEntry extends Notifier<AsyncValue<DailyEntry | null>> {
   private _unsubscribe: () => void = () => undefined;
@@ -46,7 +48,7 @@ export class RosterTodayEntry extends Notifier<AsyncValue<DailyEntry | null>> {
       this.clientId,
       from,
       to,
-      (entries) => this.setState({ status: 'data', data: firstById(entries) }),
+      (entries) => this.setState({ status: 'data', data: oneDayPerDate(entries).days[0] ?? null }),
       (error) => this.setState({ status: 'error', error }),
     );
     // A timer that fires early (clock changes) finds the same day and waits again.
@@ -71,42 +73,52 @@ export class RosterTodayEntry extends Notifier<AsyncValue<DailyEntry | null>> {
   }
 }
 
-function firstById(entries: readonly DailyEntry[]): DailyEntry | null {
-  let first: DailyEntry | null = null;
-  for (const entry of entries) if (first === null || entry.id < first.id) first = entry;
-  return first;
-}
-
 /**
  * One person's squat, bench press and deadlift bests (`bestFor` of each; null where there is no log), live, from
- * the logs of those three lifts alone.
+ * their `strengthBests` record: one document. A person whose lifts were all logged before that record was kept
+ * has none yet; theirs come from the logs of those three lifts, until the record turns up.
  */
 export class RosterSbd extends Notifier<AsyncValue<SBD>> {
   private readonly _unsubscribe: () => void;
+  private _fromLogs: (() => void) | null = null;
 
   constructor(
-    repository: StrengthRepository,
+    private readonly _strength: StrengthRepository,
     readonly clientId: string,
   ) {
     super(ASYNC_LOADING);
-    this._unsubscribe = repository.watchLogsOfExercises(
+    this._unsubscribe = _strength.watchBests(
       clientId,
-      SBD_LIFTS,
-      (logs) =>
-        this.setState({
-          status: 'data',
-          data: {
-            squatKg: bestOf(logs, 'Squat'),
-            benchKg: bestOf(logs, 'Bench Press'),
-            deadliftKg: bestOf(logs, 'Deadlift'),
-          },
-        }),
+      (bests) => {
+        if (bests === null) {
+          this._followLogs();
+          return;
+        }
+        this._stopLogs();
+        this.setState({ status: 'data', data: bests });
+      },
       (error) => this.setState({ status: 'error', error }),
     );
   }
 
+  private _followLogs(): void {
+    if (this._fromLogs !== null) return;
+    this._fromLogs = this._strength.watchLogsOfExercises(
+      this.clientId,
+      SBD_LIFTS,
+      (logs) => this.setState({ status: 'data', data: strengthBestsOf(logs) }),
+      (error) => this.setState({ status: 'error', error }),
+    );
+  }
+
+  private _stopLogs(): void {
+    this._fromLogs?.();
+    this._fromLogs = null;
+  }
+
   override dispose(): void {
     this._unsubscribe();
+    this._stopLogs();
     super.dispose();
   }
 }

@@ -81,8 +81,8 @@ async function createNewDay(notifier: DailyEntriesNotifier, isShown: () => boole
   const planned = notifier.state.map((entry) => calendarDate(entry.date));
   const picked = await showPlanDatePicker(new Date(), planned, { disablePast: true });
   if (picked === null || !isShown()) return;
-  notifier.createEntryIfMissing(picked);
-  openOwnDay(picked);
+  await notifier.createEntryIfMissing(picked);
+  if (isShown()) openOwnDay(picked);
 }
 
 type DayRange = { readonly first: Date; readonly last: Date };

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -48,22 +49,53 @@ export function UrgencySection({ title, accent, trailing, tasks, onTick, onRemov
         {trailing !== undefined && <Text style={styles.trailing}>{trailing}</Text>}
       </View>
       {tasks.map((task, index) => (
-        <FadeSlideIn key={index} index={index}>
-          <TaskRow task={task} accent={accent} onTick={() => onTick(task)} onRemove={() => onRemove(task)} />
+        <FadeSlideIn key={feedTaskKey(task)} index={index}>
+          <TaskRow task={task} accent={accent} onTick={onTick} onRemove={onRemove} />
         </FadeSlideIn>
       ))}
     </View>
   );
 }
 
+/** A card's own key: its day and its meal or exercise, whatever moves around it. */
+function feedTaskKey(task: FeedTask): string {
+  return `${task.entryId}/${task.mealId ?? task.itemIds[0] ?? ''}`;
+}
+
 type TaskRowProps = {
   readonly task: FeedTask;
   readonly accent: string;
-  readonly onTick: () => void;
-  readonly onRemove: () => void;
+  readonly onTick: (task: FeedTask) => void;
+  readonly onRemove: (task: FeedTask) => void;
 };
 
-function TaskRow({ task, accent, onTick, onRemove }: TaskRowProps) {
+/** Whether two cards draw the same: the feed is worked out afresh on every change, its unchanged cards equal. */
+function sameTask(a: FeedTask, b: FeedTask): boolean {
+  return (
+    a.entryId === b.entryId &&
+    a.mealId === b.mealId &&
+    a.date.getTime() === b.date.getTime() &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.kind === b.kind &&
+    a.itemIds.length === b.itemIds.length &&
+    a.itemIds.every((id, index) => id === b.itemIds[index])
+  );
+}
+
+/** Drawn again only when its task, accent or handlers change: a tick redraws the card it changed. */
+const TaskRow = memo(
+  function TaskRow(props: TaskRowProps) {
+    return <TaskRowBody {...props} />;
+  },
+  (before, after) =>
+    before.accent === after.accent &&
+    before.onTick === after.onTick &&
+    before.onRemove === after.onRemove &&
+    sameTask(before.task, after.task),
+);
+
+function TaskRowBody({ task, accent, onTick, onRemove }: TaskRowProps) {
   // The row's own target and its two buttons stand side by side, so no control sits inside another.
   return (
     <View style={homeRowStyles.row}>
@@ -93,9 +125,14 @@ function TaskRow({ task, accent, onTick, onRemove }: TaskRowProps) {
         icon="trash-can-outline"
         colour={AppColors.rose}
         label={`Delete ${task.title}`}
-        onPress={onRemove}
+        onPress={() => onRemove(task)}
       />
-      <ActionButton icon="check-bold" colour={accent} label={`Mark ${task.title} done`} onPress={onTick} />
+      <ActionButton
+        icon="check-bold"
+        colour={accent}
+        label={`Mark ${task.title} done`}
+        onPress={() => onTick(task)}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppShapes } from '@/core/theme/app_theme';
 import { poppins } from '@/core/theme/app_fonts';
 import { UpdateBanner } from '@/core/update/update_checker';
+import { ClockSkewNotice } from '@/core/widgets/clock_skew_notice';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { IntroTourKeys, IntroTourTarget, whenIntroTourOver } from '@/core/widgets/intro_tour';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
@@ -22,8 +23,9 @@ import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
   toggleExerciseDone,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
+import { DAYS_WITH_OPEN_TASKS, fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 import { strengthRepositoryProvider } from '@/features/strength/application/strength_providers';
 
@@ -71,7 +73,10 @@ export function HomeScreen() {
 
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor());
+  // Today on for the feed, and the days with open tasks for what was missed: never the years behind.
+  const feedLoaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
+  const missedLoaded = useAtomValue(watchDaySpanLoaded(null, DAYS_WITH_OPEN_TASKS));
+  const loaded = feedLoaded && missedLoaded;
   const buckets = useAtomValue(bucketedTasksProvider);
   const invites = useAtomValue(pendingInviteCountProvider);
   const unreadReports = useAtomValue(_unreadResolvedReportsProvider(user?.uid ?? ''));
@@ -81,41 +86,51 @@ export function HomeScreen() {
   const notifier = () => dailyEntriesNotifierFor(store);
   const hasNews = buckets.today.length > 0 || invites > 0 || unreadReports > 0;
 
-  const tick = (task: FeedTask) => {
-    const own = notifier();
-    if (task.kind === 'diet') {
-      if (task.mealId !== null)
-        guarded(() => own.completeMealItems(task.entryId, task.mealId!, task.itemIds));
-      return;
-    }
-    const exercise = own.state
-      .find((entry) => entry.id === task.entryId)
-      ?.exercises.find((candidate) => candidate.id === task.itemIds[0]);
-    if (exercise === undefined) return;
-    void toggleExerciseDone(store, task.entryId, exercise).then((result) => {
-      if (result.isNewSbdBest && screen.isShown()) void showSbdCelebration(result.sbdTotal);
-    });
-  };
+  // Stable, so that the feed's cards (memoised) are drawn again only when their own task changes.
+  const tick = useCallback(
+    (task: FeedTask) => {
+      const own = dailyEntriesNotifierFor(store);
+      if (task.kind === 'diet') {
+        if (task.mealId !== null)
+          guarded(() => own.completeMealItems(task.entryId, task.mealId!, task.itemIds));
+        return;
+      }
+      const exercise = own.state
+        .find((entry) => entry.id === task.entryId)
+        ?.exercises.find((candidate) => candidate.id === task.itemIds[0]);
+      if (exercise === undefined) return;
+      void toggleExerciseDone(store, task.entryId, exercise).then((result) => {
+        if (result.isNewSbdBest && screen.isShown()) void showSbdCelebration(result.sbdTotal);
+      });
+    },
+    [store, screen],
+  );
 
-  const remove = async (task: FeedTask) => {
-    const confirmed = await showConfirmDialog({
-      title: 'Delete this?',
-      message: `"${task.title}" will be removed from this day.`,
-      confirmLabel: 'Delete',
-    });
-    if (!confirmed || !screen.isShown()) return;
-    const own = notifier();
-    if (task.kind === 'diet') {
-      if (task.mealId !== null) guarded(() => own.removeMealItems(task.entryId, task.mealId!, task.itemIds));
-    } else {
-      const exerciseId = task.itemIds[0];
-      if (exerciseId !== undefined) guarded(() => own.removeExercise(task.entryId, exerciseId));
-    }
-  };
+  const remove = useCallback(
+    async (task: FeedTask) => {
+      const confirmed = await showConfirmDialog({
+        title: 'Delete this?',
+        message: `"${task.title}" will be removed from this day.`,
+        confirmLabel: 'Delete',
+      });
+      if (!confirmed || !screen.isShown()) return;
+      const own = dailyEntriesNotifierFor(store);
+      if (task.kind === 'diet') {
+        if (task.mealId !== null)
+          guarded(() => own.removeMealItems(task.entryId, task.mealId!, task.itemIds));
+      } else {
+        const exerciseId = task.itemIds[0];
+        if (exerciseId !== undefined) guarded(() => own.removeExercise(task.entryId, exerciseId));
+      }
+    },
+    [store, screen],
+  );
+  const removeTask = useCallback((task: FeedTask) => void remove(task), [remove]);
 
   return (
     <View style={styles.screen}>
       <UpdateBanner />
+      <ClockSkewNotice />
       <View style={styles.header}>
         <View style={styles.greeting}>
           <Text style={styles.hello}>{greetingFor(new Date())}</Text>
@@ -172,7 +187,7 @@ export function HomeScreen() {
                   trailing={section.bucket === 'today' ? remainingLabel(buckets.today.length) : undefined}
                   tasks={buckets[section.bucket]}
                   onTick={tick}
-                  onRemove={(task) => void remove(task)}
+                  onRemove={removeTask}
                 />
               </FadeSlideIn>
             ))}

@@ -16,7 +16,7 @@ import type { AppUser } from '@/features/auth/domain/app_user';
 import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { isSameDay } from '@/core/format/calendar_date';
 import { SheetContent, sheetStyles } from '@/core/widgets/sheets/sheet_parts';
@@ -27,13 +27,14 @@ import {
   readBodyWeight,
   todaysWeightLabel,
 } from '../domain/todays_weight';
+import { fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
 
 /** The body weight logged today, in the person's unit; tapping it logs or changes it. */
 export function TodaysWeightCard() {
   const store = useStore();
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor());
+  const loaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
   const today = entries.find((entry) => isSameDay(entry.date, new Date())) ?? null;
   const weightKg = today?.weightKg ?? null;
   const label = todaysWeightLabel(weightKg, user?.unitSystem);

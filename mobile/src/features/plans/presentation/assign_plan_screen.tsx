@@ -16,10 +16,11 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { myClientsProvider } from '@/features/auth/application/auth_providers';
 import type { AppUser } from '@/features/auth/domain/app_user';
+import { plannerMonths } from '@/features/daily_entry/application/daily_entries_notifier';
 import {
   dailyEntriesNotifierFor,
   watchDailyEntriesFor,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
 
 import { dayButtonLabel } from '../domain/assign_plan_labels';
@@ -49,7 +50,9 @@ export function AssignPlanScreen() {
 
   const continueToPlan = () => {
     if (selected === null) return;
-    dailyEntriesNotifierFor(store, selected.uid).createEntryIfMissing(date, { forClientId: selected.uid });
+    void dailyEntriesNotifierFor(store, selected.uid).createEntryIfMissing(date, {
+      forClientId: selected.uid,
+    });
     dayPlanRoute.push({ date, ownerClientId: selected.uid, ownerName: selected.name });
   };
 
@@ -158,7 +161,8 @@ function PersonChip({ name, selected, onPress }: PersonChipProps) {
  */
 function ContinueButton({ person, onPress }: { person: AppUser; onPress: () => void }) {
   useAtomValue(watchDailyEntriesFor(person.uid));
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor(person.uid));
+  // The months the date picker marks; a day outside them is loaded by Continue itself.
+  const loaded = useAtomValue(watchDaySpanLoaded(person.uid, plannerMonths()));
   return <PrimaryButton label="Continue" onPress={onPress} busy={!loaded} style={styles.continue} />;
 }
 

@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import { isSameDay } from '@/core/format/calendar_date';
 import { Meal, type DailyEntry, type ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { dietEntryRoute } from '@/features/daily_entry/application/diet_entry_route';
 import {
+  dateSpan,
   useOwnerDaysLoaded,
   useOwnerEntries,
   useOwnerNotifier,
@@ -52,9 +54,12 @@ function rowsOf(entry: DailyEntry): Row[] {
   ];
 }
 
-// Cards are keyed by their place in their list, so that a rebuilt list does not replay their entrance.
+// Cards are keyed by their meal's or exercise's id: when changes from another device merge in and rows move,
+// each card stays with its task (a tap lands on what it shows), and a rebuilt list does not replay entrances.
 function keyOf(row: Row): string {
-  return row.kind === 'meal' || row.kind === 'exercise' ? `${row.kind}-${row.index}` : row.kind;
+  if (row.kind === 'meal') return `meal-${row.meal.id}`;
+  if (row.kind === 'exercise') return `exercise-${row.exercise.id}`;
+  return row.kind;
 }
 
 /** Rows drawn before the first frame: what a phone's screen holds, the rest as the list scrolls. */
@@ -63,9 +68,27 @@ const FIRST_ROWS = 12;
 /** One day's plan: its meals, its exercises and the day's energy against its target. */
 export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
   const entries = useOwnerEntries(ownerClientId);
-  const loaded = useOwnerDaysLoaded(ownerClientId);
+  const loaded = useOwnerDaysLoaded(ownerClientId, dateSpan(date));
   const notifier = useOwnerNotifier(ownerClientId);
   const entry = entries.find((candidate) => isSameDay(candidate.date, date)) ?? null;
+  // The rows read the day when they are used, through stable handlers, so that a change redraws only its row.
+  const latest = useRef(entry);
+  latest.current = entry;
+  const dayOf = useCallback(() => latest.current, []);
+  const openMeal = useCallback(
+    (meal: Meal) => {
+      const day = latest.current;
+      if (day !== null) dietEntryRoute.push({ entry: day, meal, ownerClientId });
+    },
+    [ownerClientId],
+  );
+  const repeatMeal = useCallback(
+    (meal: Meal) => {
+      const day = latest.current;
+      if (day !== null) void openRepeatMealSheet(day, meal, ownerClientId);
+    },
+    [ownerClientId],
+  );
 
   if (entry === null && !loaded) {
     // The day may well exist: nothing is offered until the owner's days are known.
@@ -85,7 +108,7 @@ export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
           <Text style={styles.emptyText}>No plan for this day</Text>
           <PrimaryButton
             label="Create plan for this day"
-            onPress={() => notifier.createEntryIfMissing(date, { forClientId: ownerClientId })}
+            onPress={() => void notifier.createEntryIfMissing(date, { forClientId: ownerClientId })}
           />
         </View>
       </SafeAreaView>
@@ -99,11 +122,7 @@ export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
       case 'meal':
         return (
           <FadeSlideIn index={row.index}>
-            <MealCard
-              meal={row.meal}
-              onOpen={() => dietEntryRoute.push({ entry, meal: row.meal, ownerClientId })}
-              onRepeat={() => void openRepeatMealSheet(entry, row.meal, ownerClientId)}
-            />
+            <MealCard meal={row.meal} onOpen={openMeal} onRepeat={repeatMeal} />
           </FadeSlideIn>
         );
       case 'addMeal':
@@ -113,7 +132,7 @@ export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
       case 'exercise':
         return (
           <FadeSlideIn index={row.index}>
-            <ExerciseRow entry={entry} exercise={row.exercise} owner={ownerClientId} />
+            <ExerciseRow dayOf={dayOf} exercise={row.exercise} owner={ownerClientId} />
           </FadeSlideIn>
         );
       case 'addExercise':

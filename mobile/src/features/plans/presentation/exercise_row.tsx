@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppShapes } from '@/core/theme/app_theme';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
+import { sameContent } from '@/core/widgets/same_content';
 import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
 import { useScreenHandle } from '@/core/widgets/screen_handle';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
@@ -14,15 +16,33 @@ import { exerciseDetailLine } from '@/features/daily_entry/domain/exercise_field
 
 import { openExerciseEditSheet } from './exercise_edit_sheet';
 
-type Props = { entry: DailyEntry; exercise: ExerciseItem; owner?: string };
+type Props = {
+  /** The day as it stands when the row is used (read then, so that the row need not be drawn for each change). */
+  dayOf: () => DailyEntry | null;
+  exercise: ExerciseItem;
+  owner?: string;
+};
 
 /** One planned exercise: tick it off at the box, edit it anywhere else. */
-export function ExerciseRow({ entry, exercise, owner }: Props) {
+export const ExerciseRow = memo(
+  function ExerciseRow(props: Props) {
+    return <ExerciseRowBody {...props} />;
+  },
+  // Drawn again only when the exercise's values change: a tick redraws its own row, not the day's.
+  (before, after) =>
+    before.dayOf === after.dayOf &&
+    before.owner === after.owner &&
+    sameContent(before.exercise, after.exercise),
+);
+
+function ExerciseRowBody({ dayOf, exercise, owner }: Props) {
   const tick = useExerciseTick(owner);
   const screen = useScreenHandle();
   const detail = exerciseDetailLine(exercise.setsReps, exercise.weightKg);
 
   const toggle = () => {
+    const entry = dayOf();
+    if (entry === null) return;
     void tick(entry.id, exercise).then((result) => {
       if (result.isNewSbdBest && screen.isShown()) void showSbdCelebration(result.sbdTotal);
     });
@@ -30,7 +50,10 @@ export function ExerciseRow({ entry, exercise, owner }: Props) {
 
   return (
     <AppCard
-      onPress={() => void openExerciseEditSheet(entry, exercise, owner)}
+      onPress={() => {
+        const entry = dayOf();
+        if (entry !== null) void openExerciseEditSheet(entry, exercise, owner);
+      }}
       accessibilityLabel={exercise.exerciseName}
       style={styles.card}
       withControls

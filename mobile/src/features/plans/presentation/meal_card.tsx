@@ -1,24 +1,37 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
+import { sameContent } from '@/core/widgets/same_content';
 import { Meal } from '@/features/daily_entry/domain/daily_entry';
 import { kcalLabel } from '@/features/daily_entry/domain/food_portion';
 import { compactIconButtonTarget } from '@/core/theme/app_theme';
 
-type Props = { meal: Meal; onOpen: () => void; onRepeat: () => void };
+type Props = { meal: Meal; onOpen: (meal: Meal) => void; onRepeat: (meal: Meal) => void };
 
 /**
  * One meal of the day. The header counts what is mixed into each item; the item lines show each food's
  * own name and energy only.
  */
-export function MealCard({ meal, onOpen, onRepeat }: Props) {
+export const MealCard = memo(
+  function MealCard(props: Props) {
+    return <MealCardBody {...props} />;
+  },
+  // Drawn again only when the meal's values or the handlers change: a tick elsewhere leaves it alone.
+  (before, after) =>
+    before.onOpen === after.onOpen &&
+    before.onRepeat === after.onRepeat &&
+    sameContent(before.meal, after.meal),
+);
+
+function MealCardBody({ meal, onOpen, onRepeat }: Props) {
   const empty = Meal.isEmpty(meal);
   const accent = empty ? AppColors.blue : AppColors.primary;
   return (
-    <AppCard onPress={onOpen} accessibilityLabel={meal.name} style={styles.card} withControls>
+    <AppCard onPress={() => onOpen(meal)} accessibilityLabel={meal.name} style={styles.card} withControls>
       <View style={styles.header}>
         <CardPassive style={styles.headerText}>
           <View style={[styles.tile, { backgroundColor: `${accent}24` }]}>
@@ -39,7 +52,7 @@ export function MealCard({ meal, onOpen, onRepeat }: Props) {
             icon="repeat"
             size={18}
             iconColor={AppColors.textMuted}
-            onPress={onRepeat}
+            onPress={() => onRepeat(meal)}
             accessibilityLabel={`Repeat ${meal.name}`}
             style={styles.repeat}
           />

@@ -13,6 +13,7 @@ function ownDocuments(uid: string, email: string): Query[] {
   const queries = [
     query('dailyEntries', [where('clientId', '==', uid)]),
     query('strengthLogs', [where('clientId', '==', uid)]),
+    query('strengthBests', [where('clientId', '==', uid)]),
     query('exercises', [where('isCustom', '==', true), where('createdBy', '==', uid)]),
     query('supportReports', [where('uid', '==', uid)]),
     query('dayChanges', [where('uid', '==', uid)]),

@@ -16,7 +16,8 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { FAILURE_TEXT } from '@/core/format/failure_text';
 import { authNotifierProvider, pendingInvitesProvider } from '@/features/auth/application/auth_providers';
 import { REQUEST_EXPLANATION, type PendingInvite } from '@/features/auth/domain/pending_invite';
-import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
+import { watchDaySpanLoaded } from '@/features/daily_entry/application/daily_entry_providers';
+import { fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
 import type { FeedTask } from '@/features/home/application/home_bucketing';
 import { bucketedTasksProvider } from '@/features/home/application/home_providers';
 import {
@@ -155,7 +156,7 @@ export function NotificationsScreen() {
   const reportsValue = useAtomValue(myResolvedReportsProvider);
   const invitesValue = useAtomValue(pendingInvitesProvider);
   const today = useAtomValue(bucketedTasksProvider).today;
-  const entriesLoaded = useAtomValue(watchDailyEntriesLoadedFor());
+  const entriesLoaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
   const shown = useMounted();
 
   const loading = reportsValue.status === 'loading' || invitesValue.status === 'loading' || !entriesLoaded;

@@ -14,9 +14,11 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import { authProvider, linkedAssignersValueProvider } from '@/features/auth/application/auth_providers';
 import { bmiOf, isProfileComplete, type AppUser } from '@/features/auth/domain/app_user';
+import { DAYS_WITH_OPEN_TASKS } from '@/features/daily_entry/application/daily_entries_notifier';
 import {
   dailyEntriesNotifierFor,
   watchDailyEntriesFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 import {
@@ -131,6 +133,8 @@ export function ProfileScreen() {
   useAtomValue(watchStrengthLogsFor());
   const logsLoaded = useAtomValue(watchStrengthLogsLoadedFor());
   const entries = useAtomValue(watchDailyEntriesFor());
+  // The missed count needs the days with open tasks alone.
+  useAtomValue(watchDaySpanLoaded(null, DAYS_WITH_OPEN_TASKS));
   const deletion = useAtomValue(accountDeletionRepositoryProvider);
   const personalData = useAtomValue(personalDataRepositoryProvider);
   const exporting = useBusyAction(() => 'Could not collect your data. Please try again.');
@@ -161,7 +165,7 @@ export function ProfileScreen() {
       confirmLabel: 'Clear',
     });
     if (!cleared) return;
-    dailyEntriesNotifierFor(store).dismissAllMissed();
+    await dailyEntriesNotifierFor(store).dismissAllMissed();
     if (mounted.current) showSnackBar('Missed items cleared.');
   };
 

@@ -6,11 +6,12 @@ import { useNotifierState } from '@/core/state/use_notifier';
 import { authProvider } from '@/features/auth/application/auth_providers';
 import {
   dailyEntriesStateProvider,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '@/features/daily_entry/application/daily_entry_providers';
 
 import { notificationPermissionProvider, reminderTimesProvider } from '../application/reminder_providers';
 import { ReminderScheduler } from '../application/reminder_scheduler';
+import { fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
 
 /**
  * Keeps the device's reminders in step with the signed-in person's coming days, their two switches and this
@@ -21,7 +22,7 @@ export function ReminderRunner() {
   const [scheduler] = useState(() => new ReminderScheduler(permissions.device));
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor());
+  const loaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
   const times = useNotifierState(useAtomValue(reminderTimesProvider));
   const permission = useNotifierState(permissions);
 

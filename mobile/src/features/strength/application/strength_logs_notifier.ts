@@ -2,7 +2,15 @@ import { Notifier } from '@/core/state/notifier';
 
 import type { StrengthRepository } from '../data/strength_repository';
 import { estimatedOneRepMax } from '../domain/one_rep_max';
-import { StrengthLog, bestOf, groupedByExerciseOf, historyOf, recentOf } from '../domain/strength_log';
+import { strengthBestsOf } from '../domain/strength_bests';
+import {
+  StrengthLog,
+  bestOf,
+  isSbdLift,
+  groupedByExerciseOf,
+  historyOf,
+  recentOf,
+} from '../domain/strength_log';
 
 export type LogLiftOptions = {
   /** When the lift was done; now when absent. */
@@ -16,6 +24,8 @@ export type LogLiftOptions = {
 export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
   private readonly _unsubscribe: () => void;
   private _loaded: boolean;
+  /** Big lifts logged here, until the live list shows them. */
+  private _written: StrengthLog[] = [];
 
   constructor(
     private readonly _repository: StrengthRepository,
@@ -88,7 +98,7 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
   ): boolean {
     const prior = this.bestFor(exerciseName);
     const isNewBest = prior === null || estimatedOneRepMax(weightKg, reps) > prior;
-    this._repository.add(
+    this._add(
       StrengthLog.create({
         id: options.id,
         clientId: this.clientId,
@@ -104,7 +114,7 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
 
   /** A typed-in best: from now on the exercise's best is this weight until a later lift estimates higher. */
   setManualBest(exerciseName: string, weightKg: number): void {
-    this._repository.add(
+    this._add(
       StrengthLog.create({
         clientId: this.clientId,
         date: new Date(),
@@ -114,6 +124,20 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
         isManualOverride: true,
       }),
     );
+  }
+
+  /**
+   * Writes the log and, for a big lift, the person's three bests beside it, worked out over every log of theirs
+   * with this one, as `bestFor` does. Until the logs have come the bests cannot be known, and none are written.
+   */
+  private _add(log: StrengthLog): void {
+    this._repository.add(log);
+    if (!isSbdLift(log.exerciseName) || !this._loaded || this.clientId === '') return;
+    // Logs written here that the live list does not show yet count too: lifts logged in a quick row each see
+    // the ones before.
+    const shown = new Set(this.state.map((known) => known.id));
+    this._written = [...this._written.filter((written) => !shown.has(written.id)), log];
+    this._repository.putBests(this.clientId, strengthBestsOf([...this.state, ...this._written]));
   }
 
   override dispose(): void {

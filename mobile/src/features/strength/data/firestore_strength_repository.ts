@@ -3,11 +3,15 @@ import {
   where,
   type BackendError,
   type DocumentDb,
+  type DocumentSnapshot,
   type QuerySnapshot,
   type Unsubscribe,
 } from '@/core/backend/document_db';
 import { resubscribing } from '@/core/backend/resubscribing';
 
+import type { SBD } from '../domain/strength_bests';
+
+import { STRENGTH_BESTS, strengthBestsFromJson, strengthBestsToJson } from '../domain/strength_bests';
 import { StrengthLog } from '../domain/strength_log';
 import type { StrengthRepository } from './strength_repository';
 
@@ -66,6 +70,24 @@ export class FirestoreStrengthRepository implements StrengthRepository {
 
   add(log: StrengthLog): void {
     this._db.setDoc(`${STRENGTH_LOGS}/${log.id}`, StrengthLog.toJson(log)).catch(() => undefined);
+  }
+
+  watchBests(
+    clientId: string,
+    next: (bests: SBD | null) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return resubscribing<DocumentSnapshot>(
+      (onSnapshot, onError) => this._db.onDoc(`${STRENGTH_BESTS}/${clientId}`, onSnapshot, onError),
+      (snapshot) => next(snapshot.exists ? strengthBestsFromJson(snapshot.data ?? {}) : null),
+      error,
+    );
+  }
+
+  putBests(clientId: string, bests: SBD): void {
+    this._db
+      .setDoc(`${STRENGTH_BESTS}/${clientId}`, strengthBestsToJson(clientId, bests))
+      .catch(() => undefined);
   }
 
   async hasAnyLiftFor(clientId: string, exerciseNames: readonly string[]): Promise<boolean> {

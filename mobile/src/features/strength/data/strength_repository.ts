@@ -1,5 +1,7 @@
 import type { BackendError, Unsubscribe } from '@/core/backend/document_db';
 
+import type { SBD } from '../domain/strength_bests';
+
 import type { StrengthLog } from '../domain/strength_log';
 
 /** The `strengthLogs` collection. Logs are only ever created. */
@@ -23,5 +25,16 @@ export interface StrengthRepository {
   /** Starts the write and returns at once; its outcome is not reported. */
   add(log: StrengthLog): void;
   /** Whether the client has any log of one of these exercises. */
+  /**
+   * The person's three bests (`strengthBests`), live; null while the person has no such record (lifts logged
+   * before it was kept).
+   */
+  watchBests(
+    clientId: string,
+    next: (bests: SBD | null) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
+  /** Writes the person's three bests; returns at once, the write queued like a log. */
+  putBests(clientId: string, bests: SBD): void;
   hasAnyLiftFor(clientId: string, exerciseNames: readonly string[]): Promise<boolean>;
 }

@@ -6,6 +6,7 @@ import { memoryStorage } from '../../../../../test/support/memory_storage';
 import {
   DAILY_ENTRIES,
   dailyEntryPath,
+  dayKeyOf,
   entryFromDocument,
   entryToDocument,
 } from '../../data/daily_entry_documents';
@@ -14,14 +15,16 @@ import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_ent
 import { StrengthLogsNotifier } from '@/features/strength/application/strength_logs_notifier';
 import { FirestoreStrengthRepository } from '@/features/strength/data/firestore_strength_repository';
 import {
-  type Device,
   backendForSuite,
   drained,
   linkTrainer,
   sameAccountDevice,
   signedUpDevice,
   until,
+  type Device,
 } from '../../../../../test/support/devices';
+import { DAYS_WITH_OPEN_TASKS, daysBetween } from '../daily_entries_notifier';
+import { missedTasksFrom } from '../../domain/missed';
 
 const server = backendForSuite();
 const devices: Device[] = [];
@@ -71,17 +74,144 @@ async function stored(device: Device, entryId: string): Promise<DailyEntry | nul
   return snapshot.exists ? entryFromDocument(snapshot.id, snapshot.data) : null;
 }
 
+describe('days read by span', () => {
+  /** Days stored as another device wrote them: offsets from today, and whether their one task is done. */
+  async function storedDays(phone: Device, days: readonly [number, boolean][]): Promise<Map<number, string>> {
+    const ids = new Map<number, string>();
+    for (const [offset, done] of days) {
+      const entry = DailyEntry.create({
+        clientId: phone.uid,
+        date: dayOffset(offset),
+        exercises: [ExerciseItem.create({ exerciseName: `Row ${offset}`, done })],
+      });
+      await phone.backend.db.setDoc(dailyEntryPath(entry.id), entryToDocument(entry));
+      ids.set(offset, entry.id);
+    }
+    return ids;
+  }
+  const offsetsOf = (entries: readonly DailyEntry[]) =>
+    entries.map((entry) => Math.round((entry.date.getTime() - today().getTime()) / 86_400_000));
+
+  it('holds today on and the days with missed tasks, and no other day', async () => {
+    const phone = await device('client');
+    const ids = await storedDays(phone, [
+      [-40, false],
+      [-10, true],
+      [-2, false],
+      [0, false],
+      [3, true],
+    ]);
+    const days = phone.notifierFor(phone.uid, undefined, null);
+    days.hold(daysBetween(today(), null));
+    days.hold(DAYS_WITH_OPEN_TASKS);
+    await until(days, () => days.loaded);
+    expect(offsetsOf(days.state)).toEqual([-40, -2, 0, 3]);
+    expect(missedTasksFrom(days.state).map((task) => task.label)).toEqual(['Row -40', 'Row -2']);
+
+    // A day outside every span held is loaded before it is looked for: the stored one is found, not remade.
+    expect((await days.createEntryIfMissing(dayOffset(-10))).id).toBe(ids.get(-10));
+
+    // Dismissed, the missed days have nothing open and leave the state.
+    await days.dismissAllMissed();
+    await until(days, (state) => offsetsOf(state).join() === '0,3');
+    expect((await stored(phone, ids.get(-40)!))?.exercises[0]?.dismissedMissed).toBe(true);
+  });
+
+  it('counts the open tasks of days stored without the count, once, so their missed tasks are found', async () => {
+    const phone = await device('client');
+    const legacy = DailyEntry.create({
+      clientId: phone.uid,
+      date: dayOffset(-3),
+      exercises: [ExerciseItem.create({ exerciseName: 'Old row' })],
+    });
+    const { openTaskCount: _count, ...older } = entryToDocument(legacy);
+    await phone.backend.db.setDoc(dailyEntryPath(legacy.id), older);
+    await storedDays(phone, [[-1, false]]);
+    const days = phone.notifierFor(phone.uid, undefined, null);
+    days.hold(DAYS_WITH_OPEN_TASKS);
+    await until(days, () => days.loaded);
+    expect(offsetsOf(days.state)).toEqual([-1]);
+
+    expect(await phone.repository.stampDayFields(phone.uid)).toBe(1);
+    await until(
+      days,
+      (state) =>
+        offsetsOf(state)
+          .sort((a, b) => a - b)
+          .join() === '-3,-1',
+    );
+    expect(await phone.repository.stampDayFields(phone.uid)).toBe(0);
+  });
+
+  it('shows a day on the calendar date it was planned for, whatever time zone stored it', async () => {
+    const phone = await device('client');
+    // Planned for two days ahead on a device ten hours east: its midnight is the evening before here.
+    const planned = DailyEntry.create({
+      clientId: phone.uid,
+      date: new Date(dayOffset(2).getTime() - 10 * 3_600_000),
+      exercises: [ExerciseItem.create({ exerciseName: 'Far row' })],
+    });
+    await phone.backend.db.setDoc(dailyEntryPath(planned.id), {
+      ...entryToDocument(planned),
+      dayKey: dayKeyOf(dayOffset(2)),
+    });
+    const days = phone.notifierFor(phone.uid, undefined, null);
+    const span = daysBetween(dayOffset(2), dayOffset(3));
+    days.hold(span);
+    await until(days, () => days.isLoaded(span));
+    expect(days.entryForDate(dayOffset(2))?.exercises[0]?.exerciseName).toBe('Far row');
+    expect(days.entryForDate(dayOffset(1))).toBeNull();
+  });
+
+  it('sends a repeat over many dates as batched commits, each day once', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const commits: number[] = [];
+    const applyChanges = phone.repository.applyChanges.bind(phone.repository);
+    jest.spyOn(phone.repository, 'applyChanges').mockImplementation((changes) => {
+      commits.push(changes.length);
+      return applyChanges(changes);
+    });
+    const days = phone.notifierFor(phone.uid, outbox, null);
+    const dates = Array.from({ length: 120 }, (_, n) => dayOffset(n));
+    await days.addMealItemAcrossDates(dates, 'Lunch', food('Oats'));
+    // All shown at once, before any has landed.
+    expect(days.state).toHaveLength(120);
+    await drained(outbox);
+    expect(commits.reduce((sum, size) => sum + size, 0)).toBe(120);
+    expect(commits.length).toBeLessThanOrEqual(4);
+    const stored = await phone.backend.db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', phone.uid)]));
+    expect(stored.docs).toHaveLength(120);
+    for (const doc of stored.docs) {
+      expect(entryFromDocument(doc.id, doc.data)?.meals.flatMap((meal) => meal.items)).toHaveLength(1);
+    }
+  });
+
+  it('deletes a span it does not hold after loading it', async () => {
+    const phone = await device('client');
+    await storedDays(phone, [
+      [-40, false],
+      [-10, true],
+      [-2, false],
+    ]);
+    const days = phone.notifierFor(phone.uid, undefined, null);
+    expect(await days.deleteEntriesBetween(dayOffset(-50), dayOffset(-5))).toBe(2);
+    const left = await phone.backend.db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', phone.uid)]));
+    expect(left.docs).toHaveLength(1);
+  });
+});
+
 describe('changes to days', () => {
   it('adds an item across dates: into the named meal where it exists, else into new days and meals', async () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const first = days.createEntryIfMissing(dayOffset(1));
+    const first = await days.createEntryIfMissing(dayOffset(1));
     days.addMeal(first.id, Meal.create({ name: 'Lunch', items: [food('Soup')] }));
-    expect(days.createEntryIfMissing(dayOffset(1)).id).toBe(first.id);
+    expect((await days.createEntryIfMissing(dayOffset(1))).id).toBe(first.id);
 
     const rice = food('Rice');
-    days.addMealItemAcrossDates([dayOffset(1), dayOffset(2), dayOffset(3)], 'Lunch', rice);
+    await days.addMealItemAcrossDates([dayOffset(1), dayOffset(2), dayOffset(3)], 'Lunch', rice);
 
     // Shown at once, before the database has it.
     const shown = days.state;
@@ -105,8 +235,8 @@ describe('changes to days', () => {
     const trainer = await device('trainer');
     await linkTrainer(client, trainer);
     const own = trainer.notifierFor(trainer.uid);
-    const existing = own.createEntryIfMissing(dayOffset(0));
-    const forClient = own.createEntryIfMissing(dayOffset(0), { forClientId: client.uid });
+    const existing = await own.createEntryIfMissing(dayOffset(0));
+    const forClient = await own.createEntryIfMissing(dayOffset(0), { forClientId: client.uid });
     expect(forClient.id).not.toBe(existing.id);
     expect(forClient.clientId).toBe(client.uid);
     const clientDays = client.notifierFor(client.uid);
@@ -118,20 +248,20 @@ describe('changes to days', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    days.setBodyWeight(new Date(), 71.4);
+    await days.setBodyWeight(new Date(), 71.4);
     expect(days.state).toHaveLength(1);
     const entry = days.state[0] as DailyEntry;
     expect(entry).toMatchObject({ weightKg: 71.4, date: today(), meals: [], exercises: [] });
     // Changed again the same day: the same entry, the newer weight.
-    days.setBodyWeight(new Date(), 70.9);
+    await days.setBodyWeight(new Date(), 70.9);
     await drained(outbox);
     expect(days.state.map((e) => [e.id, e.weightKg])).toEqual([[entry.id, 70.9]]);
     expect((await stored(phone, entry.id))?.weightKg).toBe(70.9);
 
     // A day that already has tasks keeps them.
-    const tomorrow = days.createEntryIfMissing(dayOffset(1));
+    const tomorrow = await days.createEntryIfMissing(dayOffset(1));
     days.addMeal(tomorrow.id, Meal.create({ name: 'Lunch', items: [food('Soup')] }));
-    days.setBodyWeight(dayOffset(1), 80);
+    await days.setBodyWeight(dayOffset(1), 80);
     await drained(outbox);
     expect(await stored(phone, tomorrow.id)).toMatchObject({ weightKg: 80, meals: [{ name: 'Lunch' }] });
   });
@@ -142,13 +272,13 @@ describe('changes to days', () => {
     await linkTrainer(client, trainer);
     const clientOutbox = client.outbox();
     const own = client.notifierFor(client.uid, clientOutbox);
-    const source = own.createEntryIfMissing(dayOffset(0));
+    const source = await own.createEntryIfMissing(dayOffset(0));
     own.addMeal(source.id, Meal.create({ name: 'Lunch', items: [food('Soup', { done: true })] }));
     own.addExercise(
       source.id,
       ExerciseItem.create({ exerciseName: 'Squat', setsReps: '5×5', weightKg: 100 }),
     );
-    const target = own.createEntryIfMissing(dayOffset(2));
+    const target = await own.createEntryIfMissing(dayOffset(2));
     own.addMeal(target.id, Meal.create({ name: 'Breakfast', items: [food('Oats')] }));
     await drained(clientOutbox);
 
@@ -156,7 +286,9 @@ describe('changes to days', () => {
     const trainerOutbox = trainer.outbox();
     const seen = trainer.notifierFor(client.uid, trainerOutbox);
     await until(seen, (entries) => entries.some((e) => e.id === source.id && e.exercises.length === 1));
-    seen.copyDayToDates(source.id, [dayOffset(0), dayOffset(2), dayOffset(3)], { forClientId: client.uid });
+    await seen.copyDayToDates(source.id, [dayOffset(0), dayOffset(2), dayOffset(3)], {
+      forClientId: client.uid,
+    });
     await drained(trainerOutbox);
 
     const days = await until(
@@ -179,7 +311,7 @@ describe('changes to days', () => {
   it('refuses an operation on an entry or meal it does not hold, writing nothing', async () => {
     const phone = await device('client');
     const days = phone.notifierFor(phone.uid);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     expect(() => days.addMeal('nope', Meal.create({ name: 'X' }))).toThrow();
     expect(() => days.addMealItem(entry.id, 'nope', food('A'))).toThrow();
     expect(days.state).toHaveLength(1);
@@ -190,7 +322,7 @@ describe('changes to days', () => {
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
     const row = ExerciseItem.create({ exerciseName: 'Row' });
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     days.addExercise(entry.id, row);
     const meal = Meal.create({ name: 'Lunch', items: [food('A'), food('B'), food('C')] });
     days.addMeal(entry.id, meal);
@@ -212,12 +344,12 @@ describe('changes to days', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const past = days.createEntryIfMissing(dayOffset(-2));
+    const past = await days.createEntryIfMissing(dayOffset(-2));
     days.addMeal(past.id, Meal.create({ name: 'Old lunch', items: [food('A'), food('B', { done: true })] }));
     days.addExercise(past.id, ExerciseItem.create({ exerciseName: 'Old squat' }));
-    const now = days.createEntryIfMissing(dayOffset(0));
+    const now = await days.createEntryIfMissing(dayOffset(0));
     days.addMeal(now.id, Meal.create({ name: 'Lunch', items: [food('C')] }));
-    days.dismissAllMissed();
+    await days.dismissAllMissed();
     const [pastShown, todayShown] = [days.entryForDate(dayOffset(-2))!, days.entryForDate(dayOffset(0))!];
     expect(pastShown.meals[0]?.items.map((i) => i.dismissedMissed)).toEqual([true, false]);
     expect(pastShown.exercises[0]?.dismissedMissed).toBe(true);
@@ -229,7 +361,8 @@ describe('changes to days', () => {
   it('deletes the entries of a span of days, both ends included, and counts them', async () => {
     const phone = await device('client');
     const days = phone.notifierFor(phone.uid);
-    const ids = [-1, 0, 1, 2].map((offset) => days.createEntryIfMissing(dayOffset(offset)).id);
+    const ids: string[] = [];
+    for (const offset of [-1, 0, 1, 2]) ids.push((await days.createEntryIfMissing(dayOffset(offset))).id);
     // A second entry for today, as another device may make one: shown as part of today.
     const second = DailyEntry.create({
       clientId: phone.uid,
@@ -256,7 +389,7 @@ describe('changes to days', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const mine = days.createEntryIfMissing(dayOffset(0));
+    const mine = await days.createEntryIfMissing(dayOffset(0));
     days.addMeal(mine.id, Meal.create({ name: 'Breakfast', items: [food('Oats')] }));
     await drained(outbox);
     // A malformed document of the same date, sorting first, and a good one another device wrote.
@@ -340,7 +473,7 @@ describe('the outbox', () => {
     await linkTrainer(client, trainer);
     const clientOutbox = client.outbox();
     const clientDays = client.notifierFor(client.uid, clientOutbox);
-    clientDays.addMealsAcrossDates(
+    await clientDays.addMealsAcrossDates(
       [dayOffset(0)],
       [Meal.create({ name: 'Breakfast', items: [food('Oats'), food('Milk')] })],
     );
@@ -367,7 +500,7 @@ describe('the outbox', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     await drained(outbox);
 
     server.cutNetwork();
@@ -396,12 +529,12 @@ describe('the outbox', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const doomed = days.createEntryIfMissing(dayOffset(0));
+    const doomed = await days.createEntryIfMissing(dayOffset(0));
     await drained(outbox);
 
     server.cutNetwork();
     days.addExercise(doomed.id, ExerciseItem.create({ exerciseName: 'Row' }));
-    days.addExerciseAcrossDates([dayOffset(5)], ExerciseItem.create({ exerciseName: 'Dip' }));
+    await days.addExerciseAcrossDates([dayOffset(5)], ExerciseItem.create({ exerciseName: 'Dip' }));
     days.dispose();
     outbox.dispose();
 
@@ -426,7 +559,7 @@ describe('each change exactly once', () => {
       const phone = await device('client');
       const outbox = phone.outbox();
       const days = phone.notifierFor(phone.uid, outbox);
-      const entry = days.createEntryIfMissing(dayOffset(0));
+      const entry = await days.createEntryIfMissing(dayOffset(0));
       await drained(outbox);
       const tablet = await sameAccountDevice(server, phone, server.directWsUrl);
       devices.push(tablet);
@@ -434,7 +567,7 @@ describe('each change exactly once', () => {
       // The commit lands, but the phone's link drops before the answer comes back.
       const lost = server.loseNextAnswer('commit');
       const row = ExerciseItem.create({ exerciseName: 'Row' });
-      if (what === 'a day') days.addExerciseAcrossDates([dayOffset(3)], row);
+      if (what === 'a day') await days.addExerciseAcrossDates([dayOffset(3)], row);
       else days.addExercise(entry.id, row);
       await lost;
 
@@ -461,13 +594,13 @@ describe('each change exactly once', () => {
       retryDelayMs: 20,
     });
     const days = phone.notifierFor(phone.uid, ownerless);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(ownerless.pending).toHaveLength(1);
     expect(await stored(phone, entry.id)).toBeNull();
     // The same change made by the signed-in owner's outbox is applied.
     const owned = phone.outbox();
-    const again = phone.notifierFor(phone.uid, owned).createEntryIfMissing(dayOffset(0));
+    const again = await phone.notifierFor(phone.uid, owned).createEntryIfMissing(dayOffset(0));
     await drained(owned);
     expect(await stored(phone, again.id)).not.toBeNull();
     ownerless.dispose();
@@ -480,12 +613,12 @@ describe('each change exactly once', () => {
     const [phoneOutbox, tabletOutbox] = [phone.outbox(), tablet.outbox()];
     const onPhone = phone.notifierFor(phone.uid, phoneOutbox);
     const onTablet = tablet.notifierFor(phone.uid, tabletOutbox);
-    await until(onTablet, () => onTablet.state.length === 0);
+    await until(onTablet, () => onTablet.loaded && onPhone.loaded);
 
     server.cutNetwork();
-    onPhone.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Rice'));
-    onTablet.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Soup'));
-    onTablet.addExerciseAcrossDates([dayOffset(1)], ExerciseItem.create({ exerciseName: 'Row' }));
+    await onPhone.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Rice'));
+    await onTablet.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Soup'));
+    await onTablet.addExerciseAcrossDates([dayOffset(1)], ExerciseItem.create({ exerciseName: 'Row' }));
     server.restoreNetwork();
     await Promise.all([drained(phoneOutbox), drained(tabletOutbox)]);
 
@@ -518,7 +651,7 @@ describe('the stored queue', () => {
     const phone = await device('client');
     const first = phone.outbox();
     const days = phone.notifierFor(phone.uid, first);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     await drained(first);
     server.cutNetwork();
     days.addExercise(entry.id, ExerciseItem.create({ exerciseName: 'Row' }));
@@ -579,7 +712,7 @@ describe('the stored queue', () => {
     const phone = await device('client');
     const outbox = phone.outbox();
     const days = phone.notifierFor(phone.uid, outbox);
-    const entry = days.createEntryIfMissing(dayOffset(0));
+    const entry = await days.createEntryIfMissing(dayOffset(0));
     await drained(outbox);
 
     // Signed out and in again in the same moment as the edit.
@@ -600,14 +733,14 @@ describe('the live days', () => {
     await linkTrainer(client, trainer);
     const clientOutbox = client.outbox();
     const clientDays = client.notifierFor(client.uid, clientOutbox);
-    clientDays.createEntryIfMissing(dayOffset(0));
+    await clientDays.createEntryIfMissing(dayOffset(0));
     await drained(clientOutbox);
     const trainerView = trainer.notifierFor(client.uid);
     await until(trainerView, (entries) => entries.length === 1);
 
     await client.backend.db.setDoc(`users/${client.uid}`, { assignerIds: [] }, { merge: true });
     await settled(300);
-    clientDays.createEntryIfMissing(dayOffset(1));
+    await clientDays.createEntryIfMissing(dayOffset(1));
     await drained(clientOutbox);
     await linkTrainer(client, trainer);
     await until(trainerView, (entries) => entries.length === 2);

@@ -18,7 +18,7 @@ import {
   dailyEntriesProvider,
   toggleExerciseDone,
   watchDailyEntriesFor,
-  watchDailyEntriesLoadedFor,
+  watchDaySpanLoaded,
 } from '../daily_entry_providers';
 import {
   type Device,
@@ -27,6 +27,7 @@ import {
   signedUpDevice,
   until,
 } from '../../../../../test/support/devices';
+import { daysBetween } from '../daily_entries_notifier';
 
 // The session is another feature's; here it is a plain value the test sets.
 jest.mock('@/features/auth/application/auth_providers', () => {
@@ -76,7 +77,7 @@ describe('toggleExerciseDone', () => {
     strength.setManualBest('Deadlift', 150);
     await until(strength, (logs) => logs.length === 3);
     const days = dailyEntriesNotifierFor(store);
-    const entry = days.createEntryIfMissing(new Date());
+    const entry = await days.createEntryIfMissing(new Date());
     days.addExercise(entry.id, exercise);
     return { store, device, strength, days, entryId: entry.id };
   }
@@ -168,8 +169,8 @@ describe('providers', () => {
   });
 
   it.each([
-    ['the own days', (_uid: string) => watchDailyEntriesLoadedFor()],
-    ['a client’s days', (uid: string) => watchDailyEntriesLoadedFor(uid)],
+    ['the own days', (_uid: string) => watchDaySpanLoaded(null, daysBetween(new Date(), null))],
+    ['a client’s days', (uid: string) => watchDaySpanLoaded(uid, daysBetween(new Date(), null))],
     ['the own lifts', (_uid: string) => watchStrengthLogsLoadedFor()],
     ['a client’s lifts', (uid: string) => watchStrengthLogsLoadedFor(uid)],
   ])('says when %s have had their first snapshot, also when there are none', async (_name, loadedAtom) => {
@@ -189,7 +190,10 @@ describe('providers', () => {
     expect(seen).toEqual([true]);
     // Signed out there is nothing to wait for.
     store.set(session, { status: 'signedOut', user: null });
-    if (atom === watchDailyEntriesLoadedFor() || atom === watchStrengthLogsLoadedFor()) {
+    if (
+      atom === watchDaySpanLoaded(null, daysBetween(new Date(), null)) ||
+      atom === watchStrengthLogsLoadedFor()
+    ) {
       expect(store.get(atom)).toBe(true);
     }
   });
@@ -200,7 +204,7 @@ describe('providers', () => {
     const days = dailyEntriesNotifierFor(store);
     const now = new Date();
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    days.addMealItemAcrossDates(
+    await days.addMealItemAcrossDates(
       [new Date(), tomorrow],
       'Lunch',
       MealItem.create({

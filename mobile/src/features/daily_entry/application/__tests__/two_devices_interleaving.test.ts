@@ -169,6 +169,8 @@ it('applies every change of a random two-device run with cuts, lost answers and 
   let counter = 0;
   const operations: ((app: App) => void)[] = [
     (app) => {
+      // An operation over dates acts once its span has come; the screens offer none before.
+      if (!app.days.loaded) return;
       const item = MealItem.create({
         foodId: 'f',
         foodName: `food ${++counter}`,
@@ -178,12 +180,13 @@ it('applies every change of a random two-device run with cuts, lost answers and 
         carbsG: 1,
         fatG: 1,
       });
-      app.days.addMealItemAcrossDates([pick(DATES)], pick(MEALS), item);
+      void app.days.addMealItemAcrossDates([pick(DATES)], pick(MEALS), item);
       const id = addedTask(app.outbox.pending.at(-1)?.change) ?? '';
       tasks.set(id, { entryId: lastTarget(app), kind: 'item', removed: false, done: false });
     },
     (app) => {
-      app.days.addExerciseAcrossDates(
+      if (!app.days.loaded) return;
+      void app.days.addExerciseAcrossDates(
         [pick(DATES)],
         ExerciseItem.create({ exerciseName: `exercise ${++counter}` }),
       );

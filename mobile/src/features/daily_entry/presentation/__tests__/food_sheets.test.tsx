@@ -115,7 +115,7 @@ describe('the food item edit sheet', () => {
       carbsG: 50,
       fatG: 6,
     });
-    const entry = notifier.createEntryIfMissing(new Date());
+    const entry = await notifier.createEntryIfMissing(new Date());
     await waitFor(() => expect(store.get(days).some((day) => day.id === entry.id)).toBe(true));
     const meal = Meal.create({ name: 'Breakfast', items: [item] });
     notifier.addMeal(entry.id, meal);

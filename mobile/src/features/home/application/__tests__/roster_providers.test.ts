@@ -18,6 +18,8 @@ import {
 } from '../../../../../test/support/devices';
 import { rosterSbdProvider, rosterTodayEntryProvider } from '../roster_providers';
 import { RosterTodayEntry } from '../roster_readers';
+import { StrengthLogsNotifier } from '@/features/strength/application/strength_logs_notifier';
+import { FirestoreStrengthRepository } from '@/features/strength/data/firestore_strength_repository';
 
 // The session is another feature's; the roster needs none.
 jest.mock('@/features/auth/application/auth_providers', () => {
@@ -50,6 +52,15 @@ function counting(db: DocumentDb): { db: DocumentDb; read: () => number } {
       query,
       (snapshot) => {
         count(snapshot);
+        next(snapshot);
+      },
+      error,
+    );
+  wrapped.onDoc = (path, next, error) =>
+    db.onDoc(
+      path,
+      (snapshot) => {
+        if (snapshot.exists) seen.add(`${snapshot.path} ${JSON.stringify(snapshot.data)}`);
         next(snapshot);
       },
       error,
@@ -162,8 +173,9 @@ describe('the roster', () => {
       },
     });
     expect(sbd.status === 'data' && sbd.data.benchKg).toBeCloseTo(70);
-    // Today's entry and the six logs of the three lifts: none of the other 42 days, none of the other lifts.
-    expect(read()).toBe(1 + 6);
+    // Today's entry with the days a time zone away (two either side, kept out by their date), and the six logs
+    // of the three lifts: none of the other 38 days, none of the other lifts.
+    expect(read()).toBe(4 + 6);
 
     const squat = lift('Squat', 150, 1, 0);
     await client.backend.db.setDoc(`${STRENGTH_LOGS}/${squat.id}`, StrengthLog.toJson(squat));
@@ -181,7 +193,62 @@ describe('the roster', () => {
       rosterTodayEntryProvider(client.uid),
       (v) => v.status === 'data' && v.data !== null && DailyEntry.doneTaskCount(v.data) === 3,
     );
-    expect(read()).toBe(1 + 6 + 2);
+    expect(read()).toBe(4 + 6 + 2);
+  });
+
+  it("reads a person's three bests from one record kept beside their logs, and merges today's documents", async () => {
+    const trainer = await device('trainer');
+    const client = await device('client');
+    await linkTrainer(client, trainer);
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    // Two documents for today, as two devices offline make them: 1 of 4 tasks done between them.
+    for (const day of [
+      dayOf(client.uid, today, 1, 2),
+      dayOf(client.uid, new Date(today.getTime() + 3_600_000), 0, 2),
+    ])
+      await client.backend.db.setDoc(dailyEntryPath(day.id), entryToDocument(day));
+    const lifts = new StrengthLogsNotifier(new FirestoreStrengthRepository(client.backend.db), client.uid);
+    cleanups.push(() => lifts.dispose());
+    await new Promise<void>((resolve) => {
+      const stop = lifts.subscribe(() => {
+        if (lifts.loaded) resolve();
+      });
+      if (lifts.loaded) resolve();
+      cleanups.push(stop);
+    });
+    for (let n = 0; n < 60; n++)
+      lifts.logLift('Squat', 5, 100 + n, { date: new Date(now.getTime() - (90 - n) * DAY) });
+    lifts.logLift('Bench Press', 3, 90, { date: new Date(now.getTime() - DAY) });
+    // A typed-in best below the lifts before it replaces them, as `bestFor` says.
+    lifts.setManualBest('Bench Press', 80);
+    lifts.logLift('Deadlift', 1, 200);
+    // Until the client's writes have landed, as the trainer's backend sees it.
+    for (let tries = 0; tries < 100; tries++) {
+      const kept = await trainer.backend.db.getDoc(`strengthBests/${client.uid}`);
+      if (kept.exists && kept.data?.deadliftKg === 200) break;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+
+    const { db, read } = counting(trainer.backend.db);
+    const store = createStore();
+    store.set(backendProvider, Object.assign(Object.create(trainer.backend), { db }) as Backend);
+    const sbd = await nextValue(
+      store,
+      rosterSbdProvider(client.uid),
+      (v) => v.status === 'data' && v.data.deadliftKg === 200,
+    );
+    expect(sbd).toEqual({
+      status: 'data',
+      data: { squatKg: lifts.bestFor('Squat'), benchKg: lifts.bestFor('Bench Press'), deadliftKg: 200 },
+    });
+    expect(sbd.status === 'data' && sbd.data.benchKg).toBe(80);
+    const entry = await nextValue(store, rosterTodayEntryProvider(client.uid), (v) => v.status === 'data');
+    expect(entry.status === 'data' && entry.data && DailyEntry.doneTaskCount(entry.data)).toBe(1);
+    expect(entry.status === 'data' && entry.data && DailyEntry.totalTaskCount(entry.data)).toBe(4);
+    // The bests record and the two documents of today, however many lifts.
+    expect(read()).toBeLessThanOrEqual(10);
+    expect(read()).toBe(3);
   });
 
   it('moves on to the next day by itself at midnight', async () => {
