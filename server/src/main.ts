@@ -9,7 +9,7 @@ import { seedCatalogs } from './cli/operator.ts';
 import { createBackendServer } from './net/http_server.ts';
 
 /**
- * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--sign-ups-per-address N]`
+ * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--sign-ups-per-address N] [--sign-ups-at-once N]`
  */
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +25,7 @@ const { values } = parseArgs({
     web: { type: 'string' },
     'no-seed': { type: 'boolean', default: false },
     'sign-ups-per-address': { type: 'string' },
+    'sign-ups-at-once': { type: 'string' },
   },
   strict: true,
 });
@@ -39,13 +40,23 @@ const webDir = values.web ? resolve(callerDir, values.web) : null;
 if (webDir && !existsSync(join(webDir, 'index.html')))
   console.warn(`No web build at ${webDir}; serving the API only`);
 
-const signUps = values['sign-ups-per-address'];
-const signUpsPerAddress = signUps === undefined ? undefined : Number(signUps);
-if (signUpsPerAddress !== undefined && !(Number.isInteger(signUpsPerAddress) && signUpsPerAddress > 0)) {
-  console.error(`Not a number of sign-ups: ${signUps}`);
+/** A count given on the command line, or undefined for the default. */
+function countOption(name: 'sign-ups-per-address' | 'sign-ups-at-once'): number | undefined {
+  const given = values[name];
+  if (given === undefined) return undefined;
+  const count = Number(given);
+  if (Number.isInteger(count) && count > 0) return count;
+  console.error(`Not a number for --${name}: ${given}`);
   process.exit(2);
 }
-const app = new App({ dataDir, authLimits: { ...DEFAULT_AUTH_LIMITS, signUpsPerAddress } });
+const app = new App({
+  dataDir,
+  authLimits: {
+    ...DEFAULT_AUTH_LIMITS,
+    signUpsPerAddress: countOption('sign-ups-per-address'),
+    signUpsAtOnce: countOption('sign-ups-at-once'),
+  },
+});
 if (!values['no-seed']) {
   for (const report of seedCatalogs(app.store, join(serverDir, 'catalog'), false)) {
     if (report.skipped?.endsWith('missing'))

@@ -23,6 +23,8 @@ export type TestServerOptions = {
    * machine).
    */
   signUpsPerAddress?: number;
+  /** Sign-ups one address may have under way at once (default 10 000, for the same reason). */
+  signUpsAtOnce?: number;
   /** Milliseconds to wait for the backend to listen (default 20 000). */
   startTimeoutMs?: number;
 };
@@ -78,6 +80,7 @@ export async function spawnTestServer(options: TestServerOptions = {}): Promise<
       if (options.seed === false) args.push('--no-seed');
       if (options.webDir) args.push('--web', options.webDir);
       args.push('--sign-ups-per-address', String(options.signUpsPerAddress ?? 10_000));
+      args.push('--sign-ups-at-once', String(options.signUpsAtOnce ?? 10_000));
       const child = spawn(process.execPath, args, { cwd: serverDir, stdio: ['ignore', 'pipe', 'pipe'] });
       running.add(child);
       let stdout = '';
