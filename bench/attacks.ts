@@ -192,12 +192,15 @@ export async function run(): Promise<void> {
       },
     );
 
-    const signIns: number[] = [];
-    await during('30 sign-ups at once from one address, three times', async () => {
+    // On a backend with the sign-up limits it has in use (this benchmark's own accounts are made elsewhere).
+    const limited = await spawnTestServer({ seed: false, signUpsPerAddress: 50, signUpsAtOnce: 4 });
+    try {
+      const person = await signUp(limited.wsUrl, 'signing.in@attacks.bench');
+      const signIns: number[] = [];
       const outcome: Outcome = { ok: 0, refused: 0 };
       for (let round = 0; round < 3; round++) {
         const flood = Array.from({ length: 30 }, (_, i) =>
-          signUp(server.wsUrl, `flood${round}.${i}.${Date.now()}@attacks.bench`).then(
+          signUp(limited.wsUrl, `flood${round}.${i}@attacks.bench`).then(
             () => outcome.ok++,
             (error: unknown) => {
               outcome.refused++;
@@ -206,18 +209,22 @@ export async function run(): Promise<void> {
           ),
         );
         const started = performance.now();
-        const connection = await RawConnection.open(server.wsUrl);
+        const connection = await RawConnection.open(limited.wsUrl);
         await connection.call('auth.signIn', {
-          email: 'bystander@attacks.bench',
-          password: bystander.account.password,
+          email: 'signing.in@attacks.bench',
+          password: person.password,
         });
         signIns.push(performance.now() - started);
         connection.close();
         await Promise.all(flood);
       }
       const slowest = Math.max(...signIns);
-      return `sign-ups ${note(outcome)}; bystander's sign-in ${signIns.map((ms) => ms.toFixed(0)).join(', ')} ms; target ≤ ${TARGET_SIGN_IN_MS} ms ${slowest <= TARGET_SIGN_IN_MS ? 'OK' : 'OVER'}`;
-    });
+      console.log(
+        `30 sign-ups at once from one address, three times: ${note(outcome)}\n  bystander's sign-in: ${signIns.map((ms) => ms.toFixed(0)).join(', ')} ms; target ≤ ${TARGET_SIGN_IN_MS} ms ${slowest <= TARGET_SIGN_IN_MS ? 'OK' : 'OVER'}`,
+      );
+    } finally {
+      await limited.stop();
+    }
 
     const streamers = await Promise.all(
       Array.from({ length: 8 }, (_, i) => attacker(server.wsUrl, `streamer${i}`)),

@@ -84,6 +84,36 @@ test("accepting a trainer's invitation links the accounts; rejecting another dec
   await expect(page.getByText('Linked to: Coach Carter')).toBeVisible();
 });
 
+test("a trainer accepts a client's request to link, and the client joins the trainer's list", async ({
+  page,
+  backend,
+}) => {
+  const trainer = newPerson('trainer');
+  await signUp(page, trainer);
+  await acceptConsent(page, 'Trainer');
+  await expectPath(page, '/home');
+  const trainerId = await uidOf(backend, trainer.email);
+  adminSetDoc(backend, 'users/client-kim', { name: 'Kim Lifter', email: 'kim@example.com', role: 'client' });
+  const request = `invites/${trainerId}_client-kim`;
+  adminSetDoc(backend, request, {
+    trainerId,
+    clientUid: 'client-kim',
+    direction: 'request',
+    senderName: 'Kim Lifter',
+    status: 'pending',
+    createdAt: new Date(),
+  });
+
+  await openNotifications(page);
+  await expect(page.getByText('Kim Lifter wants to link accounts')).toBeVisible();
+  await expect(page.getByText('Accept to see their profile and assign plans to them.')).toBeVisible();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText("Invite accepted — you're now linked.")).toBeVisible();
+  await expect(page.getByText("You're all caught up")).toBeVisible();
+  expect(adminGetDoc(backend, request)?.status).toBe('accepted');
+  expect(adminGetDoc(backend, 'users/client-kim')?.assignerIds).toEqual([trainerId]);
+});
+
 test('a report the operators solved is listed until the person dismisses it', async ({ page, backend }) => {
   const client = await readyClient(page, backend);
   adminSetDoc(backend, 'supportReports/report-1', {

@@ -13,7 +13,7 @@ import { relaunchWithSizedPool } from './thread_pool.ts';
 
 /**
  * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--sign-ups-per-address N]
- *   [--full-disk-when FILE]`
+ *   [--sign-ups-at-once N] [--full-disk-when FILE]`
  *
  * `--full-disk-when FILE` is a test switch: while FILE exists, every write fails as on a full disk.
  */
@@ -36,6 +36,7 @@ function start(): void {
       'no-seed': { type: 'boolean', default: false },
       'full-disk-when': { type: 'string' },
       'sign-ups-per-address': { type: 'string' },
+      'sign-ups-at-once': { type: 'string' },
     },
     strict: true,
   });
@@ -50,19 +51,26 @@ function start(): void {
   if (webDir && !existsSync(join(webDir, 'index.html')))
     console.warn(`No web build at ${webDir}; serving the API only`);
 
-  const signUps = values['sign-ups-per-address'];
-  const signUpsPerAddress = signUps === undefined ? undefined : Number(signUps);
-  if (signUpsPerAddress !== undefined && !(Number.isInteger(signUpsPerAddress) && signUpsPerAddress > 0)) {
-    console.error(`Not a number of sign-ups: ${signUps}`);
+  /** A count given on the command line, or undefined for the default. */
+  const countOption = (name: 'sign-ups-per-address' | 'sign-ups-at-once'): number | undefined => {
+    const given = values[name];
+    if (given === undefined) return undefined;
+    const count = Number(given);
+    if (Number.isInteger(count) && count > 0) return count;
+    console.error(`Not a number for --${name}: ${given}`);
     process.exit(2);
-  }
+  };
 
   const fullDiskFlag = values['full-disk-when'];
   let app: App;
   try {
     app = new App({
       dataDir,
-      authLimits: { ...DEFAULT_AUTH_LIMITS, signUpsPerAddress },
+      authLimits: {
+        ...DEFAULT_AUTH_LIMITS,
+        signUpsPerAddress: countOption('sign-ups-per-address'),
+        signUpsAtOnce: countOption('sign-ups-at-once'),
+      },
       ...(fullDiskFlag ? { fullDiskFlag: resolve(callerDir, fullDiskFlag) } : {}),
     });
   } catch (error) {

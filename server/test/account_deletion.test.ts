@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { AccountPush } from '../../protocol/index.ts';
 import type { Backend } from './support/backend.ts';
 import { parseWrite } from '../src/engine/writes.ts';
+import { databaseFile } from '../src/store/database.ts';
 import { Client, rejectsWith, startBackend, where } from './support/backend.ts';
 
 const now = { $op: 'serverTimestamp' };
@@ -152,6 +154,22 @@ describe('deleting an account', () => {
     for (let n = 0; n < 20; n++) assert.equal(backend.app.store.get(keyOf(`supportReports/late${n}`)), null);
     client.close();
     phone.close();
+  });
+
+  it("leaves nothing of a deleted account's documents in the database file", async () => {
+    const client = await Client.signedUp(backend.wsUrl, 'traceless@delete.test');
+    const marker = 'PHONE-7f3a9c-traceless';
+    await client.set(`users/${client.uid}`, {
+      name: 'Traceless',
+      role: 'client',
+      roleSetAt: now,
+      phoneNumber: marker,
+    });
+    await client.request('auth.deleteAccount');
+    backend.app.db.pragma('wal_checkpoint(TRUNCATE)');
+    const file = readFileSync(databaseFile(backend.dataDir));
+    assert.equal(file.includes(marker), false);
+    client.close();
   });
 
   it('asks a restored session to prove itself first, with the password under the sign-in limits', async () => {

@@ -496,28 +496,30 @@ describe('sign-up limits', () => {
     }
   });
 
-  it('gives an address its share of new accounts, and none while it is refused sign-ins', async () => {
+  it('gives an address its share of new accounts, a few at a time, and none while it is refused sign-ins', async () => {
     const backend = await startBackend({
-      authLimits: { ...DEFAULT_AUTH_LIMITS, perAddress: 2, signUpsPerAddress: 3 },
+      authLimits: { ...DEFAULT_AUTH_LIMITS, perAddress: 2, signUpsPerAddress: 3, signUpsAtOnce: 2 },
     });
     const clients = await Promise.all(Array.from({ length: 6 }, () => Client.connect(backend.wsUrl)));
     try {
-      const answers = await Promise.all(
-        clients.map((client, i) =>
-          client.request('auth.signUp', { email: `burst${i}@auth.test`, password: 'secret-pass' }).then(
-            () => 'created',
-            (error: unknown) => (error instanceof RequestError ? error.code : String(error)),
-          ),
-        ),
-      );
-      assert.deepEqual(answers.toSorted(), [
+      const signUp = (client: Client, email: string) =>
+        client.request('auth.signUp', { email, password: 'secret-pass' }).then(
+          () => 'created',
+          (error: unknown) => (error instanceof RequestError ? error.code : String(error)),
+        );
+      // Sent at once: two are hashed, the others refused at once rather than queued.
+      const burst = await Promise.all(clients.map((client, i) => signUp(client, `burst${i}@auth.test`)));
+      assert.deepEqual(burst.toSorted(), [
         'auth/too-many-requests',
         'auth/too-many-requests',
         'auth/too-many-requests',
-        'created',
+        'auth/too-many-requests',
         'created',
         'created',
       ]);
+      // One after the other, up to the share of the window.
+      assert.equal(await signUp(clients[0] as Client, 'later1@auth.test'), 'created');
+      assert.equal(await signUp(clients[0] as Client, 'later2@auth.test'), 'auth/too-many-requests');
 
       const auth = new AuthService(backend.app.db, { ...DEFAULT_AUTH_LIMITS, perAddress: 2 });
       for (const email of ['x@auth.test', 'y@auth.test']) {

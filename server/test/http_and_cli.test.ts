@@ -279,7 +279,7 @@ describe('start command and operator CLI', () => {
         status: 'open',
         userNotified: false,
         message: 'It broke',
-        createdAt: { $ts: [1, 0] },
+        createdAt: { $op: 'serverTimestamp' },
       });
       const unseen = await alice.listenQuery({
         collection: 'supportReports',
@@ -327,7 +327,7 @@ describe('start command and operator CLI', () => {
         status: 'open',
         userNotified: false,
         message: 'x\r\nr9\tsolved\u001b[2J\u009b31m\u202e',
-        createdAt: { $ts: [2, 0] },
+        createdAt: { $op: 'serverTimestamp' },
       });
       const listed = runAdmin(dataDir, ['reports', 'list']).trimEnd().split('\n');
       assert.equal(listed.length, 2);

@@ -120,23 +120,28 @@ export class AuthService {
 
   async signUp(email: unknown, password: unknown, address: string): Promise<SignedIn> {
     const normalised = checkEmail(email);
-    // Each sign-up costs a password hash, like a sign-in: an address gets a few, and none while it is
-    // refused sign-ins.
-    if (!this.throttle.mayCreate(address)) {
+    // Each sign-up costs a password hash, like a sign-in: an address gets a few, a few at a time, and none
+    // while it is refused sign-ins.
+    const done = this.throttle.beginSignUp(address);
+    if (done === null) {
       throw new AuthFailure(
         'auth/too-many-requests',
         'Too many sign-ups from this address. Try again later.',
       );
     }
-    if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
-      throw new AuthFailure('auth/weak-password', `Passwords need at least ${MIN_PASSWORD} characters`);
+    try {
+      if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
+        throw new AuthFailure('auth/weak-password', `Passwords need at least ${MIN_PASSWORD} characters`);
+      }
+      if (password.length > MAX_PASSWORD) {
+        throw new AuthFailure('auth/weak-password', `Passwords may have at most ${MAX_PASSWORD} characters`);
+      }
+      if (this.statements.byEmail.get(normalised)) throw emailInUse();
+      const hash = await hashPassword(password);
+      return this.createAccount(normalised, null, 'password', hash, null);
+    } finally {
+      done();
     }
-    if (password.length > MAX_PASSWORD) {
-      throw new AuthFailure('auth/weak-password', `Passwords may have at most ${MAX_PASSWORD} characters`);
-    }
-    if (this.statements.byEmail.get(normalised)) throw emailInUse();
-    const hash = await hashPassword(password);
-    return this.createAccount(normalised, null, 'password', hash, null);
   }
 
   async signIn(email: unknown, password: unknown, address: string): Promise<SignedIn> {

@@ -9,6 +9,8 @@ export type ThrottleLimits = {
   windowMs: number;
   /** New accounts from one address inside `windowMs` (default 50); each costs a password hash. */
   signUpsPerAddress?: number;
+  /** Sign-ups of one address being worked on at once (default 4): a burst of them waits for none. */
+  signUpsAtOnce?: number;
 };
 
 /** What a sign-in that was let through reports back when its password has been checked. */
@@ -17,6 +19,7 @@ export type Attempt = { succeeded(): void };
 type Streak = { attempts: number; lastMillis: number };
 
 const DEFAULT_SIGN_UPS_PER_ADDRESS = 50;
+const DEFAULT_SIGN_UPS_AT_ONCE = 4;
 
 /** A streak with no attempt for this long is forgotten. */
 const FORGET_AFTER_MS = 24 * 3600_000;
@@ -37,6 +40,7 @@ export class SignInThrottle {
   private readonly streaks = new Map<string, Streak>();
   private readonly failures = new Map<string, number[]>();
   private readonly signUps = new Map<string, number[]>();
+  private readonly signingUp = new Map<string, number>();
 
   constructor(
     private readonly limits: ThrottleLimits,
@@ -73,18 +77,29 @@ export class SignInThrottle {
   }
 
   /**
-   * Counts a sign-up from `address`; false when the address has made its share of accounts in the window, or
-   * is refused sign-ins (an address guessing passwords makes no accounts either).
+   * Counts a sign-up from `address` and returns what ends it once its password is hashed; null when the address
+   * has made its share of accounts in the window, has as many sign-ups under way as it may, or is refused
+   * sign-ins (an address guessing passwords makes no accounts either).
    */
-  mayCreate(address: string): boolean {
+  beginSignUp(address: string): (() => void) | null {
     const now = this.now();
-    if (this.recentFailures(address, now).length >= this.limits.perAddress) return false;
+    if (this.recentFailures(address, now).length >= this.limits.perAddress) return null;
+    const busy = this.signingUp.get(address) ?? 0;
+    if (busy >= (this.limits.signUpsAtOnce ?? DEFAULT_SIGN_UPS_AT_ONCE)) return null;
     const cutoff = now - this.limits.windowMs;
     const recent = (this.signUps.get(address) ?? []).filter((time) => time > cutoff);
-    if (recent.length >= (this.limits.signUpsPerAddress ?? DEFAULT_SIGN_UPS_PER_ADDRESS)) return false;
+    if (recent.length >= (this.limits.signUpsPerAddress ?? DEFAULT_SIGN_UPS_PER_ADDRESS)) return null;
     recent.push(now);
     remember(this.signUps, address, recent, this.maxKeys);
-    return true;
+    this.signingUp.set(address, busy + 1);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const left = (this.signingUp.get(address) ?? 1) - 1;
+      if (left > 0) this.signingUp.set(address, left);
+      else this.signingUp.delete(address);
+    };
   }
 
   /** How long after an attempt the next one must wait, when `attempts` have been made in the streak. */

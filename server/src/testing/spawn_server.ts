@@ -25,6 +25,8 @@ export type TestServerOptions = {
    * machine).
    */
   signUpsPerAddress?: number;
+  /** Sign-ups one address may have under way at once (default 10 000, for the same reason). */
+  signUpsAtOnce?: number;
   /** Milliseconds to wait for the backend to listen (default 20 000). */
   startTimeoutMs?: number;
 };
@@ -81,6 +83,7 @@ export async function spawnTestServer(options: TestServerOptions = {}): Promise<
       if (options.webDir) args.push('--web', options.webDir);
       if (options.fullDiskFlag) args.push('--full-disk-when', options.fullDiskFlag);
       args.push('--sign-ups-per-address', String(options.signUpsPerAddress ?? 10_000));
+      args.push('--sign-ups-at-once', String(options.signUpsAtOnce ?? 10_000));
       // Sized here as the backend sizes it for itself (half the cores for hashing, four more), so that it runs
       // as this very process and its id is the backend's.
       const env = {
