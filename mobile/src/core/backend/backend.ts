@@ -1,5 +1,5 @@
 import type { AuthClient } from './auth_client';
-import type { DocumentDb } from './document_db';
+import type { BackendError, DocumentDb, Unsubscribe } from './document_db';
 
 /**
  * How a backend that the app reaches over its own connection is doing at start-up. Firebase's clients
@@ -14,12 +14,34 @@ export type BackendReachability = {
   retryNow(): void;
 };
 
+/** How this device's own writes stand with the backend, for the person to see. */
+export type SyncState = {
+  /** Whether the backend can be reached now. */
+  readonly online: boolean;
+  /** Own writes the backend has not taken yet. */
+  readonly waiting: number;
+  /** When the oldest of them was made (milliseconds since the epoch), or null without any. */
+  readonly waitingSince: number | null;
+  /** Whether the backend refused the last attempt for now (a full disk, say): it is tried again. */
+  readonly retrying: boolean;
+  /** Writes refused for good since start-up (they will never pass), the last with the backend's reason. */
+  readonly refused: { readonly count: number; readonly last: BackendError | null };
+};
+
+export type SyncStatus = {
+  current(): SyncState;
+  /** Hears every change of the state. */
+  subscribe(listener: (state: SyncState) => void): Unsubscribe;
+};
+
 /** One connected backend: its documents and its accounts. */
 export type Backend = {
   readonly kind: 'local' | 'firebase';
   readonly db: DocumentDb;
   readonly auth: AuthClient;
   readonly reachability?: BackendReachability;
+  /** Where the backend's client tells how its own writes stand (the local backend). */
+  readonly sync?: SyncStatus;
   /** Ends the connection and every listener; the backend is not used afterwards. */
   close(): Promise<void>;
 };

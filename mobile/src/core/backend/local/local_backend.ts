@@ -2,6 +2,7 @@ import type { Backend, BackendReachability } from '../backend';
 import { Connection, type ConnectionOptions } from './connection';
 import { LocalAuthClient } from './local_auth_client';
 import { LocalDocumentDb } from './local_document_db';
+import type { CacheStorage } from './result_cache';
 import { SessionStore, type KeyValueStorage } from './session_store';
 import { toBackendError } from './wire';
 
@@ -11,6 +12,13 @@ export type LocalBackendOptions = ConnectionOptions & {
    * the adapter itself runs wherever a WebSocket does (tests, benchmarks in Node).
    */
   readonly storage: KeyValueStorage;
+  /**
+   * Where the results shown are kept for a start without network (IndexedDB on the web, SQLite on Android);
+   * `storage` when absent.
+   */
+  readonly cacheStorage?: CacheStorage;
+  /** First pause before a write the backend refused for now is tried again. */
+  readonly writeRetryDelayMs?: number;
   /** How long start-up waits for the backend before it carries on offline. */
   readonly startTimeoutMs?: number;
 };
@@ -45,6 +53,7 @@ export class LocalBackend implements Backend {
   readonly db: LocalDocumentDb;
   readonly auth: LocalAuthClient;
   readonly reachability: StartReachability;
+  readonly sync: LocalDocumentDb['sync'];
   private readonly _connection: Connection;
 
   private constructor(
@@ -68,8 +77,19 @@ export class LocalBackend implements Backend {
       },
     });
     this.reachability = new StartReachability(this._connection);
-    this.db = new LocalDocumentDb(this._connection);
-    this.auth = new LocalAuthClient(this._connection, store, session, () => this.db.handleAccountChanged());
+    this.db = new LocalDocumentDb(this._connection, {
+      results: options.cacheStorage ?? options.storage,
+      writes: options.storage,
+      ...(options.writeRetryDelayMs === undefined ? {} : { retryDelayMs: options.writeRetryDelayMs }),
+    });
+    this.sync = this.db.sync;
+    // The account stored at the last sign-in is the session until the backend says otherwise, so a start
+    // without network shows that account's kept results and sends its kept writes once connected.
+    this.db.setAccount(session?.account.uid ?? null, false);
+    this.auth = new LocalAuthClient(this._connection, store, session, (uid, deleted) => {
+      if (deleted !== null) void this.db.forgetAccount(deleted);
+      this.db.handleAccountChanged(uid);
+    });
   }
 
   /**
@@ -84,9 +104,9 @@ export class LocalBackend implements Backend {
     return backend;
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
     this._connection.close();
+    await this.db.settle();
     this.db.close();
-    return Promise.resolve();
   }
 }
