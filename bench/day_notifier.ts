@@ -56,8 +56,8 @@ class WatchedRepository implements DailyEntryRepository {
   watchEntriesFor(...[clientId, next, error]: Parameters<DailyEntryRepository['watchEntriesFor']>) {
     return this._inner.watchEntriesFor(
       clientId,
-      (entries) => {
-        next(entries);
+      (entries, fromCache) => {
+        next(entries, fromCache);
         this.onDelivered(entries);
       },
       error,

@@ -37,6 +37,11 @@ export type TestBackend = {
    * backend pushes it.
    */
   overwriteStoredRow(path: string, json: string): void;
+  /**
+   * Makes every write of a document fail inside the database (as a full disk does) until called with false;
+   * reads go on working.
+   */
+  failWrites(failing: boolean): void;
   /** A further link of its own, for a device whose network fails apart from the others'. */
   newLink(): Promise<DeviceLink>;
   stop(): Promise<void>;
@@ -196,6 +201,22 @@ export async function startTestBackend(): Promise<TestBackend> {
           "UPDATE docs SET data = ?, version = (SELECT value FROM meta WHERE name = 'version') WHERE collection = ? AND id = ?",
         ).run(json, collection, id);
         db.prepare('INSERT INTO external_changes (collection, id) VALUES (?, ?)').run(collection, id);
+      } finally {
+        db.close();
+      }
+    },
+    failWrites(failing) {
+      const db = new Database(join(server.dataDir, 'vantor.sqlite'));
+      try {
+        db.pragma('busy_timeout = 5000');
+        for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+          const name = `test_fail_${event.toLowerCase()}`;
+          db.exec(
+            failing
+              ? `CREATE TRIGGER IF NOT EXISTS ${name} BEFORE ${event} ON docs BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`
+              : `DROP TRIGGER IF EXISTS ${name}`,
+          );
+        }
       } finally {
         db.close();
       }

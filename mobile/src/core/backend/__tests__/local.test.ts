@@ -26,8 +26,13 @@ function device(url = (): string => server.wsUrl): Device {
   return { start: () => LocalBackend.start({ url: url(), storage, ...timings }) };
 }
 
+/** The device each client's app runs on, so a test can open the app there again. */
+const deviceOf = new WeakMap<object, Device>();
+
 async function signedIn(email: string, password: string, create: boolean): Promise<ContractClient> {
-  const backend = await device().start();
+  const phone = device();
+  const backend = await phone.start();
+  deviceOf.set(backend, phone);
   const account = create
     ? await backend.auth.signUpWithEmail(email, password)
     : await backend.auth.signInWithEmail(email, password);
@@ -49,6 +54,17 @@ describe('local adapter on a real backend', () => {
       cutNetwork: () => server.cutNetwork(),
       restoreNetwork: () => server.restoreNetwork(),
       restart: () => server.restart(),
+    }),
+    () => ({
+      async reloadOffline(client) {
+        server.cutNetwork();
+        const phone = deviceOf.get(client.backend) as Device;
+        await client.backend.close();
+        const backend = await phone.start();
+        deviceOf.set(backend, phone);
+        return { ...client, backend };
+      },
+      goOnline: () => Promise.resolve(server.restoreNetwork()),
     }),
   );
 

@@ -51,7 +51,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     this._unsubscribeEntries =
       clientId === ''
         ? () => undefined
-        : _repository.watchEntriesFor(clientId, (entries) => this._onSnapshot(entries));
+        : _repository.watchEntriesFor(clientId, (entries, fromCache) => this._onSnapshot(entries, fromCache));
     this._publish();
   }
 
@@ -357,9 +357,11 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     return meal;
   }
 
-  private _onSnapshot(entries: readonly DailyEntry[]): void {
+  private _onSnapshot(entries: readonly DailyEntry[], fromCache: boolean): void {
     this._stored = entries;
-    this._loaded = true;
+    // The days the device kept show at once, but nothing is decided on them (creating a missing day, repeats,
+    // clearing missed items): only the database's first answer counts as loaded.
+    if (!fromCache) this._loaded = true;
     this._settling = [];
     this._publish();
     this._outbox.retrySoon();

@@ -36,7 +36,7 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
 
   watchEntriesFor(
     clientId: string,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
     return this._watch(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]), next, error);
@@ -61,13 +61,13 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
   /** The entries of a live query, opened again after an error, each snapshot read by one reader. */
   private _watch(
     days: Query,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
     const read = snapshotReader();
     return resubscribing<QuerySnapshot>(
       (onSnapshot, onError) => this._db.onQuery(days, onSnapshot, onError),
-      (snapshot) => next(read(snapshot)),
+      (snapshot) => next(read(snapshot), snapshot.fromCache === true),
       error,
       this._options.resubscribe,
     );

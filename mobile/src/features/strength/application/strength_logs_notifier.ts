@@ -26,8 +26,10 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
     this._unsubscribe =
       clientId === ''
         ? () => undefined
-        : _repository.watchLogsFor(clientId, (logs) => {
-            this._loaded = true;
+        : _repository.watchLogsFor(clientId, (logs, fromCache) => {
+            // A list the device kept shows at once, but only the database's word counts as loaded: a best
+            // judged on a stale list could be wrong.
+            if (!fromCache) this._loaded = true;
             this.setState(logs);
           });
   }
