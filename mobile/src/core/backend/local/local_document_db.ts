@@ -439,12 +439,23 @@ export class LocalDocumentDb implements DocumentDb {
     return snapshot;
   }
 
-  /** Shows what the device kept of the listener's result, unless the backend has answered first. */
+  /**
+   * Shows what the device kept of the listener's result, unless the backend has answered first. Without a kept
+   * result but with own writes waiting for it and no connection, those writes show on their own: a change made
+   * offline shows, also after a reload.
+   */
   private async _showKept(listener: Listener): Promise<void> {
+    await this._adopting;
     const docs = await this._results.read(keyOf(listener));
     const { view } = listener;
-    if (docs === null || !this._listeners.has(listener) || view.synced || view.hasEmitted) return;
+    if (!this._listeners.has(listener) || view.synced || view.hasEmitted) return;
     if (this._arriving.has(listener)) return;
+    if (docs === null) {
+      if (this._connection.ready || !this._hasOwnWrites(listener)) return;
+      view.cached = true;
+      this._render(listener, undefined);
+      return;
+    }
     for (const doc of docs) {
       view.setServer(this._cache.hold(doc));
       if (doc.exists) view.members.add(doc.path);
@@ -453,6 +464,12 @@ export class LocalDocumentDb implements DocumentDb {
       view.setServer(this._cache.holdMade(missingDoc(listener.view.path)));
     view.cached = true;
     this._render(listener, undefined);
+  }
+
+  private _hasOwnWrites(listener: Listener): boolean {
+    if (listener.kind === 'doc') return this._queue.forPath(listener.view.path).length > 0;
+    for (const _ of this._queue.pathsIn(listener.view.query.collection)) return true;
+    return false;
   }
 
   /** Takes over the writes kept by earlier runs of the account, ahead of any made since. */
