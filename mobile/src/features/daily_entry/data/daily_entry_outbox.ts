@@ -122,6 +122,11 @@ export class DailyEntryOutbox {
     return this._pending;
   }
 
+  /** Whether the last attempt failed for now (the backend unreachable or busy) and a retry is waiting. */
+  get retrying(): boolean {
+    return this._retryTimer !== null;
+  }
+
   /** Resolves once the changes kept from an earlier run are back in the queue. */
   get loaded(): Promise<void> {
     return this._loaded;
@@ -268,6 +273,7 @@ export class DailyEntryOutbox {
       this._retryTimer = null;
       void this._drain();
     }, delay);
+    this._emit({ type: 'changed' });
   }
 }
 
