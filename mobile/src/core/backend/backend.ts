@@ -6,7 +6,10 @@ import type { BackendError, DocumentDb, Unsubscribe } from './document_db';
  * work offline from the first moment, so only the local backend has one.
  */
 export type BackendReachability = {
-  /** Whether the backend has answered since start-up. */
+  /**
+   * Whether the app may start: the backend has answered since start-up, or the account stored at the last
+   * sign-in lets the app start without it (its kept results show, its changes wait to be sent).
+   */
   readonly reached: boolean;
   /** Resolves once the backend has answered. */
   whenReached(): Promise<void>;

@@ -27,10 +27,14 @@ export type LocalBackendOptions = ConnectionOptions & {
 class StartReachability implements BackendReachability {
   private _reached = false;
 
-  constructor(private readonly _connection: Connection) {}
+  constructor(
+    private readonly _connection: Connection,
+    /** Whether a session stored at the last sign-in lets the app start before the backend answers. */
+    private readonly _startsOffline: boolean,
+  ) {}
 
   get reached(): boolean {
-    return this._reached;
+    return this._reached || this._startsOffline;
   }
 
   markReached(): void {
@@ -39,7 +43,7 @@ class StartReachability implements BackendReachability {
 
   async whenReached(): Promise<void> {
     // The connection keeps retrying with backoff; this only waits for one of its attempts to succeed.
-    while (!this._reached && !this._connection.closed) await this._connection.waitReady(60_000);
+    while (!this.reached && !this._connection.closed) await this._connection.waitReady(60_000);
   }
 
   retryNow(): void {
@@ -76,7 +80,7 @@ export class LocalBackend implements Backend {
         else this.auth.handleAccountPush(message.account);
       },
     });
-    this.reachability = new StartReachability(this._connection);
+    this.reachability = new StartReachability(this._connection, session !== null);
     this.db = new LocalDocumentDb(this._connection, {
       results: options.cacheStorage ?? options.storage,
       writes: options.storage,

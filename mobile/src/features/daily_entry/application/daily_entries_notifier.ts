@@ -33,6 +33,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   /** The documents of each shown day that stands for several. */
   private _parts: ReadonlyMap<string, readonly DailyEntry[]> = new Map();
   private _loaded: boolean;
+  private _shown: boolean;
   /** Changes the database has taken but whose snapshot may not have arrived yet. */
   private _settling: PendingDayChange[] = [];
   private readonly _unsubscribeOutbox: () => void;
@@ -46,6 +47,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     super([]);
     // Nobody signed in: there are no days to wait for.
     this._loaded = clientId === '';
+    this._shown = this._loaded;
     this._unsubscribeOutbox = _outbox.subscribe((event) => this._onOutbox(event));
     // Nobody signed in: there are no days to show, and the database would refuse the query.
     this._unsubscribeEntries =
@@ -62,6 +64,14 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
    */
   get loaded(): boolean {
     return this._loaded;
+  }
+
+  /**
+   * Whether a list of the client's days has arrived, from the database or as the device kept it: a view draws
+   * it rather than a spinner, but nothing that a stale list could get wrong waits on this alone (`loaded`).
+   */
+  get shown(): boolean {
+    return this._shown;
   }
 
   /** The first day of the state on the same calendar date, or null. */
@@ -362,6 +372,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     // The days the device kept show at once, but nothing is decided on them (creating a missing day, repeats,
     // clearing missed items): only the database's first answer counts as loaded.
     if (!fromCache) this._loaded = true;
+    this._shown = true;
     this._settling = [];
     this._publish();
     this._outbox.retrySoon();

@@ -88,6 +88,13 @@ export function watchDailyEntriesLoadedFor(clientId?: string | null): Atom<boole
   return clientId == null ? ownDaysLoaded : clientDaysLoaded(clientId);
 }
 
+const ownDaysShown = notifierReadingAtom(dailyEntriesProvider, (notifier) => notifier.shown);
+
+/** Whether the person's own days can be drawn: a list has arrived, maybe only as the device kept it. */
+export function watchDailyEntriesShown(): Atom<boolean> {
+  return ownDaysShown;
+}
+
 export type ExerciseDoneResult = {
   readonly isNewSbdBest: boolean;
   /** Squat + bench press + deadlift bests after this lift, kilograms; 0 unless a big lift was ticked. */

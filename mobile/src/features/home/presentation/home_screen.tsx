@@ -26,7 +26,7 @@ import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
   toggleExerciseDone,
-  watchDailyEntriesLoadedFor,
+  watchDailyEntriesShown,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { atomFamilyOf } from '@/features/daily_entry/application/notifier_atoms';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
@@ -104,7 +104,8 @@ export function HomeScreen() {
 
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
-  const loaded = useAtomValue(watchDailyEntriesLoadedFor());
+  // The days kept on the device draw at once; only with nothing to draw does the feed wait.
+  const loaded = useAtomValue(watchDailyEntriesShown());
   const buckets = useAtomValue(bucketedTasksProvider);
   const invites = useAtomValue(pendingInviteCountProvider);
   const unreadReports = useAtomValue(_unreadResolvedReportsProvider(user?.uid ?? ''));

@@ -68,7 +68,7 @@ describe('days opened without network', () => {
     const days = await reopen(device);
     await until(days, (state) => state.length === 1);
     // A kept list may be stale: a day missing from it may exist, so no wait built on `loaded` goes ahead.
-    expect(days.loaded).toBe(false);
+    expect([days.shown, days.loaded]).toEqual([true, false]);
 
     server.restoreNetwork();
     await until(days, () => days.loaded);
