@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
+import { connectionBackOf } from '@/core/backend/connection_back';
 import { sessionUidProvider } from '@/features/daily_entry/application/session_uid_provider';
 
 import type { ExerciseRepository } from '../data/exercise_repository';
@@ -26,7 +27,12 @@ export const exercisesProvider = atom((get) => {
   const notifiers = get(exercisesNotifiersProvider);
   let notifier = notifiers.get(uid);
   if (notifier === undefined) {
-    notifier = new ExercisesNotifier(get(exerciseRepositoryProvider), uid);
+    notifier = new ExercisesNotifier(
+      get(exerciseRepositoryProvider),
+      uid,
+      Date.now,
+      connectionBackOf(requireBackend(get(backendProvider))),
+    );
     notifiers.set(uid, notifier);
   }
   return notifier;
