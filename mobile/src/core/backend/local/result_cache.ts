@@ -94,6 +94,9 @@ export class ResultCache {
   async read(key: string): Promise<WireDoc[] | null> {
     const uid = this._uid;
     if (uid === null) return null;
+    // A result changed a moment ago and not yet written is the one to answer with.
+    const waiting = this._waiting.get(key);
+    if (waiting !== undefined) return waiting === null ? null : waiting.map(toWire);
     const generation = this._generation;
     try {
       const index = await this._loadIndex();
