@@ -14,6 +14,7 @@ export type LogLiftOptions = {
 export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
   private readonly _unsubscribe: () => void;
   private _loaded: boolean;
+  private _shown: boolean;
 
   constructor(
     private readonly _repository: StrengthRepository,
@@ -22,6 +23,7 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
     super([]);
     // Nobody signed in: there are no lifts to wait for.
     this._loaded = clientId === '';
+    this._shown = this._loaded;
     // Errors of the live query leave the last list in place.
     this._unsubscribe =
       clientId === ''
@@ -30,6 +32,7 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
             // A list the device kept shows at once, but only the database's word counts as loaded: a best
             // judged on a stale list could be wrong.
             if (!fromCache) this._loaded = true;
+            this._shown = true;
             this.setState(logs);
           });
   }
@@ -41,6 +44,14 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
    */
   get loaded(): boolean {
     return this._loaded;
+  }
+
+  /**
+   * Whether a list of the client's lifts has arrived, from the database or as the device kept it: a view draws
+   * it (and a lift may be logged on it offline) rather than a spinner.
+   */
+  get shown(): boolean {
+    return this._shown;
   }
 
   /** The best estimated one-rep max since the latest typed-in best, or null without any log. */

@@ -50,6 +50,13 @@ const clientLogsLoaded = atomFamilyOf((clientId: string) =>
   notifierReadingAtom(clientStrengthLogsProvider(clientId), (notifier) => notifier.loaded),
 );
 
+const ownLogsShown = notifierReadingAtom(strengthLogsProvider, (notifier) => notifier.shown);
+
+/** Whether the person's own lifts can be drawn: a list has arrived, maybe only as the device kept it. */
+export function watchStrengthLogsShown(): Atom<boolean> {
+  return ownLogsShown;
+}
+
 /**
  * Whether the same choice's lifts have had their first snapshot, for a view to watch: until then an empty list
  * says nothing, and the view shows that it is loading.

@@ -79,7 +79,7 @@ describe('lifts without a steady backend', () => {
     const logs = lifts(reopened, uid);
     // The lift shows at once from what the phone kept, before the backend has said anything.
     await until(logs, (all) => all.length === 1);
-    expect(logs.loaded).toBe(false);
+    expect([logs.shown, logs.loaded]).toEqual([true, false]);
 
     server.restoreNetwork();
     await until(logs, (all) => all.length === 1 && logs.loaded);
