@@ -1,5 +1,6 @@
 import type { BrowserContext, Route, WebSocketRoute } from '@playwright/test';
 
+import { failDocumentWrites } from '../server/src/testing/fail_writes.ts';
 import { runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
 import { findChromium } from './chromium_path';
 import { expect, expectPath, readyClient, test } from './fixtures';
@@ -132,4 +133,31 @@ test('at the gym without signal: the plan opens offline, a tick made offline sur
   await expect(page.getByText('Offline — changes will sync')).toBeHidden({ timeout: 20_000 });
   await expect.poll(() => storedSquats(backend, uid)).toEqual([true]);
   expect(storedLifts(backend, uid)).toBe(1);
+});
+
+test('a backend that cannot store changes: the person is told they are not saved yet, until they are', async ({
+  page,
+  backend,
+}) => {
+  await settleFirstRun(page);
+  const { uid } = await readyClient(page, backend);
+  const notSaved = page.getByText('Changes not saved yet — retrying');
+  await expect(notSaved).toBeHidden();
+
+  failDocumentWrites(backend.dataDir, true);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await expectPath(page, '/day-plan');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectPath(page, '/home');
+  await expect(notSaved).toBeVisible({ timeout: 20_000 });
+  // The connection is fine all along: this is not the offline chip's case.
+  await expect(page.getByText('Offline — changes will sync')).toBeHidden();
+
+  failDocumentWrites(backend.dataDir, false);
+  await expect(notSaved).toBeHidden({ timeout: 40_000 });
+  expect(Object.keys(stored(backend, uid)).filter((path) => path.startsWith('dailyEntries/'))).toHaveLength(
+    1,
+  );
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { failDocumentWrites } from '../../../server/src/testing/fail_writes';
 import { spawnTestServer } from '../../../server/src/testing/spawn_server';
 
 /** One device's own network to the backend, which a test can take away while the others stay up. */
@@ -205,22 +206,7 @@ export async function startTestBackend(): Promise<TestBackend> {
         db.close();
       }
     },
-    failWrites(failing) {
-      const db = new Database(join(server.dataDir, 'vantor.sqlite'));
-      try {
-        db.pragma('busy_timeout = 5000');
-        for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-          const name = `test_fail_${event.toLowerCase()}`;
-          db.exec(
-            failing
-              ? `CREATE TRIGGER IF NOT EXISTS ${name} BEFORE ${event} ON docs BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`
-              : `DROP TRIGGER IF EXISTS ${name}`,
-          );
-        }
-      } finally {
-        db.close();
-      }
-    },
+    failWrites: (failing) => failDocumentWrites(server.dataDir, failing),
     async newLink() {
       const own = new NetworkLink(server.port);
       links.push(own);

@@ -390,6 +390,7 @@ export class LocalDocumentDb implements DocumentDb {
     this._listeners.clear();
     this._cache.clear();
     this._writes.close();
+    this._results.close();
   }
 
   private get _firstRetryDelay(): number {

@@ -6,7 +6,10 @@ import { encodeWireValue, type WireData } from './wire';
 /** Past this many bytes of kept results, the least recently used results are dropped whole. */
 export const RESULT_CACHE_LIMIT_BYTES = 50 * 1024 * 1024;
 
-/** How long a changed result waits before it is written, so a burst of changes is written once. */
+/**
+ * The least time between two writes of changed results: a change after a quiet moment is written at once, the
+ * rest of a burst together after this pause.
+ */
 const SAVE_DELAY_MS = 250;
 
 /** Where kept results live; `getAllKeys` lets a sign-out find every one even past a lost index. */
@@ -37,6 +40,21 @@ function toWire(doc: ServerDoc): WireDoc {
   };
 }
 
+type PageEvents = {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+};
+
+/** The page's events, in a browser. */
+function pageEvents(): PageEvents | null {
+  const page = globalThis as Partial<PageEvents> & { document?: unknown };
+  return page.document !== undefined &&
+    typeof page.addEventListener === 'function' &&
+    typeof page.removeEventListener === 'function'
+    ? (page as PageEvents)
+    : null;
+}
+
 function isWireDoc(value: unknown): value is WireDoc {
   if (typeof value !== 'object' || value === null) return false;
   const doc = value as Record<string, unknown>;
@@ -63,13 +81,23 @@ export class ResultCache {
   private _indexLoading: Promise<Map<string, Used>> | null = null;
   private readonly _waiting = new Map<string, readonly ServerDoc[] | null>();
   private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _lastSaveAt = 0;
+  /** A page being left (a reload) writes what waits, so the next start shows the latest. */
+  private readonly _onPageHide = (): void => void this.flush();
   /** Every storage operation, one after the other. */
   private _work: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _storage: CacheStorage,
     private readonly _limitBytes = RESULT_CACHE_LIMIT_BYTES,
-  ) {}
+  ) {
+    pageEvents()?.addEventListener('pagehide', this._onPageHide);
+  }
+
+  /** Stops listening for the page being left; what waits is still written by `flush`. */
+  close(): void {
+    pageEvents()?.removeEventListener('pagehide', this._onPageHide);
+  }
 
   get account(): string | null {
     return this._uid;
@@ -137,10 +165,11 @@ export class ResultCache {
 
   private _schedule(): void {
     if (this._timer !== null) return;
+    const wait = Math.max(0, this._lastSaveAt + SAVE_DELAY_MS - Date.now());
     this._timer = setTimeout(() => {
       this._timer = null;
       this._saveWaiting();
-    }, SAVE_DELAY_MS);
+    }, wait);
   }
 
   private _saveWaiting(): void {
@@ -149,6 +178,7 @@ export class ResultCache {
     const generation = this._generation;
     const batch = [...this._waiting];
     this._waiting.clear();
+    this._lastSaveAt = Date.now();
     this._run(async () => {
       const index = await this._loadIndex();
       if (generation !== this._generation) return;
