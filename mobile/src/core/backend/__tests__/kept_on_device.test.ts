@@ -61,6 +61,20 @@ describe('what the device keeps', () => {
     );
   });
 
+  it('removes what was kept for an account when the account is deleted', async () => {
+    const storage = memoryStorage();
+    const phone = await open(storage);
+    const { uid } = await phone.auth.signUpWithEmail(`leaving.${uniqueTag()}@example.com`, 'secret password');
+    await phone.db.getDocs(query('dailyEntries', [where('clientId', '==', uid)]));
+    await phone.db.settle();
+    expect(keptKeys(storage, uid)).not.toEqual([]);
+
+    await phone.auth.reauthenticateWithPassword('secret password');
+    await phone.auth.deleteAccount();
+    await phone.db.settle();
+    expect([...storage.entries.keys()].filter((key) => key.includes(uid))).toEqual([]);
+  });
+
   it('drops whole results, least recently used first, once the kept results pass the limit', async () => {
     const storage = memoryStorage();
     const cache = new ResultCache(storage, 600);
