@@ -43,6 +43,11 @@ export type TestBackend = {
    * reads go on working.
    */
   failWrites(failing: boolean): void;
+  /**
+   * Holds the database's write lock for `ms` behind the backend's back, as a long operator job would: the
+   * backend's writes wait for it (and the backend with them). Resolves once it is let go.
+   */
+  holdWriteLock(ms: number): Promise<void>;
   /** A further link of its own, for a device whose network fails apart from the others'. */
   newLink(): Promise<DeviceLink>;
   stop(): Promise<void>;
@@ -207,6 +212,17 @@ export async function startTestBackend(): Promise<TestBackend> {
       }
     },
     failWrites: (failing) => failDocumentWrites(server.dataDir, failing),
+    holdWriteLock(ms) {
+      const db = new Database(join(server.dataDir, 'vantor.sqlite'));
+      db.exec('BEGIN IMMEDIATE');
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          db.exec('COMMIT');
+          db.close();
+          resolve();
+        }, ms),
+      );
+    },
     async newLink() {
       const own = new NetworkLink(server.port);
       links.push(own);

@@ -223,6 +223,38 @@ describe('local adapter on a real backend', () => {
       await phone.close();
     });
 
+    it('fails a request left unanswered with a clear error, and sends a write that timed out again', async () => {
+      const storage = memoryStorage();
+      const first = await LocalBackend.start({ url: server.wsUrl, storage, ...timings });
+      const { uid } = await first.auth.signUpWithEmail(`slow.${uniqueTag()}@example.com`, 'secret password');
+      await first.close();
+      const phone = await LocalBackend.start({
+        url: server.wsUrl,
+        storage,
+        ...timings,
+        answerTimeoutMs: 400,
+        writeRetryDelayMs: 100,
+      });
+      try {
+        const path = `dailyEntries/${uniqueTag()}`;
+        const released = server.holdWriteLock(1_500);
+        const transaction = phone.db.runTransaction(async (t) => {
+          await t.get(path);
+          t.set(path, { clientId: uid });
+        });
+        await expect(transaction).rejects.toMatchObject({
+          code: 'unavailable',
+          message: expect.stringMatching(/did not answer within 0.4 s/),
+        });
+        const written = phone.db.setDoc(`${path}-queued`, { clientId: uid });
+        await released;
+        await written;
+        expect((await phone.db.getDoc(`${path}-queued`)).exists).toBe(true);
+      } finally {
+        await phone.close();
+      }
+    });
+
     it('closes while its socket is still connecting, without an error', async () => {
       // A peer that takes the connection but never answers the opening handshake.
       const sockets: net.Socket[] = [];

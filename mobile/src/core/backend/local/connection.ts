@@ -26,8 +26,8 @@ export class ConnectionLost extends Error {
  * as with a dropped connection, but the connection itself may still be up.
  */
 export class AnswerTimedOut extends ConnectionLost {
-  constructor(seconds: number) {
-    super(`The backend did not answer within ${seconds} s`);
+  constructor(ms: number) {
+    super(`The backend did not answer within ${Number((ms / 1000).toFixed(1))} s`);
     this.name = 'AnswerTimedOut';
   }
 }
@@ -166,7 +166,7 @@ export class Connection {
       const timer = setTimeout(() => {
         if (this._pending.get(id)?.timer !== timer) return;
         this._pending.delete(id);
-        reject(new AnswerTimedOut(Math.round(this._answerTimeout / 1000)));
+        reject(new AnswerTimedOut(this._answerTimeout));
       }, this._answerTimeout);
       this._pending.set(id, { resolve, reject, timer });
       socket.send(JSON.stringify({ ...body, id }));
