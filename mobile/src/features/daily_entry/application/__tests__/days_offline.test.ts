@@ -74,4 +74,32 @@ describe('days opened without network', () => {
     await until(days, () => days.loaded);
     expect(days.state).toHaveLength(1);
   });
+
+  it('keeps the changes of two tabs sharing one queue when both close offline, and applies each once', async () => {
+    const device = await signedUpDevice(server, 'two-tabs');
+    cleanups.push(() => device.close());
+    const first = device.outbox();
+    const second = device.outbox();
+    await Promise.all([first.loaded, second.loaded]);
+    const tabs = [device.notifierFor(device.uid, first), device.notifierFor(device.uid, second)];
+    await Promise.all(tabs.map((tab) => until(tab, () => tab.loaded)));
+
+    server.cutNetwork();
+    // Each tab plans a day of its own while offline, then both tabs close before anything was sent.
+    const days = [new Date(2027, 0, 10), new Date(2027, 0, 11)];
+    tabs.forEach((tab, at) => tab.createEntryIfMissing(days[at] as Date));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    first.dispose();
+    second.dispose();
+
+    server.restoreNetwork();
+    const reopened = device.outbox();
+    await reopened.loaded;
+    expect(reopened.pending).toHaveLength(2);
+    await drained(reopened);
+    const stored = await device.backend.db.getDocs(
+      query('dailyEntries', [where('clientId', '==', device.uid)]),
+    );
+    expect(stored.docs).toHaveLength(2);
+  });
 });
