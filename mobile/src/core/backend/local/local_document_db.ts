@@ -16,13 +16,14 @@ import { toDbError } from './db_error';
 import { DocumentCache, missingDoc, type ServerDoc } from './document_cache';
 import { cloneValue, type LocalWrite } from './document_view';
 import { ListenerRegistry, type Listener } from './listener_registry';
+import { docKey, keyOf, localWriteOf, queryKey, serverDocsOf, unkeptStorage } from './kept_forms';
 import { DocView, QueryView } from './listener_view';
 import { ResultCache, type CacheStorage } from './result_cache';
 import type { KeyValueStorage } from './session_store';
 import { SyncTracker } from './sync_tracker';
 import { LocalTransaction } from './local_transaction';
 import { generateDocumentId } from './push_id';
-import { checkPath, decodeWrittenData, encodeData, encodeQuery } from './wire';
+import { checkPath, encodeData, encodeQuery } from './wire';
 import { applyWrites, newMutation, WriteQueue, type Mutation } from './write_queue';
 import { WriteStore, type StoredWrite } from './write_store';
 
@@ -55,53 +56,6 @@ export type LocalDocumentDbStorage = {
 };
 
 const MAX_RETRY_DELAY_MS = 30_000;
-
-/** Storage for a client that keeps nothing past its own life (a benchmark's, say). */
-function unkeptStorage(): KeyValueStorage {
-  const entries = new Map<string, string>();
-  return {
-    getItem: (key) => Promise.resolve(entries.get(key) ?? null),
-    setItem: (key, value) => Promise.resolve(void entries.set(key, value)),
-    removeItem: (key) => Promise.resolve(void entries.delete(key)),
-  };
-}
-
-function docKey(path: string): string {
-  return `d:${path}`;
-}
-
-function queryKey(query: Query): string {
-  return `q:${JSON.stringify(encodeQuery(query))}`;
-}
-
-function keyOf(listener: Listener): string {
-  return listener.kind === 'doc' ? docKey(listener.view.path) : queryKey(listener.view.query);
-}
-
-/** The backend's documents a listener or read holds now, as they are kept for the next start. */
-function serverDocsOf(view: DocView | QueryView): ServerDoc[] {
-  if (view instanceof DocView) {
-    const doc = view.server.get(view.path);
-    return doc === undefined ? [] : [doc];
-  }
-  const docs: ServerDoc[] = [];
-  view.members.forEach((path) => {
-    const doc = view.server.get(path);
-    if (doc !== undefined && doc.exists) docs.push(doc);
-  });
-  return docs;
-}
-
-function localWriteOf(wire: WireWrite): LocalWrite {
-  switch (wire.kind) {
-    case 'delete':
-      return { kind: 'delete', path: wire.path };
-    case 'update':
-      return { kind: 'update', path: wire.path, data: decodeWrittenData(wire.data) };
-    case 'set':
-      return { kind: 'set', path: wire.path, data: decodeWrittenData(wire.data), merge: wire.merge === true };
-  }
-}
 
 const ignore = (): void => undefined;
 
