@@ -5,10 +5,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
-import { watchDailyEntriesLoadedFor } from '@/features/daily_entry/application/daily_entry_providers';
+import { watchDailyEntriesShown } from '@/features/daily_entry/application/daily_entry_providers';
 import {
   watchStrengthLogsFor,
-  watchStrengthLogsLoadedFor,
+  watchStrengthLogsShown,
 } from '@/features/strength/application/strength_providers';
 import { groupedByExerciseOf } from '@/features/strength/domain/strength_log';
 
@@ -38,8 +38,9 @@ const FILTER_LABELS: Record<Filter, string> = {
 
 /** How the signed-in person's last week went, and how their strength develops. */
 export function AnalyticsScreen() {
-  const daysLoaded = useAtomValue(watchDailyEntriesLoadedFor());
-  const logsLoaded = useAtomValue(watchStrengthLogsLoadedFor());
+  // What the device kept draws at once: the charts only show it, they decide nothing on it.
+  const daysLoaded = useAtomValue(watchDailyEntriesShown());
+  const logsLoaded = useAtomValue(watchStrengthLogsShown());
   const week = useAtomValue(weekSnapshotProvider);
   const weeks = useAtomValue(exerciseCompletionByWeekProvider);
   const oneRepMaxima = useAtomValue(oneRepMaxByExerciseProvider);
