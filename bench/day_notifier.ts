@@ -59,8 +59,8 @@ class WatchedRepository implements DailyEntryRepository {
   watchEntriesFor(...[clientId, next, error]: Parameters<DailyEntryRepository['watchEntriesFor']>) {
     return this._inner.watchEntriesFor(
       clientId,
-      (entries) => {
-        next(entries);
+      (entries, fromCache) => {
+        next(entries, fromCache);
         this.onDelivered(entries);
       },
       error,
@@ -74,8 +74,8 @@ class WatchedRepository implements DailyEntryRepository {
       clientId,
       from,
       to,
-      (entries) => {
-        next(entries);
+      (entries, fromCache) => {
+        next(entries, fromCache);
         this.onDelivered(entries);
       },
       error,

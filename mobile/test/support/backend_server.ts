@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { failDocumentWrites } from '../../../server/src/testing/fail_writes';
 import { runAdmin, spawnTestServer } from '../../../server/src/testing/spawn_server';
 
 /** One device's own network to the backend, which a test can take away while the others stay up. */
@@ -39,6 +40,16 @@ export type TestBackend = {
   overwriteStoredRow(path: string, json: string): void;
   /** Writes a document as the operator commands do (past the access rules), index and all. */
   writeAsOperator(path: string, json: string): void;
+  /**
+   * Makes every write of a document fail inside the database (as a full disk does) until called with false;
+   * reads go on working.
+   */
+  failWrites(failing: boolean): void;
+  /**
+   * Holds the database's write lock for `ms` behind the backend's back, as a long operator job would: the
+   * backend's writes wait for it (and the backend with them). Resolves once it is let go.
+   */
+  holdWriteLock(ms: number): Promise<void>;
   /** A further link of its own, for a device whose network fails apart from the others'. */
   newLink(): Promise<DeviceLink>;
   /** The backend's data directory, for the operator's commands (`adminSetDoc` and friends). */
@@ -212,6 +223,18 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     writeAsOperator(path, json) {
       runAdmin(server.dataDir, ['doc', 'set', path], json);
+    },
+    failWrites: (failing) => failDocumentWrites(server.dataDir, failing),
+    holdWriteLock(ms) {
+      const db = new Database(join(server.dataDir, 'vantor.sqlite'));
+      db.exec('BEGIN IMMEDIATE');
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          db.exec('COMMIT');
+          db.close();
+          resolve();
+        }, ms),
+      );
     },
     async newLink() {
       const own = new NetworkLink(server.port);

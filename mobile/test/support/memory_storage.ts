@@ -15,5 +15,6 @@ export function memoryStorage(): KeyValueStorage & { readonly entries: Map<strin
       entries.delete(key);
       return Promise.resolve();
     },
+    getAllKeys: () => Promise.resolve([...entries.keys()]),
   };
 }

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { Backend } from './backend';
 import type { FirebaseConnectionOptions, FirebaseEmulators } from './firebase/firebase_backend';
+import { deviceCacheStorage } from './local/device_cache_storage';
 import { LocalBackend } from './local/local_backend';
 
 /** The build settings that choose and reach the backend (a plain object; the build fills it). */
@@ -89,8 +90,10 @@ export async function initBackend(settings: BackendSettings): Promise<Backend> {
     const emulators = firebaseEmulators(settings.firebaseEmulators);
     return FirebaseBackend.start(settings.firebase, emulators ? { emulators } : {});
   }
+  const cacheStorage = deviceCacheStorage();
   return LocalBackend.start({
     url: localBackendSocketUrl(settings.localBackendUrl, pageOrigin()),
     storage: AsyncStorage,
+    ...(cacheStorage === null ? {} : { cacheStorage }),
   });
 }

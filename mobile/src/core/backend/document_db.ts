@@ -108,12 +108,19 @@ export type DocumentSnapshot = {
   readonly data: DocumentData | undefined;
   /** True while the snapshot shows a local write the backend has not confirmed. */
   readonly hasPendingWrites: boolean;
+  /**
+   * True when the snapshot comes from what the device kept rather than from the backend's answer (start-up
+   * before the backend answered, or offline). Absent or false on the backend's own word.
+   */
+  readonly fromCache?: boolean;
 };
 
 export type QuerySnapshot = {
   /** The matching documents (all existing), in the query's order. */
   readonly docs: readonly DocumentSnapshot[];
   readonly hasPendingWrites: boolean;
+  /** As `DocumentSnapshot.fromCache`: the result as the device kept it, not yet confirmed by the backend. */
+  readonly fromCache?: boolean;
 };
 
 export type SetOptions = { readonly merge?: boolean };
@@ -165,7 +172,9 @@ export interface Transaction {
 
 /** The document database the app's stores are written against. */
 export interface DocumentDb {
+  /** Offline, answered from what the device kept of the document (`fromCache`), when it kept it. */
   getDoc(path: DocumentPath): Promise<DocumentSnapshot>;
+  /** Offline, answered from what the device kept of this query's result (`fromCache`), when it kept it. */
   getDocs(query: Query): Promise<QuerySnapshot>;
   /** Replaces the document, or with `merge` merges nested maps field by field. */
   setDoc(path: DocumentPath, data: DocumentData, options?: SetOptions): Promise<void>;
@@ -174,13 +183,19 @@ export interface DocumentDb {
   deleteDoc(path: DocumentPath): Promise<void>;
   /** Creates a document with a generated 20-character id and returns the id. */
   addDoc(collection: string, data: DocumentData): Promise<string>;
-  /** First the current state, then every change. */
+  /**
+   * First what the device kept of the document, when it kept it (`fromCache`), then the backend's answer, then
+   * every change.
+   */
   onDoc(
     path: DocumentPath,
     next: (snapshot: DocumentSnapshot) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;
-  /** First the current result, then every change, including documents leaving the result. */
+  /**
+   * First the result as the device kept it, when it did (`fromCache`), then the backend's answer, then every
+   * change, including documents leaving the result.
+   */
   onQuery(
     query: Query,
     next: (snapshot: QuerySnapshot) => void,

@@ -101,6 +101,8 @@ type Props = {
   children: ReactNode;
   /** 0..4, the tab shown. */
   index: number;
+  /** Notices over the tab's screen, at the top (how changes stand with the backend). */
+  banner?: ReactNode;
 };
 
 /** Runs the intro tour once on a device, when the shell is first shown. */
@@ -130,13 +132,14 @@ function useIntroTour(): IntroTourController | null {
  * The frame of the five main tabs: the tab's screen above the bottom bar, the bug-report button floating at
  * the bottom right above the bar, and, on a device's first visit, the intro tour over everything.
  */
-export function BottomNavShell({ children, index }: Props) {
+export function BottomNavShell({ children, index, banner }: Props) {
   const tour = useIntroTour();
   // Snack bars stand above the tab bar while it is shown, and at the bottom edge again once it is gone.
   useEffect(() => () => setSnackBarBottomInset(0), []);
   return (
     <View style={styles.shell}>
       <SafeAreaView style={styles.body} edges={['top']}>
+        {banner}
         {children}
         <View style={styles.fab} pointerEvents="box-none">
           <BugReportFab />

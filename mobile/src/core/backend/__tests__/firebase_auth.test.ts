@@ -1,6 +1,9 @@
 /**
  * @jest-environment ./test/support/node_fetch_environment.js
  */
+import { getApp } from 'firebase/app';
+import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
+
 import { startAuthEmulator } from '../../../../test/support/firebase_emulator';
 import { prepareFirebaseSdk } from '../../../../test/support/firebase_sdk';
 import { FirebaseBackend } from '../firebase/firebase_backend';
@@ -23,10 +26,24 @@ const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const emulator = startAuthEmulator();
 let devices = 0;
 
+/** The app instance of each client's backend, so a test can take its network away. */
+const appNameOf = new WeakMap<object, string>();
+
 function device(authUrl: string): Device {
   const appName = `device-${++devices}`;
-  return { start: () => FirebaseBackend.start(project, { appName, emulators: { authUrl, firestoreHost } }) };
+  return {
+    start: async () => {
+      const backend = await FirebaseBackend.start(project, {
+        appName,
+        emulators: { authUrl, firestoreHost },
+      });
+      appNameOf.set(backend, appName);
+      return backend;
+    },
+  };
 }
+
+const firestoreOf = (client: ContractClient) => getFirestore(getApp(appNameOf.get(client.backend) as string));
 
 if ('unavailable' in emulator) {
   describe('Firebase adapter on the Firebase emulators', () => {
@@ -51,9 +68,20 @@ if ('unavailable' in emulator) {
   };
 
   (firestoreHost ? describe : describe.skip)('Firebase adapter on the Firestore emulator', () => {
-    documentContract(() => ({
-      newClient: () => signedIn(`days.${uniqueTag()}@example.com`, 'secret password', true),
-      sameAccount: (client) => signedIn(client.email, client.password, false),
-    }));
+    documentContract(
+      () => ({
+        newClient: () => signedIn(`days.${uniqueTag()}@example.com`, 'secret password', true),
+        sameAccount: (client) => signedIn(client.email, client.password, false),
+      }),
+      undefined,
+      // Outside a browser Firestore keeps its cache in memory: a reload is the same client without network.
+      () => ({
+        reloadOffline: async (client) => {
+          await disableNetwork(firestoreOf(client));
+          return client;
+        },
+        goOnline: (client) => enableNetwork(firestoreOf(client)),
+      }),
+    );
   });
 }

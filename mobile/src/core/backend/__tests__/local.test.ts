@@ -20,8 +20,13 @@ function device(url = (): string => server.wsUrl): Device {
   return { start: () => LocalBackend.start({ url: url(), storage, ...timings }) };
 }
 
+/** The device each client's app runs on, so a test can open the app there again. */
+const deviceOf = new WeakMap<object, Device>();
+
 async function signedIn(email: string, password: string, create: boolean): Promise<ContractClient> {
-  const backend = await device().start();
+  const phone = device();
+  const backend = await phone.start();
+  deviceOf.set(backend, phone);
   const account = create
     ? await backend.auth.signUpWithEmail(email, password)
     : await backend.auth.signInWithEmail(email, password);
@@ -43,6 +48,17 @@ describe('local adapter on a real backend', () => {
       cutNetwork: () => server.cutNetwork(),
       restoreNetwork: () => server.restoreNetwork(),
       restart: () => server.restart(),
+    }),
+    () => ({
+      async reloadOffline(client) {
+        server.cutNetwork();
+        const phone = deviceOf.get(client.backend) as Device;
+        await client.backend.close();
+        const backend = await phone.start();
+        deviceOf.set(backend, phone);
+        return { ...client, backend };
+      },
+      goOnline: () => Promise.resolve(server.restoreNetwork()),
     }),
   );
 
@@ -199,6 +215,38 @@ describe('local adapter on a real backend', () => {
       expect(await seen.take()).toMatchObject({ exists: false, hasPendingWrites: false });
       stop();
       await phone.close();
+    });
+
+    it('fails a request left unanswered with a clear error, and sends a write that timed out again', async () => {
+      const storage = memoryStorage();
+      const first = await LocalBackend.start({ url: server.wsUrl, storage, ...timings });
+      const { uid } = await first.auth.signUpWithEmail(`slow.${uniqueTag()}@example.com`, 'secret password');
+      await first.close();
+      const phone = await LocalBackend.start({
+        url: server.wsUrl,
+        storage,
+        ...timings,
+        answerTimeoutMs: 400,
+        writeRetryDelayMs: 100,
+      });
+      try {
+        const path = `dailyEntries/${uniqueTag()}`;
+        const released = server.holdWriteLock(1_500);
+        const transaction = phone.db.runTransaction(async (t) => {
+          await t.get(path);
+          t.set(path, { clientId: uid });
+        });
+        await expect(transaction).rejects.toMatchObject({
+          code: 'unavailable',
+          message: expect.stringMatching(/did not answer within 0.4 s/),
+        });
+        const written = phone.db.setDoc(`${path}-queued`, { clientId: uid });
+        await released;
+        await written;
+        expect((await phone.db.getDoc(`${path}-queued`)).exists).toBe(true);
+      } finally {
+        await phone.close();
+      }
     });
 
     it('closes while its socket is still connecting, without an error', async () => {

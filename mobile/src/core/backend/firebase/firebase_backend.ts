@@ -1,6 +1,12 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
 
 import type { Backend } from '../backend';
 import { FirebaseAuthClient } from './firebase_auth_client';
@@ -33,13 +39,17 @@ export type FirebaseBackendOptions = {
   readonly emulators?: FirebaseEmulators;
 };
 
-function connectEmulators(
-  auth: Auth,
-  app: FirebaseApp,
-  emulators: FirebaseEmulators | undefined,
-): ReturnType<typeof getFirestore> {
+function connectEmulators(auth: Auth, app: FirebaseApp, emulators: FirebaseEmulators | undefined): Firestore {
   if (emulators?.authUrl) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
-  const firestore = getFirestore(app);
+  // Where the platform has IndexedDB (the web), Firestore keeps its documents and waiting writes there, shared
+  // by every tab, so a start without network shows what was shown before, as the local backend's client does.
+  // Elsewhere it keeps them in memory for the run.
+  const firestore =
+    typeof indexedDB === 'undefined'
+      ? initializeFirestore(app, {})
+      : initializeFirestore(app, {
+          localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+        });
   if (emulators?.firestoreHost) {
     const separator = emulators.firestoreHost.lastIndexOf(':');
     connectFirestoreEmulator(

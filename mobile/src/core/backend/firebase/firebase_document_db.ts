@@ -60,7 +60,8 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-function toSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
+/** The document; `fromCache` is said of a whole snapshot, not of each document of a result. */
+function toSnapshot(snapshot: FirestoreDocumentSnapshot, inResult = false): DocumentSnapshot {
   // Pending server timestamps read as the device's estimate rather than null, as in the local adapter.
   const data = snapshot.data({ serverTimestamps: 'estimate' });
   return {
@@ -69,11 +70,16 @@ function toSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
     exists: data !== undefined,
     data: data === undefined ? undefined : (fromFirestoreValue(data) as DocumentData),
     hasPendingWrites: snapshot.metadata.hasPendingWrites,
+    ...(inResult ? {} : { fromCache: snapshot.metadata.fromCache }),
   };
 }
 
 function toQuerySnapshot(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
-  return { docs: snapshot.docs.map(toSnapshot), hasPendingWrites: snapshot.metadata.hasPendingWrites };
+  return {
+    docs: snapshot.docs.map((doc) => toSnapshot(doc, true)),
+    hasPendingWrites: snapshot.metadata.hasPendingWrites,
+    fromCache: snapshot.metadata.fromCache,
+  };
 }
 
 function toConstraint(filter: Filter): QueryFieldFilterConstraint | QueryCompositeFilterConstraint {
@@ -90,14 +96,26 @@ function documentRef(db: Firestore, path: DocumentPath): DocumentReference {
   }
 }
 
-/** Emits only snapshots that differ from the previous one: metadata-only changes repeat the same view. */
-function distinct<T>(next: (value: T) => void): (value: T) => void {
+/**
+ * Emits only snapshots that differ from the previous one: metadata-only changes repeat the same view. Before the
+ * backend's first answer, a snapshot from the cache alone shows only when the cache holds something (an empty
+ * one is nothing known, as on the local backend), and the answer shows even when it equals it; after that
+ * answer, whether a snapshot came from the cache no longer changes what readers decide, so it is not told.
+ */
+function distinct<T extends { readonly fromCache?: boolean }>(
+  next: (value: T) => void,
+  isEmpty: (value: T) => boolean,
+): (value: T) => void {
   let last: string | null = null;
+  let answered = false;
   return (value) => {
-    const key = JSON.stringify(value);
+    if (value.fromCache !== true) answered = true;
+    else if (!answered && isEmpty(value)) return;
+    const shown = answered ? { ...value, fromCache: false } : value;
+    const key = JSON.stringify(shown);
     if (key === last) return;
     last = key;
-    next(value);
+    next(shown);
   };
 }
 
@@ -138,7 +156,7 @@ export class FirebaseDocumentDb implements DocumentDb {
     next: (snapshot: DocumentSnapshot) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
-    const emit = distinct(next);
+    const emit = distinct(next, (snapshot) => !snapshot.exists && !snapshot.hasPendingWrites);
     let ref: DocumentReference;
     try {
       ref = this._ref(path);
@@ -159,7 +177,7 @@ export class FirebaseDocumentDb implements DocumentDb {
     next: (snapshot: QuerySnapshot) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
-    const emit = distinct(next);
+    const emit = distinct(next, (snapshot) => snapshot.docs.length === 0);
     return onSnapshot(
       this._query(query),
       { includeMetadataChanges: true },

@@ -21,6 +21,17 @@ export class ConnectionLost extends Error {
   }
 }
 
+/**
+ * The backend took no answer to the request within the answer timeout. Whether it did the work is not known,
+ * as with a dropped connection, but the connection itself may still be up.
+ */
+export class AnswerTimedOut extends ConnectionLost {
+  constructor(ms: number) {
+    super(`The backend did not answer within ${Number((ms / 1000).toFixed(1))} s`);
+    this.name = 'AnswerTimedOut';
+  }
+}
+
 /** The backend answered the request with an error. */
 export class RequestFailed extends Error {
   constructor(readonly wire: WireError) {
@@ -47,6 +58,8 @@ export type ConnectionOptions = {
   readonly reconnectDelayMs?: { readonly minMs: number; readonly maxMs: number };
   /** How long a request waits for a connection before failing as unreachable. */
   readonly offlineWaitMs?: number;
+  /** How long a sent request waits for its answer before failing (the hello handshake included). */
+  readonly answerTimeoutMs?: number;
 };
 
 type Pending = {
@@ -54,6 +67,7 @@ type Pending = {
   reject(error: Error): void;
   /** The documents of the parts of an answer that came so far, when it comes in parts. */
   parts?: WireDoc[];
+  timer: ReturnType<typeof setTimeout>;
 };
 
 /**
@@ -73,6 +87,7 @@ export class Connection {
   private readonly _minDelay: number;
   private readonly _maxDelay: number;
   private readonly _offlineWait: number;
+  private readonly _answerTimeout: number;
 
   constructor(
     private readonly _options: ConnectionOptions,
@@ -81,6 +96,7 @@ export class Connection {
     this._minDelay = _options.reconnectDelayMs?.minMs ?? 250;
     this._maxDelay = _options.reconnectDelayMs?.maxMs ?? 10_000;
     this._offlineWait = _options.offlineWaitMs ?? 4_000;
+    this._answerTimeout = _options.answerTimeoutMs ?? 15_000;
   }
 
   get ready(): boolean {
@@ -147,7 +163,14 @@ export class Connection {
     if (!socket || socket.readyState !== WebSocket.OPEN) return Promise.reject(new ConnectionLost());
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      // Without an answer in time the request fails, rather than leaving its caller waiting for good; an answer
+      // that still comes later finds nobody waiting.
+      const timer = setTimeout(() => {
+        if (this._pending.get(id)?.timer !== timer) return;
+        this._pending.delete(id);
+        reject(new AnswerTimedOut(this._answerTimeout));
+      }, this._answerTimeout);
+      this._pending.set(id, { resolve, reject, timer });
       socket.send(JSON.stringify({ ...body, id }));
     });
   }
@@ -213,6 +236,7 @@ export class Connection {
     if (!pending) return;
     if (!message.ok) {
       this._pending.delete(message.id);
+      clearTimeout(pending.timer);
       pending.reject(new RequestFailed(message.error));
       return;
     }
@@ -224,6 +248,7 @@ export class Connection {
       return;
     }
     this._pending.delete(message.id);
+    clearTimeout(pending.timer);
     pending.resolve(
       pending.parts === undefined
         ? message.result
@@ -236,8 +261,10 @@ export class Connection {
     this._ready = false;
     const pending = [...this._pending.values()];
     this._pending.clear();
-    for (const request of pending)
+    for (const request of pending) {
+      clearTimeout(request.timer);
       request.reject(new ConnectionLost('The connection to the backend dropped'));
+    }
     if (wasReady) this._events.onDown();
     if (this._closed) for (const waiter of [...this._readyWaiters]) waiter();
   }

@@ -68,13 +68,22 @@ abstract class ListenerView {
   readonly members = new Set<string>();
   /** Whether the backend's first snapshot of the current subscription has arrived. */
   synced = false;
+  /** Whether the view holds what the device kept of its result, to show until the backend answers. */
+  cached = false;
   protected readonly _shown = new Map<string, Shown>();
   protected _emitted = false;
+  /** Whether the last emitted snapshot was marked as from the cache. */
+  protected _lastFromCache = false;
 
   constructor(
     protected readonly _queue: WriteQueue,
     private readonly _cache: DocumentCache,
   ) {}
+
+  /** Whether the listener has been shown anything yet. */
+  get hasEmitted(): boolean {
+    return this._emitted;
+  }
 
   /** Takes the backend's version of a document (already held in the cache), letting go of the one before. */
   setServer(doc: ServerDoc): void {
@@ -140,9 +149,17 @@ abstract class ListenerView {
   /** The document with own writes on top. */
   protected abstract _written(path: string, data: KnownDoc, pending: boolean): DocumentSnapshot | null;
 
-  /** Nothing shows before the backend's first snapshot; after it, own writes show, online or not. */
+  /**
+   * Nothing shows before the backend's first snapshot or what the device kept; after either, own writes show,
+   * online or not.
+   */
   protected get _canEmit(): boolean {
-    return this.synced || this._emitted;
+    return this.synced || this._emitted || this.cached;
+  }
+
+  /** Whether what shows now lacks the backend's word on it (the cache, or own writes while offline). */
+  protected get _fromCache(): boolean {
+    return !this.synced;
   }
 }
 
@@ -164,10 +181,12 @@ export class DocView extends ListenerView {
     if (next !== null) this._shown.set(this.path, next);
     if (!this._canEmit) return null;
     const snapshot = this._shown.get(this.path)?.snapshot ?? null;
-    if (snapshot === null || snapshot === this._last) return null;
+    const fromCache = this._fromCache;
+    if (snapshot === null || (snapshot === this._last && fromCache === this._lastFromCache)) return null;
     this._emitted = true;
     this._last = snapshot;
-    return snapshot;
+    this._lastFromCache = fromCache;
+    return fromCache ? { ...snapshot, fromCache } : snapshot;
   }
 
   protected _stored(_path: string, base: ServerDoc | undefined): DocumentSnapshot | null {
@@ -221,17 +240,21 @@ export class QueryView extends ListenerView {
         if (changed[at + 1]?.hasPendingWrites === true) this._pending++;
       }
     }
-    if (!this._canEmit || this._lastFrom === this._docs) return null;
+    // The backend's answer is emitted even when it equals what the cache showed: it is the first word to trust.
+    const fromCache = this._fromCache;
+    const sameSource = fromCache === this._lastFromCache;
+    if (!this._canEmit || (this._lastFrom === this._docs && sameSource)) return null;
     const { limit } = this.query;
     const cut = limit !== undefined && this._docs.length > limit;
     const docs = cut ? this._docs.slice(0, limit) : this._docs;
     // Past the limit, a change may leave what is emitted as it was.
-    if (cut && this._last !== null && sameList(this._last, docs)) return null;
+    if (cut && sameSource && this._last !== null && sameList(this._last, docs)) return null;
     this._emitted = true;
     this._last = docs;
     this._lastFrom = this._docs;
+    this._lastFromCache = fromCache;
     const hasPendingWrites = cut ? docs.some((doc) => doc.hasPendingWrites) : this._pending > 0;
-    return { docs, hasPendingWrites };
+    return fromCache ? { docs, hasPendingWrites, fromCache } : { docs, hasPendingWrites };
   }
 
   /** Whether a document would be in this result; the one place where the adapter applies a query's filters. */

@@ -38,7 +38,8 @@ export class LocalAuthClient implements AuthClient {
     private readonly _connection: Connection,
     private readonly _store: SessionStore,
     private _session: StoredSession | null,
-    private readonly _onAccountChanged: () => void,
+    /** The account signed in now, and the account just deleted when that was how the last one ended. */
+    private readonly _onAccountChanged: (uid: string | null, deleted: string | null) => void,
   ) {}
 
   get sessionToken(): string | null {
@@ -176,7 +177,7 @@ export class LocalAuthClient implements AuthClient {
     await this._call({ op: 'auth.deleteAccount' });
     if (session.account.email)
       await this._store.forgetGoogleAccount(session.account.email).catch(() => undefined);
-    if (this._session?.account.uid === session.account.uid) this._replace(null);
+    if (this._session?.account.uid === session.account.uid) this._replace(null, session.account.uid);
     await this._persisting;
   }
 
@@ -200,13 +201,13 @@ export class LocalAuthClient implements AuthClient {
     return this._session;
   }
 
-  private _replace(session: StoredSession | null): void {
+  private _replace(session: StoredSession | null, deleted: string | null = null): void {
     const before = this._session?.account.uid ?? null;
     this._session = session;
     this._persisting = this._persisting.then(() => this._store.saveSession(session)).catch(() => undefined);
     const account = this.currentAccount();
     if ((account?.uid ?? null) === before) return;
-    this._onAccountChanged();
+    this._onAccountChanged(account?.uid ?? null, deleted);
     for (const listener of [...this._listeners]) listener(account);
   }
 }

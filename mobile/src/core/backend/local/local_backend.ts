@@ -3,6 +3,7 @@ import { ServerClock } from '../server_clock';
 import { Connection, type ConnectionOptions } from './connection';
 import { LocalAuthClient } from './local_auth_client';
 import { LocalDocumentDb } from './local_document_db';
+import type { CacheStorage } from './result_cache';
 import { SessionStore, type KeyValueStorage } from './session_store';
 import { toBackendError } from './wire';
 
@@ -12,6 +13,13 @@ export type LocalBackendOptions = ConnectionOptions & {
    * the adapter itself runs wherever a WebSocket does (tests, benchmarks in Node).
    */
   readonly storage: KeyValueStorage;
+  /**
+   * Where the results shown are kept for a start without network (IndexedDB on the web, SQLite on Android);
+   * `storage` when absent.
+   */
+  readonly cacheStorage?: CacheStorage;
+  /** First pause before a write the backend refused for now is tried again. */
+  readonly writeRetryDelayMs?: number;
   /** How long start-up waits for the backend before it carries on offline. */
   readonly startTimeoutMs?: number;
 };
@@ -20,10 +28,14 @@ export type LocalBackendOptions = ConnectionOptions & {
 class StartReachability implements BackendReachability {
   private _reached = false;
 
-  constructor(private readonly _connection: Connection) {}
+  constructor(
+    private readonly _connection: Connection,
+    /** Whether a session stored at the last sign-in lets the app start before the backend answers. */
+    private readonly _startsOffline: boolean,
+  ) {}
 
   get reached(): boolean {
-    return this._reached;
+    return this._reached || this._startsOffline;
   }
 
   markReached(): void {
@@ -32,7 +44,7 @@ class StartReachability implements BackendReachability {
 
   async whenReached(): Promise<void> {
     // The connection keeps retrying with backoff; this only waits for one of its attempts to succeed.
-    while (!this._reached && !this._connection.closed) await this._connection.waitReady(60_000);
+    while (!this.reached && !this._connection.closed) await this._connection.waitReady(60_000);
   }
 
   retryNow(): void {
@@ -47,6 +59,7 @@ export class LocalBackend implements Backend {
   readonly auth: LocalAuthClient;
   readonly reachability: StartReachability;
   readonly clock = new ServerClock();
+  readonly sync: LocalDocumentDb['sync'];
   private readonly _connection: Connection;
 
   private constructor(
@@ -70,9 +83,20 @@ export class LocalBackend implements Backend {
         else this.auth.handleAccountPush(message.account);
       },
     });
-    this.reachability = new StartReachability(this._connection);
-    this.db = new LocalDocumentDb(this._connection);
-    this.auth = new LocalAuthClient(this._connection, store, session, () => this.db.handleAccountChanged());
+    this.reachability = new StartReachability(this._connection, session !== null);
+    this.db = new LocalDocumentDb(this._connection, {
+      results: options.cacheStorage ?? options.storage,
+      writes: options.storage,
+      ...(options.writeRetryDelayMs === undefined ? {} : { retryDelayMs: options.writeRetryDelayMs }),
+    });
+    this.sync = this.db.sync;
+    // The account stored at the last sign-in is the session until the backend says otherwise, so a start
+    // without network shows that account's kept results and sends its kept writes once connected.
+    this.db.setAccount(session?.account.uid ?? null, false);
+    this.auth = new LocalAuthClient(this._connection, store, session, (uid, deleted) => {
+      if (deleted !== null) void this.db.forgetAccount(deleted);
+      this.db.handleAccountChanged(uid);
+    });
   }
 
   /**
@@ -87,9 +111,9 @@ export class LocalBackend implements Backend {
     return backend;
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
     this._connection.close();
+    await this.db.settle();
     this.db.close();
-    return Promise.resolve();
   }
 }

@@ -1,4 +1,4 @@
-import type { SnapshotPush, WireWrite } from '@vantor/protocol';
+import type { SnapshotPush, WireDoc, WireWrite } from '@vantor/protocol';
 import {
   BackendError,
   type DocumentDb,
@@ -11,16 +11,21 @@ import {
   type Unsubscribe,
 } from '../document_db';
 import { Timestamp, type DocumentData } from '../values';
-import { ConnectionLost, type Connection } from './connection';
+import { AnswerTimedOut, ConnectionLost, type Connection } from './connection';
 import { toDbError } from './db_error';
 import { DocumentCache, missingDoc, type ServerDoc } from './document_cache';
 import { cloneValue, type LocalWrite } from './document_view';
 import { ListenerRegistry, type Listener } from './listener_registry';
+import { docKey, keyOf, localWriteOf, queryKey, serverDocsOf, unkeptStorage } from './kept_forms';
 import { DocView, QueryView } from './listener_view';
+import { ResultCache, type CacheStorage } from './result_cache';
+import type { KeyValueStorage } from './session_store';
+import { SyncTracker } from './sync_tracker';
 import { LocalTransaction } from './local_transaction';
 import { generateDocumentId } from './push_id';
 import { checkPath, encodeData, encodeQuery } from './wire';
 import { applyWrites, newMutation, WriteQueue, type Mutation } from './write_queue';
+import { WriteStore, type StoredWrite } from './write_store';
 
 const TRANSACTION_ATTEMPTS = 5;
 /**
@@ -29,6 +34,30 @@ const TRANSACTION_ATTEMPTS = 5;
  * into a no-op and so never pushed.
  */
 const ECHO_TIMEOUT_MS = 5_000;
+
+/**
+ * Refusals that say the backend could not take a write now (busy, a full disk, a conflict): the write waits
+ * and is tried again. Any other refusal would come again on every attempt, so the write is given up.
+ */
+const RETRIED_CODES: ReadonlySet<string> = new Set([
+  'aborted',
+  'cancelled',
+  'internal',
+  'resource-exhausted',
+  'unavailable',
+]);
+
+/** Where the adapter keeps what must outlive a reload: the results shown, the writes not yet taken. */
+export type LocalDocumentDbStorage = {
+  readonly results: CacheStorage;
+  readonly writes: KeyValueStorage;
+  /** First pause after a write was refused for now; doubled on each further refusal up to 30 s. */
+  readonly retryDelayMs?: number;
+};
+
+const MAX_RETRY_DELAY_MS = 30_000;
+
+const ignore = (): void => undefined;
 
 /**
  * Documents over the local backend's WebSocket, shaped after Firestore's client: own writes show at once
@@ -51,21 +80,40 @@ export class LocalDocumentDb implements DocumentDb {
    * part is held, so that the versions sent again keep their decoded values.
    */
   private readonly _arriving = new Map<Listener, ServerDoc[]>();
+  private readonly _results: ResultCache;
+  private readonly _writes: WriteStore;
+  /** How the own writes stand, for the person to see. */
+  readonly sync = new SyncTracker();
+  private _account: string | null = null;
+  /** The takeover of writes kept by earlier runs; nothing is sent before it is done, so they go first. */
+  private _adopting: Promise<void> = Promise.resolve();
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _retryDelayMs: number;
 
-  constructor(private readonly _connection: Connection) {
+  constructor(
+    private readonly _connection: Connection,
+    private readonly _storage: LocalDocumentDbStorage = {
+      results: unkeptStorage(),
+      writes: unkeptStorage(),
+    },
+  ) {
     this._listeners = new ListenerRegistry(_connection, (listener, error) => this._fail(listener, error));
+    this._results = new ResultCache(_storage.results);
+    this._writes = new WriteStore(_storage.writes);
+    this._retryDelayMs = this._firstRetryDelay;
   }
 
   async getDoc(path: DocumentPath): Promise<DocumentSnapshot> {
     try {
       checkPath(path);
-      const { doc } = await this._connection.request({ op: 'doc.get', path });
-      const view = new DocView(path, this._queue, this._cache);
-      view.synced = true;
-      view.setServer(this._cache.hold(doc));
-      const snapshot = view.update() as DocumentSnapshot;
-      view.close();
-      return snapshot;
+      const key = docKey(path);
+      const view = (): DocView => new DocView(path, this._queue, this._cache);
+      const doc = await this._read(key, async () => [
+        (await this._connection.request({ op: 'doc.get', path })).doc,
+      ]);
+      return doc.fromCache
+        ? (this._oneTime(view(), doc.docs, false) as DocumentSnapshot)
+        : (this._oneTime(view(), doc.docs, true, key) as DocumentSnapshot);
     } catch (error) {
       throw toDbError(error);
     }
@@ -73,19 +121,51 @@ export class LocalDocumentDb implements DocumentDb {
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
     try {
-      const { docs } = await this._connection.request({ op: 'query.get', query: encodeQuery(query) });
-      const view = new QueryView(query, this._queue, this._cache);
-      view.synced = true;
-      for (const doc of docs) {
-        view.setServer(this._cache.hold(doc));
-        view.members.add(doc.path);
-      }
-      const snapshot = view.update() as QuerySnapshot;
-      view.close();
-      return snapshot;
+      const wire = encodeQuery(query);
+      const key = queryKey(query);
+      const view = (): QueryView => new QueryView(query, this._queue, this._cache);
+      const result = await this._read(
+        key,
+        async () => (await this._connection.request({ op: 'query.get', query: wire })).docs,
+      );
+      return result.fromCache
+        ? (this._oneTime(view(), result.docs, false) as QuerySnapshot)
+        : (this._oneTime(view(), result.docs, true, key) as QuerySnapshot);
     } catch (error) {
       throw toDbError(error);
     }
+  }
+
+  /**
+   * The account whose results and waiting writes the device keeps from now on. Writes of the account before
+   * that still wait stay kept for it (the backend would take them as the new account's), and with
+   * `forgetPrevious` (it signed out) what was kept of its results is removed.
+   */
+  setAccount(uid: string | null, forgetPrevious: boolean): void {
+    if (uid === this._account) return;
+    this._account = uid;
+    this._results.setAccount(uid, forgetPrevious);
+    const ended = new BackendError('cancelled', 'The session that made this change has ended');
+    for (const mutation of [...this._queue.all]) {
+      if (mutation.state === 'acked') continue;
+      this._queue.remove(mutation);
+      this._renderConcerned(mutation.write.path);
+      mutation.reject(ended);
+    }
+    this._writes.setAccount(uid);
+    this._adopting = this._adopt();
+    this._updateWaiting();
+  }
+
+  /** The account was deleted: its waiting writes can never land. */
+  forgetAccount(uid: string): Promise<void> {
+    return this._writes.forgetAccount(uid);
+  }
+
+  /** Resolves once what is kept on the device has been written (tests, and before closing). */
+  async settle(): Promise<void> {
+    await this._adopting;
+    await Promise.all([this._results.flush(), this._writes.settled()]);
   }
 
   setDoc(path: DocumentPath, data: DocumentData, options?: SetOptions): Promise<void> {
@@ -166,6 +246,7 @@ export class LocalDocumentDb implements DocumentDb {
     });
   }
 
+  /** Transactions read from the backend alone: a decision taken on kept documents could be taken on stale ones. */
   async runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const transaction = new LocalTransaction(this._connection);
@@ -182,17 +263,23 @@ export class LocalDocumentDb implements DocumentDb {
 
   /** The connection is ready again (or for the first time): listen anew, then send what waited. */
   handleReady(): void {
+    this.sync.setOnline(true);
     this._listeners.subscribeAll();
+    // The connection is evidently back: a write refused for now is tried again at once.
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
     void this._flush();
   }
 
   handleDown(): void {
+    this.sync.setOnline(false);
     this._listeners.dropped();
     this._queue.requeueSent();
   }
 
   /** The session's account changed: what a listener may see changed with it. */
-  handleAccountChanged(): void {
+  handleAccountChanged(uid: string | null): void {
+    this.setAccount(uid, true);
     this._listeners.resubscribeAll();
   }
 
@@ -233,22 +320,158 @@ export class LocalDocumentDb implements DocumentDb {
     this._arriving.delete(listener);
     if (before !== undefined) {
       view.synced = true;
+      view.cached = false;
       view.release(before);
     }
     this._queue.collect();
     this._render(listener, before === undefined ? changed : undefined);
+    this._results.write(keyOf(listener), serverDocsOf(view));
   }
 
   handleListenError(subId: number, error: BackendError): void {
     const listener = this._listeners.bySubId(subId);
-    if (listener) this._fail(listener, error);
+    if (!listener) return;
+    // The backend no longer gives this result to the account (access ended): what was kept of it goes too.
+    this._results.drop(keyOf(listener));
+    this._fail(listener, error);
   }
 
   close(): void {
     this._closed = true;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
     this._queue.close();
     this._listeners.clear();
     this._cache.clear();
+    this._writes.close();
+    this._results.close();
+  }
+
+  private get _firstRetryDelay(): number {
+    return this._storage.retryDelayMs ?? 1_000;
+  }
+
+  /**
+   * A one-time read: the backend's answer, or offline what was kept of the same read or listener. Without
+   * a connection the kept result answers at once; without either the read fails as unreachable.
+   */
+  private async _read(
+    key: string,
+    fetch: () => Promise<WireDoc[]>,
+  ): Promise<{ docs: WireDoc[]; fromCache: boolean }> {
+    if (!this._connection.ready) {
+      const kept = await this._results.read(key);
+      if (kept !== null) return { docs: kept, fromCache: true };
+    }
+    try {
+      return { docs: await fetch(), fromCache: false };
+    } catch (error) {
+      if (!(error instanceof ConnectionLost)) throw error;
+      const kept = await this._results.read(key);
+      if (kept === null) throw error;
+      return { docs: kept, fromCache: true };
+    }
+  }
+
+  /** The snapshot of a one-time read over `docs`; the backend's answer is kept under `key`. */
+  private _oneTime(
+    view: DocView | QueryView,
+    docs: readonly WireDoc[],
+    fromServer: boolean,
+    key?: string,
+  ): DocumentSnapshot | QuerySnapshot | null {
+    if (fromServer) view.synced = true;
+    else view.cached = true;
+    for (const doc of docs) {
+      view.setServer(this._cache.hold(doc));
+      if (doc.exists) view.members.add(doc.path);
+    }
+    if (view instanceof DocView && !view.server.has(view.path))
+      view.setServer(this._cache.holdMade(missingDoc(view.path)));
+    const snapshot = view.update();
+    if (key !== undefined) this._results.write(key, serverDocsOf(view));
+    view.close();
+    return snapshot;
+  }
+
+  /**
+   * Shows what the device kept of the listener's result, unless the backend has answered first. Without a kept
+   * result but with own writes waiting for it and no connection, those writes show on their own: a change made
+   * offline shows, also after a reload.
+   */
+  private async _showKept(listener: Listener): Promise<void> {
+    await this._adopting;
+    const docs = await this._results.read(keyOf(listener));
+    const { view } = listener;
+    if (!this._listeners.has(listener) || view.synced || view.hasEmitted) return;
+    if (this._arriving.has(listener)) return;
+    if (docs === null) {
+      if (this._connection.ready || !this._hasOwnWrites(listener)) return;
+      view.cached = true;
+      this._render(listener, undefined);
+      return;
+    }
+    for (const doc of docs) {
+      view.setServer(this._cache.hold(doc));
+      if (doc.exists) view.members.add(doc.path);
+    }
+    if (listener.kind === 'doc' && !view.server.has(listener.view.path))
+      view.setServer(this._cache.holdMade(missingDoc(listener.view.path)));
+    view.cached = true;
+    this._render(listener, undefined);
+  }
+
+  private _hasOwnWrites(listener: Listener): boolean {
+    if (listener.kind === 'doc') return this._queue.forPath(listener.view.path).length > 0;
+    for (const _ of this._queue.pathsIn(listener.view.query.collection)) return true;
+    return false;
+  }
+
+  /** Takes over the writes kept by earlier runs of the account, ahead of any made since. */
+  private async _adopt(): Promise<void> {
+    const uid = this._account;
+    let kept: StoredWrite[];
+    try {
+      kept = await this._writes.adopt();
+    } catch {
+      return;
+    }
+    if (uid !== this._account || this._closed || kept.length === 0) return;
+    for (let at = kept.length - 1; at >= 0; at--) {
+      const stored = kept[at] as StoredWrite;
+      let write: LocalWrite;
+      try {
+        write = localWriteOf(stored.wire);
+      } catch {
+        continue;
+      }
+      this._queue.add(newMutation(write, stored.wire, ignore, ignore, stored), true);
+    }
+    const paths = new Set(kept.map((stored) => stored.wire.path));
+    for (const path of paths) this._renderConcerned(path);
+    this._updateWaiting();
+    void this._flush();
+  }
+
+  private _updateWaiting(): void {
+    let waiting = 0;
+    let since: number | null = null;
+    for (const mutation of this._queue.all) {
+      if (mutation.state === 'acked') continue;
+      waiting++;
+      since ??= mutation.localTime.toMillis();
+    }
+    this.sync.setWaiting(waiting, since);
+  }
+
+  private _scheduleRetry(): void {
+    if (this._retryTimer !== null || this._closed) return;
+    const delay = this._retryDelayMs;
+    this._retryDelayMs = Math.min(delay * 2, MAX_RETRY_DELAY_MS);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this._flush();
+    }, delay);
   }
 
   private _enqueue(prepare: () => [LocalWrite, WireWrite]): Promise<void> {
@@ -260,17 +483,26 @@ export class LocalDocumentDb implements DocumentDb {
       return Promise.reject(toDbError(error));
     }
     return new Promise<void>((resolve, reject) => {
-      this._queue.add(newMutation(write, wire, resolve, reject));
+      const mutation = newMutation(write, wire, resolve, reject);
+      this._queue.add(mutation);
+      this._writes.add({ id: mutation.id, wire, at: mutation.localTime.toMillis() });
       this._renderConcerned(write.path);
+      this._updateWaiting();
       void this._flush();
     });
   }
 
-  /** Sends queued writes one at a time, so the backend applies them in the order they were made. */
+  /**
+   * Sends queued writes one at a time, so the backend applies them in the order they were made. A write the
+   * backend refuses for now waits, and the ones behind it with it, to be tried again after a pause; sent again
+   * after a lost answer it lands the same (a write replaces or updates fields by path, and a new document has
+   * its id before it is sent), so it counts once.
+   */
   private async _flush(): Promise<void> {
-    if (this._flushing) return;
+    if (this._flushing || this._retryTimer !== null) return;
     this._flushing = true;
     try {
+      await this._adopting;
       for (;;) {
         const mutation = this._queue.nextQueued();
         if (!mutation || this._closed) return;
@@ -279,15 +511,29 @@ export class LocalDocumentDb implements DocumentDb {
         mutation.state = 'sent';
         try {
           const { commitTime, version } = await sent;
+          this._writes.remove(mutation.id);
+          this._retryDelayMs = this._firstRetryDelay;
+          this.sync.setRetrying(false);
           this._acknowledge(mutation, Timestamp.fromMillis(commitTime), version);
+          this._updateWaiting();
         } catch (error) {
-          if (error instanceof ConnectionLost) {
+          if (error instanceof ConnectionLost && !(error instanceof AnswerTimedOut)) {
             mutation.state = 'queued';
             return;
           }
+          const failure = toDbError(error);
+          if (RETRIED_CODES.has(failure.code)) {
+            mutation.state = 'queued';
+            this.sync.setRetrying(true);
+            this._scheduleRetry();
+            return;
+          }
           this._queue.remove(mutation);
+          this._writes.remove(mutation.id);
           this._renderConcerned(mutation.write.path);
-          mutation.reject(toDbError(error));
+          this._updateWaiting();
+          this.sync.refused(failure);
+          mutation.reject(failure);
         }
       }
     } finally {
@@ -328,6 +574,7 @@ export class LocalDocumentDb implements DocumentDb {
 
   private _listen(listener: Listener): Unsubscribe {
     this._listeners.add(listener);
+    void this._showKept(listener);
     return () => {
       if (!this._listeners.remove(listener)) return;
       this._forget(listener);

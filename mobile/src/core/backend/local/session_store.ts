@@ -5,6 +5,8 @@ export type KeyValueStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key kept; where the storage can list them, each run of the app keeps its waiting writes apart. */
+  getAllKeys?(): Promise<readonly string[]>;
 };
 
 export type StoredSession = { readonly token: string; readonly account: AuthAccount };

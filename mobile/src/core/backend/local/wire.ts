@@ -13,7 +13,7 @@ import {
 } from '@vantor/protocol';
 import type { AuthAccount } from '../auth_client';
 import { BackendError, backendErrorCode, type Filter, type Query } from '../document_db';
-import { Timestamp, type DocumentData } from '../values';
+import { Timestamp, arrayUnion, serverTimestamp, type DocumentData } from '../values';
 
 export type WireData = { [key: string]: WireValue };
 
@@ -59,6 +59,25 @@ export function decodeData(data: WireData): DocumentData {
 /** `decodeData` in place, for data just parsed from a message (nothing else holds it). */
 export function decodeParsedData(data: WireData): DocumentData {
   return decodeParsedValue(data, codec) as DocumentData;
+}
+
+/** Written fields as sent (`encodeData`), back with their sentinels: a kept write read again. */
+export function decodeWrittenData(data: WireData): DocumentData {
+  return decodeWritten(data) as DocumentData;
+}
+
+function decodeWritten(value: WireValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(decodeWritten);
+  if ('$op' in value) {
+    const values = (value as { values?: WireValue[] }).values;
+    return value.$op === 'arrayUnion' ? arrayUnion(...(values ?? []).map(decodeWritten)) : serverTimestamp();
+  }
+  if ('$ts' in value) return decodeValue(value, codec);
+  const map = ('$map' in value ? value.$map : value) as { [key: string]: WireValue };
+  const out: { [key: string]: unknown } = {};
+  for (const [key, item] of Object.entries(map)) out[key] = decodeWritten(item);
+  return out;
 }
 
 export function encodeQuery(query: Query): WireQuery {

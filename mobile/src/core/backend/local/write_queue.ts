@@ -2,10 +2,13 @@ import type { WireWrite } from '@vantor/protocol';
 import type { BackendError } from '../document_db';
 import { Timestamp } from '../values';
 import { applyWrite, type KnownDoc, type LocalWrite } from './document_view';
+import { generateDocumentId } from './push_id';
 import { collectionOf } from './wire';
 
 /** One own write, from the moment it is made until every listener sees it from the backend itself. */
 export type Mutation = {
+  /** The write's id where it is kept on the device until the backend has taken it. */
+  readonly id: string;
   readonly write: LocalWrite;
   readonly wire: WireWrite;
   /** Stands in for the commit time of a server timestamp until the backend answers. */
@@ -26,11 +29,13 @@ export function newMutation(
   wire: WireWrite,
   resolve: () => void,
   reject: (error: BackendError) => void,
+  kept?: { readonly id: string; readonly at: number },
 ): Mutation {
   return {
+    id: kept?.id ?? generateDocumentId(),
     write,
     wire,
-    localTime: Timestamp.now(),
+    localTime: kept === undefined ? Timestamp.now() : Timestamp.fromMillis(kept.at),
     state: 'queued',
     commitTime: null,
     revision: 0,
@@ -69,10 +74,13 @@ export class WriteQueue {
     return this._all;
   }
 
-  add(mutation: Mutation): void {
-    this._all.push(mutation);
+  /** Adds the write after the others, or with `first` before them (a write kept from an earlier run). */
+  add(mutation: Mutation, first = false): void {
+    if (first) this._all.unshift(mutation);
+    else this._all.push(mutation);
     const forPath = this._byPath.get(mutation.write.path);
     if (forPath === undefined) this._byPath.set(mutation.write.path, [mutation]);
+    else if (first) forPath.unshift(mutation);
     else forPath.push(mutation);
   }
 
@@ -86,6 +94,13 @@ export class WriteQueue {
       if (forPath.length === 0) this._byPath.delete(mutation.write.path);
     }
     if (mutation.echoTimer) clearTimeout(mutation.echoTimer);
+  }
+
+  /** The writes the backend has not taken yet. */
+  get unsent(): number {
+    let count = 0;
+    for (const mutation of this._all) if (mutation.state !== 'acked') count++;
+    return count;
   }
 
   nextQueued(): Mutation | undefined {

@@ -95,7 +95,9 @@ describe('the username reminder', () => {
 describe('the strength reminder', () => {
   async function logsOf(store: ReturnType<typeof renderWithApp>['store'], uid: string) {
     return new Promise<StrengthLog[]>((resolve) => {
-      const stop = store.get(strengthRepositoryProvider).watchLogsFor(uid, (logs) => {
+      const stop = store.get(strengthRepositoryProvider).watchLogsFor(uid, (logs, fromCache) => {
+        // What the device kept may be a moment behind: the backend's answer is the one to check.
+        if (fromCache) return;
         stop();
         resolve(logs);
       });

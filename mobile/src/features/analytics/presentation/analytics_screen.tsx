@@ -12,10 +12,10 @@ import { AppShapes, iconButtonTarget } from '@/core/theme/app_theme';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { lastFourWeeks } from '@/features/daily_entry/application/daily_entries_notifier';
-import { watchDaySpanLoaded } from '@/features/daily_entry/application/daily_entry_providers';
+import { watchDaySpanShown } from '@/features/daily_entry/application/daily_entry_providers';
 import {
   watchStrengthLogsFor,
-  watchStrengthLogsLoadedFor,
+  watchStrengthLogsShownFor,
 } from '@/features/strength/application/strength_providers';
 import { groupedByExerciseOf } from '@/features/strength/domain/strength_log';
 
@@ -53,8 +53,9 @@ type Props = {
 /** How a person's last week went, and how their strength develops: one's own, or a linked person's. */
 export function AnalyticsScreen({ ownerClientId, ownerName }: Props = {}) {
   const linked = ownerClientId !== undefined;
-  const daysLoaded = useAtomValue(watchDaySpanLoaded(ownerClientId ?? null, lastFourWeeks()));
-  const logsLoaded = useAtomValue(watchStrengthLogsLoadedFor(ownerClientId));
+  // What the device kept draws at once: the charts only show it, they decide nothing on it.
+  const daysLoaded = useAtomValue(watchDaySpanShown(ownerClientId ?? null, lastFourWeeks()));
+  const logsLoaded = useAtomValue(watchStrengthLogsShownFor(ownerClientId));
   const week = useAtomValue(weekSnapshotFor(ownerClientId));
   const weeks = useAtomValue(exerciseCompletionByWeekFor(ownerClientId));
   const oneRepMaxima = useAtomValue(oneRepMaxByExerciseFor(ownerClientId));

@@ -150,20 +150,24 @@ export class FirebaseAuthRepository implements AuthRepository {
     const account = this._auth.currentAccount();
     if (account === null) throw new Error('Consent needs a signed-in account');
     const path = userPath(uid);
-    const existing = await this._db.getDoc(path);
     const email = account.email ?? '';
-    const fields: DocumentData = {
-      consentAcceptedVersion: CONSENT_VERSION,
-      consentAcceptedAt: serverTimestamp(),
-    };
-    if (!existing.exists) {
-      fields.email = email;
-      fields.name = account.displayName || nameFromEmail(email);
-      fields.role = storedRole(role);
-      fields.roleSetAt = serverTimestamp();
-    }
-    // Invitations waiting for this person are put to them afterwards; consent alone links nobody.
-    await this._db.setDoc(path, fields, { merge: true });
+    // One transaction: whether the profile exists decides what is written, which a copy the device kept could
+    // get wrong; and the person waits for their consent to be taken, so it is not queued for later.
+    await this._db.runTransaction(async (transaction) => {
+      const existing = await transaction.get(path);
+      const fields: DocumentData = {
+        consentAcceptedVersion: CONSENT_VERSION,
+        consentAcceptedAt: serverTimestamp(),
+      };
+      if (!existing.exists) {
+        fields.email = email;
+        fields.name = account.displayName || nameFromEmail(email);
+        fields.role = storedRole(role);
+        fields.roleSetAt = serverTimestamp();
+      }
+      // Invitations waiting for this person are put to them afterwards; consent alone links nobody.
+      transaction.set(path, fields, { merge: true });
+    });
     const reread = await this._db.getDoc(path);
     return readAppUser(uid, email, account.displayName, reread.data);
   }

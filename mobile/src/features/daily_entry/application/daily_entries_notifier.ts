@@ -84,6 +84,8 @@ type Window = {
   holders: number;
   entries: readonly DailyEntry[];
   loaded: boolean;
+  /** Whether it has had a list, maybe only as the device kept it. */
+  shown: boolean;
   /** When its last snapshot came, in the notifier's count of snapshots: the later holds the newer days. */
   heard: number;
   unsubscribe: () => void;
@@ -164,6 +166,22 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   /** Whether the span is held and has had its first snapshot; always with nobody signed in. */
   isLoaded(span: DaySpan): boolean {
     return this.clientId === '' || this._windows.get(spanKey(span))?.loaded === true;
+  }
+
+  /** Whether every span held can be drawn (see `isShown`). */
+  get shown(): boolean {
+    if (this.clientId === '') return true;
+    if (this._windows.size === 0) return false;
+    for (const window of this._windows.values()) if (!window.shown) return false;
+    return true;
+  }
+
+  /**
+   * Whether the span's days can be drawn: held, with a list from the database or as the device kept it. Views
+   * draw it rather than a spinner, but nothing that a stale list could get wrong waits on this (`isLoaded`).
+   */
+  isShown(span: DaySpan): boolean {
+    return this.clientId === '' || this._windows.get(spanKey(span))?.shown === true;
   }
 
   /**
@@ -643,14 +661,16 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
       holders: 0,
       entries: [],
       loaded: false,
+      shown: false,
       heard: 0,
       unsubscribe: () => undefined,
       waiting: [],
       closing: null,
     };
     // Nobody signed in: there are no days to show, and the database would refuse the query.
-    if (this.clientId === '') return { ...window, loaded: true };
-    const next = (entries: readonly DailyEntry[]) => this._onSnapshot(window, entries);
+    if (this.clientId === '') return { ...window, loaded: true, shown: true };
+    const next = (entries: readonly DailyEntry[], fromCache: boolean) =>
+      this._onSnapshot(window, entries, fromCache);
     window.unsubscribe =
       span.kind === 'openTasks'
         ? this._repository.watchEntriesWithOpenTasks(this.clientId, next)
@@ -658,14 +678,17 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     return window;
   }
 
-  private _onSnapshot(window: Window, entries: readonly DailyEntry[]): void {
+  private _onSnapshot(window: Window, entries: readonly DailyEntry[], fromCache: boolean): void {
     if (this._windows.get(spanKey(window.span)) !== window) return;
     // A change taken by the database shows from its snapshot on; until then it stays on top of the days.
     const seen = new Set<string>();
     for (const entry of window.entries) seen.add(entry.id);
     for (const entry of entries) seen.add(entry.id);
     window.entries = entries;
-    window.loaded = true;
+    // The days the device kept show at once, but nothing is decided on them (creating a missing day, repeats,
+    // clearing missed items): only the database's first answer counts as loaded.
+    window.shown = true;
+    if (!fromCache) window.loaded = true;
     window.heard = ++this._snapshots;
     // A change taken stays on top until a span that holds its day has reported, or every span has reported
     // since (its day then lies in none of them, or is gone).
@@ -676,7 +699,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
       );
     }
     this._afterWindows();
-    for (const resume of window.waiting.splice(0)) resume();
+    if (window.loaded) for (const resume of window.waiting.splice(0)) resume();
     this._outbox.retrySoon();
   }
 

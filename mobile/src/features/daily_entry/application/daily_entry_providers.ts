@@ -7,6 +7,7 @@ import {
   atomFamilyOf,
   autoDisposeNotifierAtom,
   notifierAtom,
+  notifierReadingAtom,
   notifierStateAtom,
 } from '@/core/state/notifier_atoms';
 import { sessionUidProvider } from '@/features/auth/application/session_uid_provider';
@@ -101,37 +102,50 @@ export function watchDailyEntriesFor(clientId?: string | null): Atom<readonly Da
   return clientId == null ? dailyEntriesStateProvider : clientEntries(clientId);
 }
 
-const spanLoaded = atomFamilyOf((key: string) => {
-  const [clientId, span] = JSON.parse(key) as [string | null, DaySpan];
-  const dates = (bound: Date | string | null) => (bound === null ? null : new Date(bound));
-  const held: DaySpan =
-    span.kind === 'openTasks' ? span : { ...span, from: dates(span.from), to: dates(span.to) };
-  const source = clientId === null ? dailyEntriesProvider : clientDailyEntriesProvider(clientId);
-  const live = atom((get) => {
-    const notifier = get(source);
-    const loaded = atom(notifier.isLoaded(held));
-    loaded.onMount = (set) => {
-      const release = notifier.hold(held);
-      set(notifier.isLoaded(held));
-      const stop = notifier.subscribe(() => set(notifier.isLoaded(held)));
-      return () => {
-        stop();
-        release();
+/** A view's hold on a span of the days, read as `read` tells: loaded, or shown. */
+function spanWatch(read: (notifier: DailyEntriesNotifier, span: DaySpan) => boolean) {
+  return atomFamilyOf((key: string) => {
+    const [clientId, span] = JSON.parse(key) as [string | null, DaySpan];
+    const dates = (bound: Date | string | null) => (bound === null ? null : new Date(bound));
+    const held: DaySpan =
+      span.kind === 'openTasks' ? span : { ...span, from: dates(span.from), to: dates(span.to) };
+    const source = clientId === null ? dailyEntriesProvider : clientDailyEntriesProvider(clientId);
+    const live = atom((get) => {
+      const notifier = get(source);
+      const value = atom(read(notifier, held));
+      value.onMount = (set) => {
+        const release = notifier.hold(held);
+        set(read(notifier, held));
+        const stop = notifier.subscribe(() => set(read(notifier, held)));
+        return () => {
+          stop();
+          release();
+        };
       };
-    };
-    return loaded;
+      return value;
+    });
+    return atom((get) => get(get(live)));
   });
-  return atom((get) => get(get(live)));
-});
+}
+
+const spanLoaded = spanWatch((notifier, span) => notifier.isLoaded(span));
+const spanShown = spanWatch((notifier, span) => notifier.isShown(span));
 
 /**
- * Holds the span of the same choice's days (the own days when `clientId` is absent) in its notifier while a
- * view watches it, and says whether its days have had their first snapshot: until then an empty list or a
- * missing day says nothing, and the view shows that it is loading. A screen asks for the days it shows.
+ * Whether the span's days have come from the database, for a view that holds them while it watches: what is
+ * decided on the days (a day missing, a count) waits for this.
  */
 export function watchDaySpanLoaded(clientId: string | null | undefined, span: DaySpan): Atom<boolean> {
   // Keyed by the span's bounds, so that every view asking for the same span shares one atom.
   return spanLoaded(JSON.stringify([clientId ?? null, span]));
+}
+
+/**
+ * Whether the span's days can be drawn, maybe only as the device kept them, for a view that holds them while it
+ * watches: the view draws them rather than a spinner.
+ */
+export function watchDaySpanShown(clientId: string | null | undefined, span: DaySpan): Atom<boolean> {
+  return spanShown(JSON.stringify([clientId ?? null, span]));
 }
 
 export type ExerciseDoneResult = {

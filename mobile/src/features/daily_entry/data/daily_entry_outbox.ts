@@ -104,6 +104,8 @@ export class DailyEntryOutbox {
   private readonly _listeners = new Set<(event: OutboxEvent) => void>();
   private readonly _loaded: Promise<void>;
   private _isLoaded = false;
+  /** The changes this outbox has seen through, which another tab's copy of the queue may still list. */
+  private readonly _settledIds = new Set<string>();
   /** This outbox's run: its changes are numbered from 1 in the order they are made. */
   private readonly _run = randomUuid();
   private _nextSeq = 1;
@@ -131,6 +133,11 @@ export class DailyEntryOutbox {
   /** The waiting changes, oldest first. */
   get pending(): readonly PendingDayChange[] {
     return this._pending;
+  }
+
+  /** Whether the last attempt failed for now (the backend unreachable or busy) and a retry is waiting. */
+  get retrying(): boolean {
+    return this._retryTimer !== null;
   }
 
   /** Resolves once the changes kept from an earlier run are back in the queue. */
@@ -245,10 +252,22 @@ export class DailyEntryOutbox {
     // Before the stored queue is read, writing would put the changes made since over the older ones; the read
     // writes the merged queue itself. After disposal the next outbox owns the stored queue.
     if (!this._isLoaded || this._disposed) return;
-    const snapshot = JSON.stringify(this._pending);
-    void inStorageOrder(this._storage, this._storageKey, () =>
-      this._storage.setItem(this._storageKey, snapshot),
-    );
+    const pending = this._pending;
+    const settled = this._settledIds;
+    void inStorageOrder(this._storage, this._storageKey, async () => {
+      // Another tab of the app may keep its own changes in the same queue: they stay, beside this one's, so that
+      // closing either tab loses none. (A change both hold is applied once: the database notes it as applied.)
+      const own = new Set(pending.map((change) => change.id));
+      let others: StoredChange[] = [];
+      try {
+        const stored: unknown = JSON.parse((await this._storage.getItem(this._storageKey)) ?? '[]');
+        if (Array.isArray(stored))
+          others = stored.filter(isStoredChange).filter((c) => !own.has(c.id) && !settled.has(c.id));
+      } catch {
+        // An unreadable queue is replaced by this one's.
+      }
+      await this._storage.setItem(this._storageKey, JSON.stringify([...others, ...pending]));
+    });
   }
 
   private _markOf(record: PendingDayChange): AppliedMark {
@@ -261,6 +280,7 @@ export class DailyEntryOutbox {
 
   private _settle(record: PendingDayChange, outcome: ApplyOutcome | null, error: unknown): void {
     this._pending = this._pending.filter((pending) => pending.id !== record.id);
+    this._settledIds.add(record.id);
     this._save();
     const waiter = this._waiters.get(record.id);
     this._waiters.delete(record.id);
@@ -342,6 +362,7 @@ export class DailyEntryOutbox {
       this._retryTimer = null;
       void this._drain();
     }, delay);
+    this._emit({ type: 'changed' });
   }
 }
 

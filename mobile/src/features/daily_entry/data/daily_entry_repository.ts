@@ -20,11 +20,12 @@ export interface DailyEntryRepository {
   /**
    * Every entry of the client, live: first the current list, then a new list on every change. A listener the
    * database ends with an error is opened again after a pause, so a passing fault does not stop the days for
-   * good; `error` hears of each such end.
+   * good; `error` hears of each such end. `fromCache` marks a list the device kept, which the database has not
+   * confirmed yet.
    */
   watchEntriesFor(
     clientId: string,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /**
@@ -35,7 +36,7 @@ export interface DailyEntryRepository {
     clientId: string,
     from: Date | null,
     to: Date | null,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /**
@@ -44,7 +45,7 @@ export interface DailyEntryRepository {
    */
   watchEntriesWithOpenTasks(
     clientId: string,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /**

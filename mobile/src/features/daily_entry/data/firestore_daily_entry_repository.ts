@@ -51,7 +51,7 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
 
   watchEntriesFor(
     clientId: string,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
     return this._watch(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]), next, error);
@@ -62,7 +62,7 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     clientId: string,
     from: Date | null,
     to: Date | null,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
     // A day's stored instant is the midnight of the device that wrote it, up to a day off from midnight here;
@@ -79,14 +79,14 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     };
     return this._watch(
       query(DAILY_ENTRIES, filters, { orderBy: orderBy('date') }),
-      (entries) => next(entries.every(within) ? entries : entries.filter(within)),
+      (entries, fromCache) => next(entries.every(within) ? entries : entries.filter(within), fromCache),
       error,
     );
   }
 
   watchEntriesWithOpenTasks(
     clientId: string,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
     const open = query(DAILY_ENTRIES, [where('clientId', '==', clientId), where(OPEN_TASK_COUNT, '>', 0)]);
@@ -96,13 +96,13 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
   /** The entries of a live query, opened again after an error, each snapshot read by one reader. */
   private _watch(
     days: Query,
-    next: (entries: DailyEntry[]) => void,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
     const read = snapshotReader();
     return resubscribing<QuerySnapshot>(
       (onSnapshot, onError) => this._db.onQuery(days, onSnapshot, onError),
-      (snapshot) => next(read(snapshot)),
+      (snapshot) => next(read(snapshot), snapshot.fromCache === true),
       error,
       this._options.resubscribe,
     );

@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
+import { connectionBackOf } from '@/core/backend/connection_back';
+import { randomUuid } from '@/core/ids/random_uuid';
 import { sessionUidProvider } from '@/features/auth/application/session_uid_provider';
 
 import type { ExerciseRepository } from '../data/exercise_repository';
@@ -26,7 +28,12 @@ export const exercisesProvider = atom((get) => {
   const notifiers = get(exercisesNotifiersProvider);
   let notifier = notifiers.get(uid);
   if (notifier === undefined) {
-    notifier = new ExercisesNotifier(get(exerciseRepositoryProvider), uid);
+    notifier = new ExercisesNotifier(
+      get(exerciseRepositoryProvider),
+      uid,
+      randomUuid,
+      connectionBackOf(requireBackend(get(backendProvider))),
+    );
     notifiers.set(uid, notifier);
   }
   return notifier;

@@ -23,7 +23,7 @@ import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
   toggleExerciseDone,
-  watchDaySpanLoaded,
+  watchDaySpanShown,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { DAYS_WITH_OPEN_TASKS, fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
@@ -73,9 +73,10 @@ export function HomeScreen() {
 
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
-  // Today on for the feed, and the days with open tasks for what was missed: never the years behind.
-  const feedLoaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
-  const missedLoaded = useAtomValue(watchDaySpanLoaded(null, DAYS_WITH_OPEN_TASKS));
+  // Today on for the feed, and the days with open tasks for what was missed: never the years behind. The days
+  // kept on the device draw at once; only with nothing to draw does the feed wait.
+  const feedLoaded = useAtomValue(watchDaySpanShown(null, fromToday()));
+  const missedLoaded = useAtomValue(watchDaySpanShown(null, DAYS_WITH_OPEN_TASKS));
   const loaded = feedLoaded && missedLoaded;
   const buckets = useAtomValue(bucketedTasksProvider);
   const invites = useAtomValue(pendingInviteCountProvider);

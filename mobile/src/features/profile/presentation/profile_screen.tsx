@@ -24,7 +24,7 @@ import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 import {
   strengthLogsProvider,
   watchStrengthLogsFor,
-  watchStrengthLogsLoadedFor,
+  watchStrengthLogsShown,
 } from '@/features/strength/application/strength_providers';
 import type { SbdLift } from '@/features/strength/domain/strength_log';
 
@@ -131,7 +131,8 @@ export function ProfileScreen() {
   const user = useAtomValue(authProvider).user;
   const logsNotifier = useAtomValue(strengthLogsProvider);
   useAtomValue(watchStrengthLogsFor());
-  const logsLoaded = useAtomValue(watchStrengthLogsLoadedFor());
+  // The lifts kept on the device draw the scores at once; they only show them.
+  const logsLoaded = useAtomValue(watchStrengthLogsShown());
   const entries = useAtomValue(watchDailyEntriesFor());
   // The missed count needs the days with open tasks alone.
   useAtomValue(watchDaySpanLoaded(null, DAYS_WITH_OPEN_TASKS));

@@ -26,6 +26,7 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
   private _loaded: boolean;
   /** Big lifts logged here, until the live list shows them. */
   private _written: StrengthLog[] = [];
+  private _shown: boolean;
 
   constructor(
     private readonly _repository: StrengthRepository,
@@ -34,12 +35,16 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
     super([]);
     // Nobody signed in: there are no lifts to wait for.
     this._loaded = clientId === '';
+    this._shown = this._loaded;
     // Errors of the live query leave the last list in place.
     this._unsubscribe =
       clientId === ''
         ? () => undefined
-        : _repository.watchLogsFor(clientId, (logs) => {
-            this._loaded = true;
+        : _repository.watchLogsFor(clientId, (logs, fromCache) => {
+            // A list the device kept shows at once, but only the database's word counts as loaded: a best
+            // judged on a stale list could be wrong.
+            if (!fromCache) this._loaded = true;
+            this._shown = true;
             this.setState(logs);
           });
   }
@@ -51,6 +56,14 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
    */
   get loaded(): boolean {
     return this._loaded;
+  }
+
+  /**
+   * Whether a list of the client's lifts has arrived, from the database or as the device kept it: a view draws
+   * it (and a lift may be logged on it offline) rather than a spinner.
+   */
+  get shown(): boolean {
+    return this._shown;
   }
 
   /** Resolves once the first snapshot of the lifts has arrived (at once when it has). */

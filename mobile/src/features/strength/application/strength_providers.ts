@@ -50,6 +50,21 @@ const clientLogsLoaded = atomFamilyOf((clientId: string) =>
   notifierReadingAtom(clientStrengthLogsProvider(clientId), (notifier) => notifier.loaded),
 );
 
+const ownLogsShown = notifierReadingAtom(strengthLogsProvider, (notifier) => notifier.shown);
+const clientLogsShown = atomFamilyOf((clientId: string) =>
+  notifierReadingAtom(clientStrengthLogsProvider(clientId), (notifier) => notifier.shown),
+);
+
+/** Whether the person's own lifts can be drawn: a list has arrived, maybe only as the device kept it. */
+export function watchStrengthLogsShown(): Atom<boolean> {
+  return ownLogsShown;
+}
+
+/** The same for the person's own lifts or a linked client's. */
+export function watchStrengthLogsShownFor(clientId?: string | null): Atom<boolean> {
+  return clientId == null ? ownLogsShown : clientLogsShown(clientId);
+}
+
 /**
  * Whether the same choice's lifts have had their first snapshot, for a view to watch: until then an empty list
  * says nothing, and the view shows that it is loading.

@@ -32,13 +32,13 @@ export class FirestoreStrengthRepository implements StrengthRepository {
 
   watchLogsFor(
     clientId: string,
-    next: (logs: StrengthLog[]) => void,
+    next: (logs: StrengthLog[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe {
     return resubscribing<QuerySnapshot>(
       (onSnapshot, onError) =>
         this._db.onQuery(query(STRENGTH_LOGS, [where('clientId', '==', clientId)]), onSnapshot, onError),
-      (snapshot) => next(logsOf(snapshot)),
+      (snapshot) => next(logsOf(snapshot), snapshot.fromCache === true),
       error,
     );
   }

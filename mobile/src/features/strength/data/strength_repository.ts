@@ -8,11 +8,12 @@ import type { StrengthLog } from '../domain/strength_log';
 export interface StrengthRepository {
   /**
    * Every log of the client, live: first the current list, then a new list on every change. A listener the
-   * database ends with an error is opened again after a pause; `error` hears of each end.
+   * database ends with an error is opened again after a pause; `error` hears of each end. `fromCache` marks a
+   * list the device kept, which the database has not confirmed yet.
    */
   watchLogsFor(
     clientId: string,
-    next: (logs: StrengthLog[]) => void,
+    next: (logs: StrengthLog[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;
   /** The client's logs of these exercises only (at most 30 names), live. */

@@ -21,7 +21,7 @@ import type { Exercise } from '@/features/exercises/domain/exercise';
 import {
   strengthLogsProvider,
   watchStrengthLogsFor,
-  watchStrengthLogsLoadedFor,
+  watchStrengthLogsShown,
 } from '../application/strength_providers';
 import { readLiftEntry } from '../domain/lift_entry';
 import { historyOf, recentOf } from '../domain/strength_log';
@@ -46,7 +46,8 @@ export function StrengthScreen() {
   const logsNotifier = useAtomValue(strengthLogsProvider);
   const logs = useAtomValue(watchStrengthLogsFor());
   // Until the first snapshot no best is known: nothing is judged a record, and no "no lifts" is shown.
-  const loaded = useAtomValue(watchStrengthLogsLoadedFor());
+  // The lifts kept on the device draw at once, and a lift can be logged on them at the gym without signal.
+  const loaded = useAtomValue(watchStrengthLogsShown());
 
   const [chosen, setChosen] = useState<Exercise | null>(null);
   const [weight, setWeight] = useState('82.5');

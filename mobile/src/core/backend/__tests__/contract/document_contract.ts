@@ -49,8 +49,23 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 
 const idsOf = (snapshot: QuerySnapshot): string[] => snapshot.docs.map((doc) => doc.id);
 
+/** A device without network, for the adapters' offline reads. */
+export type OfflineDevice = {
+  /**
+   * Takes the client's network away and opens the app again on the same device (a reload), where the adapter
+   * keeps what it showed across starts; where it keeps it in memory only, the same client without network.
+   */
+  reloadOffline(client: ContractClient): Promise<ContractClient>;
+  /** Gives the client's network back. */
+  goOnline(client: ContractClient): Promise<void>;
+};
+
 /** What every DocumentDb adapter must do alike; `setup` is read when the tests run. */
-export function documentContract(setup: () => DocumentContractSetup, outages?: () => Outages): void {
+export function documentContract(
+  setup: () => DocumentContractSetup,
+  outages?: () => Outages,
+  offline?: () => OfflineDevice,
+): void {
   const clients: ContractClient[] = [];
   const newClient = async (): Promise<ContractClient> => {
     const client = await setup().newClient();
@@ -61,6 +76,12 @@ export function documentContract(setup: () => DocumentContractSetup, outages?: (
     const other = await setup().sameAccount(client);
     clients.push(other);
     return other;
+  };
+
+  const reloadOffline = async (client: ContractClient): Promise<ContractClient> => {
+    const reloaded = await offline!().reloadOffline(client);
+    if (!clients.includes(reloaded)) clients.push(reloaded);
+    return reloaded;
   };
 
   afterEach(async () => {
@@ -392,6 +413,58 @@ export function documentContract(setup: () => DocumentContractSetup, outages?: (
       stranger.backend.db.onDoc(path, seen.next, seen.error);
       expect(await seen.takeError()).toMatchObject({ code: 'permission-denied' });
       expect((await owner.backend.db.getDoc(path)).data).toEqual({ clientId: owner.uid, private: true });
+    });
+  });
+
+  (offline ? describe : describe.skip)('offline', () => {
+    it('shows the result kept on the device first, marked as from the cache, then the backend answer', async () => {
+      const client = await newClient();
+      const other = await sameAccount(client);
+      const tag = uniqueTag();
+      const days = query(DAYS, [where('clientId', '==', client.uid), where('tag', '==', tag)]);
+      for (const name of ['a', 'b', 'c'])
+        await client.backend.db.setDoc(`${DAYS}/${tag}-${name}`, { clientId: client.uid, tag, name });
+      const online = new Recorder<QuerySnapshot>();
+      const stopOnline = client.backend.db.onQuery(days, online.next);
+      await online.take((snapshot) => snapshot.docs.length === 3 && snapshot.fromCache !== true);
+      expect((await client.backend.db.getDoc(`${DAYS}/${tag}-a`)).data?.name).toBe('a');
+      // A document the backend drops from the result leaves what the device keeps of it.
+      await other.backend.db.deleteDoc(`${DAYS}/${tag}-c`);
+      await online.take((snapshot) => snapshot.docs.length === 2);
+
+      const device = await reloadOffline(client);
+      const { db } = device.backend;
+      const kept = new Recorder<QuerySnapshot>();
+      const stop = db.onQuery(days, kept.next);
+      const first = await kept.take();
+      expect(first.fromCache).toBe(true);
+      expect(idsOf(first)).toEqual([`${tag}-a`, `${tag}-b`]);
+      // One-time reads answer from it too; what was never read cannot be answered.
+      const read = await db.getDocs(days);
+      expect([read.fromCache, idsOf(read)]).toEqual([true, [`${tag}-a`, `${tag}-b`]]);
+      const doc = await db.getDoc(`${DAYS}/${tag}-a`);
+      expect([doc.fromCache, doc.data?.name]).toEqual([true, 'a']);
+      expect(await codeOf(db.getDoc(`${DAYS}/${tag}-never-read`))).toBe('unavailable');
+
+      // A change made offline shows at once, survives another reload and lands once.
+      const written = db.setDoc(`${DAYS}/${tag}-d`, { clientId: client.uid, tag, name: 'd' });
+      written.catch(() => undefined);
+      await kept.take((snapshot) => snapshot.docs.length === 3 && snapshot.hasPendingWrites);
+      stop();
+      stopOnline();
+      const again = await reloadOffline(device);
+      const after = new Recorder<QuerySnapshot>();
+      const stopAfter = again.backend.db.onQuery(days, after.next);
+      expect(idsOf(await after.take((snapshot) => snapshot.docs.length === 3))).toContain(`${tag}-d`);
+
+      await offline!().goOnline(again);
+      const confirmed = await after.take(
+        (snapshot) => snapshot.fromCache !== true && !snapshot.hasPendingWrites,
+      );
+      expect(idsOf(confirmed)).toEqual([`${tag}-a`, `${tag}-b`, `${tag}-d`]);
+      const stored = await other.backend.db.getDocs(days);
+      expect(idsOf(stored)).toEqual([`${tag}-a`, `${tag}-b`, `${tag}-d`]);
+      stopAfter();
     });
   });
 

@@ -1,0 +1,163 @@
+import type { BrowserContext, Route, WebSocketRoute } from '@playwright/test';
+
+import { failDocumentWrites } from '../server/src/testing/fail_writes.ts';
+import { runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { findChromium } from './chromium_path';
+import { expect, expectPath, readyClient, test } from './fixtures';
+import { settleFirstRun } from './first_run';
+
+// A page this journey serves itself (while offline) counts for Chromium as from outside the machine, whose
+// sockets to 127.0.0.1 it would then refuse; a real phone reaches its backend over the network.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-features=LocalNetworkAccessChecks'],
+  },
+});
+
+/**
+ * The phone's network, for one browser context: offline, the page's requests fail and the app's socket to the
+ * backend is cut (the browser's own offline switch leaves open sockets alone). The app's files come, while
+ * offline, from what the visit before fetched, as the installed app's service worker serves them.
+ */
+async function network(context: BrowserContext): Promise<{ setOffline(offline: boolean): Promise<void> }> {
+  let offline = false;
+  const sockets = new Set<WebSocketRoute>();
+  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  await context.routeWebSocket(/\/ws$/, (socket) => {
+    if (offline) {
+      void socket.close();
+      return;
+    }
+    sockets.add(socket);
+    socket.connectToServer();
+  });
+  await context.route('**/*', async (route: Route) => {
+    const url = route.request().url();
+    if (route.request().method() !== 'GET') return route.fallback();
+    // Every page of the app is the same document, which draws the route it finds in the address.
+    const key = route.request().isNavigationRequest() ? 'document' : url;
+    if (offline) {
+      const file = kept.get(key);
+      return file ? route.fulfill(file) : route.abort('internetdisconnected');
+    }
+    const response = await route.fetch();
+    if (response.ok()) {
+      kept.set(key, {
+        status: response.status(),
+        headers: response.headers(),
+        body: await response.body(),
+      });
+    }
+    return route.fulfill({ response });
+  });
+  return {
+    async setOffline(next) {
+      offline = next;
+      await context.setOffline(next);
+      if (next) {
+        for (const socket of sockets) await socket.close();
+        sockets.clear();
+      }
+    },
+  };
+}
+
+type Stored = Record<string, { exercises?: { exerciseName: string; done: boolean }[] }>;
+
+/** The person's documents as the backend stores them, by path. */
+function stored(backend: TestServer, uid: string): Stored {
+  return (JSON.parse(runAdmin(backend.dataDir, ['export', uid])) as { documents: Stored }).documents;
+}
+
+/** The person's squats, ticked or not, as the backend stores them. */
+function storedSquats(backend: TestServer, uid: string): boolean[] {
+  return Object.entries(stored(backend, uid))
+    .filter(([path]) => path.startsWith('dailyEntries/'))
+    .flatMap(([, day]) => day.exercises ?? [])
+    .filter((exercise) => exercise.exerciseName === 'Squat')
+    .map((exercise) => exercise.done);
+}
+
+/** How many lifts the backend holds for the person. */
+function storedLifts(backend: TestServer, uid: string): number {
+  return Object.keys(stored(backend, uid)).filter((path) => path.startsWith('strengthLogs/')).length;
+}
+
+test('at the gym without signal: the plan opens offline, a tick made offline survives reloads and lands once', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const phone = await network(context);
+  await settleFirstRun(page);
+  const { uid } = await readyClient(page, backend);
+
+  // Online: today's plan gets a squat.
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await expectPath(page, '/day-plan');
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  await page.getByRole('textbox', { name: 'Search exercise...' }).fill('squat');
+  await page.getByRole('button', { name: 'Squat', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Weight (kg)' }).fill('100');
+  await page.getByRole('button', { name: 'Add to plan', exact: true }).click();
+  const squat = page.getByRole('checkbox', { name: 'Squat done' });
+  await expect(squat).not.toBeChecked();
+  // The plan has reached the backend before the network goes.
+  await expect.poll(() => storedSquats(backend, uid)).toEqual([false]);
+  const dayUrl = page.url();
+
+  await phone.setOffline(true);
+  await page.reload();
+  // The plan the visit showed, drawn from what the app kept: no spinner, no server.
+  await expect(page).toHaveURL(dayUrl);
+  await expect(squat).toBeVisible();
+  await expect(squat).not.toBeChecked();
+
+  await squat.click();
+  const celebration = page.getByRole('button', { name: "Let's go" });
+  if (await celebration.isVisible().catch(() => false)) await celebration.click();
+  await expect(squat).toBeChecked();
+
+  await page.reload();
+  await expect(squat).toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectPath(page, '/home');
+  await expect(page.getByText('Offline — changes will sync')).toBeVisible();
+
+  // Back online, the tick reaches the backend once (twice would untick it), the lift the tick logged with it
+  // too, and the chip goes once nothing waits.
+  await phone.setOffline(false);
+  await expect(page.getByText('Offline — changes will sync')).toBeHidden({ timeout: 20_000 });
+  await expect.poll(() => storedSquats(backend, uid)).toEqual([true]);
+  expect(storedLifts(backend, uid)).toBe(1);
+});
+
+test('a backend that cannot store changes: the person is told they are not saved yet, until they are', async ({
+  page,
+  backend,
+}) => {
+  await settleFirstRun(page);
+  const { uid } = await readyClient(page, backend);
+  const notSaved = page.getByText('Changes not saved yet — retrying');
+  await expect(notSaved).toBeHidden();
+
+  failDocumentWrites(backend.dataDir, true);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await expectPath(page, '/day-plan');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectPath(page, '/home');
+  await expect(notSaved).toBeVisible({ timeout: 20_000 });
+  // The connection is fine all along: this is not the offline chip's case.
+  await expect(page.getByText('Offline — changes will sync')).toBeHidden();
+
+  failDocumentWrites(backend.dataDir, false);
+  await expect(notSaved).toBeHidden({ timeout: 40_000 });
+  expect(Object.keys(stored(backend, uid)).filter((path) => path.startsWith('dailyEntries/'))).toHaveLength(
+    1,
+  );
+});
