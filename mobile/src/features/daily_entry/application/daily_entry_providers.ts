@@ -7,7 +7,6 @@ import {
   atomFamilyOf,
   autoDisposeNotifierAtom,
   notifierAtom,
-  notifierReadingAtom,
   notifierStateAtom,
 } from '@/core/state/notifier_atoms';
 import { sessionUidProvider } from '@/features/auth/application/session_uid_provider';
