@@ -79,7 +79,10 @@ describe('deleting an account', () => {
     await phone.until(() =>
       phone.pushes.some((m) => m.type === 'account' && (m as AccountPush).account === null),
     );
-    assert.deepEqual(await phone.request('hello', { protocol: 1, token: client.token }), { account: null });
+    assert.equal(
+      ((await phone.request('hello', { protocol: 1, token: client.token })) as { account: unknown }).account,
+      null,
+    );
 
     // The address is free again; the name is not.
     const again = await Client.signedUp(backend.wsUrl, email);

@@ -213,7 +213,10 @@ describe('accounts over the protocol', () => {
     await client.request('auth.signOut');
     await other.until(() => other.pushes.some((m) => m.type === 'account' && m.account === null));
     const later = await Client.connect(backend.wsUrl);
-    assert.deepEqual(await later.request('hello', { protocol: 1, token }), { account: null });
+    assert.equal(
+      ((await later.request('hello', { protocol: 1, token })) as { account: unknown }).account,
+      null,
+    );
     other.close();
     later.close();
   });

@@ -126,7 +126,8 @@ describe('a damaged database file', () => {
         assert.ok(!served.includes('d0150'));
 
         const listed = runAdmin(data.dataDir, ['docs', 'unreadable']).trim().split('\n');
-        const lost = listed.map((line) => line.split('\t')[0]);
+        // Stored text is printed as quoted fields.
+        const lost = listed.map((line) => JSON.parse(line.split('\t')[0] as string) as string);
         assert.ok(lost.includes('dailyEntries/d0150'));
         // Exactly what is not served is listed.
         assert.equal(lost.length, 300 - served.length);

@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 
 import type { Unsubscribe } from '@/core/backend/document_db';
 import { ASYNC_LOADING, type AsyncValue } from '@/core/state/async_value';
@@ -116,14 +116,15 @@ export function listOrEmpty<T>(value: AsyncValue<readonly T[]>): readonly T[] {
 
 /** A value that loads once (a promise), as the same `AsyncValue` the live ones give. */
 export function loadedValueAtom<T>(source: Atom<Promise<T>>): Atom<AsyncValue<T>> {
-  const state = loadable(source);
-  return atom((get): AsyncValue<T> => {
-    const current = get(state);
-    if (current.state === 'loading') return ASYNC_LOADING;
-    return current.state === 'hasData'
-      ? { status: 'data', data: current.data }
-      : { status: 'error', error: current.error };
+  // The promise settles into a value that never rejects, so that reading it while it loads gives the fallback.
+  const settled = atom(async (get): Promise<AsyncValue<T>> => {
+    try {
+      return { status: 'data', data: await get(source) };
+    } catch (error) {
+      return { status: 'error', error };
+    }
   });
+  return unwrap(settled, (): AsyncValue<T> => ASYNC_LOADING);
 }
 
 /** One atom per key, made on first use and kept. */

@@ -9,7 +9,7 @@ import { AppShapes } from '@/core/theme/app_theme';
 import { AppCard, CardPassive } from '@/core/widgets/app_card';
 import { sameContent } from '@/core/widgets/same_content';
 import { showSbdCelebration } from '@/core/widgets/sbd_celebration';
-import { useScreenHandle } from '@/core/widgets/screen_handle';
+import { useMounted } from '@/core/widgets/use_mounted';
 import type { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 import { useExerciseTick } from '@/features/daily_entry/application/owner_days';
 import { exerciseDetailLine } from '@/features/daily_entry/domain/exercise_fields';
@@ -37,14 +37,14 @@ export const ExerciseRow = memo(
 
 function ExerciseRowBody({ dayOf, exercise, owner }: Props) {
   const tick = useExerciseTick(owner);
-  const screen = useScreenHandle();
+  const mounted = useMounted();
   const detail = exerciseDetailLine(exercise.setsReps, exercise.weightKg);
 
   const toggle = () => {
     const entry = dayOf();
     if (entry === null) return;
     void tick(entry.id, exercise).then((result) => {
-      if (result.isNewSbdBest && screen.isShown()) void showSbdCelebration(result.sbdTotal);
+      if (result.isNewSbdBest && mounted.current) void showSbdCelebration(result.sbdTotal);
     });
   };
 

@@ -5,7 +5,7 @@ import { Recorder } from '../../../../core/backend/__tests__/contract/recorder';
 
 import { DailyEntryOutbox } from '../../data/daily_entry_outbox';
 import { FirestoreDailyEntryRepository } from '../../data/firestore_daily_entry_repository';
-import { DailyEntriesNotifier } from '../daily_entries_notifier';
+import { DailyEntriesNotifier, ALL_DAYS } from '../daily_entries_notifier';
 import {
   drained,
   signedUpDevice,
@@ -42,6 +42,8 @@ async function reopen(device: Device): Promise<DailyEntriesNotifier> {
     retryDelayMs: 20,
   });
   const days = new DailyEntriesNotifier(repository, outbox, device.uid);
+  // The same span the phone showed before, whose result it kept.
+  days.hold(ALL_DAYS);
   cleanups.push(
     () => backend.close(),
     () => outbox.dispose(),
@@ -57,7 +59,7 @@ describe('days opened without network', () => {
     const outbox = device.outbox();
     const online = device.notifierFor(device.uid, outbox);
     await until(online, () => online.loaded);
-    online.createEntryIfMissing(new Date());
+    await online.createEntryIfMissing(new Date());
     await drained(outbox);
     // The backend's own word on the day, which is what the phone keeps.
     const stored = new Recorder<QuerySnapshot>();
