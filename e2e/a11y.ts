@@ -141,6 +141,24 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits (a short while at most) until nothing on the page is fading: a screen that slides in draws its text
+ * half transparent for a moment, and a contrast measured then would be of a frame nobody reads.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        !Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).some((element) => {
+          const opacity = Number.parseFloat(getComputedStyle(element).opacity);
+          return opacity > 0.02 && opacity < 0.98;
+        }),
+      undefined,
+      { timeout: 3_000, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
 /** What axe finds on the page, one line per rule and element. */
 async function axeProblems(page: Page): Promise<string[]> {
   // The WCAG A and AA rules: axe's best practices beyond them (landmarks around all content, a level-one
@@ -161,6 +179,7 @@ async function axeProblems(page: Page): Promise<string[]> {
  * checks above, every control at least 44 × 44, and axe's rules.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await animationsSettled(page);
   expect(await accessibilityProblems(page), `accessibility of ${screen}`).toEqual([]);
   expect(await axeProblems(page), `axe on ${screen}`).toEqual([]);
 }

@@ -147,7 +147,8 @@ test('a solved bug report lights the bell, which opens the notifications', async
       return reports.length;
     })
     .toBe(1);
-  const [id, status, kind, , , message] = reports[0]!.split('\t');
+  // Stored text is printed as quoted fields.
+  const [id, status, kind, , , message] = reports[0]!.split('\t').map((field) => JSON.parse(field) as string);
   expect([status, kind, message]).toEqual(['open', 'feature', 'A dark mode for the charts']);
 
   runAdmin(backend, ['reports', 'solve', id!]);
@@ -174,7 +175,7 @@ test('a published release shows the banner until "Later" puts it aside for good'
     '--notes',
     'Faster history',
   ]);
-  const banner = page.getByRole('alert').filter({ hasText: 'Update available — v9.4.0 (you have v1.0.0)' });
+  const banner = page.getByRole('alert').filter({ hasText: 'Update available — v9.4.0 (you have v1.3.9)' });
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('Faster history');
   await expectAccessible(page, 'home with the update banner');

@@ -166,18 +166,20 @@ function PlanDatePickerDialog({ initial, marked, disablePast, multiple, onClose 
               if (isToday && !isSelected && !disabled)
                 circle = { ...circle, borderWidth: 1.2, borderColor: teal };
               return (
-                <View key={label} style={styles.cell}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={label}
-                    accessibilityState={{ disabled, selected: isSelected }}
-                    disabled={disabled}
-                    onPress={() => tap(day)}
-                    style={[styles.dayCircle, circle]}
-                  >
+                // The whole cell is the target; the circle drawn inside it shows the day's state.
+                <Pressable
+                  key={label}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ disabled, selected: isSelected }}
+                  disabled={disabled}
+                  onPress={() => tap(day)}
+                  style={styles.cell}
+                >
+                  <View style={[styles.dayCircle, circle]}>
                     <Text style={[styles.dayText, text]}>{label}</Text>
-                  </Pressable>
-                </View>
+                  </View>
+                </Pressable>
               );
             })}
           </View>
@@ -218,11 +220,11 @@ function PlanDatePickerDialog({ initial, marked, disablePast, multiple, onClose 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.55)' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: 'rgba(0,0,0,0.55)' },
   dialog: {
     backgroundColor: DIALOG,
     borderRadius: 20,
-    padding: 16,
+    padding: 12,
     alignSelf: 'center',
     width: '100%',
     maxWidth: 400,

@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   back: { marginLeft: -10, marginRight: 2, ...iconButtonTarget },
-  analytics: { marginRight: -8 },
+  analytics: { marginRight: -8, ...iconButtonTarget },
   title: { flex: 1, color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
   toggle: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
   list: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE, gap: 10 },

@@ -10,6 +10,7 @@ import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { useOwnerEntries, useOwnerNotifier } from '@/features/daily_entry/application/owner_days';
 
 import { copiedToDaysLabel } from '../domain/day_plan_labels';
+import { iconButtonTarget } from '@/core/theme/app_theme';
 
 type Props = { entry: DailyEntry; ownerClientId?: string };
 
@@ -33,6 +34,7 @@ export function DayPlanMenu({ entry, ownerClientId }: Props) {
 
   const button = (
     <IconButton
+      style={iconButtonTarget}
       icon="dots-vertical"
       iconColor={AppColors.text}
       onPress={() => setOpen(true)}

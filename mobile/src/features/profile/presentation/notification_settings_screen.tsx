@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, Switch } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { useNotifierState } from '@/core/state/use_notifier';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
+import { AppShapes } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { showListSheet } from '@/core/widgets/list_sheet';
 import { OutlinedAppButton } from '@/core/widgets/primary_button';
@@ -38,14 +39,23 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  // The whole row is the switch, a finger's target; the drawn switch only shows its state.
   return (
-    <View style={styles.row}>
+    <Pressable
+      onPress={() => onChange(!value)}
+      role="switch"
+      aria-checked={value}
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <Switch value={value} onValueChange={onChange} color={AppColors.primary} accessibilityLabel={title} />
-    </View>
+      <View style={[styles.track, value && styles.trackOn]} aria-hidden>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -183,7 +193,23 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   title: { ...poppins(600), color: AppColors.text, fontSize: 15 },
   subtitle: { ...poppins(500), color: AppColors.textMuted, fontSize: 12.5 },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 12 },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    padding: 2,
+    backgroundColor: AppColors.inputBorder,
+  },
+  trackOn: { backgroundColor: AppColors.primary, alignItems: 'flex-end' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: AppColors.textMuted },
+  thumbOn: { backgroundColor: AppColors.white },
+  timeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: AppShapes.compactTarget,
+    paddingBottom: 4,
+  },
   timeText: { ...poppins(600), color: AppColors.textSoft, fontSize: 13.5, flex: 1 },
   off: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
