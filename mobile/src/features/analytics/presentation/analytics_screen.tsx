@@ -1,14 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
-import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes } from '@/core/router/routes';
-
 import { AppColors } from '@/core/theme/app_colors';
-import { AppShapes, iconButtonTarget } from '@/core/theme/app_theme';
+import { AppShapes } from '@/core/theme/app_theme';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { lastFourWeeks } from '@/features/daily_entry/application/daily_entries_notifier';
@@ -32,6 +28,7 @@ import { StrengthCard } from './strength_card';
 import { SummaryCard } from './summary_card';
 import { WeightCard } from './weight_card';
 import { FAB_CLEARANCE } from '@/core/widgets/bug_report_fab';
+import { BackButton } from '@/core/widgets/back_button';
 
 const FILTERS = ['all', 'calories', 'weight', 'strength', 'exercise'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -82,19 +79,7 @@ export function AnalyticsScreen({ ownerClientId, ownerName }: Props = {}) {
     <SafeAreaView style={styles.screen} edges={linked ? ['top', 'bottom'] : []}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          {linked && (
-            <IconButton
-              icon="arrow-left"
-              iconColor={AppColors.text}
-              onPress={() => {
-                // Opened from a link, the screen has nothing behind it: the roster is on the home tab.
-                if (router.canGoBack()) router.back();
-                else router.replace(Routes.home);
-              }}
-              accessibilityLabel="Back"
-              style={styles.back}
-            />
-          )}
+          {linked && <BackButton />}
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {analyticsTitle(ownerName)}
           </Text>
@@ -156,7 +141,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, paddingTop: 12, gap: 12, paddingBottom: FAB_CLEARANCE },
   header: { flexDirection: 'row', alignItems: 'center' },
-  back: { marginLeft: -10, marginRight: 2, ...iconButtonTarget },
   title: { flex: 1, color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
   subtitle: { color: AppColors.textMuted, fontSize: 13.5, marginTop: -8, ...poppins(500) },
   subtitleMissed: { color: AppColors.rose },

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,6 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dayHistoryDetailRoute, dayPlanRoute, linkedAnalyticsRoute } from '@/core/router/route_args';
-import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
@@ -30,6 +28,7 @@ import { MissedDayRow } from './missed_day_row';
 import { ViewToggle, type ToggleSegment } from './view_toggle';
 import { iconButtonTarget } from '@/core/theme/app_theme';
 import { FAB_CLEARANCE } from '@/core/widgets/bug_report_fab';
+import { BackButton } from '@/core/widgets/back_button';
 
 type Props = {
   /** Whose history: the signed-in person's own when absent. */
@@ -162,19 +161,7 @@ export function HistoryScreen({ ownerClientId, ownerName }: Props) {
     // In the tab the shell keeps clear of the status bar; a linked person's history stands on its own.
     <SafeAreaView style={styles.screen} edges={linked ? ['top', 'bottom'] : []}>
       <View style={styles.header}>
-        {linked && (
-          <IconButton
-            icon="arrow-left"
-            iconColor={AppColors.text}
-            onPress={() => {
-              // Opened from a link, the screen has nothing behind it: the roster is on the home tab.
-              if (router.canGoBack()) router.back();
-              else router.replace(Routes.home);
-            }}
-            accessibilityLabel="Back"
-            style={styles.back}
-          />
-        )}
+        {linked && <BackButton />}
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {historyTitle(ownerName)}
         </Text>
@@ -229,7 +216,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     minHeight: 56,
   },
-  back: { marginLeft: -10, marginRight: 2, ...iconButtonTarget },
   analytics: { marginRight: -8, ...iconButtonTarget },
   title: { flex: 1, color: AppColors.text, fontSize: 28, letterSpacing: 0.5, ...anton() },
   toggle: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
