@@ -1,6 +1,6 @@
 import '../../../../test/support/web_socket';
 
-import { startTestBackend, type TestBackend } from '../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../test/support/memory_storage';
 import { query, where, type QuerySnapshot } from '../document_db';
 import { serverDoc } from '../local/document_cache';
@@ -8,19 +8,13 @@ import { LocalBackend } from '../local/local_backend';
 import { ResultCache } from '../local/result_cache';
 import { Recorder, uniqueTag } from './contract/recorder';
 
-let server: TestBackend;
+const server = backendForSuite();
 const opened: LocalBackend[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
 
 afterEach(async () => {
   server.restoreNetwork();
   await Promise.all(opened.splice(0).map((backend) => backend.close()));
 });
-
-afterAll(() => server?.stop());
 
 const timings = { reconnectDelayMs: { minMs: 20, maxMs: 250 }, offlineWaitMs: 400, startTimeoutMs: 3_000 };
 

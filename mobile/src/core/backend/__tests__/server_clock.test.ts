@@ -5,7 +5,7 @@ import { FirestoreDailyEntryRepository } from '@/features/daily_entry/data/fires
 import { ALL_DAYS, DailyEntriesNotifier } from '@/features/daily_entry/application/daily_entries_notifier';
 import { ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 
-import { startTestBackend, type TestBackend } from '../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../test/support/memory_storage';
 import { LocalBackend } from '../local/local_backend';
 import { clockSkewNotice } from '../server_clock';
@@ -26,11 +26,7 @@ describe('the clock skew notice', () => {
 });
 
 describe('a device whose clock runs ahead', () => {
-  let server: TestBackend;
-  beforeAll(async () => {
-    server = await startTestBackend();
-  }, 90_000);
-  afterAll(() => server?.stop());
+  const server = backendForSuite();
   afterEach(() => jest.restoreAllMocks());
 
   it('learns the backend time at the handshake and stamps no completion in its future', async () => {

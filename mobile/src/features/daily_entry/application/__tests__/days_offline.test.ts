@@ -9,24 +9,18 @@ import { DailyEntriesNotifier, ALL_DAYS } from '../daily_entries_notifier';
 import {
   drained,
   signedUpDevice,
-  startTestBackend,
+  backendForSuite,
   until,
   type Device,
 } from '../../../../../test/support/devices';
 
-let server: Awaited<ReturnType<typeof startTestBackend>>;
+const server = backendForSuite();
 const cleanups: (() => unknown)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
 
 afterEach(async () => {
   server.restoreNetwork();
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-afterAll(() => server?.stop());
 
 /** The app opened again on the phone, with its own days notifier over a fresh outbox. */
 async function reopen(device: Device): Promise<DailyEntriesNotifier> {

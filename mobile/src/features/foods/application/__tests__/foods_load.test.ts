@@ -3,19 +3,13 @@ import '../../../../../test/support/web_socket';
 import { connectionBackOf } from '@/core/backend/connection_back';
 import { LocalBackend } from '@/core/backend/local/local_backend';
 
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import { eventually } from '../../../../core/backend/__tests__/contract/recorder';
 import { FirestoreFoodRepository } from '../../data/firestore_food_repository';
 import { FoodsLoad } from '../food_providers';
 
-let server: TestBackend;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(() => server?.stop());
+const server = backendForSuite();
 
 const timings = { reconnectDelayMs: { minMs: 20, maxMs: 250 }, offlineWaitMs: 300, startTimeoutMs: 2_000 };
 

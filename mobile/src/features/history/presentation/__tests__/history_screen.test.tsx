@@ -8,21 +8,14 @@ import { entryToDocument } from '@/features/daily_entry/data/daily_entry_documen
 import { DailyEntry, ExerciseItem } from '@/features/daily_entry/domain/daily_entry';
 
 import { newDevice, QUICK_OUTAGES, uniqueEmail } from '../../../../../test/support/auth_session';
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { renderWithApp } from '../../../../../test/support/render_app';
 import { DayHistoryDetailScreen } from '../day_history_detail_screen';
 import { HistoryScreen } from '../history_screen';
 
-let server: TestBackend;
 const devices: Backend[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
-
-afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  await server?.stop();
+const server = backendForSuite({
+  beforeStop: () => Promise.all(devices.map((device) => device.close())),
 });
 
 function day(offset: number): Date {

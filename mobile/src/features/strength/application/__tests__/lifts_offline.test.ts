@@ -3,27 +3,21 @@ import '../../../../../test/support/web_socket';
 import { query, where } from '@/core/backend/document_db';
 import { LocalBackend } from '@/core/backend/local/local_backend';
 
-import { startTestBackend, type TestBackend } from '../../../../../test/support/backend_server';
+import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
 import { eventually } from '../../../../core/backend/__tests__/contract/recorder';
 import { until } from '../../../../../test/support/devices';
 import { FirestoreStrengthRepository } from '../../data/firestore_strength_repository';
 import { StrengthLogsNotifier } from '../strength_logs_notifier';
 
-let server: TestBackend;
+const server = backendForSuite();
 const cleanups: (() => unknown)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
 
 afterEach(async () => {
   server.restoreNetwork();
   server.failWrites(false);
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-afterAll(() => server?.stop());
 
 const timings = {
   reconnectDelayMs: { minMs: 20, maxMs: 250 },

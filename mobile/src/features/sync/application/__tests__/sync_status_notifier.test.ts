@@ -1,21 +1,15 @@
 import { eventually } from '../../../../core/backend/__tests__/contract/recorder';
-import { signedUpDevice, startTestBackend, type Device } from '../../../../../test/support/devices';
+import { backendForSuite, signedUpDevice, type Device } from '../../../../../test/support/devices';
 import { SyncStatusNotifier } from '../sync_status_notifier';
 
-let server: Awaited<ReturnType<typeof startTestBackend>>;
+const server = backendForSuite();
 const cleanups: (() => unknown)[] = [];
-
-beforeAll(async () => {
-  server = await startTestBackend();
-}, 90_000);
 
 afterEach(async () => {
   server.restoreNetwork();
   server.failWrites(false);
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-afterAll(() => server?.stop());
 
 async function watched(): Promise<{ device: Device; notice: SyncStatusNotifier }> {
   const device = await signedUpDevice(server, 'sync');
