@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { App } from './app/app.ts';
+import { loadDeclaredIndexes } from './app/indexes_file.ts';
 import { DEFAULT_AUTH_LIMITS } from './auth/auth_service.ts';
 import { seedCatalogs } from './cli/operator.ts';
 import { createBackendServer } from './net/http_server.ts';
@@ -13,8 +14,10 @@ import { relaunchWithSizedPool } from './thread_pool.ts';
 
 /**
  * `tsx src/main.ts [--port N] [--host H] [--data DIR] [--web DIR] [--no-seed] [--sign-ups-per-address N]
- *   [--sign-ups-at-once N] [--full-disk-when FILE]`
+ *   [--sign-ups-at-once N] [--full-disk-when FILE] [--indexes FILE]`
  *
+ * `--indexes FILE` names the composite indexes queries may use (default: firebase/firestore.indexes.json, the
+ * file a Firebase project of the app is deployed with).
  * `--full-disk-when FILE` is a test switch: while FILE exists, every write fails as on a full disk.
  */
 
@@ -37,6 +40,7 @@ function start(): void {
       'full-disk-when': { type: 'string' },
       'sign-ups-per-address': { type: 'string' },
       'sign-ups-at-once': { type: 'string' },
+      indexes: { type: 'string' },
     },
     strict: true,
   });
@@ -62,10 +66,18 @@ function start(): void {
   };
 
   const fullDiskFlag = values['full-disk-when'];
+  let indexes;
+  try {
+    indexes = loadDeclaredIndexes(values.indexes ? resolve(callerDir, values.indexes) : undefined);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
   let app: App;
   try {
     app = new App({
       dataDir,
+      indexes,
       authLimits: {
         ...DEFAULT_AUTH_LIMITS,
         signUpsPerAddress: countOption('sign-ups-per-address'),

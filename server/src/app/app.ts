@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 
 import { AuthService, DEFAULT_AUTH_LIMITS } from '../auth/auth_service.ts';
 import type { Account, AuthLimits } from '../auth/auth_service.ts';
+import { requireIndex } from '../engine/declared_indexes.ts';
+import type { DeclaredIndexes } from '../engine/declared_indexes.ts';
 import { EngineError, invalid } from '../engine/errors.ts';
 import { checkDocumentLimits } from '../engine/limits.ts';
 import type { DocKey } from '../engine/paths.ts';
@@ -28,6 +30,7 @@ import { checkFile, describeDamage, INDEX_SAMPLE_AT_START } from '../store/integ
 import type { Damage } from '../store/integrity.ts';
 import type { StoredDoc, StoredText } from '../store/document_store.ts';
 import { Broker, windowOf } from './broker.ts';
+import { loadDeclaredIndexes } from './indexes_file.ts';
 import { Pacer } from './pacer.ts';
 import type { Change, Listener, Subscriber, Target } from './broker.ts';
 
@@ -41,6 +44,8 @@ export type AppOptions = {
    * of what a person sees then; a real full disk fails the same way).
    */
   fullDiskFlag?: string;
+  /** The composite indexes queries may use; by default those of firebase/firestore.indexes.json. */
+  indexes?: DeclaredIndexes;
 };
 
 export type Precondition = { key: DocKey; version: number };
@@ -94,6 +99,7 @@ export class App {
   private readonly poller: NodeJS.Timeout;
   private readonly checkpointer: Checkpointer;
   private readonly fullDiskFlag: string | null;
+  private readonly indexes: DeclaredIndexes;
   /** Damage found in the file at start, or null. */
   readonly damage: Damage | null;
   /** Collections whose rows were found on damaged pages since. */
@@ -101,6 +107,7 @@ export class App {
 
   constructor(options: AppOptions) {
     this.fullDiskFlag = options.fullDiskFlag ?? null;
+    this.indexes = options.indexes ?? loadDeclaredIndexes();
     this.db = openDatabase(options.dataDir);
     this.db.pragma('wal_autocheckpoint = 0');
     this.store = new DocumentStore(this.db, false, (row) => {
@@ -160,6 +167,7 @@ export class App {
 
   /** The query's documents as stored, to be sent on (their fields are not kept). */
   runQuery(auth: RuleAuth, query: Query): StoredText[] {
+    requireIndex(query, this.indexes);
     if (!this.mayListen(auth, { kind: 'query', query }, null))
       throw new EngineError('permission-denied', DENIED);
     return this.store.queryText(query, undefined, MAX_SKIPPED_READS);
@@ -327,6 +335,7 @@ export class App {
         `At most ${MAX_LISTENERS_PER_ACCOUNT} listeners per account, over all its connections`,
       );
     }
+    if (target.kind === 'query') requireIndex(target.query, this.indexes);
     const deps = new Set<string>();
     if (!this.mayListen(subscriber.auth, target, deps)) throw new EngineError('permission-denied', DENIED);
     return (each) => {
