@@ -163,18 +163,22 @@ export function documentContract(
   });
 
   describe('queries', () => {
+    // A query that orders by a field while comparing another needs a composite index; every query here compares
+    // `clientId` (the rules ask for it), so its ranges and orders are on `openTaskCount` and `date`, which
+    // firestore.indexes.json pairs with it. Each test's account is new, so `clientId` alone keeps runs apart.
     const at = (day: number) => Timestamp.fromMillis(Date.UTC(2025, 0, day));
     const seed = [
-      { id: 'e', group: 'one', tags: ['red'], n: 5, score: 2, at: at(5), name: 'Eve' },
-      { id: 'a', group: 'one', tags: ['blue', 'red'], n: 1, score: 3, at: at(1), name: 'alice' },
-      { id: 'd', group: 'two', tags: [], n: 4, score: 1, at: at(4), name: 'Dan' },
-      { id: 'b', group: 'two', tags: ['blue'], n: 2, score: 3, at: at(2), name: 'Bob' },
-      { id: 'c', group: 'one', tags: ['green'], n: 3, score: 2.0, at: at(3) },
+      { id: 'e', group: 'one', tags: ['red'], openTaskCount: 5, date: at(2) },
+      { id: 'a', group: 'one', tags: ['blue', 'red'], openTaskCount: 1, date: at(3) },
+      { id: 'd', group: 'two', tags: [], openTaskCount: 4, date: at(1) },
+      { id: 'b', group: 'two', tags: ['blue'], openTaskCount: 2, date: at(3) },
+      { id: 'c', group: 'one', tags: ['green'], openTaskCount: 3.0, date: at(2) },
+      { id: 'f' },
     ];
     const cases: [string, Filter[], number | QueryOptions | undefined, string[]][] = [
       ['==', [where('group', '==', 'one')], undefined, ['a', 'c', 'e']],
       ['array-contains', [where('tags', 'array-contains', 'blue')], undefined, ['a', 'b']],
-      ['in', [where('n', 'in', [1, 4, 9])], undefined, ['a', 'd']],
+      ['in', [where('openTaskCount', 'in', [1, 4, 9])], undefined, ['a', 'd']],
       [
         'or',
         [or(where('group', '==', 'two'), where('tags', 'array-contains', 'red'))],
@@ -189,51 +193,68 @@ export function documentContract(
       ],
       ['a limit', [where('group', '==', 'one')], 2, ['a', 'c']],
       ['no match', [where('group', '==', 'three')], undefined, []],
-      ['> in value order', [where('n', '>', 2)], undefined, ['c', 'd', 'e']],
-      ['>= and < on one field', [where('n', '>=', 2), where('n', '<', 5)], undefined, ['b', 'c', 'd']],
-      ['<= mixed with ==', [where('group', '==', 'one'), where('n', '<=', 3)], undefined, ['a', 'c']],
-      ['< exclusive', [where('n', '<', 1)], undefined, []],
+      ['> in value order', [where('openTaskCount', '>', 2)], undefined, ['c', 'd', 'e']],
       [
-        'range mixed with in',
-        [where('group', 'in', ['one', 'two']), where('n', '<', 3)],
+        '>= and < on one field',
+        [where('openTaskCount', '>=', 2), where('openTaskCount', '<', 5)],
         undefined,
-        ['a', 'b'],
+        ['b', 'c', 'd'],
       ],
-      ['timestamps', [where('at', '>', at(1)), where('at', '<=', at(3))], undefined, ['b', 'c']],
+      ['<= inclusive', [where('openTaskCount', '<=', 3)], undefined, ['a', 'b', 'c']],
+      ['< exclusive', [where('openTaskCount', '<', 1)], undefined, []],
       [
-        'texts by code point',
-        [where('name', '>=', 'B'), where('name', '<', 'a')],
+        'timestamps, ties by id',
+        [where('date', '>', at(1)), where('date', '<=', at(3))],
         undefined,
-        ['b', 'd', 'e'],
+        ['c', 'e', 'a', 'b'],
       ],
-      ['bounded by type', [where('n', '>', 'a')], undefined, []],
-      ['ordered, ties by id', [], { orderBy: orderBy('score') }, ['d', 'c', 'e', 'a', 'b']],
-      ['descending, ties by id', [], { orderBy: orderBy('score', 'desc') }, ['b', 'a', 'e', 'c', 'd']],
+      ['bounded by type', [where('openTaskCount', '>', 'a')], undefined, []],
+      ['ordered, ties by id', [], { orderBy: orderBy('date') }, ['d', 'c', 'e', 'a', 'b']],
+      ['descending, ties by id', [], { orderBy: orderBy('date', 'desc') }, ['b', 'a', 'e', 'c', 'd']],
       [
         'descending with a limit',
-        [where('n', '<', 5)],
-        { orderBy: orderBy('n', 'desc'), limit: 2 },
-        ['d', 'c'],
+        [where('date', '<', at(3))],
+        { orderBy: orderBy('date', 'desc'), limit: 2 },
+        ['e', 'c'],
       ],
       [
         'ordering leaves out documents without the field',
         [],
-        { orderBy: orderBy('name') },
-        ['b', 'd', 'e', 'a'],
+        { orderBy: orderBy('openTaskCount') },
+        ['a', 'b', 'c', 'd', 'e'],
       ],
+    ];
+    // Texts compare by code point: capitals before small letters. They stand in the indexed `date` field, where
+    // ranges and orders of the suite may go; a range holds values of its bound's type only.
+    const texts = [
+      { id: 'e', date: 'Eve' },
+      { id: 'a', date: 'alice' },
+      { id: 'd', date: 'Dan' },
+      { id: 'b', date: 'Bob' },
+      { id: 'c' },
+    ];
+    const textCases: [string, Filter[], QueryOptions | undefined, string[]][] = [
+      ['a text range', [where('date', '>=', 'B'), where('date', '<', 'a')], undefined, ['b', 'd', 'e']],
+      ['texts in order', [], { orderBy: orderBy('date') }, ['b', 'd', 'e', 'a']],
+      ['texts in reverse order', [], { orderBy: orderBy('date', 'desc') }, ['a', 'e', 'd', 'b']],
     ];
 
     it('answers ==, array-contains, in, or, ranges, orders and limits, in the order asked', async () => {
-      const { backend, uid } = await newClient();
-      const run = uniqueTag();
-      for (const { id, ...fields } of seed)
-        await backend.db.setDoc(`${DAYS}/${run}-${id}`, { clientId: uid, run, ...fields });
+      for (const [rows, table] of [
+        [seed, cases],
+        [texts, textCases],
+      ] as const) {
+        const { backend, uid } = await newClient();
+        const run = uniqueTag();
+        for (const { id, ...fields } of rows)
+          await backend.db.setDoc(`${DAYS}/${run}-${id}`, { clientId: uid, ...fields });
 
-      for (const [name, filters, options, expected] of cases) {
-        const snapshot = await backend.db.getDocs(
-          query(DAYS, [where('clientId', '==', uid), where('run', '==', run), ...filters], options),
-        );
-        expect({ name, ids: idsOf(snapshot) }).toEqual({ name, ids: expected.map((id) => `${run}-${id}`) });
+        for (const [name, filters, options, expected] of table) {
+          const snapshot = await backend.db.getDocs(
+            query(DAYS, [where('clientId', '==', uid), ...filters], options),
+          );
+          expect({ name, ids: idsOf(snapshot) }).toEqual({ name, ids: expected.map((id) => `${run}-${id}`) });
+        }
       }
     });
   });
@@ -330,12 +351,14 @@ export function documentContract(
       const writer = (await sameAccount(client)).backend.db;
       const run = uniqueTag();
       const path = (id: string) => `${DAYS}/${run}-${id}`;
-      await writer.setDoc(path('a'), { clientId: client.uid, run, n: 5 });
-      await writer.setDoc(path('b'), { clientId: client.uid, run, n: 20 });
+      // Newest first from a day on, as the app reads a person's latest days (an index the app declares).
+      const day = (n: number) => Timestamp.fromMillis(Date.UTC(2025, 0, n));
+      await writer.setDoc(path('a'), { clientId: client.uid, date: day(5) });
+      await writer.setDoc(path('b'), { clientId: client.uid, date: day(20) });
       const seen = new Recorder<QuerySnapshot>();
       const stop = client.backend.db.onQuery(
-        query(DAYS, [where('clientId', '==', client.uid), where('run', '==', run), where('n', '>=', 10)], {
-          orderBy: orderBy('n', 'desc'),
+        query(DAYS, [where('clientId', '==', client.uid), where('date', '>=', day(10))], {
+          orderBy: orderBy('date', 'desc'),
         }),
         seen.next,
         seen.error,
@@ -343,14 +366,14 @@ export function documentContract(
       const ids = (snapshot: QuerySnapshot) => idsOf(snapshot).map((id) => id.slice(run.length + 1));
 
       expect(ids(await seen.take())).toEqual(['b']);
-      await writer.updateDoc(path('a'), { n: 30 });
+      await writer.updateDoc(path('a'), { date: day(30) });
       expect(ids(await seen.take())).toEqual(['a', 'b']);
-      await writer.updateDoc(path('a'), { n: 15 });
+      await writer.updateDoc(path('a'), { date: day(15) });
       expect(ids(await seen.take())).toEqual(['b', 'a']);
-      await writer.updateDoc(path('b'), { n: 9 });
+      await writer.updateDoc(path('b'), { date: day(9) });
       expect(ids(await seen.take())).toEqual(['a']);
       // The device's own write moves a document in before the backend confirms it.
-      await client.backend.db.updateDoc(path('b'), { n: 40 });
+      await client.backend.db.updateDoc(path('b'), { date: day(40) });
       expect(ids(await seen.take((snapshot) => !snapshot.hasPendingWrites))).toEqual(['b', 'a']);
       stop();
     });
