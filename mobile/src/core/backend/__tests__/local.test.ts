@@ -4,7 +4,7 @@ import net from 'node:net';
 
 import { backendForSuite } from '../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../test/support/memory_storage';
-import { query, where, type DocumentSnapshot, type QuerySnapshot } from '../document_db';
+import { orderBy, query, where, type DocumentSnapshot, type QuerySnapshot } from '../document_db';
 import { LocalBackend } from '../local/local_backend';
 import { authContract, type Device } from './contract/auth_contract';
 import { documentContract, type ContractClient } from './contract/document_contract';
@@ -213,6 +213,28 @@ describe('local adapter on a real backend', () => {
       expect(await seen.take()).toMatchObject({ exists: true, hasPendingWrites: true });
       await expect(refused).rejects.toMatchObject({ code: 'permission-denied' });
       expect(await seen.take()).toMatchObject({ exists: false, hasPendingWrites: false });
+      stop();
+      await phone.close();
+    });
+
+    it('hears a query that lacks its composite index refused, naming the index, on a read and a listener', async () => {
+      const phone = await device().start();
+      const { uid } = await phone.auth.signUpWithEmail(`index.${uniqueTag()}@example.com`, 'secret password');
+      await phone.db.setDoc(`dailyEntries/${uniqueTag()}`, { clientId: uid, mood: 3 });
+      const byMood = query('dailyEntries', [where('clientId', '==', uid)], {
+        orderBy: orderBy('mood', 'desc'),
+      });
+      const refusal = {
+        code: 'failed-precondition',
+        message: expect.stringContaining(
+          'requires an index: dailyEntries (clientId ASCENDING, mood DESCENDING)',
+        ),
+      };
+      await expect(phone.db.getDocs(byMood)).rejects.toMatchObject(refusal);
+      const seen = new Recorder<QuerySnapshot>();
+      const stop = phone.db.onQuery(byMood, seen.next, seen.error);
+      expect(await seen.takeError()).toMatchObject(refusal);
+      expect(seen.values).toEqual([]);
       stop();
       await phone.close();
     });
