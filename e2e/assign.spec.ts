@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { adminGetDoc, adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
 import {
@@ -83,7 +84,9 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
   await clientPage.goto('/edit-profile');
   await expect(clientPage.getByText(`Linked to ${trainer.name} (${GYM}).`, { exact: true })).toBeVisible();
   await clientPage.goto('/home');
-  await expect(clientPage.getByLabel(`${trainer.name}, Trainer, ${GYM}`, { exact: true })).toBeVisible();
+  await expect(clientPage.getByText(trainer.name, { exact: true })).toBeVisible();
+  await expect(clientPage.getByText(`Trainer · ${GYM}`, { exact: true })).toBeVisible();
+  await expectAccessible(clientPage, "the client's home with their trainer");
   await expect(clientPage.getByText("You don't have anyone linked yet.")).toHaveCount(0);
 
   // The trainer's list follows by itself; Continue plans today for the chosen client.

@@ -86,7 +86,7 @@ function TrainerRow({ card }: { card: TrainerCard }) {
     (detail): detail is string => detail !== null && detail !== '',
   );
   return (
-    <View style={homeRowStyles.row} accessible accessibilityLabel={`${title}, ${details.join(', ')}`}>
+    <View style={homeRowStyles.row}>
       <View style={[homeRowStyles.tile, styles.avatar]}>
         <Text style={styles.avatarLetter}>{avatarLetter(title)}</Text>
       </View>
