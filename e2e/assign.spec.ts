@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { adminSetDoc } from './operator';
+import { expectAccessible } from './a11y';
+import { adminGetDoc, adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
 import {
   acceptConsent,
@@ -10,10 +11,12 @@ import {
   readyClient,
   signUp,
   test,
+  uidOf,
   type Person,
 } from './fixtures';
 
 const USERNAME = 'sam_lifts';
+const GYM = 'Iron Temple Gym';
 
 /** A browser context of its own: two people on two devices, against the one backend. */
 async function device(browser: Browser, baseURL: string): Promise<Page> {
@@ -47,6 +50,9 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
   const client = await readyClient(clientPage, backend, { username: USERNAME });
   adminSetDoc(backend, `usernameIndex/${USERNAME}`, { uid: client.uid });
   const trainer = await readyTrainer(trainerPage);
+  // The trainer's gym, as set on another device of theirs: the trainer's app passes it on to what clients see.
+  const trainerProfile = `users/${await uidOf(backend, trainer.email)}`;
+  adminSetDoc(backend, trainerProfile, { ...adminGetDoc(backend, trainerProfile), gymName: GYM });
 
   // Nobody linked yet: the roster leads to the assign screen, which only offers the invitation.
   await trainerPage.getByRole('button', { name: 'Invite or assign someone' }).click();
@@ -71,7 +77,17 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
   await expect(clientPage.getByText(`${trainer.name} wants to link accounts`)).toBeVisible();
   await clientPage.getByRole('button', { name: 'Accept', exact: true }).click();
   await expect(clientPage.getByText("Invite accepted — you're now linked.")).toBeVisible();
+
+  // The client sees the trainer by name wherever the link shows: the profile, Edit Profile and home's team.
+  await clientPage.goto('/profile');
+  await expect(clientPage.getByText(`Linked to ${trainer.name}`, { exact: true })).toBeVisible();
+  await clientPage.goto('/edit-profile');
+  await expect(clientPage.getByText(`Linked to ${trainer.name} (${GYM}).`, { exact: true })).toBeVisible();
   await clientPage.goto('/home');
+  await expect(clientPage.getByText(trainer.name, { exact: true })).toBeVisible();
+  await expect(clientPage.getByText(`Trainer · ${GYM}`, { exact: true })).toBeVisible();
+  await expectAccessible(clientPage, "the client's home with their trainer");
+  await expect(clientPage.getByText("You don't have anyone linked yet.")).toHaveCount(0);
 
   // The trainer's list follows by itself; Continue plans today for the chosen client.
   await trainerPage.getByRole('radio', { name: client.name, exact: true }).click();

@@ -15,6 +15,8 @@ async function trainerAccount(browser: Browser, backend: TestBackend, name: stri
   await acceptConsent(page, 'Trainer');
   await expectPath(page, '/home');
   const uid = await uidOf(backend, trainer.email);
+  // What clients will read of the trainer, which the trainer's app writes on its own once the profile is there.
+  await expect.poll(() => adminGetDoc(backend, `trainerCards/${uid}`)?.name).toBe(name);
   await context.close();
   return uid;
 }
@@ -81,7 +83,7 @@ test("accepting a trainer's invitation links the accounts; rejecting another dec
   expect(adminGetDoc(backend, `users/${client.uid}`)?.assignerIds).toEqual([coach]);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText('Linked to: Coach Carter')).toBeVisible();
+  await expect(page.getByText('Linked to Coach Carter', { exact: true })).toBeVisible();
 });
 
 test("a trainer accepts a client's request to link, and the client joins the trainer's list", async ({

@@ -18,3 +18,14 @@ export function personLookups(uid: string, email: string | null | undefined): [s
   if (email) lookups.push(['invites', 'clientEmail', email.toLowerCase()]);
   return lookups;
 }
+
+/**
+ * The documents kept under the person's own account id: the profile, and a trainer's card (what the people
+ * linked to them may read of them). Exports and account deletion take them by id beside the lookups above.
+ */
+export function personOwnDocuments(uid: string): [string, string][] {
+  return [
+    ['users', uid],
+    ['trainerCards', uid],
+  ];
+}

@@ -24,7 +24,7 @@ import {
   terminalJson,
   toPlain,
 } from '../src/cli/operator.ts';
-import { personLookups } from '../../protocol/index.ts';
+import { personLookups, personOwnDocuments } from '../../protocol/index.ts';
 import { isValidSegment } from '../../protocol/index.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,8 +85,10 @@ async function exportPerson(db: Firestore, uid: string): Promise<unknown> {
   const add = (snapshot: QuerySnapshot) => {
     for (const doc of snapshot.docs) documents[doc.ref.path] = plain(doc.data());
   };
-  const profile = await db.doc(`users/${uid}`).get();
-  if (profile.exists) documents[profile.ref.path] = plain(profile.data() ?? {});
+  for (const [collection, id] of personOwnDocuments(uid)) {
+    const own = await db.doc(`${collection}/${id}`).get();
+    if (own.exists) documents[own.ref.path] = plain(own.data() ?? {});
+  }
   const lookups = personLookups(uid, account?.email);
   for (const [collection, field, value] of lookups)
     add(await db.collection(collection).where(field, '==', value).get());

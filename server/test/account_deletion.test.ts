@@ -96,6 +96,7 @@ describe('deleting an account', () => {
     const client = await Client.signedUp(backend.wsUrl, 'stays@delete.test');
     const legacy = await Client.signedUp(backend.wsUrl, 'legacy@delete.test');
     await trainer.set(`users/${trainer.uid}`, { name: 'Coach', role: 'trainer', roleSetAt: now });
+    await trainer.set(`trainerCards/${trainer.uid}`, { name: 'Coach', gymName: 'Iron Gym' });
     await trainer.set(`invites/${trainer.uid}_${client.uid}`, {
       trainerId: trainer.uid,
       clientUid: client.uid,
@@ -119,6 +120,7 @@ describe('deleting an account', () => {
     await trainer.request('auth.deleteAccount');
 
     assert.deepEqual(backend.app.store.get(keyOf(`users/${client.uid}`))?.data.assignerIds, []);
+    assert.equal(backend.app.store.get(keyOf(`trainerCards/${trainer.uid}`)), null);
     assert.deepEqual(backend.app.store.get(keyOf(`users/${legacy.uid}`))?.data, { name: 'Old' });
     await client.until(() => client.snapshots(profile).length === 2);
     for (const c of [trainer, client, legacy]) c.close();

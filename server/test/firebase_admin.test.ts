@@ -90,6 +90,7 @@ describe(
       await rest('PATCH', '/dailyEntries/d1', {
         fields: { clientId: { stringValue: 'person-1' }, planName: { stringValue: 'My Plan' } },
       });
+      await rest('PATCH', '/trainerCards/person-1', { fields: { name: { stringValue: 'Pat' } } });
       const listed = admin('reports', 'list');
       assert.equal(listed.code, 0, listed.err);
       assert.match(listed.out, /^"r1"\t"open"\t"bug"\t.*"The ring is empty"$/m);
@@ -103,7 +104,11 @@ describe(
       const exported = admin('export', 'person-1');
       assert.equal(exported.code, 0, exported.err);
       const { documents: docs } = JSON.parse(exported.out) as { documents: Record<string, unknown> };
-      assert.deepEqual(Object.keys(docs).sort(), ['dailyEntries/d1', 'supportReports/r1']);
+      assert.deepEqual(Object.keys(docs).sort(), [
+        'dailyEntries/d1',
+        'supportReports/r1',
+        'trainerCards/person-1',
+      ]);
     });
 
     it('writes and reads documents in wire form, as the local operator CLI does', async () => {

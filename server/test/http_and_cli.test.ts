@@ -273,6 +273,7 @@ describe('start command and operator CLI', () => {
       const backend = await startBackend({ dataDir });
       const alice = await Client.signedUp(backend.wsUrl, 'alice@cli.test');
       await alice.set(`users/${alice.uid}`, { name: 'Alice' });
+      await alice.set(`trainerCards/${alice.uid}`, { name: 'Alice', gymName: 'Iron Gym' });
       await alice.set('dailyEntries/d1', { clientId: alice.uid, date: { $ts: [1_700_000_000, 0] } });
       await alice.set('supportReports/r1', {
         uid: alice.uid,
@@ -355,7 +356,7 @@ describe('start command and operator CLI', () => {
       assert.equal(exported.account.email, 'alice@cli.test');
       assert.deepEqual(
         Object.keys(exported.documents).sort(),
-        [`dailyEntries/d1`, 'supportReports/r1', `users/${alice.uid}`].sort(),
+        [`dailyEntries/d1`, 'supportReports/r1', `users/${alice.uid}`, `trainerCards/${alice.uid}`].sort(),
       );
       assert.equal(exported.documents['dailyEntries/d1']?.date, '2023-11-14T22:13:20.000Z');
       assert.equal(JSON.stringify(exported).includes('scrypt'), false);

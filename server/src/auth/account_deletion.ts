@@ -1,6 +1,6 @@
 import type { AccountHolder, App } from '../app/app.ts';
 import type { Change } from '../app/broker.ts';
-import { personLookups } from '../../../protocol/index.ts';
+import { personLookups, personOwnDocuments } from '../../../protocol/index.ts';
 import type { DocKey } from '../engine/paths.ts';
 import { pathOf } from '../engine/paths.ts';
 import type { Query } from '../engine/query.ts';
@@ -57,7 +57,9 @@ export async function reauthenticate(
 function documentsOf(app: App, account: Account): DocKey[] {
   const keys = new Map<string, DocKey>();
   const add = (key: DocKey) => keys.set(pathOf(key), key);
-  if (app.store.get({ collection: 'users', id: account.uid })) add({ collection: 'users', id: account.uid });
+  for (const [collection, id] of personOwnDocuments(account.uid)) {
+    if (app.store.get({ collection, id })) add({ collection, id });
+  }
   for (const [collection, field, value] of personLookups(account.uid, account.email)) {
     if (collection === 'usernameIndex') continue;
     const query = { collection, disjunction: [[{ field: [field], op: '==' as const, value }]], limit: null };

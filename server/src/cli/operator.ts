@@ -9,7 +9,7 @@ import type { Query } from '../engine/query.ts';
 import { decodeStoredMap, isMap, Timestamp } from '../engine/values.ts';
 import type { Value, ValueMap } from '../engine/values.ts';
 import { splitDocumentPath } from '../../../protocol/index.ts';
-import { personLookups } from '../../../protocol/index.ts';
+import { personLookups, personOwnDocuments } from '../../../protocol/index.ts';
 import type { DocumentStore, StoredDoc } from '../store/document_store.ts';
 
 /**
@@ -168,8 +168,10 @@ export function exportPerson(store: DocumentStore, uid: string, account: Account
   const add = (docs: StoredDoc[]) => {
     for (const doc of docs) documents[`${doc.collection}/${doc.id}`] = toPlain(doc.data);
   };
-  const profile = store.getReadable({ collection: 'users', id: uid });
-  if (profile) add([profile]);
+  for (const [collection, id] of personOwnDocuments(uid)) {
+    const own = store.getReadable({ collection, id });
+    if (own) add([own]);
+  }
   const lookups = personLookups(uid, account?.email);
   for (const [collection, field, value] of lookups) {
     add(store.query({ collection, disjunction: [[{ field: [field], op: '==', value }]], limit: null }));

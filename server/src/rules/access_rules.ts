@@ -50,6 +50,7 @@ const INVITE_FIELDS = [
   'createdAt',
   'direction',
 ];
+const TRAINER_CARD_FIELDS = ['name', 'username', 'gymName', 'specialties'];
 const REPORT_FIELDS = [
   'uid',
   'userName',
@@ -72,7 +73,9 @@ export function canRead(ctx: RuleContext, collection: string, id: string, data: 
   if (data === null) return KNOWN_COLLECTIONS.has(collection);
   switch (collection) {
     case 'users':
-      return canReadProfile(ctx, auth.uid, id, data);
+      return canReadProfile(auth.uid, data, id);
+    case 'trainerCards':
+      return canReadTrainerCard(ctx, auth.uid, id);
     case 'emailIndex':
     case 'usernameIndex':
     case 'foods':
@@ -232,6 +235,9 @@ export function canWrite(
       );
     case 'dayChanges':
       return isValidDayChangesMark(auth.uid, before, after);
+    case 'trainerCards':
+      // Only its owner writes it; deleting a card that is not there changes nothing (a retried deletion).
+      return id === auth.uid && (after === null || isValidTrainerCard(after));
     default:
       return false;
   }
@@ -281,16 +287,36 @@ const KNOWN_COLLECTIONS = new Set([
   'exercises',
   'supportReports',
   'dayChanges',
+  'trainerCards',
 ]);
 
-function canReadProfile(ctx: RuleContext, reader: string, id: string, data: ValueMap): boolean {
-  if (reader === id || listsAssigner(data, reader)) return true;
-  // A client reading a trainer: the reader's own profile names the trainer, which it does only once the
-  // trainer invited the client or accepted the client's request. A client's private answers stay with the
-  // client and the trainers the client's own profile names.
-  if (data.role !== 'trainer') return false;
+/**
+ * A profile holds private answers (phone, injuries, body measurements): only the person and the trainers the
+ * person's own profile names read it. What a client sees of a trainer is the trainer's card.
+ */
+function canReadProfile(reader: string, data: ValueMap, id: string): boolean {
+  return reader === id || listsAssigner(data, reader);
+}
+
+/**
+ * A trainer's card, by the trainer's id: the trainer, and the people whose own profile names the trainer
+ * (which it does only once the trainer invited them or accepted their request).
+ */
+function canReadTrainerCard(ctx: RuleContext, reader: string, id: string): boolean {
+  if (reader === id) return true;
   const own = ctx.get('users', reader);
   return own !== null && listsAssigner(own, id);
+}
+
+/** The public part of a trainer's profile, and nothing else: a name, and the rest text or absent. */
+function isValidTrainerCard(card: ValueMap): boolean {
+  return (
+    Object.keys(card).every((key) => TRAINER_CARD_FIELDS.includes(key)) &&
+    typeof card.name === 'string' &&
+    ['username', 'gymName', 'specialties'].every(
+      (key) => card[key] === undefined || card[key] === null || typeof card[key] === 'string',
+    )
+  );
 }
 
 /** The client itself, or someone the client's profile names as a trainer. */

@@ -146,6 +146,7 @@ export function fixture(ids: Ids): Record<string, Data> {
     'supportReports/solved': { uid: alice.uid, status: 'solved', userNotified: false, message: 'Fixed' },
     'appConfig/latestRelease': { version: '1.4.0', apkUrl: 'https://example.com/app.apk', notes: '' },
     'dayChanges/aliceRun': { uid: alice.uid, seq: 3 },
+    [`trainerCards/${tom.uid}`]: { name: 'Tom', username: 'tom', gymName: 'Iron Gym', specialties: null },
   };
 }
 
@@ -179,6 +180,8 @@ export function cases(ids: Ids): Case[] {
   const toLeo = `invites/${tom.uid}_${leo.uid}`;
   const eveAsks = `invites/${tom.uid}_${eve.uid}`;
   const L = `users/${leo.uid}`;
+  const TC = `trainerCards/${tom.uid}`;
+  const card = { name: 'Tom T', username: 'tom', gymName: 'Iron Gym', specialties: 'Powerlifting' };
   const link = (profile: string, uid: string, answered: string): Op => ({
     commit: [
       { kind: 'update', path: answered, data: { status: 'accepted' } },
@@ -221,8 +224,8 @@ export function cases(ids: Ids): Case[] {
     c('alice', 'reads her own profile', get(A), true),
     c('tom', 'reads a client who lists him in assignerIds', get(A), true),
     c('tom', 'reads a legacy client whose trainerId is him', get(`users/${leo.uid}`), true),
-    c('alice', 'reads the trainer she lists in assignerIds', get(T), true),
-    c('leo', 'reads the trainer his legacy trainerId names', get(T), true),
+    c('alice', 'reads the whole profile of the trainer she lists in assignerIds', get(T), false),
+    c('leo', 'reads the whole profile of the trainer his legacy trainerId names', get(T), false),
     c('eve', 'reads a client she lists in her own assignerIds', get(A), false),
     c('alice', 'reads a client who lists her in assignerIds', get(E), true),
     c('tom', 'reads a profile that does not list him', get(E), false),
@@ -861,6 +864,22 @@ export function cases(ids: Ids): Case[] {
     c('tom', "deletes his client's run record", del('dayChanges/aliceRun'), false),
     c('alice', 'lists her run records', query('dayChanges', w('uid', '==', alice.uid)), true),
     c('tom', "lists his client's run records", query('dayChanges', w('uid', '==', alice.uid)), false),
+    // trainerCards
+    c('alice', 'reads the card of the trainer she lists in assignerIds', get(TC), true),
+    c('leo', 'reads the card of the trainer his legacy trainerId names', get(TC), true),
+    c('tom', 'reads his own card', get(TC), true),
+    c('eve', 'reads the card of a trainer she only asked to link', get(TC), false),
+    c('anon', 'reads a card signed out', get(TC), false),
+    c('alice', 'lists the cards', query('trainerCards'), false),
+    c('tom', 'writes his card', set(TC, card), true),
+    c('tom', 'writes his card with no gym', set(TC, { ...card, gymName: null }), true),
+    c('tom', 'writes his card with his phone number', set(TC, { ...card, phoneNumber: '1' }), false),
+    c('tom', 'writes his card without a name', set(TC, { username: 'tom' }), false),
+    c('tom', 'writes his card with a gym that is not text', set(TC, { ...card, gymName: 7 }), false),
+    c('alice', "writes her trainer's card", set(TC, card), false),
+    c('tom', 'deletes his card', del(TC), true),
+    c('alice', "deletes her trainer's card", del(TC), false),
+    c('zoe', 'writes her card once her profile is a tombstone', set(`trainerCards/${zoe.uid}`, card), false),
     // appConfig
     c('anon', 'reads the release notice signed out', get('appConfig/latestRelease'), true),
     c('alice', 'reads another appConfig document', get('appConfig/other'), false),

@@ -5,6 +5,7 @@ import { copyAppUser, type AppUser, type UserRole } from '../domain/app_user';
 import { LOADING_STATE, sessionStateFor, stateAfterConsent, type AuthState } from '../domain/auth_state';
 import type { AuthRepository } from '../data/auth_repository';
 import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '../domain/auth_messages';
+import { sameTrainerCard, trainerCardOf, type TrainerCard } from '../domain/trainer_card';
 import { InviteOffersNotifier } from './invite_offers_notifier';
 
 /**
@@ -15,12 +16,30 @@ export class AuthNotifier extends Notifier<AuthState> {
   private readonly _unsubscribe: Unsubscribe;
   /** Invitations put to the person after consent; answered through respondToInvite. */
   readonly inviteOffers = new InviteOffersNotifier();
+  /** The card last written or found stored for the signed-in trainer this run; null until one is known. */
+  private _card: TrainerCard | null = null;
 
   constructor(private readonly _repository: AuthRepository) {
     super(LOADING_STATE);
     this._unsubscribe = _repository.authStateChanges((user) => {
       if (user?.uid !== this._user?.uid) this.inviteOffers.clear();
       this.setState(sessionStateFor(user));
+      if (user !== null) this._keepTrainerCard(user);
+    });
+  }
+
+  /**
+   * A trainer's clients read the trainer's card, not the profile: so the card follows the profile, from
+   * whichever device changed it, and is written on the first run after it was missing (an older account, or
+   * the first profile). A write that fails is tried again with the next profile delivered.
+   */
+  private _keepTrainerCard(user: AppUser): void {
+    if (user.role !== 'trainer') return;
+    const card = trainerCardOf(user);
+    if (this._card !== null && sameTrainerCard(this._card, card)) return;
+    this._card = card;
+    this._repository.keepTrainerCard(card).catch(() => {
+      if (this._card === card) this._card = null;
     });
   }
 

@@ -8,6 +8,7 @@ import { atomFamilyOf, liveList, loadedValueAtom, notifierStateAtom } from '@/co
 import type { AppUser } from '../domain/app_user';
 import type { AuthState } from '../domain/auth_state';
 import type { PendingInvite } from '../domain/pending_invite';
+import type { TrainerCard } from '../domain/trainer_card';
 import type { AuthRepository } from '../data/auth_repository';
 import { FirebaseAuthRepository } from '../data/firebase_auth_repository';
 import { AuthNotifier } from './auth_notifier';
@@ -47,15 +48,17 @@ const clientsOf = atomFamilyOf((trainerId: string) => {
 /** The people linked to the signed-in person, live; an empty list while signed out. */
 export const myClientsProvider = atom((get) => get(clientsOf(get(authProvider).user?.uid ?? '')));
 
-/** The signed-in user's trainers that still have a profile, in the order of `assignerIds`. */
-export const linkedAssignersProvider = atom(async (get): Promise<AppUser[]> => {
+/**
+ * The cards of the signed-in user's trainers that have one, in the order of `assignerIds`: a client reads of a
+ * trainer only the card, never the profile. Read again whenever the person's own profile changes.
+ */
+export const linkedAssignersProvider = atom(async (get): Promise<TrainerCard[]> => {
   const ids = get(authProvider).user?.assignerIds ?? [];
   if (ids.length === 0) return [];
   const repository = get(authRepositoryProvider);
-  // Only trainers' profiles are readable through a link the person made themselves; an id naming anyone else
-  // reads as a profile that does not exist, so the other assigners still show.
-  const users = await Promise.all(ids.map((id) => repository.getUserById(id).catch(absentWhenDenied)));
-  return users.filter((user): user is AppUser => user !== null);
+  // An id whose card cannot be read reads as no card, so the other trainers still show.
+  const cards = await Promise.all(ids.map((id) => repository.getTrainerCard(id).catch(absentWhenDenied)));
+  return cards.filter((card): card is TrainerCard => card !== null);
 });
 
 /** The same trainers as a view waits for them. */

@@ -2,13 +2,14 @@ import type { Unsubscribe } from '@/core/backend/document_db';
 
 import type { AppUser, UserRole } from '../domain/app_user';
 import type { PendingInvite } from '../domain/pending_invite';
+import type { TrainerCard } from '../domain/trainer_card';
 
 /** Exactly one way of naming the invited client. */
 export type InviteTarget = { readonly clientEmail: string } | { readonly clientUid: string };
 
 /**
  * Accounts and their profiles: the only code that talks to the sign-in service and to the `users`,
- * `emailIndex`, `usernameIndex` and `invites` collections. Service errors pass through unchanged.
+ * `trainerCards`, `emailIndex`, `usernameIndex` and `invites` collections. Service errors pass through unchanged.
  */
 export interface AuthRepository {
   /** Every account change and every change of the account's `users` document; null when signed out. */
@@ -42,6 +43,10 @@ export interface AuthRepository {
   updateProfile(user: AppUser): Promise<void>;
   updateRole(uid: string, role: UserRole): Promise<void>;
   getUserById(uid: string): Promise<AppUser | null>;
+  /** A trainer's card, as the people linked to them read it; null when there is none. */
+  getTrainerCard(uid: string): Promise<TrainerCard | null>;
+  /** Writes the signed-in trainer's card unless the stored one already says the same. */
+  keepTrainerCard(card: TrainerCard): Promise<void>;
 }
 
 export const ROLE_COOLDOWN_MESSAGE = 'Role can only be changed once every 24 hours.';

@@ -19,6 +19,7 @@ import {
 } from '../domain/app_user';
 import { CONSENT_VERSION } from '../domain/auth_state';
 import { senderNameOf, type PendingInvite } from '../domain/pending_invite';
+import { sameTrainerCard, type TrainerCard } from '../domain/trainer_card';
 import { ROLE_COOLDOWN_MESSAGE, type AuthRepository, type InviteTarget } from './auth_repository';
 import {
   EMAIL_INDEX,
@@ -28,6 +29,9 @@ import {
   normaliseKey,
   profileFields,
   readAppUser,
+  readTrainerCard,
+  trainerCardFields,
+  trainerCardPath,
   USERNAME_INDEX,
   USERS,
   userPath,
@@ -353,5 +357,16 @@ export class FirebaseAuthRepository implements AuthRepository {
   async getUserById(uid: string): Promise<AppUser | null> {
     const snapshot = await this._db.getDoc(userPath(uid));
     return snapshot.exists && !isDeletedProfile(snapshot.data) ? this._readStoredUser(snapshot) : null;
+  }
+
+  async getTrainerCard(uid: string): Promise<TrainerCard | null> {
+    const snapshot = await this._db.getDoc(trainerCardPath(uid));
+    return snapshot.exists ? readTrainerCard(uid, snapshot.data) : null;
+  }
+
+  async keepTrainerCard(card: TrainerCard): Promise<void> {
+    const stored = await this.getTrainerCard(card.uid);
+    if (stored !== null && sameTrainerCard(stored, card)) return;
+    await this._db.setDoc(trainerCardPath(card.uid), trainerCardFields(card));
   }
 }

@@ -1,14 +1,20 @@
 import { Timestamp, type DocumentData } from '@/core/backend/values';
 
 import { freshAppUser, type AppUser, type Gender, type UserRole } from '../domain/app_user';
+import type { TrainerCard } from '../domain/trainer_card';
 
 export const USERS = 'users';
 export const EMAIL_INDEX = 'emailIndex';
 export const USERNAME_INDEX = 'usernameIndex';
 export const INVITES = 'invites';
+export const TRAINER_CARDS = 'trainerCards';
 
 export function userPath(uid: string): string {
   return `${USERS}/${uid}`;
+}
+
+export function trainerCardPath(uid: string): string {
+  return `${TRAINER_CARDS}/${uid}`;
 }
 
 function text(value: unknown): string | null {
@@ -135,4 +141,26 @@ export function indexPath(collection: string, typed: string): string | null {
   const key = normaliseKey(typed);
   if (key === '' || key === '.' || key === '..' || key.includes('/') || /^__.*__$/.test(key)) return null;
   return `${collection}/${key}`;
+}
+
+/** A trainer's card from its document (by the trainer's account id); null when there is none. */
+export function readTrainerCard(uid: string, data: DocumentData | undefined): TrainerCard | null {
+  if (data === undefined) return null;
+  return {
+    uid,
+    name: text(data.name) ?? '',
+    username: text(data.username),
+    gymName: text(data.gymName),
+    specialties: text(data.specialties),
+  };
+}
+
+/** The card's document: exactly the four fields the access rules let its owner write. */
+export function trainerCardFields(card: TrainerCard): DocumentData {
+  return {
+    name: card.name,
+    username: card.username,
+    gymName: card.gymName,
+    specialties: card.specialties,
+  };
 }

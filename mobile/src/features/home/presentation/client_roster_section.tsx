@@ -10,8 +10,13 @@ import { poppins } from '@/core/theme/app_fonts';
 import { listOrEmpty } from '@/core/state/notifier_atoms';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { OutlinedAppButton } from '@/core/widgets/primary_button';
-import { myClientsProvider } from '@/features/auth/application/auth_providers';
+import {
+  authProvider,
+  linkedAssignersValueProvider,
+  myClientsProvider,
+} from '@/features/auth/application/auth_providers';
 import { bmiOf, type AppUser } from '@/features/auth/domain/app_user';
+import { linkedToLabel, trainerCardTitle, type TrainerCard } from '@/features/auth/domain/trainer_card';
 
 import { rosterSbdProvider, rosterTodayEntryProvider } from '../application/roster_providers';
 import { avatarLetter, bmiLabel, sbdLabel, todayProgressLabel } from '../domain/home_labels';
@@ -25,11 +30,25 @@ function useMyClients(): readonly AppUser[] | null {
   return clients.status === 'loading' ? null : listOrEmpty(clients);
 }
 
-/** The people linked to the signed-in person, each with today's progress, BMI and strength total. */
+/** The signed-in person's own trainers, by their cards; null until they are read. */
+function useMyTrainers(): { cards: readonly TrainerCard[]; linked: number } | null {
+  const linked = useAtomValue(authProvider).user?.assignerIds.length ?? 0;
+  const cards = useAtomValue(linkedAssignersValueProvider);
+  if (linked === 0) return { cards: [], linked };
+  if (cards.status === 'loading') return null;
+  // Cards that cannot be read leave the trainers unnamed, not unsaid.
+  return { cards: cards.status === 'data' ? cards.data : [], linked };
+}
+
+/**
+ * The people linked to the signed-in person, each with today's progress, BMI and strength total; and for a
+ * client, the trainers they are linked to, by name and gym.
+ */
 export function ClientRosterSection() {
   const clients = useMyClients();
-  if (clients === null) return null;
-  if (clients.length === 0) {
+  const trainers = useMyTrainers();
+  if (clients === null || trainers === null) return null;
+  if (clients.length === 0 && trainers.linked === 0) {
     return (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>You don&apos;t have anyone linked yet.</Text>
@@ -48,6 +67,40 @@ export function ClientRosterSection() {
           <ClientRow client={client} />
         </FadeSlideIn>
       ))}
+      {trainers.cards.map((card, index) => (
+        <FadeSlideIn key={card.uid} index={clients.length + index}>
+          <TrainerRow card={card} />
+        </FadeSlideIn>
+      ))}
+      {trainers.cards.length === 0 && trainers.linked > 0 && (
+        <Text style={styles.emptyText}>{linkedToLabel([], trainers.linked)}</Text>
+      )}
+    </View>
+  );
+}
+
+/** One of the person's trainers: what their card shows, with nothing to open. */
+function TrainerRow({ card }: { card: TrainerCard }) {
+  const title = trainerCardTitle(card) ?? 'Your trainer';
+  const details = ['Trainer', card.gymName, card.specialties].filter(
+    (detail): detail is string => detail !== null && detail !== '',
+  );
+  return (
+    <View style={homeRowStyles.row}>
+      <View style={[homeRowStyles.tile, styles.avatar]}>
+        <Text style={styles.avatarLetter}>{avatarLetter(title)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={homeRowStyles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+          {card.username !== null && card.username !== '' && card.name.trim() !== '' && (
+            <Text style={styles.username}>{` @${card.username}`}</Text>
+          )}
+        </Text>
+        <Text style={styles.stat} numberOfLines={2}>
+          {details.join(' · ')}
+        </Text>
+      </View>
     </View>
   );
 }

@@ -3,7 +3,13 @@ import type { Backend } from '@/core/backend/backend';
 import { query, where, type Query } from '@/core/backend/document_db';
 import { serverTimestamp } from '@/core/backend/values';
 
-import { EMAIL_INDEX, INVITES, isDeletedProfile, userPath } from '../../auth/data/user_document';
+import {
+  EMAIL_INDEX,
+  INVITES,
+  isDeletedProfile,
+  trainerCardPath,
+  userPath,
+} from '../../auth/data/user_document';
 
 /** How the person proves, once more, that the account is theirs. */
 export type AccountProof = { readonly password: string } | { readonly google: true };
@@ -48,6 +54,8 @@ export class AccountDeletionRepository {
     const db = this._backend.db;
     const found = await Promise.all(ownDocuments(uid, email).map((each) => db.getDocs(each)));
     const paths = new Set(found.flatMap((snapshot) => snapshot.docs.map((doc) => doc.path)));
+    // A trainer's card goes with the rest (looked up first: a retry finds it gone, and writes nothing more).
+    if ((await db.getDoc(trainerCardPath(uid))).exists) paths.add(trainerCardPath(uid));
     await Promise.all([...paths].map((path) => db.deleteDoc(path)));
     if (email !== '') {
       const entry = `${EMAIL_INDEX}/${email.toLowerCase()}`;

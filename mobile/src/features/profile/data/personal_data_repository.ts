@@ -2,8 +2,7 @@ import type { Backend } from '@/core/backend/backend';
 import { query, where } from '@/core/backend/document_db';
 import { Timestamp } from '@/core/backend/values';
 
-import { personLookups } from '@vantor/protocol';
-import { userPath } from '../../auth/data/user_document';
+import { personLookups, personOwnDocuments } from '@vantor/protocol';
 
 /** Everything stored about a person, in the shape of the operators' export. */
 export type PersonalData = {
@@ -37,7 +36,7 @@ export class PersonalDataRepository {
     const db = this._backend.db;
     const current = this._backend.auth.currentAccount();
     const email = current?.email ?? null;
-    const paths = [userPath(uid)];
+    const paths = personOwnDocuments(uid).map(([collection, id]) => `${collection}/${id}`);
     if (email) paths.push(`emailIndex/${email.toLowerCase()}`);
     if (username) paths.push(`usernameIndex/${username}`);
     const lookups = personLookups(uid, email).filter(([collection]) => !INDEXES.has(collection));

@@ -17,6 +17,7 @@ import {
   linkedAssignersValueProvider,
 } from '@/features/auth/application/auth_providers';
 import type { AppUser, Gender, UserRole } from '@/features/auth/domain/app_user';
+import { linkedToLines } from '@/features/auth/domain/trainer_card';
 import { MuscleGroups } from '@/features/onboarding/domain/muscle_groups';
 
 import {
@@ -40,6 +41,7 @@ const WORKOUT_COUNTS = [1, 2, 3, 4, 5, 6, 7] as const;
 function LinkedAccounts() {
   const notifier = useAtomValue(authNotifierProvider);
   const linked = useAtomValue(linkedAssignersValueProvider);
+  const linkedCount = useAtomValue(authProvider).user?.assignerIds.length ?? 0;
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [linkError, setLinkError] = useState<string | null>(null);
@@ -72,12 +74,7 @@ function LinkedAccounts() {
 
   let lines: string[];
   if (linked.status === 'loading') lines = ['Loading…'];
-  else if (linked.status === 'error') lines = ['Linked to another account.'];
-  else if (linked.data.length === 0) lines = ['Not linked to anyone yet.'];
-  else
-    lines = linked.data.map(
-      (assigner) => `Linked to ${assigner.name}${assigner.gymName ? ` (${assigner.gymName})` : ''}.`,
-    );
+  else lines = linkedToLines(linked.status === 'data' ? linked.data : [], linkedCount);
 
   return (
     <View style={styles.group}>

@@ -14,6 +14,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { showConfirmDialog } from '@/core/widgets/app_dialog';
 import { authProvider, linkedAssignersValueProvider } from '@/features/auth/application/auth_providers';
 import { bmiOf, isProfileComplete, type AppUser } from '@/features/auth/domain/app_user';
+import { linkedToLabel } from '@/features/auth/domain/trainer_card';
 import { DAYS_WITH_OPEN_TASKS } from '@/features/daily_entry/application/daily_entries_notifier';
 import {
   dailyEntriesNotifierFor,
@@ -82,12 +83,11 @@ function StatTile({
   );
 }
 
-function LinkedChips() {
+function LinkedChips({ count }: { count: number }) {
   const linked = useAtomValue(linkedAssignersValueProvider);
   let label: string;
   if (linked.status === 'loading') label = 'Loading…';
-  else if (linked.status === 'error' || linked.data.length === 0) label = 'Linked to another account';
-  else label = `Linked to: ${linked.data.map((assigner) => assigner.name).join(', ')}`;
+  else label = linkedToLabel(linked.status === 'data' ? linked.data : [], count);
   return (
     <View style={styles.chipRow}>
       <InfoChip label={label} icon="link-variant" color={AppColors.primary} />
@@ -257,7 +257,7 @@ export function ProfileScreen() {
         </Pressable>
       )}
 
-      {user !== null && user.assignerIds.length > 0 && <LinkedChips />}
+      {user !== null && user.assignerIds.length > 0 && <LinkedChips count={user.assignerIds.length} />}
 
       {clientChips.length > 0 && (
         <View style={styles.chipRow}>

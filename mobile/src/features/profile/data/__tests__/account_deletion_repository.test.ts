@@ -117,17 +117,28 @@ describe('deleting an account where the backend leaves the documents to the app'
     stop();
   });
 
-  it("takes a deleted trainer off the clients' profiles", async () => {
+  it("takes a deleted trainer off the clients' profiles and removes the trainer's card", async () => {
     const trainer = await person('trainer');
     const client = await person('client');
     await trainer.repository.inviteClient(trainer.uid, 'Coach', { clientUid: client.uid });
     const [invite] = await client.repository.findPendingInvites(client.uid, client.email);
     await client.repository.respondToInvite(invite?.id ?? '', client.uid, true);
     expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([trainer.uid]);
+    const card = { uid: trainer.uid, name: 'Coach', username: null, gymName: 'Iron Gym', specialties: null };
+    await trainer.repository.keepTrainerCard(card);
+    expect(await client.repository.getTrainerCard(trainer.uid)).toEqual(card);
+    const exported = await new PersonalDataRepository(trainer.backend).exportMine(trainer.uid, null);
+    expect(exported.documents[`trainerCards/${trainer.uid}`]).toEqual({
+      name: 'Coach',
+      username: null,
+      gymName: 'Iron Gym',
+      specialties: null,
+    });
 
     const deletion = new AccountDeletionRepository(asFirebase(trainer.backend));
     await deletion.deleteAccount(trainer.uid, trainer.email, { password: 'secret-pass' });
 
     expect((await client.repository.getUserById(client.uid))?.assignerIds).toEqual([]);
+    expect((await trainer.backend.db.getDoc(`trainerCards/${trainer.uid}`)).exists).toBe(false);
   });
 });
