@@ -9,7 +9,8 @@ import { prepareFirebaseSdk } from '../../../../test/support/firebase_sdk';
 import { FirebaseBackend } from '../firebase/firebase_backend';
 import { authContract, type Device } from './contract/auth_contract';
 import { documentContract, type ContractClient } from './contract/document_contract';
-import { uniqueTag } from './contract/recorder';
+import { eventually, uniqueTag } from './contract/recorder';
+import { clockSkewNotice } from '../server_clock';
 
 const project = {
   apiKey: 'demo-api-key',
@@ -66,6 +67,30 @@ if ('unavailable' in emulator) {
       : await backend.auth.signInWithEmail(email, password);
     return { backend, uid: account.uid, email, password };
   };
+
+  describe('a device whose clock runs ahead, on Firebase', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('learns the servers’ time once signed in and stamps nothing in its future', async () => {
+      const realNow = Date.now.bind(Date);
+      const threeHours = 3 * 3_600_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + threeHours);
+      const backend = await device(emulator.url).start();
+      try {
+        expect(backend.clock.deviceAheadMs).toBeNull();
+        await backend.auth.signUpWithEmail(`clock.${uniqueTag()}@example.com`, 'secret password');
+        await eventually(() => backend.clock.deviceAheadMs !== null);
+        expect(Math.abs((backend.clock.deviceAheadMs ?? 0) - threeHours)).toBeLessThan(2_000);
+        expect(clockSkewNotice(backend.clock.deviceAheadMs)).toBe(
+          "Your device's clock is off by 3 h: dates may be wrong",
+        );
+        // The time completions and dismissals are stamped with.
+        expect(Math.abs(backend.clock.now() - realNow())).toBeLessThan(2_000);
+      } finally {
+        await backend.close();
+      }
+    });
+  });
 
   (firestoreHost ? describe : describe.skip)('Firebase adapter on the Firestore emulator', () => {
     documentContract(
