@@ -52,6 +52,11 @@ function toBackendError(error: unknown): BackendError {
   return new BackendError('internal', error instanceof Error ? error.message : String(error));
 }
 
+/** Whether the platform reports no network (browsers do; elsewhere nothing is known, so false). */
+function deviceSaysOffline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
+}
+
 async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
@@ -187,6 +192,9 @@ export class FirebaseDocumentDb implements DocumentDb {
   }
 
   async runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
+    // A transaction is never kept for later; without a connection the SDK would only find out after its
+    // retries, so where the device says it is offline the caller hears so at once, as on the local backend.
+    if (deviceSaysOffline()) throw new BackendError('unavailable', 'The device is offline');
     // A failure of `fn` itself reaches the caller as it was thrown; only the database's own are converted.
     let own: { error: unknown } | null = null;
     try {
