@@ -47,6 +47,9 @@ const TRANSACTION_ATTEMPTS = 5;
 function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
+    // No answer in time leaves unknown whether the write landed, as a dropped connection does on the local
+    // backend: the caller may send it again (marked, so it applies once), never take it as refused.
+    if (error.code === 'deadline-exceeded') return new BackendError('unavailable', error.message);
     return new BackendError(backendErrorCode(error.code), error.message);
   }
   return new BackendError('internal', error instanceof Error ? error.message : String(error));
