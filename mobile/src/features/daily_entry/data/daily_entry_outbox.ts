@@ -138,6 +138,11 @@ export class DailyEntryOutbox {
   private _dayRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private _dayRetryDelayMs: number;
   private _refusals: Refusals = { count: 0, reason: '' };
+  /**
+   * A batch failed on one of its changes: the changes go one by one until that one is found (held or given up),
+   * rather than each trying the failing batch again first.
+   */
+  private _oneByOne = false;
   private _disposed = false;
 
   constructor(
@@ -387,7 +392,7 @@ export class DailyEntryOutbox {
         head !== undefined && !this._disposed;
         head = this._sendable()[0]
       ) {
-        if (this._sendable().length > 1 && (await this._applyBatch())) continue;
+        if (!this._oneByOne && this._sendable().length > 1 && (await this._applyBatch())) continue;
         if (this._disposed || this._retryTimer !== null) return;
         let outcome: ApplyOutcome;
         try {
@@ -399,6 +404,7 @@ export class DailyEntryOutbox {
             this._scheduleRetry();
             return;
           }
+          this._oneByOne = false;
           if (failure === 'day') this._holdDay(head.entryId);
           else this._settle(head, null, error);
           continue;
@@ -408,7 +414,10 @@ export class DailyEntryOutbox {
         this._settle(head, outcome, null);
       }
       // A day that fails again waits longer each time, until every change has gone.
-      if (this._pending.length === 0) this._dayRetryDelayMs = this._firstRetryDelay;
+      if (this._pending.length === 0) {
+        this._dayRetryDelayMs = this._firstRetryDelay;
+        this._oneByOne = false;
+      }
     } finally {
       this._draining = false;
     }
@@ -430,7 +439,9 @@ export class DailyEntryOutbox {
         })),
       );
     } catch (error) {
-      if (!this._disposed && failureOf(error) === 'queue') this._scheduleRetry();
+      if (this._disposed) return false;
+      if (failureOf(error) === 'queue') this._scheduleRetry();
+      else this._oneByOne = true;
       return false;
     }
     if (this._disposed) return true;
