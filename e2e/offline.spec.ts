@@ -161,3 +161,42 @@ test('a backend that cannot store changes: the person is told they are not saved
     1,
   );
 });
+
+test('a tick made offline on a day deleted on another device meanwhile: dropped, and the person is told', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const phone = await network(context);
+  await settleFirstRun(page);
+  const { uid } = await readyClient(page, backend);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await expectPath(page, '/day-plan');
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  await page.getByRole('textbox', { name: 'Search exercise...' }).fill('squat');
+  await page.getByRole('button', { name: 'Squat', exact: true }).click();
+  await page.getByRole('button', { name: 'Add to plan', exact: true }).click();
+  const squat = page.getByRole('checkbox', { name: 'Squat done' });
+  await expect(squat).toBeVisible();
+  await expect.poll(() => storedSquats(backend, uid)).toEqual([false]);
+
+  await phone.setOffline(true);
+  await squat.click();
+  const celebration = page.getByRole('button', { name: "Let's go" });
+  if (await celebration.isVisible().catch(() => false)) await celebration.click();
+  await expect(squat).toBeChecked();
+  // Meanwhile the day goes on a tablet.
+  const [day] = Object.keys(stored(backend, uid)).filter((path) => path.startsWith('dailyEntries/'));
+  runAdmin(backend.dataDir, ['doc', 'delete', day ?? '']);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectPath(page, '/home');
+  await phone.setOffline(false);
+  const told = page.getByText('1 change was not saved: that day was deleted on another device.');
+  await expect(told).toBeVisible({ timeout: 20_000 });
+  expect(storedSquats(backend, uid)).toEqual([]);
+  await told.click();
+  await expect(told).toBeHidden();
+});

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { failDocumentWrites } from '../../../server/src/testing/fail_writes';
+import { failDocumentWrites, failWritesOf } from '../../../server/src/testing/fail_writes';
 import { runAdmin, spawnTestServer } from '../../../server/src/testing/spawn_server';
 
 /** One device's own network to the backend, which a test can take away while the others stay up. */
@@ -45,6 +45,8 @@ export type TestBackend = {
    * reads go on working.
    */
   failWrites(failing: boolean): void;
+  /** Makes the writes of one document fail inside the database (a fault of that row) until called with false. */
+  failWritesOf(path: string, failing: boolean): void;
   /**
    * Holds the database's write lock for `ms` behind the backend's back, as a long operator job would: the
    * backend's writes wait for it (and the backend with them). Resolves once it is let go.
@@ -225,6 +227,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       runAdmin(server.dataDir, ['doc', 'set', path], json);
     },
     failWrites: (failing) => failDocumentWrites(server.dataDir, failing),
+    failWritesOf: (path, failing) => failWritesOf(server.dataDir, path, failing),
     holdWriteLock(ms) {
       const db = new Database(join(server.dataDir, 'vantor.sqlite'));
       db.exec('BEGIN IMMEDIATE');

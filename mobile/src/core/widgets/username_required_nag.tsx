@@ -1,4 +1,4 @@
-import { FAILURE_TEXT } from '@/core/format/failure_text';
+import { failureMessage } from '@/core/format/failure_text';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
@@ -48,10 +48,12 @@ function UsernameNagDialog({ close }: { close: () => void }) {
     setSaving(true);
     setError(null);
     let claimed: boolean | null;
+    let failure: unknown = null;
     try {
       claimed = await session.claimUsername(typed);
-    } catch {
+    } catch (error) {
       claimed = null;
+      failure = error;
     }
     inFlight.current = false;
     if (!mounted.current) return;
@@ -60,7 +62,7 @@ function UsernameNagDialog({ close }: { close: () => void }) {
       return;
     }
     setSaving(false);
-    setError(claimed === false ? USERNAME_TAKEN : FAILURE_TEXT);
+    setError(claimed === false ? USERNAME_TAKEN : failureMessage(failure));
   };
 
   return (

@@ -9,7 +9,8 @@ import { prepareFirebaseSdk } from '../../../../test/support/firebase_sdk';
 import { FirebaseBackend } from '../firebase/firebase_backend';
 import { authContract, type Device } from './contract/auth_contract';
 import { documentContract, type ContractClient } from './contract/document_contract';
-import { uniqueTag } from './contract/recorder';
+import { eventually, uniqueTag } from './contract/recorder';
+import { clockSkewNotice } from '../server_clock';
 
 const project = {
   apiKey: 'demo-api-key',
@@ -43,6 +44,11 @@ function device(authUrl: string): Device {
   };
 }
 
+/** What the platform says of the network, as `navigator.onLine` does in a browser. */
+function reportOnline(online: boolean): void {
+  Object.defineProperty(globalThis, 'navigator', { value: { onLine: online }, configurable: true });
+}
+
 const firestoreOf = (client: ContractClient) => getFirestore(getApp(appNameOf.get(client.backend) as string));
 
 if ('unavailable' in emulator) {
@@ -67,6 +73,32 @@ if ('unavailable' in emulator) {
     return { backend, uid: account.uid, email, password };
   };
 
+  describe('a device whose clock runs ahead, on Firebase', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('learns the servers’ time once signed in and stamps nothing in its future', async () => {
+      const realNow = Date.now.bind(Date);
+      const threeHours = 3 * 3_600_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + threeHours);
+      const backend = await device(emulator.url).start();
+      try {
+        const { clock } = backend;
+        if (clock === undefined) throw new Error('The Firebase backend keeps no clock');
+        expect(clock.deviceAheadMs).toBeNull();
+        await backend.auth.signUpWithEmail(`clock.${uniqueTag()}@example.com`, 'secret password');
+        await eventually(() => clock.deviceAheadMs !== null);
+        expect(Math.abs((clock.deviceAheadMs ?? 0) - threeHours)).toBeLessThan(2_000);
+        expect(clockSkewNotice(clock.deviceAheadMs)).toBe(
+          "Your device's clock is off by 3 h: dates may be wrong",
+        );
+        // The time completions and dismissals are stamped with.
+        expect(Math.abs(clock.now() - realNow())).toBeLessThan(2_000);
+      } finally {
+        await backend.close();
+      }
+    });
+  });
+
   (firestoreHost ? describe : describe.skip)('Firebase adapter on the Firestore emulator', () => {
     documentContract(
       () => ({
@@ -74,13 +106,18 @@ if ('unavailable' in emulator) {
         sameAccount: (client) => signedIn(client.email, client.password, false),
       }),
       undefined,
-      // Outside a browser Firestore keeps its cache in memory: a reload is the same client without network.
+      // Outside a browser Firestore keeps its cache in memory: a reload is the same client without network,
+      // which the device also reports, as a browser does.
       () => ({
         reloadOffline: async (client) => {
+          reportOnline(false);
           await disableNetwork(firestoreOf(client));
           return client;
         },
-        goOnline: (client) => enableNetwork(firestoreOf(client)),
+        goOnline: async (client) => {
+          reportOnline(true);
+          await enableNetwork(firestoreOf(client));
+        },
       }),
     );
   });

@@ -9,9 +9,11 @@ import {
 } from 'firebase/firestore';
 
 import type { Backend } from '../backend';
+import { ServerClock } from '../server_clock';
 import { FirebaseAuthClient } from './firebase_auth_client';
 import { createAuth } from './firebase_auth_instance';
 import { FirebaseDocumentDb } from './firebase_document_db';
+import { measureServerClock } from './firebase_server_clock';
 
 /** A Firebase project's connection options, as the build carries them. */
 export type FirebaseConnectionOptions = {
@@ -64,13 +66,18 @@ function connectEmulators(auth: Auth, app: FirebaseApp, emulators: FirebaseEmula
 /** Cloud Firestore and Firebase Authentication through the Firebase JS SDK. */
 export class FirebaseBackend implements Backend {
   readonly kind = 'firebase' as const;
+  readonly clock = new ServerClock();
   private _closing: Promise<void> | null = null;
+  private readonly _stopClock: () => void;
 
   private constructor(
     private readonly _app: FirebaseApp,
+    firebaseAuth: Auth,
     readonly db: FirebaseDocumentDb,
     readonly auth: FirebaseAuthClient,
-  ) {}
+  ) {
+    this._stopClock = measureServerClock(firebaseAuth, this.clock);
+  }
 
   /** Resolves once the SDK has restored the persisted session (or found none). */
   static async start(
@@ -93,12 +100,14 @@ export class FirebaseBackend implements Backend {
     await auth.authStateReady();
     return new FirebaseBackend(
       app,
+      auth,
       new FirebaseDocumentDb(firestore),
       new FirebaseAuthClient(auth, connection.googleWebClientId ?? ''),
     );
   }
 
   close(): Promise<void> {
+    this._stopClock();
     this._closing ??= deleteApp(this._app);
     return this._closing;
   }

@@ -47,9 +47,17 @@ const TRANSACTION_ATTEMPTS = 5;
 function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   if (error instanceof FirebaseError) {
+    // No answer in time leaves unknown whether the write landed, as a dropped connection does on the local
+    // backend: the caller may send it again (marked, so it applies once), never take it as refused.
+    if (error.code === 'deadline-exceeded') return new BackendError('unavailable', error.message);
     return new BackendError(backendErrorCode(error.code), error.message);
   }
   return new BackendError('internal', error instanceof Error ? error.message : String(error));
+}
+
+/** Whether the platform reports no network (browsers do; elsewhere nothing is known, so false). */
+function deviceSaysOffline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
 }
 
 async function guarded<T>(operation: () => Promise<T>): Promise<T> {
@@ -187,6 +195,9 @@ export class FirebaseDocumentDb implements DocumentDb {
   }
 
   async runTransaction<T>(fn: (transaction: Transaction) => Promise<T>): Promise<T> {
+    // A transaction is never kept for later; without a connection the SDK would only find out after its
+    // retries, so where the device says it is offline the caller hears so at once, as on the local backend.
+    if (deviceSaysOffline()) throw new BackendError('unavailable', 'The device is offline');
     // A failure of `fn` itself reaches the caller as it was thrown; only the database's own are converted.
     let own: { error: unknown } | null = null;
     try {

@@ -66,7 +66,7 @@ describe('the username reminder', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByRole('button', { name: 'Later' })).toBeDisabled();
     expect(
-      await screen.findByText('Something went wrong. Please try again.', {}, { timeout: 8_000 }),
+      await screen.findByText("You're offline — try again when connected.", {}, { timeout: 8_000 }),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Later' })).toBeEnabled();
 

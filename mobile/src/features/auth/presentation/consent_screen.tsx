@@ -13,6 +13,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 
 import { buttonTarget } from '@/core/theme/app_theme';
 import { useBusyAction } from '@/core/widgets/use_busy_action';
+import { failureMessage } from '@/core/format/failure_text';
 
 import { authNotifierProvider, authProvider } from '../application/auth_providers';
 import type { UserRole } from '../domain/app_user';
@@ -46,7 +47,7 @@ export function ConsentScreen() {
   const [accepted, setAccepted] = useState(false);
   const [role, setRole] = useState<UserRole>('client');
   const mounted = useMounted();
-  const { busy, run } = useBusyAction(() => CONSENT_FAILURE_MESSAGE);
+  const { busy, run } = useBusyAction((failure) => failureMessage(failure, CONSENT_FAILURE_MESSAGE));
 
   useEffect(() => {
     void Promise.all([readLegalDocument('privacy'), readLegalDocument('terms')]).then(([privacy, terms]) => {

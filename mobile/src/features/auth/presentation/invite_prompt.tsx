@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { failureMessage } from '@/core/format/failure_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button';
@@ -37,9 +38,9 @@ export function InvitePromptDialog({ invite, respond, setAside }: Props) {
     try {
       await respond(accept);
       showSnackBar(accept ? INVITE_ACCEPTED_MESSAGE : INVITE_DECLINED_MESSAGE, accept ? 'success' : 'info');
-    } catch {
+    } catch (failure) {
       // The invitation stays open, and so does the prompt: the person can try again.
-      showSnackBar(GENERIC_FAILURE_MESSAGE, 'error');
+      showSnackBar(failureMessage(failure, GENERIC_FAILURE_MESSAGE), 'error');
     } finally {
       if (mounted.current) setAnswering(null);
     }

@@ -25,22 +25,37 @@ export type OutboxOptions = {
 };
 
 /**
- * Failures that say the backend could not be reached or was busy: the change waits and is tried again. Any
- * other failure (no right to that day, a malformed change) would fail the same way forever, so the change is
- * given up and the ones behind it go on.
+ * Failures that say the backend could not be reached or was busy as a whole: every change would fail alike, so
+ * the queue waits and tries again.
  */
-const TRANSIENT_CODES: readonly BackendErrorCode[] = [
-  'aborted',
+const QUEUE_WAITS: readonly BackendErrorCode[] = [
   'cancelled',
-  'internal',
   'resource-exhausted',
   'unauthenticated',
   'unavailable',
 ];
 
-function isTransient(error: unknown): boolean {
-  return error instanceof BackendError && TRANSIENT_CODES.includes(error.code);
+/**
+ * Failures the backend answered about this change alone, which may pass later (the day kept busy by other
+ * writers, a fault storing that one document): the change and the later ones of its day wait and are tried
+ * again, while the changes to other days go on. Any other failure (no right to that day, a malformed change)
+ * would fail the same way forever, so the change is given up and the person told.
+ */
+const DAY_WAITS: readonly BackendErrorCode[] = ['aborted', 'internal'];
+
+type Failure = 'queue' | 'day' | 'refused';
+
+function failureOf(error: unknown): Failure {
+  if (!(error instanceof BackendError)) return 'refused';
+  if (QUEUE_WAITS.includes(error.code)) return 'queue';
+  return DAY_WAITS.includes(error.code) ? 'day' : 'refused';
 }
+
+/** Why a change to a day that is no longer stored was dropped. */
+export const DAY_DELETED_ELSEWHERE = 'that day was deleted on another device.';
+
+/** The changes given up since the outbox started, with the reason for the last. */
+export type Refusals = { readonly count: number; readonly reason: string };
 
 /** A change to queue: for the day `entryId` of the client `clientId`. */
 export type OutboxChange = {
@@ -112,6 +127,22 @@ export class DailyEntryOutbox {
   private _draining = false;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _retryDelayMs: number;
+  /**
+   * The days whose first waiting change failed for that day alone, with the run their changes are numbered in
+   * while they wait. The database skips a change numbered below one it applied of the same run, so the changes
+   * of a waiting day cannot stay in the run the other days go on in.
+   */
+  private readonly _heldDays = new Map<string, { readonly run: string; nextSeq: number }>();
+  /** The days whose last attempt failed, held now or tried again, until one of their changes goes. */
+  private readonly _failingDays = new Set<string>();
+  private _dayRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _dayRetryDelayMs: number;
+  private _refusals: Refusals = { count: 0, reason: '' };
+  /**
+   * A batch failed on one of its changes: the changes go one by one until that one is found (held or given up),
+   * rather than each trying the failing batch again first.
+   */
+  private _oneByOne = false;
   private _disposed = false;
 
   constructor(
@@ -127,6 +158,7 @@ export class DailyEntryOutbox {
     private readonly _options: OutboxOptions = {},
   ) {
     this._retryDelayMs = this._firstRetryDelay;
+    this._dayRetryDelayMs = this._firstRetryDelay;
     this._loaded = this._load();
   }
 
@@ -135,9 +167,14 @@ export class DailyEntryOutbox {
     return this._pending;
   }
 
-  /** Whether the last attempt failed for now (the backend unreachable or busy) and a retry is waiting. */
+  /** Whether an attempt failed for now (the backend unreachable or busy, or one day) and a retry is waiting. */
   get retrying(): boolean {
-    return this._retryTimer !== null;
+    return this._retryTimer !== null || this._failingDays.size > 0;
+  }
+
+  /** The changes given up since start: refused for good, or made to a day that is no longer there. */
+  get refused(): Refusals {
+    return this._refusals;
   }
 
   /** Resolves once the changes kept from an earlier run are back in the queue. */
@@ -160,8 +197,13 @@ export class DailyEntryOutbox {
     if (this._disposed) {
       return Promise.reject(new BackendError('cancelled', 'The session that made this change has ended'));
     }
-    const mark: ChangeMark = { run: this._run, seq: this._nextSeq++ };
-    const record: PendingDayChange = { id: randomUuid(), clientId, entryId, change, mark };
+    const record: PendingDayChange = {
+      id: randomUuid(),
+      clientId,
+      entryId,
+      change,
+      mark: this._nextMark(entryId),
+    };
     const settled = new Promise<void>((resolve, reject) => this._waiters.set(record.id, { resolve, reject }));
     this._pending = [...this._pending, record];
     this._save();
@@ -187,7 +229,7 @@ export class DailyEntryOutbox {
         clientId,
         entryId,
         change,
-        mark: { run: this._run, seq: this._nextSeq++ },
+        mark: this._nextMark(entryId),
       };
       settled.push(new Promise<void>((resolve, reject) => this._waiters.set(record.id, { resolve, reject })));
       records.push(record);
@@ -215,6 +257,8 @@ export class DailyEntryOutbox {
     this._disposed = true;
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._retryTimer = null;
+    if (this._dayRetryTimer !== null) clearTimeout(this._dayRetryTimer);
+    this._dayRetryTimer = null;
     this._listeners.clear();
     const cancelled = new BackendError('cancelled', 'The session that made this change has ended');
     for (const waiter of this._waiters.values()) waiter.reject(cancelled);
@@ -270,6 +314,13 @@ export class DailyEntryOutbox {
     });
   }
 
+  /** The place of a new change: in this outbox's run, or in the run of its day while that day waits. */
+  private _nextMark(entryId: string): ChangeMark {
+    const held = this._heldDays.get(entryId);
+    if (held !== undefined) return { run: held.run, seq: held.nextSeq++ };
+    return { run: this._run, seq: this._nextSeq++ };
+  }
+
   private _markOf(record: PendingDayChange): AppliedMark {
     return { ...record.mark, uid: this._ownerUid };
   }
@@ -281,16 +332,54 @@ export class DailyEntryOutbox {
   private _settle(record: PendingDayChange, outcome: ApplyOutcome | null, error: unknown): void {
     this._pending = this._pending.filter((pending) => pending.id !== record.id);
     this._settledIds.add(record.id);
+    this._failingDays.delete(record.entryId);
     this._save();
     const waiter = this._waiters.get(record.id);
     this._waiters.delete(record.id);
     if (outcome !== null) {
+      if (outcome === 'dropped') this._refuse(DAY_DELETED_ELSEWHERE);
       this._emit({ type: 'applied', change: record, outcome });
       waiter?.resolve();
     } else {
+      this._refuse(error instanceof Error ? error.message : String(error));
       this._emit({ type: 'changed' });
       waiter?.reject(error);
     }
+  }
+
+  private _refuse(reason: string): void {
+    this._refusals = { count: this._refusals.count + 1, reason };
+  }
+
+  /** The waiting changes of days that are not held, oldest first: what may be sent now. */
+  private _sendable(): PendingDayChange[] {
+    if (this._heldDays.size === 0) return this._pending;
+    return this._pending.filter((record) => !this._heldDays.has(record.entryId));
+  }
+
+  /**
+   * Holds the day of a change the backend refused for now, and numbers the day's waiting changes in a run of
+   * their own. None of them has been applied: the backend has just said the first was not, and a later change
+   * of a day is never applied before an earlier one.
+   */
+  private _holdDay(entryId: string): void {
+    const held = { run: randomUuid(), nextSeq: 1 };
+    this._heldDays.set(entryId, held);
+    this._failingDays.add(entryId);
+    this._pending = this._pending.map((record) =>
+      record.entryId === entryId ? { ...record, mark: { run: held.run, seq: held.nextSeq++ } } : record,
+    );
+    this._save();
+    if (this._dayRetryTimer === null) {
+      const delay = this._dayRetryDelayMs;
+      this._dayRetryDelayMs = Math.min(delay * 2, this._options.maxRetryDelayMs ?? 30_000);
+      this._dayRetryTimer = backgroundTimer(() => {
+        this._dayRetryTimer = null;
+        this._heldDays.clear();
+        void this._drain();
+      }, delay);
+    }
+    this._emit({ type: 'changed' });
   }
 
   private async _drain(): Promise<void> {
@@ -298,24 +387,36 @@ export class DailyEntryOutbox {
     this._draining = true;
     try {
       await this._loaded;
-      for (let head = this._pending[0]; head !== undefined && !this._disposed; head = this._pending[0]) {
-        if (this._pending.length > 1 && (await this._applyBatch())) continue;
+      for (
+        let head = this._sendable()[0];
+        head !== undefined && !this._disposed;
+        head = this._sendable()[0]
+      ) {
+        if (!this._oneByOne && this._sendable().length > 1 && (await this._applyBatch())) continue;
         if (this._disposed || this._retryTimer !== null) return;
         let outcome: ApplyOutcome;
         try {
           outcome = await this._repository.applyChange(head.entryId, head.change, this._markOf(head));
         } catch (error) {
           if (this._disposed) return;
-          if (isTransient(error)) {
+          const failure = failureOf(error);
+          if (failure === 'queue') {
             this._scheduleRetry();
             return;
           }
-          this._settle(head, null, error);
+          this._oneByOne = false;
+          if (failure === 'day') this._holdDay(head.entryId);
+          else this._settle(head, null, error);
           continue;
         }
         if (this._disposed) return;
         this._retryDelayMs = this._firstRetryDelay;
         this._settle(head, outcome, null);
+      }
+      // A day that fails again waits longer each time, until every change has gone.
+      if (this._pending.length === 0) {
+        this._dayRetryDelayMs = this._firstRetryDelay;
+        this._oneByOne = false;
       }
     } finally {
       this._draining = false;
@@ -327,7 +428,7 @@ export class DailyEntryOutbox {
    * to be applied change by change, so that one change refused does not take the others down with it.
    */
   private async _applyBatch(): Promise<boolean> {
-    const batch = this._pending.slice(0, BATCH);
+    const batch = this._sendable().slice(0, BATCH);
     let outcomes: readonly ApplyOutcome[];
     try {
       outcomes = await this._repository.applyChanges(
@@ -338,7 +439,9 @@ export class DailyEntryOutbox {
         })),
       );
     } catch (error) {
-      if (!this._disposed && isTransient(error)) this._scheduleRetry();
+      if (this._disposed) return false;
+      if (failureOf(error) === 'queue') this._scheduleRetry();
+      else this._oneByOne = true;
       return false;
     }
     if (this._disposed) return true;
@@ -349,7 +452,10 @@ export class DailyEntryOutbox {
     batch.forEach((record, index) => {
       const waiter = this._waiters.get(record.id);
       this._waiters.delete(record.id);
-      this._emit({ type: 'applied', change: record, outcome: outcomes[index] ?? 'unchanged' });
+      const outcome = outcomes[index] ?? 'unchanged';
+      this._failingDays.delete(record.entryId);
+      if (outcome === 'dropped') this._refuse(DAY_DELETED_ELSEWHERE);
+      this._emit({ type: 'applied', change: record, outcome });
       waiter?.resolve();
     });
     return true;

@@ -5,8 +5,11 @@ import type { ChangeMark, DayChange } from '../domain/day_change';
 /** Who applies a change, and where it stands in its outbox's order: recorded with the change, in one go. */
 export type AppliedMark = ChangeMark & { readonly uid: string };
 
-/** `written` when the change altered a stored day; `unchanged` when it had nothing to do or was applied before. */
-export type ApplyOutcome = 'written' | 'unchanged';
+/**
+ * `written` when the change altered a stored day; `unchanged` when it had nothing to do or was applied before;
+ * `dropped` when its day is not stored (deleted on another device), so the change was let go.
+ */
+export type ApplyOutcome = 'written' | 'unchanged' | 'dropped';
 
 /** One change of a batch: its day, what it does and its place in its outbox's order. */
 export type BatchedChange = {

@@ -174,7 +174,7 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
           Object.assign(day, { exists: true, entry: next, dirty: true });
           outcomes.push('written');
         } else {
-          outcomes.push('unchanged');
+          outcomes.push(next === null && !day.exists ? 'dropped' : 'unchanged');
         }
       }
       for (const [entryId, day] of days) {
@@ -207,6 +207,8 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
         if (next !== null && next !== current) {
           transaction.set(path, entryToDocument(next));
           outcome = 'written';
+        } else if (next === null && !snapshot.exists) {
+          outcome = 'dropped';
         }
       }
       // Noted even when the change had nothing to do: a creation that found its day must not bring the day

@@ -1,4 +1,4 @@
-import { FAILURE_TEXT } from '@/core/format/failure_text';
+import { failureMessage } from '@/core/format/failure_text';
 import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '@/features/auth/domain/auth_messages';
 
 /** The date button's label: year, month and day with hyphens, month and day of two digits (2026-03-05). */
@@ -10,5 +10,7 @@ export function dayButtonLabel(date: Date): string {
 /** What the invitation sheet says under its field when sending failed. */
 export function inviteFailureText(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : null;
-  return message === NO_ACCOUNT_FOR_EMAIL || message === NO_ACCOUNT_FOR_USERNAME ? message : FAILURE_TEXT;
+  return message === NO_ACCOUNT_FOR_EMAIL || message === NO_ACCOUNT_FOR_USERNAME
+    ? message
+    : failureMessage(failure);
 }

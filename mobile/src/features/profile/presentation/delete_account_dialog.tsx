@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { AuthError, type SignInMethod } from '@/core/backend/auth_client';
+import { failureMessage } from '@/core/format/failure_text';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -23,10 +24,8 @@ export function deletionFailureText(failure: unknown): string | null {
       return 'That is not the account you are signed in with.';
     case 'auth/too-many-requests':
       return 'Too many attempts. Try again later.';
-    case 'auth/network-request-failed':
-      return 'No connection. Check your network and try again.';
     default:
-      return 'Could not delete your account. Please try again.';
+      return failureMessage(failure, 'Could not delete your account. Please try again.');
   }
 }
 

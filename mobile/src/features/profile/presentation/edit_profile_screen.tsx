@@ -10,7 +10,7 @@ import { OutlinedAppButton, PrimaryButton } from '@/core/widgets/primary_button'
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useBusyAction } from '@/core/widgets/use_busy_action';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { FAILURE_TEXT } from '@/core/format/failure_text';
+import { failureMessage } from '@/core/format/failure_text';
 import {
   authNotifierProvider,
   authProvider,
@@ -45,8 +45,8 @@ function LinkedAccounts() {
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [linkError, setLinkError] = useState<string | null>(null);
-  const checking = useBusyAction(() => FAILURE_TEXT);
-  const linking = useBusyAction(() => FAILURE_TEXT);
+  const checking = useBusyAction(failureMessage);
+  const linking = useBusyAction(failureMessage);
 
   const checkInvite = () =>
     checking.run(async () => {

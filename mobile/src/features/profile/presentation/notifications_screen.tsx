@@ -13,7 +13,7 @@ import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { useBusyAction } from '@/core/widgets/use_busy_action';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { FAILURE_TEXT } from '@/core/format/failure_text';
+import { failureMessage } from '@/core/format/failure_text';
 import { authNotifierProvider, pendingInvitesProvider } from '@/features/auth/application/auth_providers';
 import { REQUEST_EXPLANATION, type PendingInvite } from '@/features/auth/domain/pending_invite';
 import { watchDaySpanLoaded } from '@/features/daily_entry/application/daily_entry_providers';
@@ -67,7 +67,7 @@ function ResolvedReportCard({ report }: { report: SupportReport }) {
  */
 function InviteCard({ invite, screenShown }: { invite: PendingInvite; screenShown: RefObject<boolean> }) {
   const notifier = useAtomValue(authNotifierProvider);
-  const { busy, run } = useBusyAction(() => FAILURE_TEXT);
+  const { busy, run } = useBusyAction(failureMessage);
 
   const respond = (accept: boolean) =>
     run(async () => {

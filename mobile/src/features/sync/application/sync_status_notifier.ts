@@ -6,6 +6,8 @@ export type WaitingChanges = {
   readonly pending: readonly unknown[];
   /** Whether the last attempt failed for now and a retry is waiting. */
   readonly retrying: boolean;
+  /** The changes it gave up since start (refused for good, or their day gone), with the reason for the last. */
+  readonly refused: { readonly count: number; readonly reason: string };
   subscribe(listener: () => void): () => void;
 };
 
@@ -38,8 +40,12 @@ export class SyncStatusNotifier extends Notifier<SyncNotice> {
   private _outboxSince: number | null = null;
   /** Whether the connection was down since changes last finished sending. */
   private _wasOffline = false;
-  /** Refusals counted before the person dismissed the last notice of them. */
+  /** Refusals counted (the backend client's and the outbox's) before the person dismissed the last notice. */
   private _refusalsSeen = 0;
+  /** The refusals of each source counted at the last update, and the reason of the latest of them. */
+  private _syncRefusals = 0;
+  private _outboxRefusals = 0;
+  private _lastReason = '';
 
   constructor(
     private readonly _sync: SyncStatus | undefined,
@@ -47,7 +53,9 @@ export class SyncStatusNotifier extends Notifier<SyncNotice> {
     private readonly _now: () => number = Date.now,
   ) {
     super(QUIET);
-    this._refusalsSeen = _sync?.current().refused.count ?? 0;
+    this._syncRefusals = _sync?.current().refused.count ?? 0;
+    this._outboxRefusals = _outbox.refused.count;
+    this._refusalsSeen = this._refusals();
     if (_sync) this._unsubscribe.push(_sync.subscribe(() => this._update()));
     this._unsubscribe.push(_outbox.subscribe(() => this._update()));
     this._update();
@@ -55,8 +63,12 @@ export class SyncStatusNotifier extends Notifier<SyncNotice> {
 
   /** The person has read the notice of refused changes. */
   dismissRefused(): void {
-    this._refusalsSeen = this._sync?.current().refused.count ?? 0;
+    this._refusalsSeen = this._refusals();
     this._update();
+  }
+
+  private _refusals(): number {
+    return (this._sync?.current().refused.count ?? 0) + this._outbox.refused.count;
   }
 
   override dispose(): void {
@@ -79,13 +91,20 @@ export class SyncStatusNotifier extends Notifier<SyncNotice> {
     const retrying = this._outbox.retrying || sync?.retrying === true;
     const online = sync?.online ?? true;
     const late = oldest !== null && now - oldest >= NOT_SAVED_AFTER_MS;
-    const refusedCount = (sync?.refused.count ?? 0) - this._refusalsSeen;
+    // The reason told is that of the source whose count grew last.
+    const syncRefusals = sync?.refused.count ?? 0;
+    const outbox = this._outbox.refused;
+    if (syncRefusals !== this._syncRefusals) this._lastReason = sync?.refused.last?.message ?? '';
+    if (outbox.count !== this._outboxRefusals) this._lastReason = outbox.reason;
+    this._syncRefusals = syncRefusals;
+    this._outboxRefusals = outbox.count;
+    const refusedCount = syncRefusals + outbox.count - this._refusalsSeen;
     if (!online) this._wasOffline = true;
     else if (!waiting) this._wasOffline = false;
     const next: SyncNotice = {
       offline: this._wasOffline,
       notSaved: waiting && (late || retrying),
-      refused: refusedCount > 0 ? { count: refusedCount, reason: sync?.refused.last?.message ?? '' } : null,
+      refused: refusedCount > 0 ? { count: refusedCount, reason: this._lastReason } : null,
     };
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;

@@ -1,3 +1,4 @@
+import { failureMessage } from '../../../format/failure_text';
 import type { Backend } from '../../backend';
 import {
   BackendError,
@@ -488,6 +489,37 @@ export function documentContract(
       const stored = await other.backend.db.getDocs(days);
       expect(idsOf(stored)).toEqual([`${tag}-a`, `${tag}-b`, `${tag}-d`]);
       stopAfter();
+    });
+
+    it('fails a transaction as unavailable and keeps nothing of it to send once back online', async () => {
+      // Writes that must be one commit on the backend's word (an answer to an invitation, a username claim)
+      // are never queued: the person is told to try again when connected.
+      const client = await newClient();
+      const tag = uniqueTag();
+      const path = `${DAYS}/${tag}`;
+      const device = await reloadOffline(client);
+      const answered = device.backend.db.runTransaction(async (transaction) => {
+        const before = await transaction.get(path);
+        transaction.set(path, {
+          clientId: client.uid,
+          tag,
+          count: ((before.data?.count as number) ?? 0) + 1,
+        });
+      });
+      const failure: unknown = await answered.then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect([(failure as BackendError | null)?.code, failureMessage(failure)]).toEqual([
+        'unavailable',
+        "You're offline — try again when connected.",
+      ]);
+      await offline!().goOnline(device);
+      await device.backend.db.setDoc(`${DAYS}/${tag}-after`, { clientId: client.uid, tag });
+      const stored = await device.backend.db.getDocs(
+        query(DAYS, [where('clientId', '==', client.uid), where('tag', '==', tag)]),
+      );
+      expect([idsOf(stored), stored.fromCache === true]).toEqual([[`${tag}-after`], false]);
     });
   });
 

@@ -74,7 +74,7 @@ describe('ConsentScreen', () => {
     server.cutNetwork();
     fireEvent.press(create());
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText("You're offline — try again when connected.")).toBeTruthy();
     await waitFor(() => expect(create()).toBeEnabled());
     expect(store.get(authProvider).status).toBe('needsConsent');
 

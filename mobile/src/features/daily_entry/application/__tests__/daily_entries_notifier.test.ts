@@ -10,7 +10,7 @@ import {
   entryFromDocument,
   entryToDocument,
 } from '../../data/daily_entry_documents';
-import { DailyEntryOutbox } from '../../data/daily_entry_outbox';
+import { DAY_DELETED_ELSEWHERE, DailyEntryOutbox } from '../../data/daily_entry_outbox';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
 import { StrengthLogsNotifier } from '@/features/strength/application/strength_logs_notifier';
 import { FirestoreStrengthRepository } from '@/features/strength/data/firestore_strength_repository';
@@ -549,6 +549,41 @@ describe('the outbox', () => {
     expect(await stored(phone, doomed.id)).toBeNull();
     const [made] = await until(daysAgain, (entries) => entries.length === 1);
     expect(made?.exercises.map((e) => e.exerciseName)).toEqual(['Dip']);
+    // The person is told of the dropped edit, once.
+    expect(again.refused).toEqual({ count: 1, reason: DAY_DELETED_ELSEWHERE });
+  });
+
+  it('sends the changes to other days while one day cannot be stored, then that day’s in order', async () => {
+    const phone = await device('client');
+    const outbox = phone.outbox();
+    const days = phone.notifierFor(phone.uid, outbox);
+    const stuck = await days.createEntryIfMissing(dayOffset(0));
+    const other = await days.createEntryIfMissing(dayOffset(1));
+    await drained(outbox);
+
+    server.failWritesOf(dailyEntryPath(stuck.id), true);
+    days.addExercise(stuck.id, ExerciseItem.create({ exerciseName: 'Row' }));
+    days.addExercise(other.id, ExerciseItem.create({ exerciseName: 'Dip' }));
+    days.addExercise(stuck.id, ExerciseItem.create({ exerciseName: 'Squat' }));
+    days.addExercise(other.id, ExerciseItem.create({ exerciseName: 'Curl' }));
+    const deadline = Date.now() + 5_000;
+    while ((await stored(phone, other.id))?.exercises.length !== 2 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect((await stored(phone, other.id))?.exercises.map((e) => e.exerciseName)).toEqual(['Dip', 'Curl']);
+    expect(outbox.pending.map((change) => change.entryId)).toEqual([stuck.id, stuck.id]);
+    expect(outbox.retrying).toBe(true);
+
+    // The app restarts while the day still waits; once the row can be written its changes land, each once.
+    days.dispose();
+    outbox.dispose();
+    server.failWritesOf(dailyEntryPath(stuck.id), false);
+    const again = phone.outbox();
+    phone.notifierFor(phone.uid, again);
+    await drained(again);
+    expect((await stored(phone, stuck.id))?.exercises.map((e) => e.exerciseName)).toEqual(['Row', 'Squat']);
+    expect((await stored(phone, other.id))?.exercises.map((e) => e.exerciseName)).toEqual(['Dip', 'Curl']);
+    expect(again.refused.count).toBe(0);
   });
 });
 
