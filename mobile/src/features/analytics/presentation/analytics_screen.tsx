@@ -3,15 +3,16 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hasData } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppShapes } from '@/core/theme/app_theme';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { lastFourWeeks } from '@/features/daily_entry/application/daily_entries_notifier';
-import { watchDaySpanShown } from '@/features/daily_entry/application/daily_entry_providers';
+import { watchDaySpan } from '@/features/daily_entry/application/daily_entry_providers';
 import {
   watchStrengthLogsFor,
-  watchStrengthLogsShownFor,
+  watchStrengthLogsValueFor,
 } from '@/features/strength/application/strength_providers';
 import { groupedByExerciseOf } from '@/features/strength/domain/strength_log';
 
@@ -51,8 +52,8 @@ type Props = {
 export function AnalyticsScreen({ ownerClientId, ownerName }: Props = {}) {
   const linked = ownerClientId !== undefined;
   // What the device kept draws at once: the charts only show it, they decide nothing on it.
-  const daysLoaded = useAtomValue(watchDaySpanShown(ownerClientId ?? null, lastFourWeeks()));
-  const logsLoaded = useAtomValue(watchStrengthLogsShownFor(ownerClientId));
+  const daysLoaded = hasData(useAtomValue(watchDaySpan(ownerClientId ?? null, lastFourWeeks())));
+  const logsLoaded = hasData(useAtomValue(watchStrengthLogsValueFor(ownerClientId)));
   const week = useAtomValue(weekSnapshotFor(ownerClientId));
   const weeks = useAtomValue(exerciseCompletionByWeekFor(ownerClientId));
   const oneRepMaxima = useAtomValue(oneRepMaxByExerciseFor(ownerClientId));

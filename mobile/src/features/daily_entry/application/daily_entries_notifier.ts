@@ -1,3 +1,4 @@
+import { ASYNC_LOADING, dataValue, type AsyncValue } from '@/core/state/async_value';
 import { Notifier } from '@/core/state/notifier';
 
 import type { DailyEntryOutbox, OutboxChange, OutboxEvent } from '../data/daily_entry_outbox';
@@ -88,6 +89,8 @@ type Window = {
   shown: boolean;
   /** When its last snapshot came, in the notifier's count of snapshots: the later holds the newer days. */
   heard: number;
+  /** What `spanValue` gave last, given again while it says the same. */
+  value: AsyncValue<readonly DailyEntry[]>;
   unsubscribe: () => void;
   readonly waiting: (() => void)[];
   /** Set while the span, let go by its last holder, is kept a moment longer. */
@@ -135,7 +138,8 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
   private _docs: readonly DailyEntry[] = [];
   /** The documents of each shown day that stands for several. */
   private _parts: ReadonlyMap<string, readonly DailyEntry[]> = new Map();
-  private _loaded: boolean;
+  /** What `value` gave last, given again while it says the same. */
+  private _value: AsyncValue<readonly DailyEntry[]> = ASYNC_LOADING;
   /** Changes the database has taken but whose snapshot may not have arrived yet. */
   /** With each, the count of snapshots heard when it was taken. */
   private _settling: { readonly change: PendingDayChange; readonly at: number }[] = [];
@@ -148,40 +152,46 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     private readonly _options: DailyEntriesOptions = {},
   ) {
     super([]);
-    // Nobody signed in: there are no days to wait for.
-    this._loaded = clientId === '';
     this._unsubscribeOutbox = _outbox.subscribe((event) => this._onOutbox(event));
     this._publish();
   }
 
   /**
-   * Whether every span held has had its first snapshot (and at least one is held). Until then the state holds
-   * only changes made here, and a day missing from it may well exist: views show that they are loading, not
-   * that it is empty. Turns true together with a new state, so a listener of the state hears of it.
+   * The days as a view sees them: loading until every span held has had a list (and while none is held), then
+   * the state, marked `fromCache` until each has had the database's first answer. Until then the state holds only
+   * changes made here, or the days as the device kept them, and a day missing from it may well exist: views show
+   * that they are loading, not that it is empty. Turns loaded together with a new state, so a listener of the
+   * state hears of it. With nobody signed in there are no days to wait for.
    */
-  get loaded(): boolean {
-    return this._loaded;
-  }
-
-  /** Whether the span is held and has had its first snapshot; always with nobody signed in. */
-  isLoaded(span: DaySpan): boolean {
-    return this.clientId === '' || this._windows.get(spanKey(span))?.loaded === true;
-  }
-
-  /** Whether every span held can be drawn (see `isShown`). */
-  get shown(): boolean {
-    if (this.clientId === '') return true;
-    if (this._windows.size === 0) return false;
-    for (const window of this._windows.values()) if (!window.shown) return false;
-    return true;
+  get value(): AsyncValue<readonly DailyEntry[]> {
+    const windows = [...this._windows.values()];
+    const held = windows.length > 0;
+    this._value = this._daysValue(
+      held && windows.every((window) => window.shown),
+      held && windows.every((window) => window.loaded),
+      this._value,
+    );
+    return this._value;
   }
 
   /**
-   * Whether the span's days can be drawn: held, with a list from the database or as the device kept it. Views
-   * draw it rather than a spinner, but nothing that a stale list could get wrong waits on this (`isLoaded`).
+   * The same for one span, loading unless it is held: views draw the days once it has data, but nothing that a
+   * stale list could get wrong is decided before it is loaded (`isLoaded`).
    */
-  isShown(span: DaySpan): boolean {
-    return this.clientId === '' || this._windows.get(spanKey(span))?.shown === true;
+  spanValue(span: DaySpan): AsyncValue<readonly DailyEntry[]> {
+    const window = this._windows.get(spanKey(span));
+    if (window === undefined) return this.clientId === '' ? this.value : ASYNC_LOADING;
+    window.value = this._daysValue(window.shown, window.loaded, window.value);
+    return window.value;
+  }
+
+  private _daysValue(
+    shown: boolean,
+    loaded: boolean,
+    previous: AsyncValue<readonly DailyEntry[]>,
+  ): AsyncValue<readonly DailyEntry[]> {
+    if (this.clientId === '') return dataValue(this.state, false, previous);
+    return shown ? dataValue(this.state, !loaded, previous) : ASYNC_LOADING;
   }
 
   /**
@@ -198,7 +208,6 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
     if (window === undefined) {
       window = this._open(span);
       this._windows.set(key, window);
-      this._loaded = false;
     }
     window.holders += 1;
     const held = window;
@@ -663,6 +672,7 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
       loaded: false,
       shown: false,
       heard: 0,
+      value: ASYNC_LOADING,
       unsubscribe: () => undefined,
       waiting: [],
       closing: null,
@@ -709,7 +719,6 @@ export class DailyEntriesNotifier extends Notifier<readonly DailyEntry[]> {
    */
   private _afterWindows(): void {
     const windows = [...this._windows.values()];
-    this._loaded = this.clientId === '' || (windows.length > 0 && windows.every((window) => window.loaded));
     if (windows.length === 1) {
       this._stored = (windows[0] as Window).entries;
     } else {

@@ -3,6 +3,7 @@ import { atom, type Atom, type Getter, type createStore } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
 import { randomUuid } from '@/core/ids/random_uuid';
+import type { AsyncValue } from '@/core/state/async_value';
 import {
   atomFamilyOf,
   autoDisposeNotifierAtom,
@@ -101,50 +102,41 @@ export function watchDailyEntriesFor(clientId?: string | null): Atom<readonly Da
   return clientId == null ? dailyEntriesStateProvider : clientEntries(clientId);
 }
 
-/** A view's hold on a span of the days, read as `read` tells: loaded, or shown. */
-function spanWatch(read: (notifier: DailyEntriesNotifier, span: DaySpan) => boolean) {
-  return atomFamilyOf((key: string) => {
-    const [clientId, span] = JSON.parse(key) as [string | null, DaySpan];
-    const dates = (bound: Date | string | null) => (bound === null ? null : new Date(bound));
-    const held: DaySpan =
-      span.kind === 'openTasks' ? span : { ...span, from: dates(span.from), to: dates(span.to) };
-    const source = clientId === null ? dailyEntriesProvider : clientDailyEntriesProvider(clientId);
-    const live = atom((get) => {
-      const notifier = get(source);
-      const value = atom(read(notifier, held));
-      value.onMount = (set) => {
-        const release = notifier.hold(held);
-        set(read(notifier, held));
-        const stop = notifier.subscribe(() => set(read(notifier, held)));
-        return () => {
-          stop();
-          release();
-        };
+/** A view's hold on a span of the days, keyed by who and the span's bounds. */
+const spanValues = atomFamilyOf((key: string) => {
+  const [clientId, span] = JSON.parse(key) as [string | null, DaySpan];
+  const dates = (bound: Date | string | null) => (bound === null ? null : new Date(bound));
+  const held: DaySpan =
+    span.kind === 'openTasks' ? span : { ...span, from: dates(span.from), to: dates(span.to) };
+  const source = clientId === null ? dailyEntriesProvider : clientDailyEntriesProvider(clientId);
+  const live = atom((get) => {
+    const notifier = get(source);
+    const value = atom(notifier.spanValue(held));
+    value.onMount = (set) => {
+      const release = notifier.hold(held);
+      set(notifier.spanValue(held));
+      const stop = notifier.subscribe(() => set(notifier.spanValue(held)));
+      return () => {
+        stop();
+        release();
       };
-      return value;
-    });
-    return atom((get) => get(get(live)));
+    };
+    return value;
   });
-}
-
-const spanLoaded = spanWatch((notifier, span) => notifier.isLoaded(span));
-const spanShown = spanWatch((notifier, span) => notifier.isShown(span));
+  return atom((get) => get(get(live)));
+});
 
 /**
- * Whether the span's days have come from the database, for a view that holds them while it watches: what is
- * decided on the days (a day missing, a count) waits for this.
+ * The owner's days while the span loads, for a view that holds the span while it watches: it draws them once
+ * there is data, maybe only as the device kept them (`hasData`); what is decided on the days (a day missing, a
+ * count) waits until they are loaded (`isLoaded`).
  */
-export function watchDaySpanLoaded(clientId: string | null | undefined, span: DaySpan): Atom<boolean> {
+export function watchDaySpan(
+  clientId: string | null | undefined,
+  span: DaySpan,
+): Atom<AsyncValue<readonly DailyEntry[]>> {
   // Keyed by the span's bounds, so that every view asking for the same span shares one atom.
-  return spanLoaded(JSON.stringify([clientId ?? null, span]));
-}
-
-/**
- * Whether the span's days can be drawn, maybe only as the device kept them, for a view that holds them while it
- * watches: the view draws them rather than a spinner.
- */
-export function watchDaySpanShown(clientId: string | null | undefined, span: DaySpan): Atom<boolean> {
-  return spanShown(JSON.stringify([clientId ?? null, span]));
+  return spanValues(JSON.stringify([clientId ?? null, span]));
 }
 
 export type ExerciseDoneResult = {

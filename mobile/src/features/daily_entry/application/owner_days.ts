@@ -1,10 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 
+import type { AsyncValue } from '@/core/state/async_value';
+
 import {
   dailyEntriesNotifierFor,
   toggleExerciseDone,
   watchDailyEntriesFor,
-  watchDaySpanLoaded,
+  watchDaySpan,
   type ExerciseDoneResult,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import {
@@ -23,11 +25,11 @@ export function useOwnerEntries(owner?: string): readonly DailyEntry[] {
 }
 
 /**
- * Holds the span of the owner's days while the view shows, and says whether it has had its first snapshot
- * (until then a missing day says nothing).
+ * Holds the span of the owner's days while the view shows, and gives them while it loads (until it is loaded a
+ * missing day says nothing).
  */
-export function useOwnerDaysLoaded(owner: string | undefined, span: DaySpan): boolean {
-  return useAtomValue(watchDaySpanLoaded(owner, span));
+export function useOwnerDaySpan(owner: string | undefined, span: DaySpan): AsyncValue<readonly DailyEntry[]> {
+  return useAtomValue(watchDaySpan(owner, span));
 }
 
 /** The span of one calendar date. */

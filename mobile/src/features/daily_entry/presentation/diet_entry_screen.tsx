@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isLoaded } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppBar } from '@/core/widgets/app_bar';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
@@ -14,7 +15,7 @@ import { FoodItemCard } from './food_item_card';
 import { openFoodItemEditSheet } from './food_item_edit_sheet';
 import { openFoodPicker } from './food_picker_sheet';
 import { MealTotalBar } from './meal_total_bar';
-import { dateSpan, useOwnerDaysLoaded, useOwnerEntries } from '../application/owner_days';
+import { dateSpan, useOwnerDaySpan, useOwnerEntries } from '../application/owner_days';
 import { openRepeatFoodSheet } from './repeat_food_sheet';
 
 type Props = {
@@ -30,7 +31,7 @@ const FIRST_CARDS = 10;
 /** One meal of one day: its foods, their figures and the way to add more. */
 export function DietEntryScreen({ entry: openedEntry, meal: openedMeal, ownerClientId }: Props) {
   const entries = useOwnerEntries(ownerClientId);
-  const loaded = useOwnerDaysLoaded(ownerClientId, dateSpan(openedEntry.date));
+  const loaded = isLoaded(useOwnerDaySpan(ownerClientId, dateSpan(openedEntry.date)));
   const current = entries.find((candidate) => candidate.id === openedEntry.id);
   // Removed elsewhere, or not loaded yet: keep showing what the screen was opened with.
   const entry = current ?? openedEntry;

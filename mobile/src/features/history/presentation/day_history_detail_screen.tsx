@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isLoaded } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppBar } from '@/core/widgets/app_bar';
@@ -12,10 +13,7 @@ import {
   historyPages,
   HISTORY_PAGE_DAYS,
 } from '@/features/daily_entry/application/daily_entries_notifier';
-import {
-  watchDailyEntriesFor,
-  watchDaySpanLoaded,
-} from '@/features/daily_entry/application/daily_entry_providers';
+import { watchDailyEntriesFor, watchDaySpan } from '@/features/daily_entry/application/daily_entry_providers';
 import { isSameDay } from '@/core/format/calendar_date';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { missedTasksFrom, type MissedTask } from '@/features/daily_entry/domain/missed';
@@ -36,10 +34,12 @@ export function DayHistoryDetailScreen({ date, missed, ownerClientId }: Props) {
   const entries = useAtomValue(watchDailyEntriesFor(ownerClientId));
   // The day shown, the page of history before it and every later day: where its tasks were planned.
   const pages = Math.max(1, Math.ceil((Date.now() - date.getTime()) / (86_400_000 * HISTORY_PAGE_DAYS)) + 1);
-  const loaded = useAtomValue(watchDaySpanLoaded(ownerClientId, historyPages(pages)));
+  const loaded = isLoaded(useAtomValue(watchDaySpan(ownerClientId, historyPages(pages))));
   // "Completed 3× overall" counts all of history: the whole of it is read behind the day's records, on this
   // screen alone, and the counts show once it has come.
-  const allLoaded = useAtomValue(watchDaySpanLoaded(ownerClientId, missed ? historyPages(pages) : ALL_DAYS));
+  const allLoaded = isLoaded(
+    useAtomValue(watchDaySpan(ownerClientId, missed ? historyPages(pages) : ALL_DAYS)),
+  );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <AppBar title={dayDetailTitle(date, missed)} />

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dayHistoryDetailRoute, dayPlanRoute, linkedAnalyticsRoute } from '@/core/router/route_args';
+import { isLoaded } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
@@ -15,7 +16,7 @@ import {
 import {
   dailyEntriesNotifierFor,
   watchDailyEntriesFor,
-  watchDaySpanLoaded,
+  watchDaySpan,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 
@@ -50,8 +51,8 @@ export function HistoryScreen({ ownerClientId, ownerName }: Props) {
   // Latest first, a page of about two months at a time, more as the list nears its end; the missed days come
   // from the days with open tasks, so the missed count is whole from the start.
   const [pages, setPages] = useState(1);
-  const pageLoaded = useAtomValue(watchDaySpanLoaded(ownerClientId, historyPages(pages)));
-  const missedLoaded = useAtomValue(watchDaySpanLoaded(ownerClientId, DAYS_WITH_OPEN_TASKS));
+  const pageLoaded = isLoaded(useAtomValue(watchDaySpan(ownerClientId, historyPages(pages))));
+  const missedLoaded = isLoaded(useAtomValue(watchDaySpan(ownerClientId, DAYS_WITH_OPEN_TASKS)));
   const loaded = (pageLoaded || pages > 1) && missedLoaded;
   const notifier = dailyEntriesNotifierFor(useStore(), ownerClientId);
   // The pages before stay shown while the next one comes.

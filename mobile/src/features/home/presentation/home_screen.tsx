@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Icon } from 'react-native-paper';
 
 import { Routes } from '@/core/router/routes';
+import { hasData } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppShapes } from '@/core/theme/app_theme';
 import { poppins } from '@/core/theme/app_fonts';
@@ -23,7 +24,7 @@ import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
   toggleExerciseDone,
-  watchDaySpanShown,
+  watchDaySpan,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { DAYS_WITH_OPEN_TASKS, fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
@@ -75,8 +76,8 @@ export function HomeScreen() {
   const entries = useAtomValue(dailyEntriesStateProvider);
   // Today on for the feed, and the days with open tasks for what was missed: never the years behind. The days
   // kept on the device draw at once; only with nothing to draw does the feed wait.
-  const feedLoaded = useAtomValue(watchDaySpanShown(null, fromToday()));
-  const missedLoaded = useAtomValue(watchDaySpanShown(null, DAYS_WITH_OPEN_TASKS));
+  const feedLoaded = hasData(useAtomValue(watchDaySpan(null, fromToday())));
+  const missedLoaded = hasData(useAtomValue(watchDaySpan(null, DAYS_WITH_OPEN_TASKS)));
   const loaded = feedLoaded && missedLoaded;
   const buckets = useAtomValue(bucketedTasksProvider);
   const invites = useAtomValue(pendingInviteCountProvider);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { isLoaded } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
@@ -16,7 +17,7 @@ import type { AppUser } from '@/features/auth/domain/app_user';
 import {
   dailyEntriesNotifierFor,
   dailyEntriesStateProvider,
-  watchDaySpanLoaded,
+  watchDaySpan,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { isSameDay } from '@/core/format/calendar_date';
 import { SheetContent, sheetStyles } from '@/core/widgets/sheets/sheet_parts';
@@ -34,7 +35,7 @@ export function TodaysWeightCard() {
   const store = useStore();
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
-  const loaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
+  const loaded = isLoaded(useAtomValue(watchDaySpan(null, fromToday())));
   const today = entries.find((entry) => isSameDay(entry.date, new Date())) ?? null;
   const weightKg = today?.weightKg ?? null;
   const label = todaysWeightLabel(weightKg, user?.unitSystem);

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dayPlanRoute } from '@/core/router/route_args';
 import { Routes } from '@/core/router/routes';
-import { errorText } from '@/core/state/async_value';
+import { errorText, isLoaded } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { showPlanDatePicker } from '@/core/widgets/plan_date_picker';
@@ -20,7 +20,7 @@ import { plannerMonths } from '@/features/daily_entry/application/daily_entries_
 import {
   dailyEntriesNotifierFor,
   watchDailyEntriesFor,
-  watchDaySpanLoaded,
+  watchDaySpan,
 } from '@/features/daily_entry/application/daily_entry_providers';
 
 import { dayButtonLabel } from '../domain/assign_plan_labels';
@@ -162,7 +162,7 @@ function PersonChip({ name, selected, onPress }: PersonChipProps) {
 function ContinueButton({ person, onPress }: { person: AppUser; onPress: () => void }) {
   useAtomValue(watchDailyEntriesFor(person.uid));
   // The months the date picker marks; a day outside them is loaded by Continue itself.
-  const loaded = useAtomValue(watchDaySpanLoaded(person.uid, plannerMonths()));
+  const loaded = isLoaded(useAtomValue(watchDaySpan(person.uid, plannerMonths())));
   return <PrimaryButton label="Continue" onPress={onPress} busy={!loaded} style={styles.continue} />;
 }
 

@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isLoaded } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppBar } from '@/core/widgets/app_bar';
@@ -13,7 +14,7 @@ import { Meal, type DailyEntry, type ExerciseItem } from '@/features/daily_entry
 import { dietEntryRoute } from '@/features/daily_entry/application/diet_entry_route';
 import {
   dateSpan,
-  useOwnerDaysLoaded,
+  useOwnerDaySpan,
   useOwnerEntries,
   useOwnerNotifier,
 } from '@/features/daily_entry/application/owner_days';
@@ -68,7 +69,7 @@ const FIRST_ROWS = 12;
 /** One day's plan: its meals, its exercises and the day's energy against its target. */
 export function DayPlanScreen({ date, ownerClientId, ownerName }: Props) {
   const entries = useOwnerEntries(ownerClientId);
-  const loaded = useOwnerDaysLoaded(ownerClientId, dateSpan(date));
+  const loaded = isLoaded(useOwnerDaySpan(ownerClientId, dateSpan(date)));
   const notifier = useOwnerNotifier(ownerClientId);
   const entry = entries.find((candidate) => isSameDay(candidate.date, date)) ?? null;
   // The rows read the day when they are used, through stable handlers, so that a change redraws only its row.

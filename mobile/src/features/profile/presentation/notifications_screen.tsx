@@ -4,6 +4,7 @@ import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import { isLoaded } from '@/core/state/async_value';
 import { listOrEmpty } from '@/core/state/notifier_atoms';
 import { dayPlanRoute } from '@/core/router/route_args';
 import { AppColors } from '@/core/theme/app_colors';
@@ -16,7 +17,7 @@ import { useMounted } from '@/core/widgets/use_mounted';
 import { failureMessage } from '@/core/format/failure_text';
 import { authNotifierProvider, pendingInvitesProvider } from '@/features/auth/application/auth_providers';
 import { REQUEST_EXPLANATION, type PendingInvite } from '@/features/auth/domain/pending_invite';
-import { watchDaySpanLoaded } from '@/features/daily_entry/application/daily_entry_providers';
+import { watchDaySpan } from '@/features/daily_entry/application/daily_entry_providers';
 import { fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
 import type { FeedTask } from '@/features/home/application/home_bucketing';
 import { bucketedTasksProvider } from '@/features/home/application/home_providers';
@@ -156,7 +157,7 @@ export function NotificationsScreen() {
   const reportsValue = useAtomValue(myResolvedReportsProvider);
   const invitesValue = useAtomValue(pendingInvitesProvider);
   const today = useAtomValue(bucketedTasksProvider).today;
-  const entriesLoaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
+  const entriesLoaded = isLoaded(useAtomValue(watchDaySpan(null, fromToday())));
   const shown = useMounted();
 
   const loading = reportsValue.status === 'loading' || invitesValue.status === 'loading' || !entriesLoaded;

@@ -5,6 +5,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 
 import { buildSettings } from '@/core/config/build_settings';
 import { legalPath, Routes } from '@/core/router/routes';
+import { hasData } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { anton, poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
@@ -19,13 +20,13 @@ import { DAYS_WITH_OPEN_TASKS } from '@/features/daily_entry/application/daily_e
 import {
   dailyEntriesNotifierFor,
   watchDailyEntriesFor,
-  watchDaySpanLoaded,
+  watchDaySpan,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 import {
   strengthLogsProvider,
   watchStrengthLogsFor,
-  watchStrengthLogsShown,
+  watchStrengthLogsValueFor,
 } from '@/features/strength/application/strength_providers';
 import type { SbdLift } from '@/features/strength/domain/strength_log';
 
@@ -132,10 +133,10 @@ export function ProfileScreen() {
   const logsNotifier = useAtomValue(strengthLogsProvider);
   useAtomValue(watchStrengthLogsFor());
   // The lifts kept on the device draw the scores at once; they only show them.
-  const logsLoaded = useAtomValue(watchStrengthLogsShown());
+  const logsLoaded = hasData(useAtomValue(watchStrengthLogsValueFor()));
   const entries = useAtomValue(watchDailyEntriesFor());
   // The missed count needs the days with open tasks alone.
-  useAtomValue(watchDaySpanLoaded(null, DAYS_WITH_OPEN_TASKS));
+  useAtomValue(watchDaySpan(null, DAYS_WITH_OPEN_TASKS));
   const deletion = useAtomValue(accountDeletionRepositoryProvider);
   const personalData = useAtomValue(personalDataRepositoryProvider);
   const exporting = useBusyAction(() => 'Could not collect your data. Please try again.');

@@ -2,11 +2,12 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { isLoaded } from '@/core/state/async_value';
 import { useNotifierState } from '@/core/state/use_notifier';
 import { authProvider } from '@/features/auth/application/auth_providers';
 import {
   dailyEntriesStateProvider,
-  watchDaySpanLoaded,
+  watchDaySpan,
 } from '@/features/daily_entry/application/daily_entry_providers';
 
 import { notificationPermissionProvider, reminderTimesProvider } from '../application/reminder_providers';
@@ -22,7 +23,7 @@ export function ReminderRunner() {
   const [scheduler] = useState(() => new ReminderScheduler(permissions.device));
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
-  const loaded = useAtomValue(watchDaySpanLoaded(null, fromToday()));
+  const loaded = isLoaded(useAtomValue(watchDaySpan(null, fromToday())));
   const times = useNotifierState(useAtomValue(reminderTimesProvider));
   const permission = useNotifierState(permissions);
 

@@ -1,3 +1,4 @@
+import { ASYNC_LOADING, dataValue, type AsyncValue } from '@/core/state/async_value';
 import { Notifier } from '@/core/state/notifier';
 
 import type { StrengthRepository } from '../data/strength_repository';
@@ -26,7 +27,7 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
   private _loaded: boolean;
   /** Big lifts logged here, until the live list shows them. */
   private _written: StrengthLog[] = [];
-  private _shown: boolean;
+  private _value: AsyncValue<readonly StrengthLog[]>;
 
   constructor(
     private readonly _repository: StrengthRepository,
@@ -35,7 +36,7 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
     super([]);
     // Nobody signed in: there are no lifts to wait for.
     this._loaded = clientId === '';
-    this._shown = this._loaded;
+    this._value = this._loaded ? dataValue(this.state, false) : ASYNC_LOADING;
     // Errors of the live query leave the last list in place.
     this._unsubscribe =
       clientId === ''
@@ -44,26 +45,20 @@ export class StrengthLogsNotifier extends Notifier<readonly StrengthLog[]> {
             // A list the device kept shows at once, but only the database's word counts as loaded: a best
             // judged on a stale list could be wrong.
             if (!fromCache) this._loaded = true;
-            this._shown = true;
+            this._value = dataValue(logs, !this._loaded);
             this.setState(logs);
           });
   }
 
   /**
-   * Whether the first snapshot of the client's lifts has arrived. Until then the list is empty whatever is on
-   * file, so no best is known: views show that they are loading rather than "no lifts", and a lift logged now
-   * could not be judged a record. Turns true together with a new state.
+   * The lifts as a view sees them: loading until a list has arrived, then the state, marked `fromCache` until the
+   * database's first answer. Until then the list is empty or stale whatever is on file, so no best is known: views
+   * show that they are loading rather than "no lifts", and may draw (and log a lift on) a list the device kept,
+   * but a lift logged before the lifts are loaded could not be judged a record. Turns loaded together with a new
+   * state.
    */
-  get loaded(): boolean {
-    return this._loaded;
-  }
-
-  /**
-   * Whether a list of the client's lifts has arrived, from the database or as the device kept it: a view draws
-   * it (and a lift may be logged on it offline) rather than a spinner.
-   */
-  get shown(): boolean {
-    return this._shown;
+  get value(): AsyncValue<readonly StrengthLog[]> {
+    return this._value;
   }
 
   /** Resolves once the first snapshot of the lifts has arrived (at once when it has). */

@@ -1,6 +1,7 @@
 import { atom, type Atom, type createStore } from 'jotai';
 
 import { backendProvider, requireBackend } from '@/core/backend/backend_provider';
+import type { AsyncValue } from '@/core/state/async_value';
 
 import {
   atomFamilyOf,
@@ -45,30 +46,17 @@ export function watchStrengthLogsFor(clientId?: string | null): Atom<readonly St
   return clientId == null ? ownLogs : clientLogs(clientId);
 }
 
-const ownLogsLoaded = notifierReadingAtom(strengthLogsProvider, (notifier) => notifier.loaded);
-const clientLogsLoaded = atomFamilyOf((clientId: string) =>
-  notifierReadingAtom(clientStrengthLogsProvider(clientId), (notifier) => notifier.loaded),
+const ownLogsValue = notifierReadingAtom(strengthLogsProvider, (notifier) => notifier.value);
+const clientLogsValue = atomFamilyOf((clientId: string) =>
+  notifierReadingAtom(clientStrengthLogsProvider(clientId), (notifier) => notifier.value),
 );
-
-const ownLogsShown = notifierReadingAtom(strengthLogsProvider, (notifier) => notifier.shown);
-const clientLogsShown = atomFamilyOf((clientId: string) =>
-  notifierReadingAtom(clientStrengthLogsProvider(clientId), (notifier) => notifier.shown),
-);
-
-/** Whether the person's own lifts can be drawn: a list has arrived, maybe only as the device kept it. */
-export function watchStrengthLogsShown(): Atom<boolean> {
-  return ownLogsShown;
-}
-
-/** The same for the person's own lifts or a linked client's. */
-export function watchStrengthLogsShownFor(clientId?: string | null): Atom<boolean> {
-  return clientId == null ? ownLogsShown : clientLogsShown(clientId);
-}
 
 /**
- * Whether the same choice's lifts have had their first snapshot, for a view to watch: until then an empty list
- * says nothing, and the view shows that it is loading.
+ * The same choice's lifts while they load, for a view to watch: it draws them once there is data, maybe only as
+ * the device kept them (`hasData`); until they are loaded (`isLoaded`) an empty list says nothing.
  */
-export function watchStrengthLogsLoadedFor(clientId?: string | null): Atom<boolean> {
-  return clientId == null ? ownLogsLoaded : clientLogsLoaded(clientId);
+export function watchStrengthLogsValueFor(
+  clientId?: string | null,
+): Atom<AsyncValue<readonly StrengthLog[]>> {
+  return clientId == null ? ownLogsValue : clientLogsValue(clientId);
 }

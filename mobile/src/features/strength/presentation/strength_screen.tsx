@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes } from '@/core/router/routes';
+import { hasData } from '@/core/state/async_value';
 import { useNotifierState } from '@/core/state/use_notifier';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
@@ -21,7 +22,7 @@ import type { Exercise } from '@/features/exercises/domain/exercise';
 import {
   strengthLogsProvider,
   watchStrengthLogsFor,
-  watchStrengthLogsShown,
+  watchStrengthLogsValueFor,
 } from '../application/strength_providers';
 import { readLiftEntry } from '../domain/lift_entry';
 import { historyOf, recentOf } from '../domain/strength_log';
@@ -47,7 +48,7 @@ export function StrengthScreen() {
   const logs = useAtomValue(watchStrengthLogsFor());
   // Until the first snapshot no best is known: nothing is judged a record, and no "no lifts" is shown.
   // The lifts kept on the device draw at once, and a lift can be logged on them at the gym without signal.
-  const loaded = useAtomValue(watchStrengthLogsShown());
+  const loaded = hasData(useAtomValue(watchStrengthLogsValueFor()));
 
   const [chosen, setChosen] = useState<Exercise | null>(null);
   const [weight, setWeight] = useState('82.5');

@@ -12,6 +12,7 @@ import {
 } from '../../data/daily_entry_documents';
 import { DAY_DELETED_ELSEWHERE, DailyEntryOutbox } from '../../data/daily_entry_outbox';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
+import { isLoaded } from '@/core/state/async_value';
 import { StrengthLogsNotifier } from '@/features/strength/application/strength_logs_notifier';
 import { FirestoreStrengthRepository } from '@/features/strength/data/firestore_strength_repository';
 import {
@@ -104,7 +105,7 @@ describe('days read by span', () => {
     const days = phone.notifierFor(phone.uid, undefined, null);
     days.hold(daysBetween(today(), null));
     days.hold(DAYS_WITH_OPEN_TASKS);
-    await until(days, () => days.loaded);
+    await until(days, () => isLoaded(days.value));
     expect(offsetsOf(days.state)).toEqual([-40, -2, 0, 3]);
     expect(missedTasksFrom(days.state).map((task) => task.label)).toEqual(['Row -40', 'Row -2']);
 
@@ -129,7 +130,7 @@ describe('days read by span', () => {
     await storedDays(phone, [[-1, false]]);
     const days = phone.notifierFor(phone.uid, undefined, null);
     days.hold(DAYS_WITH_OPEN_TASKS);
-    await until(days, () => days.loaded);
+    await until(days, () => isLoaded(days.value));
     expect(offsetsOf(days.state)).toEqual([-1]);
 
     expect(await phone.repository.stampDayFields(phone.uid)).toBe(1);
@@ -158,7 +159,7 @@ describe('days read by span', () => {
     const days = phone.notifierFor(phone.uid, undefined, null);
     const span = daysBetween(dayOffset(2), dayOffset(3));
     days.hold(span);
-    await until(days, () => days.isLoaded(span));
+    await until(days, () => isLoaded(days.spanValue(span)));
     expect(days.entryForDate(dayOffset(2))?.exercises[0]?.exerciseName).toBe('Far row');
     expect(days.entryForDate(dayOffset(1))).toBeNull();
   });
@@ -648,7 +649,7 @@ describe('each change exactly once', () => {
     const [phoneOutbox, tabletOutbox] = [phone.outbox(), tablet.outbox()];
     const onPhone = phone.notifierFor(phone.uid, phoneOutbox);
     const onTablet = tablet.notifierFor(phone.uid, tabletOutbox);
-    await until(onTablet, () => onTablet.loaded && onPhone.loaded);
+    await until(onTablet, () => isLoaded(onTablet.value) && isLoaded(onPhone.value));
 
     server.cutNetwork();
     await onPhone.addMealItemAcrossDates([dayOffset(1)], 'Lunch', food('Rice'));

@@ -1,13 +1,14 @@
-import { createStore, type PrimitiveAtom } from 'jotai';
+import { createStore, type Atom, type PrimitiveAtom } from 'jotai';
 
 import { backendProvider } from '@/core/backend/backend_provider';
+import { isLoaded, type AsyncValue } from '@/core/state/async_value';
 import { authProvider, type AuthState } from '@/features/auth/application/auth_providers';
 import type { AppUser } from '@/features/auth/domain/app_user';
 import { bucketedTasksProvider } from '@/features/home/application/home_providers';
 import {
   strengthLogsNotifierFor,
   watchStrengthLogsFor,
-  watchStrengthLogsLoadedFor,
+  watchStrengthLogsValueFor,
 } from '@/features/strength/application/strength_providers';
 
 import { ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
@@ -18,7 +19,7 @@ import {
   dailyEntriesProvider,
   toggleExerciseDone,
   watchDailyEntriesFor,
-  watchDaySpanLoaded,
+  watchDaySpan,
 } from '../daily_entry_providers';
 import {
   type Device,
@@ -119,7 +120,7 @@ describe('toggleExerciseDone', () => {
     reopened.set(session, signedIn(device.uid));
     cleanups.push(reopened.sub(watchDailyEntriesFor(), () => undefined));
     await until(dailyEntriesNotifierFor(reopened), (state) => state[0]?.exercises.length === 1);
-    expect(strengthLogsNotifierFor(reopened).loaded).toBe(false);
+    expect(isLoaded(strengthLogsNotifierFor(reopened).value)).toBe(false);
     await expect(toggleExerciseDone(reopened, entryId, bench)).resolves.toEqual({
       isNewSbdBest: false,
       sbdTotal: 350,
@@ -168,21 +169,21 @@ describe('providers', () => {
     expect(store.get(clientDailyEntriesProvider(device.uid))).not.toBe(watched);
   });
 
-  it.each([
-    ['the own days', (_uid: string) => watchDaySpanLoaded(null, daysBetween(new Date(), null))],
-    ['a client’s days', (uid: string) => watchDaySpanLoaded(uid, daysBetween(new Date(), null))],
-    ['the own lifts', (_uid: string) => watchStrengthLogsLoadedFor()],
-    ['a client’s lifts', (uid: string) => watchStrengthLogsLoadedFor(uid)],
-  ])('says when %s have had their first snapshot, also when there are none', async (_name, loadedAtom) => {
+  it.each<[string, (uid: string) => Atom<AsyncValue<readonly unknown[]>>]>([
+    ['the own days', (_uid: string) => watchDaySpan(null, daysBetween(new Date(), null))],
+    ['a client’s days', (uid: string) => watchDaySpan(uid, daysBetween(new Date(), null))],
+    ['the own lifts', (_uid: string) => watchStrengthLogsValueFor()],
+    ['a client’s lifts', (uid: string) => watchStrengthLogsValueFor(uid)],
+  ])('says when %s have had their first snapshot, also when there are none', async (_name, valueAtom) => {
     const { store, device } = await signedInStore();
     const seen: boolean[] = [];
-    const atom = loadedAtom(device.uid);
-    cleanups.push(store.sub(atom, () => seen.push(store.get(atom))));
+    const atom = valueAtom(device.uid);
+    cleanups.push(store.sub(atom, () => seen.push(isLoaded(store.get(atom)))));
     // Nothing can have arrived yet: the list is empty because it is not known.
-    expect(store.get(atom)).toBe(false);
+    expect(store.get(atom)).toEqual({ status: 'loading' });
     await new Promise<void>((resolve) => {
       const stop = store.sub(atom, () => {
-        if (!store.get(atom)) return;
+        if (!isLoaded(store.get(atom))) return;
         stop();
         resolve();
       });
@@ -190,11 +191,8 @@ describe('providers', () => {
     expect(seen).toEqual([true]);
     // Signed out there is nothing to wait for.
     store.set(session, { status: 'signedOut', user: null });
-    if (
-      atom === watchDaySpanLoaded(null, daysBetween(new Date(), null)) ||
-      atom === watchStrengthLogsLoadedFor()
-    ) {
-      expect(store.get(atom)).toBe(true);
+    if (atom === watchDaySpan(null, daysBetween(new Date(), null)) || atom === watchStrengthLogsValueFor()) {
+      expect(store.get(atom)).toEqual({ status: 'data', data: [] });
     }
   });
 

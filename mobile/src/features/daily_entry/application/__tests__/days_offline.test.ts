@@ -1,5 +1,6 @@
 import { query, where, type QuerySnapshot } from '@/core/backend/document_db';
 import { LocalBackend } from '@/core/backend/local/local_backend';
+import { hasData, isLoaded } from '@/core/state/async_value';
 
 import { Recorder } from '../../../../core/backend/__tests__/contract/recorder';
 
@@ -52,7 +53,7 @@ describe('days opened without network', () => {
     cleanups.push(() => device.close());
     const outbox = device.outbox();
     const online = device.notifierFor(device.uid, outbox);
-    await until(online, () => online.loaded);
+    await until(online, () => isLoaded(online.value));
     await online.createEntryIfMissing(new Date());
     await drained(outbox);
     // The backend's own word on the day, which is what the phone keeps.
@@ -69,10 +70,10 @@ describe('days opened without network', () => {
     const days = await reopen(device);
     await until(days, (state) => state.length === 1);
     // A kept list may be stale: a day missing from it may exist, so no wait built on `loaded` goes ahead.
-    expect([days.shown, days.loaded]).toEqual([true, false]);
+    expect([hasData(days.value), isLoaded(days.value)]).toEqual([true, false]);
 
     server.restoreNetwork();
-    await until(days, () => days.loaded);
+    await until(days, () => isLoaded(days.value));
     expect(days.state).toHaveLength(1);
   });
 
@@ -83,7 +84,7 @@ describe('days opened without network', () => {
     const second = device.outbox();
     await Promise.all([first.loaded, second.loaded]);
     const tabs = [device.notifierFor(device.uid, first), device.notifierFor(device.uid, second)];
-    await Promise.all(tabs.map((tab) => until(tab, () => tab.loaded)));
+    await Promise.all(tabs.map((tab) => until(tab, () => isLoaded(tab.value))));
 
     server.cutNetwork();
     // Each tab plans a day of its own while offline, then both tabs close before anything was sent.

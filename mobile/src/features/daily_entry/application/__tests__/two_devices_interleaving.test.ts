@@ -1,4 +1,5 @@
 import { query, where } from '@/core/backend/document_db';
+import { isLoaded } from '@/core/state/async_value';
 
 import type { DeviceLink } from '../../../../../test/support/backend_server';
 import { DAILY_ENTRIES, entryFromDocument } from '../../data/daily_entry_documents';
@@ -170,7 +171,7 @@ it('applies every change of a random two-device run with cuts, lost answers and 
   const operations: ((app: App) => void)[] = [
     (app) => {
       // An operation over dates acts once its span has come; the screens offer none before.
-      if (!app.days.loaded) return;
+      if (!isLoaded(app.days.value)) return;
       const item = MealItem.create({
         foodId: 'f',
         foodName: `food ${++counter}`,
@@ -185,7 +186,7 @@ it('applies every change of a random two-device run with cuts, lost answers and 
       tasks.set(id, { entryId: lastTarget(app), kind: 'item', removed: false, done: false });
     },
     (app) => {
-      if (!app.days.loaded) return;
+      if (!isLoaded(app.days.value)) return;
       void app.days.addExerciseAcrossDates(
         [pick(DATES)],
         ExerciseItem.create({ exerciseName: `exercise ${++counter}` }),

@@ -3,7 +3,7 @@ import { createStore, type Atom } from 'jotai';
 import type { Backend } from '@/core/backend/backend';
 import { backendProvider } from '@/core/backend/backend_provider';
 import type { DocumentDb, QuerySnapshot } from '@/core/backend/document_db';
-import type { AsyncValue } from '@/core/state/async_value';
+import { isLoaded, type AsyncValue } from '@/core/state/async_value';
 import { dailyEntryPath, entryToDocument } from '@/features/daily_entry/data/daily_entry_documents';
 import { FirestoreDailyEntryRepository } from '@/features/daily_entry/data/firestore_daily_entry_repository';
 import { DailyEntry, MealItem, Meal } from '@/features/daily_entry/domain/daily_entry';
@@ -212,9 +212,9 @@ describe('the roster', () => {
     cleanups.push(() => lifts.dispose());
     await new Promise<void>((resolve) => {
       const stop = lifts.subscribe(() => {
-        if (lifts.loaded) resolve();
+        if (isLoaded(lifts.value)) resolve();
       });
-      if (lifts.loaded) resolve();
+      if (isLoaded(lifts.value)) resolve();
       cleanups.push(stop);
     });
     for (let n = 0; n < 60; n++)

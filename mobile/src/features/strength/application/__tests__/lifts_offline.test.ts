@@ -2,6 +2,7 @@ import '../../../../../test/support/web_socket';
 
 import { query, where } from '@/core/backend/document_db';
 import { LocalBackend } from '@/core/backend/local/local_backend';
+import { hasData, isLoaded } from '@/core/state/async_value';
 
 import { backendForSuite } from '../../../../../test/support/backend_server';
 import { memoryStorage } from '../../../../../test/support/memory_storage';
@@ -73,10 +74,10 @@ describe('lifts without a steady backend', () => {
     const logs = lifts(reopened, uid);
     // The lift shows at once from what the phone kept, before the backend has said anything.
     await until(logs, (all) => all.length === 1);
-    expect([logs.shown, logs.loaded]).toEqual([true, false]);
+    expect([hasData(logs.value), isLoaded(logs.value)]).toEqual([true, false]);
 
     server.restoreNetwork();
-    await until(logs, (all) => all.length === 1 && logs.loaded);
+    await until(logs, (all) => all.length === 1 && isLoaded(logs.value));
     await eventually(() => reopened.sync.current().waiting === 0);
     expect(await storedLifts(email, uid)).toBe(1);
   });
@@ -85,7 +86,7 @@ describe('lifts without a steady backend', () => {
     const { storage, uid, email } = await newLifter();
     const phone = await open(storage);
     const logs = lifts(phone, uid);
-    await eventually(() => logs.loaded);
+    await eventually(() => isLoaded(logs.value));
     server.failWrites(true);
     logs.logLift('Bench press', 5, 80);
     await eventually(() => phone.sync.current().retrying);
