@@ -32,6 +32,17 @@ export function dayFromToday(daysFromToday: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysFromToday);
 }
 
+/** A date as the app writes it: "Jan 2", with the year ("Dec 30, 2026") when it is not this year's. */
+export function shownDate(date: Date): string {
+  const year = date.getFullYear() === new Date().getFullYear() ? undefined : 'numeric';
+  return date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year });
+}
+
+/** "Saturday, Jan 2", or "Wednesday, Dec 30, 2026" from another year. */
+export function shownWeekdayDate(date: Date): string {
+  return `${date.toLocaleDateString('en-US', { weekday: 'long' })}, ${shownDate(date)}`;
+}
+
 /**
  * Writes whole `dailyEntries` documents as the operator: the way to plan a past day, which the app itself never
  * offers. Returns the entries' ids in the order given.
