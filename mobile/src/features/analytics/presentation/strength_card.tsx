@@ -40,6 +40,8 @@ export function StrengthCard({ benchLogs, opensStrength = true }: Props) {
         color={AppColors.primary}
         highlightLast
         height={70}
+        title="Bench Press, as logged"
+        unit="kg"
       />
       {opensStrength && (
         <View style={styles.more}>

@@ -21,6 +21,8 @@ export function WeightCard({ week }: { week: WeekSnapshot }) {
         labels={chartDateLabels(week.weightDates)}
         color={AppColors.blue}
         height={70}
+        title="Weight, last 7 days"
+        unit="kg"
       />
     </AppCard>
   );

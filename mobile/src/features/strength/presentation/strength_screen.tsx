@@ -137,6 +137,8 @@ export function StrengthScreen() {
               color={AppColors.primary}
               highlightLast
               height={110}
+              title={`${historyExercise}, as logged`}
+              unit="kg"
             />
           ) : (
             <LoadingView style={styles.chartLoading} />
