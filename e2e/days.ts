@@ -24,6 +24,8 @@ export type SeedDay = {
   readonly daysFromToday: number;
   readonly meals?: readonly SeedMeal[];
   readonly exercises?: readonly SeedExercise[];
+  /** The body weight logged on the day. */
+  readonly weightKg?: number;
 };
 
 /** Local midnight of the day so many days from today. */
@@ -88,7 +90,7 @@ export function seedDays(backend: TestBackend, clientId: string, days: readonly 
         completedAtMillis: exercise.done ? now : null,
         dismissedMissed: false,
       })),
-      weightKg: null,
+      weightKg: day.weightKg ?? null,
       sbd: null,
       calorieTarget: 2150,
       // What the app stores with every version of a day: its tasks neither done nor dismissed.
