@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { shownDate } from './days';
+import { shownDate, shownWeekdayDate } from './days';
 import { adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
 import {
@@ -132,7 +132,7 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
   await expect(day).toContainText('2 completed');
   await day.click();
   await expectPath(trainerPage, '/day-history-detail');
-  const longDay = today.toLocaleDateString('en-US', { weekday: 'long', month: 'short', day: 'numeric' });
+  const longDay = shownWeekdayDate(today);
   await expect(trainerPage.getByRole('heading', { name: longDay })).toBeVisible();
   await expect(trainerPage.getByText('Actually executed')).toHaveCount(2);
 });
