@@ -141,7 +141,33 @@ test.describe('every screen at phone size', () => {
       })),
       visit('strength', '/strength', button('Save Lift')),
       visit('coach', '/coach', heading(/Coach/)),
+      {
+        name: 'coach-calculator',
+        open: async (p) => {
+          await p.goto('/coach');
+          await p.getByRole('button', { name: 'Lose Weight', exact: true }).click();
+          await expect(p.getByRole('button', { name: 'Get my plan' })).toBeEnabled();
+        },
+      },
+      {
+        name: 'coach-result',
+        open: async (p) => {
+          await p.goto('/coach');
+          await p.getByRole('button', { name: 'Powerlifting Program', exact: true }).click();
+          await p.getByRole('button', { name: 'Get my plan' }).click();
+          await expect(p.getByRole('button', { name: 'Start over' })).toBeVisible();
+        },
+      },
       visit('diet-plan', '/diet-plan', heading(/./)),
+      {
+        name: 'diet-plan-result',
+        open: async (p) => {
+          await p.goto('/diet-plan');
+          await p.getByRole('radio', { name: /^Lose Weight/ }).click();
+          await p.getByRole('button', { name: 'Generate my plan' }).click();
+          await expect(p.getByRole('button', { name: 'Add to my schedule' })).toBeVisible();
+        },
+      },
       visit('one-rep-max', '/one-rep-max', heading(/./)),
       visit('profile', '/profile', button('About')),
       visit('edit-profile', '/edit-profile', heading(/Edit Profile/i)),
