@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 
 /**
  * The controls a finger cannot reach on the screen as it stands: for every button, link, checkbox, radio,
- * tab and switch whose centre is in sight (inside the window and every scrolling box around it), the element
- * at that centre must be the control or inside it. Returns one line per covered control, naming what lies on
- * top of it (the bug-report button, a snack bar, …).
+ * tab and switch, each point looked at that is in sight (inside the window and every scrolling box around
+ * it) must hit the control or something inside it. Mid-scroll only the centre counts, as content passes
+ * under the floating button; `whole` also looks near each edge, for a screen at rest at its end, where no
+ * part of a control may lie under anything. Returns one line per covered control, naming what lies on top
+ * of it (the bug-report button, a snack bar, …).
  */
-export async function coveredControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function coveredControls(page: Page, whole = false): Promise<string[]> {
+  return page.evaluate((wholeControl) => {
     const CONTROLS =
       '[role="button"],[role="link"],[role="checkbox"],[role="radio"],[role="tab"],[role="switch"],' +
       'button,a[href],input[type="checkbox"],input[type="radio"]';
@@ -42,19 +44,38 @@ export async function coveredControls(page: Page): Promise<string[]> {
       return true;
     };
     const problems: string[] = [];
-    for (const control of Array.from(document.querySelectorAll(CONTROLS))) {
-      if (hidden(control)) continue;
+    const controls = Array.from(document.querySelectorAll(CONTROLS));
+    for (const control of controls) {
+      // A control switched off takes no touch on purpose: what lies under it is hit instead.
+      if (hidden(control) || control.getAttribute('aria-disabled') === 'true') continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
-      if (!inSight(control, x, y)) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit === null || control.contains(hit)) continue;
-      problems.push(`${name(control)} is covered by ${named(hit)}`);
+      const inset = Math.min(6, box.width / 4, box.height / 4);
+      const points: [number, number][] = wholeControl
+        ? [
+            [x, y],
+            [box.left + inset, y],
+            [box.right - inset, y],
+            [x, box.top + inset],
+            [x, box.bottom - inset],
+          ]
+        : [[x, y]];
+      for (const [px, py] of points) {
+        if (!inSight(control, px, py)) continue;
+        const hit = document.elementFromPoint(px, py);
+        if (hit === null || control.contains(hit)) continue;
+        // Near its edges a row may hold its own tick or bin beside it: another control there is the layout.
+        if (px !== x || py !== y) {
+          if (controls.some((other) => other !== control && other.contains(hit))) continue;
+        }
+        problems.push(`${name(control)} is covered by ${named(hit)}`);
+        break;
+      }
     }
     return problems;
-  });
+  }, whole);
 }
 
 /** Scrolls every scrolling box of the page to its end, where the last controls sit by the floating button. */

@@ -50,7 +50,7 @@ async function lookAt(page: Page, stop: Stop, found: string[]): Promise<void> {
     for (const problem of await coveredControls(page)) found.push(`${stop.name} at ${size}: ${problem}`);
     await scrollToEnd(page);
     await page.screenshot({ path: `${SHOTS}/${size}/${stop.name}-end.png` });
-    for (const problem of await coveredControls(page))
+    for (const problem of await coveredControls(page, true))
       found.push(`${stop.name} at ${size}, scrolled: ${problem}`);
   }
 }
