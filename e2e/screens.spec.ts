@@ -16,6 +16,9 @@ const VIEWPORTS = [
 /** Where the screenshots go: beside the other test output, never into the repository. */
 const SHOTS = resolve(__dirname, '..', 'test-results', 'screens');
 
+/** The pages of the onboarding questionnaire. */
+const ONBOARDING_PAGES = 13;
+
 /** A screen the journey reaches, and how: a path typed in, or steps from the screen before. */
 type Stop = { readonly name: string; readonly open: (page: Page) => Promise<void> };
 
@@ -199,6 +202,32 @@ test.describe('every screen at phone size', () => {
       }
     }
     expect(found, 'controls covered on the screens a client reaches').toEqual([]);
+  });
+
+  test('a newcomer reaches every control from sign-in to the last onboarding page', async ({ page }) => {
+    await settleFirstRun(page);
+    const found: string[] = [];
+    await lookAt(page, visit('sign-in', '/sign-in', button('Sign In')), found);
+    await lookAt(page, visit('sign-up', '/sign-up', button('Continue')), found);
+    const person = newPerson('client');
+    await signUp(page, person);
+    await lookAt(page, visit('consent', '/consent', button('Create Account')), found);
+    await acceptConsent(page, 'Client');
+    await expectPath(page, '/onboarding');
+    await page.getByRole('textbox', { name: 'Username' }).fill('newcomer');
+    // The questionnaire keeps its page through a change of size: each is looked at where it stands.
+    const stay = async (p: Page) => {
+      await expect(p.getByRole('heading').first()).toBeVisible();
+    };
+    for (let step = 1; ; step++) {
+      await lookAt(page, { name: `onboarding-${step}`, open: stay }, found);
+      const next = page.getByRole('button', { name: 'Continue', exact: true });
+      if (step === ONBOARDING_PAGES) break;
+      const title = await page.getByRole('heading').first().textContent();
+      await next.click();
+      await expect(page.getByRole('heading').first()).not.toHaveText(title ?? '');
+    }
+    expect(found, 'controls covered on the way in').toEqual([]);
   });
 
   test('a trainer reaches every control on every screen', async ({ page, backend }) => {
