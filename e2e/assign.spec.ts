@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
+import { shownDate, shownWeekdayDate } from './days';
 import { adminGetDoc, adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
 import {
@@ -92,15 +93,10 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
   // The trainer's list follows by itself; Continue plans today for the chosen client.
   await trainerPage.getByRole('radio', { name: client.name, exact: true }).click();
   const today = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  await expect(
-    trainerPage.getByRole('button', {
-      name: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
-    }),
-  ).toBeVisible();
+  const shortDay = shownDate(today);
+  await expect(trainerPage.getByRole('button', { name: shortDay, exact: true })).toBeVisible();
   await trainerPage.getByRole('button', { name: 'Continue' }).click();
   await expectPath(trainerPage, '/day-plan');
-  const shortDay = today.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
   await expect(trainerPage.getByText(`${client.name} — ${shortDay}`)).toBeVisible();
   await expect(trainerPage.getByText('My Plan · 0 meals · 2150 kcal target')).toBeVisible();
 
@@ -152,7 +148,7 @@ test('a trainer invites a client, plans a food for four weeks and an exercise fo
   await expect(day).toContainText('2 completed');
   await day.click();
   await expectPath(trainerPage, '/day-history-detail');
-  const longDay = today.toLocaleDateString('en-US', { weekday: 'long', month: 'short', day: 'numeric' });
+  const longDay = shownWeekdayDate(today);
   await expect(trainerPage.getByRole('heading', { name: longDay })).toBeVisible();
   await expect(trainerPage.getByText('Actually executed')).toHaveCount(2);
 });

@@ -24,12 +24,25 @@ export type SeedDay = {
   readonly daysFromToday: number;
   readonly meals?: readonly SeedMeal[];
   readonly exercises?: readonly SeedExercise[];
+  /** The body weight logged on the day. */
+  readonly weightKg?: number;
 };
 
 /** Local midnight of the day so many days from today. */
 export function dayFromToday(daysFromToday: number): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysFromToday);
+}
+
+/** A date as the app writes it: "Jan 2", with the year ("Dec 30, 2026") when it is not this year's. */
+export function shownDate(date: Date): string {
+  const year = date.getFullYear() === new Date().getFullYear() ? undefined : 'numeric';
+  return date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year });
+}
+
+/** "Saturday, Jan 2", or "Wednesday, Dec 30, 2026" from another year. */
+export function shownWeekdayDate(date: Date): string {
+  return `${date.toLocaleDateString('en-US', { weekday: 'long' })}, ${shownDate(date)}`;
 }
 
 /**
@@ -77,7 +90,7 @@ export function seedDays(backend: TestBackend, clientId: string, days: readonly 
         completedAtMillis: exercise.done ? now : null,
         dismissedMissed: false,
       })),
-      weightKg: null,
+      weightKg: day.weightKg ?? null,
       sbd: null,
       calorieTarget: 2150,
       // What the app stores with every version of a day: its tasks neither done nor dismissed.

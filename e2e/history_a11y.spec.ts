@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { adminSetDocs, type TestBackend } from './operator';
 import { expectAccessible } from './a11y';
+import { shownWeekdayDate } from './days';
 import { settleFirstRun } from './first_run';
 import { acceptConsent, expect, expectPath, newPerson, readyClient, signUp, test, uidOf } from './fixtures';
 
@@ -17,11 +18,7 @@ function dayAt(daysFromToday: number, hour = 0): Date {
 function dayLabel(daysFromToday: number): string {
   if (daysFromToday === 0) return 'Today';
   if (daysFromToday === -1) return 'Yesterday';
-  return dayAt(daysFromToday).toLocaleDateString('en-US', {
-    weekday: 'long',
-    month: 'short',
-    day: 'numeric',
-  });
+  return shownWeekdayDate(dayAt(daysFromToday));
 }
 
 type Item = { name: string; kcal: number; done?: number; protein?: number };
@@ -171,11 +168,7 @@ test.describe('history, analytics and assigning, for a screen reader', () => {
     await page.getByRole('tab', { name: 'Completed' }).click();
     await dayRow(page, -1).click();
     await expectPath(page, '/day-history-detail');
-    const longDay = dayAt(-1).toLocaleDateString('en-US', {
-      weekday: 'long',
-      month: 'short',
-      day: 'numeric',
-    });
+    const longDay = shownWeekdayDate(dayAt(-1));
     await expect(page.getByRole('heading', { name: longDay })).toBeVisible();
     await expect(page.getByText('83 kg · 4×8')).toBeVisible();
     await expect(page.getByText('Actually executed')).toHaveCount(2);

@@ -1,13 +1,8 @@
 import { expectAccessible } from './a11y';
 import { runAdmin } from './operator';
-import { dayFromToday, seedDays } from './days';
+import { dayFromToday, seedDays, shownDate } from './days';
 import { expect, expectPath, readyClient, test } from './fixtures';
 import { settleFirstRun } from './first_run';
-
-/** 5/3/2026: how the home screen writes a day. */
-function dayMonthYear(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
 
 test.describe('home feed', () => {
   test('a client ticks a meal and an exercise from My Today, and bins another; each leaves the feed', async ({
@@ -73,7 +68,7 @@ test.describe('home feed', () => {
 
     await page.getByRole('tab', { name: 'Missed (1)' }).click();
     const row = page.getByRole('button', { name: 'Deadlift' });
-    await expect(row).toContainText(`Missed · was planned for ${dayMonthYear(dayFromToday(-1))}`);
+    await expect(row).toContainText(`Missed · was planned for ${shownDate(dayFromToday(-1))}`);
     await expectAccessible(page, 'the missed view');
     await row.click();
     await expectPath(page, '/day-plan');
@@ -99,7 +94,7 @@ test.describe('home feed', () => {
 
     const ask = page.getByRole('dialog').filter({ hasText: 'Delete all plans in range?' });
     await expect(ask).toContainText(
-      `Every plan from ${dayMonthYear(dayFromToday(0))} to ${dayMonthYear(dayFromToday(27))} will be permanently deleted. This can't be undone.`,
+      `Every plan from ${shownDate(dayFromToday(0))} to ${shownDate(dayFromToday(27))} will be permanently deleted. This can't be undone.`,
     );
     await ask.getByRole('button', { name: 'Delete all' }).click();
     await expect(page.getByText('Deleted 2 days.')).toBeVisible();

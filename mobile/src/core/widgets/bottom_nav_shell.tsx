@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tabPath } from '../router/app_router';
 import { AppColors } from '../theme/app_colors';
 import { FontFamilies } from '../theme/app_fonts';
-import { BugReportFab } from './bug_report_fab';
+import { BugReportFab, FAB_CLEARANCE } from './bug_report_fab';
 import {
   IntroTourKeys,
   IntroTourOverlay,
@@ -134,7 +134,8 @@ function useIntroTour(): IntroTourController | null {
  */
 export function BottomNavShell({ children, index, banner }: Props) {
   const tour = useIntroTour();
-  // Snack bars stand above the tab bar while it is shown, and at the bottom edge again once it is gone.
+  // Snack bars stand above the tab bar and the bug-report button while they are shown, so that neither is
+  // covered, and at the bottom edge again once the shell is gone.
   useEffect(() => () => setSnackBarBottomInset(0), []);
   return (
     <View style={styles.shell}>
@@ -149,7 +150,7 @@ export function BottomNavShell({ children, index, banner }: Props) {
       <SafeAreaView
         style={styles.bar}
         edges={['bottom']}
-        onLayout={(event) => setSnackBarBottomInset(event.nativeEvent.layout.height)}
+        onLayout={(event) => setSnackBarBottomInset(event.nativeEvent.layout.height + FAB_CLEARANCE)}
       >
         <View style={styles.row} role="tablist">
           {SHELL_TABS.map((tab, i) => (

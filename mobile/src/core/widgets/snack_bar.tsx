@@ -11,7 +11,7 @@ type Snack = { readonly id: number; readonly message: string; readonly kind: Sna
 let current: Snack | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
-/** How far above the screen's bottom edge snack bars stand: the tab bar's height while it is shown. */
+/** How far above the screen's bottom edge snack bars stand: clear of the tab bar and its bug-report button while shown. */
 let bottomInset = 0;
 
 function publish(next: Snack | null): void {

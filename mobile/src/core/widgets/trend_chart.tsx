@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import { Text, useTheme } from 'react-native-paper';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
+import { roundHalfAwayFromZero } from '@/core/format/lenient_number';
 import { AppColors } from '@/core/theme/app_colors';
 
 export type TrendChartProps = {
@@ -16,6 +17,10 @@ export type TrendChartProps = {
   highlightLast?: boolean;
   /** Height of the drawing area. */
   height: number;
+  /** What the series is, for the screen reader's summary: "Weight, last 7 days". */
+  title: string;
+  /** The values' unit, written after the figures at the ends of the value axis: "kg". */
+  unit: string;
 };
 
 export type ChartPoint = { x: number; y: number };
@@ -37,17 +42,41 @@ const SIDE_INSET = DOT_RADIUS + 1;
 
 /**
  * The y axis of a series: its range widened by a headroom of a fifth of the span above and below, or by 5
- * when the values (nearly) coincide so that a flat series sits in the middle instead of on an edge.
+ * when the values (nearly) coincide so that a flat series sits in the middle instead of on an edge. A
+ * series that never goes below zero (weights, energy) keeps its axis at zero or above: its end is labelled,
+ * and "-400 kcal" would be a figure no day can have.
  */
 export function trendAxis(values: readonly number[]): TrendAxis {
   const min = Math.min(...values);
   const max = Math.max(...values);
   const span = max - min;
   const headroom = Math.abs(span) < 1 ? 5 : 0.2 * span;
-  const axisMin = min - headroom;
+  const axisMin = min >= 0 ? Math.max(0, min - headroom) : min - headroom;
   const axisMax = max + headroom;
-  const step = (span + 2 * headroom) / 3;
+  const step = (axisMax - axisMin) / 3;
   return { min: axisMin, max: axisMax, gridValues: [0, 1, 2, 3].map((k) => axisMin + k * step) };
+}
+
+/** A figure with at most one decimal: 69.8, 2100. */
+function figure(value: number): string {
+  const text = String(roundHalfAwayFromZero(value * 10) / 10);
+  return text === '-0' ? '0' : text;
+}
+
+/** The figures at the top and the bottom of the value axis: whole numbers on an axis spanning 10 or more. */
+export function axisEndLabels(axis: TrendAxis, unit: string): { top: string; bottom: string } {
+  const whole = axis.max - axis.min >= 10;
+  const label = (value: number) => `${whole ? figure(roundHalfAwayFromZero(value)) : figure(value)} ${unit}`;
+  return { top: label(axis.max), bottom: label(axis.min) };
+}
+
+/** What a screen reader says of a chart: "Weight, last 7 days: 71.2 to 69.8 kg", first value to last. */
+export function chartSummary(title: string, values: readonly number[], unit: string): string {
+  const first = values[0];
+  const last = values[values.length - 1];
+  if (first === undefined || last === undefined) return `${title}: no data yet`;
+  if (values.length === 1) return `${title}: ${figure(first)} ${unit}`;
+  return `${title}: ${figure(first)} to ${figure(last)} ${unit}`;
 }
 
 /** Pixel position of every value in a drawing area of the given size (y grows downwards). */
@@ -80,8 +109,19 @@ function blend(from: readonly ChartPoint[], to: readonly ChartPoint[], t: number
   });
 }
 
-/** A one-series line chart: no axes or titles, thin grid lines, a dot on the last point only. */
-export function TrendChart({ values, labels, color, highlightLast = false, height }: TrendChartProps) {
+/**
+ * A one-series line chart: thin grid lines, the figures with their unit at both ends of the value axis, a
+ * dot on the last point only. A screen reader hears it as one picture, named by its summary.
+ */
+export function TrendChart({
+  values,
+  labels,
+  color,
+  highlightLast = false,
+  height,
+  title,
+  unit,
+}: TrendChartProps) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
   const target = trendPoints(values, width, height);
@@ -90,9 +130,10 @@ export function TrendChart({ values, labels, color, highlightLast = false, heigh
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const grey = theme.colors.onSurfaceVariant;
 
+  const summary = chartSummary(title, values, unit);
   if (values.length === 0) {
     return (
-      <View style={[styles.empty, { height }]}>
+      <View style={[styles.empty, { height }]} role="img" accessibilityLabel={summary}>
         <Text variant="bodySmall" style={{ color: grey }}>
           No data yet
         </Text>
@@ -101,44 +142,57 @@ export function TrendChart({ values, labels, color, highlightLast = false, heigh
   }
 
   const axis = trendAxis(values);
+  const ends = axisEndLabels(axis, unit);
   const lastPoint = shown[shown.length - 1];
   return (
-    <View>
-      <View style={{ height }} onLayout={onLayout}>
-        {width > 0 && (
-          <Svg width={width} height={height}>
-            {axis.gridValues.map((value) => {
-              const y = yFor(value, axis, height);
-              return <Line key={value} x1={0} x2={width} y1={y} y2={y} stroke={GRID_COLOR} strokeWidth={1} />;
-            })}
-            <Polyline
-              points={shown.map((point) => `${point.x},${point.y}`).join(' ')}
-              fill="none"
-              stroke={color}
-              strokeWidth={LINE_WIDTH}
-              strokeLinejoin="round"
-              strokeLinecap="round"
-            />
-            {lastPoint && (
-              <Circle
-                cx={lastPoint.x}
-                cy={lastPoint.y}
-                r={DOT_RADIUS}
-                fill={highlightLast ? HIGHLIGHT_COLOR : color}
+    <View style={styles.chart} role="img" accessibilityLabel={summary}>
+      <View style={[styles.axis, { height }]}>
+        <Text variant="labelSmall" style={{ color: grey }}>
+          {ends.top}
+        </Text>
+        <Text variant="labelSmall" style={{ color: grey }}>
+          {ends.bottom}
+        </Text>
+      </View>
+      <View style={styles.plot}>
+        <View style={{ height }} onLayout={onLayout}>
+          {width > 0 && (
+            <Svg width={width} height={height}>
+              {axis.gridValues.map((value) => {
+                const y = yFor(value, axis, height);
+                return (
+                  <Line key={value} x1={0} x2={width} y1={y} y2={y} stroke={GRID_COLOR} strokeWidth={1} />
+                );
+              })}
+              <Polyline
+                points={shown.map((point) => `${point.x},${point.y}`).join(' ')}
+                fill="none"
+                stroke={color}
+                strokeWidth={LINE_WIDTH}
+                strokeLinejoin="round"
+                strokeLinecap="round"
               />
-            )}
-          </Svg>
+              {lastPoint && (
+                <Circle
+                  cx={lastPoint.x}
+                  cy={lastPoint.y}
+                  r={DOT_RADIUS}
+                  fill={highlightLast ? HIGHLIGHT_COLOR : color}
+                />
+              )}
+            </Svg>
+          )}
+        </View>
+        {labels.length > 0 && (
+          <View style={styles.labels}>
+            {labels.map((label, index) => (
+              <Text key={`${index}-${label}`} variant="labelSmall" style={{ color: grey }}>
+                {label}
+              </Text>
+            ))}
+          </View>
         )}
       </View>
-      {labels.length > 0 && (
-        <View style={styles.labels}>
-          {labels.map((label, index) => (
-            <Text key={`${index}-${label}`} variant="labelSmall" style={{ color: grey }}>
-              {label}
-            </Text>
-          ))}
-        </View>
-      )}
     </View>
   );
 }
@@ -190,4 +244,7 @@ function useAnimatedPoints(target: ChartPoint[], width: number): ChartPoint[] {
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
   labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  chart: { flexDirection: 'row', gap: 8 },
+  axis: { justifyContent: 'space-between', alignItems: 'flex-end' },
+  plot: { flex: 1 },
 });

@@ -65,17 +65,6 @@ export function weekdayLabels(days: readonly Date[]): string[] {
   return days.map((day) => format(day, 'E', { locale: enUS }));
 }
 
-/**
- * "2/3" (day/month) labels. Under a chart of many points they are thinned to at most `max`, evenly spread
- * from the first to the last, so that they stay readable at phone width.
- */
-export function dayMonthLabels(dates: readonly Date[], max = 7): string[] {
-  const labels = dates.map((date) => format(date, 'd/M', { locale: enUS }));
-  if (labels.length <= max) return labels;
-  const last = labels.length - 1;
-  return Array.from({ length: max }, (_, i) => labels[Math.round((last * i) / (max - 1))]!);
-}
-
 /** A bar's height as a share of its area: an empty week still shows a sliver. */
 export function barFraction(share: number): number {
   return Math.min(Math.max(share, 0.04), 1);

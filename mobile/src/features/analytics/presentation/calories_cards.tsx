@@ -41,6 +41,8 @@ export function CaloriesTrendCard({ week }: { week: WeekSnapshot }) {
         labels={weekdayLabels(week.days)}
         color={AppColors.primary}
         height={110}
+        title="Calories, last 7 days"
+        unit="kcal"
       />
     </AppCard>
   );

@@ -14,28 +14,40 @@ export function ExerciseCompletionCard({ weeks }: { weeks: readonly number[] }) 
   return (
     <AppCard>
       <CardHeading title="Exercise completion — this month" />
-      <View style={styles.bars}>
-        {weeks.map((share, index) => (
-          <View key={index} style={styles.column}>
-            <View
-              style={[styles.bar, { height: AREA_HEIGHT * barFraction(share) }]}
-              // A bar is a picture of its share: named as an image, a screen reader reads it out.
-              role="img"
-              accessibilityLabel={`Week ${index + 1} ${percentLabel(share)}`}
-            />
+      <View style={styles.chart}>
+        <View style={styles.axis}>
+          <Text style={styles.axisLabel}>100%</Text>
+          <Text style={styles.axisLabel}>0%</Text>
+        </View>
+        <View style={styles.plot}>
+          <View style={styles.bars}>
+            {weeks.map((share, index) => (
+              <View key={index} style={styles.column}>
+                <View
+                  style={[styles.bar, { height: AREA_HEIGHT * barFraction(share) }]}
+                  // A bar is a picture of its share: named as an image, a screen reader reads it out.
+                  role="img"
+                  accessibilityLabel={`Week ${index + 1} ${percentLabel(share)}`}
+                />
+              </View>
+            ))}
           </View>
-        ))}
-      </View>
-      <View style={styles.labels}>
-        {weeks.map((_, index) => (
-          <Text key={index} style={styles.label}>{`Week ${index + 1}`}</Text>
-        ))}
+          <View style={styles.labels}>
+            {weeks.map((_, index) => (
+              <Text key={index} style={styles.label}>{`Week ${index + 1}`}</Text>
+            ))}
+          </View>
+        </View>
       </View>
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
+  chart: { flexDirection: 'row', gap: 8 },
+  axis: { height: AREA_HEIGHT, justifyContent: 'space-between', alignItems: 'flex-end' },
+  axisLabel: { color: AppColors.textMuted, fontSize: 11, ...poppins(500) },
+  plot: { flex: 1 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', height: AREA_HEIGHT, gap: 12 },
   column: { flex: 1, height: AREA_HEIGHT, justifyContent: 'flex-end' },
   bar: { borderRadius: 6, backgroundColor: AppColors.primary, opacity: 0.9 },

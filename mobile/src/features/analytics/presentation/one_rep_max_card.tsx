@@ -54,7 +54,14 @@ function OneRepMaxRow({ name, points }: { name: string; points: readonly OneRepM
         </Text>
         <CountingBest value={bestEpley(points)} color={color} />
       </View>
-      <TrendChart values={points.map((point) => point.epley)} labels={[]} color={color} height={54} />
+      <TrendChart
+        values={points.map((point) => point.epley)}
+        labels={[]}
+        color={color}
+        height={54}
+        title={`${name}, estimated 1-rep max`}
+        unit="kg"
+      />
       <View style={styles.estimates}>
         <Text style={styles.estimate}>{estimateLabel(last.epley, 'Epley')}</Text>
         <Text style={styles.estimate}>{estimateLabel(last.brzycki, 'Brzycki')}</Text>

@@ -6,10 +6,11 @@ import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/app_colors';
 import { poppins } from '@/core/theme/app_fonts';
 import { AppCard } from '@/core/widgets/app_card';
+import { chartDateLabels } from '@/core/format/display_date';
 import { TrendChart } from '@/core/widgets/trend_chart';
 import type { StrengthLog } from '@/features/strength/domain/strength_log';
 
-import { dayMonthLabels, liftChangeLabel } from '../domain/analytics_labels';
+import { liftChangeLabel } from '../domain/analytics_labels';
 import { CardHeading, HeadingNote } from './analytics_card_parts';
 
 const TITLE = 'Strength — Bench Press';
@@ -35,10 +36,12 @@ export function StrengthCard({ benchLogs, opensStrength = true }: Props) {
       />
       <TrendChart
         values={weights}
-        labels={dayMonthLabels(benchLogs.map((log) => log.date))}
+        labels={chartDateLabels(benchLogs.map((log) => log.date))}
         color={AppColors.primary}
         highlightLast
         height={70}
+        title="Bench Press, as logged"
+        unit="kg"
       />
       {opensStrength && (
         <View style={styles.more}>

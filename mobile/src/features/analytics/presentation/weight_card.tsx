@@ -1,8 +1,9 @@
 import { AppColors } from '@/core/theme/app_colors';
 import { AppCard } from '@/core/widgets/app_card';
+import { chartDateLabels } from '@/core/format/display_date';
 import { TrendChart } from '@/core/widgets/trend_chart';
 
-import { dayMonthLabels, weightTrendLabel } from '../domain/analytics_labels';
+import { weightTrendLabel } from '../domain/analytics_labels';
 import type { WeekSnapshot } from '../domain/week_snapshot';
 import { CardHeading, HeadingNote } from './analytics_card_parts';
 
@@ -17,9 +18,11 @@ export function WeightCard({ week }: { week: WeekSnapshot }) {
       />
       <TrendChart
         values={week.weights}
-        labels={dayMonthLabels(week.weightDates)}
+        labels={chartDateLabels(week.weightDates)}
         color={AppColors.blue}
         height={70}
+        title="Weight, last 7 days"
+        unit="kg"
       />
     </AppCard>
   );

@@ -1,4 +1,5 @@
 import type { Gender } from '../../auth/domain/app_user';
+import { displayDate } from '../../../core/format/display_date';
 import { roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 import type { DietGoal } from './coach_formulas';
 import type { CoachBody } from './coach_results';
@@ -60,7 +61,7 @@ export function scheduledMessage(days: number): string {
   return `Added to ${days} day${days === 1 ? '' : 's'}.`;
 }
 
-/** The schedule sheet's start date, day/month/year without leading zeros: "5/3/2027". */
-export function startDateLabel(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+/** The schedule sheet's start date: "Mar 5", with the year when it is not this year's. */
+export function startDateLabel(date: Date, now: Date = new Date()): string {
+  return displayDate(date, now);
 }

@@ -1,11 +1,9 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { calendarDate, isSameDay } from '../../../core/format/calendar_date';
+import { displayDate, monthDayYear, weekdayDate } from '../../../core/format/display_date';
 import { roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 
 /**
- * "Today", "Yesterday", else "Monday, Mar 2". Yesterday is the calendar day before today, so the day after a
+ * "Today", "Yesterday", else "Monday, Mar 2" (with the year when it is not this year's). Yesterday is the calendar day before today, so the day after a
  * change to or from summer time still reads "Yesterday" although that midnight lies 23 or 25 hours back.
  */
 export function dateLabel(day: Date, now: Date = new Date()): string {
@@ -13,23 +11,23 @@ export function dateLabel(day: Date, now: Date = new Date()): string {
   if (isSameDay(day, today)) return 'Today';
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   if (isSameDay(day, yesterday)) return 'Yesterday';
-  return format(day, 'EEEE, MMM d', { locale: enUS });
+  return weekdayDate(day, now);
 }
 
 /** The detail screen's title: "Monday, Mar 2", or "Missed — Monday, Mar 2". */
-export function dayDetailTitle(date: Date, missed: boolean): string {
-  const day = format(date, 'EEEE, MMM d', { locale: enUS });
+export function dayDetailTitle(date: Date, missed: boolean, now: Date = new Date()): string {
+  const day = weekdayDate(date, now);
   return missed ? `Missed — ${day}` : day;
 }
 
 /** The date of a record's date chips: "Mar 2, 2026". */
 export function chipDate(date: Date): string {
-  return format(date, 'MMM d, yyyy', { locale: enUS });
+  return monthDayYear(date);
 }
 
-/** The date at the end of a missed task's row: "Mar 2". */
-export function shortDate(date: Date): string {
-  return format(date, 'MMM d', { locale: enUS });
+/** The date at the end of a missed task's row: "Mar 2", or "Dec 30, 2026" from another year. */
+export function shortDate(date: Date, now: Date = new Date()): string {
+  return displayDate(date, now);
 }
 
 /** The title of a history: one's own, or a linked person's. */

@@ -1,6 +1,5 @@
-import { format } from 'date-fns/format';
-
 import { DailyEntry, type SBD } from '../../daily_entry/domain/daily_entry';
+import { displayDate, monthDay } from '../../../core/format/display_date';
 import { roundHalfAwayFromZero } from '../../../core/format/lenient_number';
 
 /** By the device's local hour: 0–11 morning, 12–16 afternoon, 17–23 evening. */
@@ -20,17 +19,17 @@ export function remainingLabel(todayCount: number): string {
   return `${todayCount} remaining`;
 }
 
-/** Day/month/full year without leading zeros: 5/3/2026. */
-export function dayMonthYear(date: Date): string {
-  return format(date, 'd/M/yyyy');
+export function missedLine(date: Date, now: Date = new Date()): string {
+  return `Missed · was planned for ${displayDate(date, now)}`;
 }
 
-export function missedLine(date: Date): string {
-  return `Missed · was planned for ${dayMonthYear(date)}`;
+/** A later day's task names its day before what it is: "Jan 5 · My Plan · 3×5" (a week ahead, the year goes without saying). */
+export function datedSubtitle(date: Date, subtitle: string): string {
+  return `${monthDay(date)} · ${subtitle}`;
 }
 
-export function bulkDeleteMessage(first: Date, last: Date): string {
-  return `Every plan from ${dayMonthYear(first)} to ${dayMonthYear(last)} will be permanently deleted. This can't be undone.`;
+export function bulkDeleteMessage(first: Date, last: Date, now: Date = new Date()): string {
+  return `Every plan from ${displayDate(first, now)} to ${displayDate(last, now)} will be permanently deleted. This can't be undone.`;
 }
 
 export function deletedDaysMessage(count: number): string {

@@ -11,7 +11,7 @@ import type { MissedTask } from '@/features/daily_entry/domain/missed';
 import { formatDayParam } from '@/features/plans/domain/day_param';
 
 import type { FeedTask } from '../application/home_bucketing';
-import { missedLine } from '../domain/home_labels';
+import { datedSubtitle, missedLine } from '../domain/home_labels';
 import { homeRowStyles } from './home_row_styles';
 import { AppShapes } from '@/core/theme/app_theme';
 
@@ -31,13 +31,23 @@ type SectionProps = {
   readonly title: string;
   readonly accent: string;
   readonly trailing?: string;
+  /** Rows name their day: a section that holds several days. */
+  readonly dated?: boolean;
   readonly tasks: readonly FeedTask[];
   readonly onTick: (task: FeedTask) => void;
   readonly onRemove: (task: FeedTask) => void;
 };
 
 /** One urgency: its dot and upper-case title in the accent, then its tasks. Nothing for no tasks. */
-export function UrgencySection({ title, accent, trailing, tasks, onTick, onRemove }: SectionProps) {
+export function UrgencySection({
+  title,
+  accent,
+  trailing,
+  dated = false,
+  tasks,
+  onTick,
+  onRemove,
+}: SectionProps) {
   if (tasks.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -50,7 +60,7 @@ export function UrgencySection({ title, accent, trailing, tasks, onTick, onRemov
       </View>
       {tasks.map((task, index) => (
         <FadeSlideIn key={feedTaskKey(task)} index={index}>
-          <TaskRow task={task} accent={accent} onTick={onTick} onRemove={onRemove} />
+          <TaskRow task={task} accent={accent} dated={dated} onTick={onTick} onRemove={onRemove} />
         </FadeSlideIn>
       ))}
     </View>
@@ -65,6 +75,7 @@ function feedTaskKey(task: FeedTask): string {
 type TaskRowProps = {
   readonly task: FeedTask;
   readonly accent: string;
+  readonly dated: boolean;
   readonly onTick: (task: FeedTask) => void;
   readonly onRemove: (task: FeedTask) => void;
 };
@@ -90,12 +101,13 @@ const TaskRow = memo(
   },
   (before, after) =>
     before.accent === after.accent &&
+    before.dated === after.dated &&
     before.onTick === after.onTick &&
     before.onRemove === after.onRemove &&
     sameTask(before.task, after.task),
 );
 
-function TaskRowBody({ task, accent, onTick, onRemove }: TaskRowProps) {
+function TaskRowBody({ task, accent, dated, onTick, onRemove }: TaskRowProps) {
   // The row's own target and its two buttons stand side by side, so no control sits inside another.
   return (
     <View style={homeRowStyles.row}>
@@ -117,7 +129,7 @@ function TaskRowBody({ task, accent, onTick, onRemove }: TaskRowProps) {
             {task.title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
-            {task.subtitle}
+            {dated ? datedSubtitle(task.date, task.subtitle) : task.subtitle}
           </Text>
         </View>
       </Pressable>

@@ -187,6 +187,7 @@ export function HomeScreen() {
                   title={section.title}
                   accent={section.accent}
                   trailing={section.bucket === 'today' ? remainingLabel(buckets.today.length) : undefined}
+                  dated={section.bucket === 'future'}
                   tasks={buckets[section.bucket]}
                   onTick={tick}
                   onRemove={removeTask}

@@ -1,10 +1,10 @@
+import { displayDate } from '@/core/format/display_date';
 import { failureMessage } from '@/core/format/failure_text';
 import { NO_ACCOUNT_FOR_EMAIL, NO_ACCOUNT_FOR_USERNAME } from '@/features/auth/domain/auth_messages';
 
-/** The date button's label: year, month and day with hyphens, month and day of two digits (2026-03-05). */
-export function dayButtonLabel(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** The date button's label: "Mar 5", with the year when it is not this year's. */
+export function dayButtonLabel(date: Date, now: Date = new Date()): string {
+  return displayDate(date, now);
 }
 
 /** What the invitation sheet says under its field when sending failed. */

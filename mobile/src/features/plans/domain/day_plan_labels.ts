@@ -2,12 +2,13 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import { isSameDay } from '@/core/format/calendar_date';
+import { displayDate } from '@/core/format/display_date';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { computeRepeatDates, type RepeatSelection } from '@/core/format/repeat_dates';
 
 /** "Tuesday's Plan" for one's own day; "Sam — Mar 5" when planning someone else's. */
-export function dayPlanTitle(date: Date, ownerName?: string): string {
-  if (ownerName !== undefined) return `${ownerName} — ${format(date, 'MMM d', { locale: enUS })}`;
+export function dayPlanTitle(date: Date, ownerName?: string, now: Date = new Date()): string {
+  if (ownerName !== undefined) return `${ownerName} — ${displayDate(date, now)}`;
   return `${format(date, 'EEEE', { locale: enUS })}'s Plan`;
 }
 
@@ -16,10 +17,10 @@ export function dayPlanSummary(entry: DailyEntry): string {
   return `${entry.planName} · ${entry.meals.length} meals · ${entry.calorieTarget} kcal target`;
 }
 
-/** Copies this meal (3 items) onto future days, starting from 5/3. */
-export function repeatMealLine(itemCount: number, date: Date): string {
+/** Copies this meal (3 items) onto future days, starting from Mar 5. */
+export function repeatMealLine(itemCount: number, date: Date, now: Date = new Date()): string {
   const plural = itemCount === 1 ? '' : 's';
-  return `Copies this meal (${itemCount} item${plural}) onto future days, starting from ${date.getDate()}/${date.getMonth() + 1}.`;
+  return `Copies this meal (${itemCount} item${plural}) onto future days, starting from ${displayDate(date, now)}.`;
 }
 
 /** The days a repeated meal is copied onto: the selection's days without the first, which already has it. */

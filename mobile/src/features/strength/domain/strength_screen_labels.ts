@@ -1,6 +1,4 @@
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 
 /**
  * How long ago a lift was, by calendar day: "Today", "Yesterday", or "N days ago". Counted in calendar
@@ -11,23 +9,6 @@ export function relativeDayLabel(date: Date, now: Date): string {
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
   return `${days} days ago`;
-}
-
-/**
- * Indices of the dates that get a label under a chart of n points: none below two points, every one up
- * to four, otherwise four spread from the first to the last.
- */
-export function chartLabelIndices(n: number): number[] {
-  if (n < 2) return [];
-  if (n <= 4) return Array.from({ length: n }, (_, index) => index);
-  return [0, 1, 2, 3].map((i) => Math.min(n - 1, Math.max(0, Math.round(((n - 1) / 3) * i))));
-}
-
-/** The chart labels ("Mar 7") of a series of dates in ascending order. */
-export function chartDateLabels(dates: readonly Date[]): string[] {
-  return chartLabelIndices(dates.length).map((index) =>
-    format(dates[index] as Date, 'MMM d', { locale: enUS }),
-  );
 }
 
 /** Sets and reps of a logged lift as shown under its name ("4×6"); nothing when the sets are unknown. */

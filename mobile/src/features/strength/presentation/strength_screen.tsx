@@ -15,6 +15,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { FadeSlideIn } from '@/core/widgets/fade_slide_in';
 import { LoadingView } from '@/core/widgets/loading_view';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { chartDateLabels } from '@/core/format/display_date';
 import { TrendChart } from '@/core/widgets/trend_chart';
 import { exercisesProvider } from '@/features/exercises/application/exercise_providers';
 import type { Exercise } from '@/features/exercises/domain/exercise';
@@ -26,7 +27,6 @@ import {
 } from '../application/strength_providers';
 import { readLiftEntry } from '../domain/lift_entry';
 import { historyOf, recentOf } from '../domain/strength_log';
-import { chartDateLabels } from '../domain/strength_screen_labels';
 import { ExerciseDropDown } from './exercise_drop_down';
 import { RecentLiftRow } from './recent_lift_row';
 import { RecordBanner } from './record_banner';
@@ -138,6 +138,8 @@ export function StrengthScreen() {
               color={AppColors.primary}
               highlightLast
               height={110}
+              title={`${historyExercise}, as logged`}
+              unit="kg"
             />
           ) : (
             <LoadingView style={styles.chartLoading} />

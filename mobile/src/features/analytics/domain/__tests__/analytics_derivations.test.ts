@@ -2,7 +2,6 @@ import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../../daily_entry/d
 import { StrengthLog } from '../../../strength/domain/strength_log';
 import {
   barFraction,
-  dayMonthLabels,
   epleyGainLabel,
   liftChangeLabel,
   oneRepMaxOrder,
@@ -198,10 +197,7 @@ describe('analytics labels', () => {
     expect(epleyGainLabel([point(100)])).toBeNull();
   });
 
-  it('keeps chart labels readable and bars visible', () => {
-    const dates = Array.from({ length: 13 }, (_, i) => new Date(2026, 0, 1 + i));
-    expect(dayMonthLabels(dates.slice(0, 3))).toEqual(['1/1', '2/1', '3/1']);
-    expect(dayMonthLabels(dates)).toEqual(['1/1', '3/1', '5/1', '7/1', '9/1', '11/1', '13/1']);
+  it('keeps bars visible', () => {
     expect([barFraction(0), barFraction(0.5), barFraction(1.2)]).toEqual([0.04, 0.5, 1]);
   });
 });

@@ -109,7 +109,7 @@ describe('diet plan rules', () => {
       'This plan is calculated entirely from what you entered on Profile — male, 30, 180cm, 80kg.',
     );
     expect(dietPlanBasis({ ...body, gender: 'female', heightCm: 165.5 })).toContain('female, 30, 166cm');
-    expect(startDateLabel(new Date(2027, 2, 5))).toBe('5/3/2027');
+    expect(startDateLabel(new Date(2027, 2, 5), new Date(2027, 0, 2))).toBe('Mar 5');
     expect([scheduledMessage(1), scheduledMessage(28)]).toEqual(['Added to 1 day.', 'Added to 28 days.']);
     expect([defaultMealsPerDay('strength'), defaultMealsPerDay('loseWeight')]).toEqual([5, 4]);
   });

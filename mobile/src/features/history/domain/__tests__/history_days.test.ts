@@ -137,6 +137,7 @@ describe('the history labels', () => {
     [day(-1, 12), 'Yesterday'],
     [day(-2), 'Sunday, Mar 8'],
     [day(1), 'Wednesday, Mar 11'],
+    [new Date(2025, 11, 30), 'Tuesday, Dec 30, 2025'],
   ])('%s reads %s', (date, label) => {
     expect(dateLabel(date, now)).toBe(label);
   });
@@ -153,8 +154,9 @@ describe('the history labels', () => {
   });
 
   it('names the detail, the missed segment, portions and repeats', () => {
-    expect(dayDetailTitle(day(-1), false)).toBe('Monday, Mar 9');
-    expect(dayDetailTitle(day(-1), true)).toBe('Missed — Monday, Mar 9');
+    expect(dayDetailTitle(day(-1), false, now)).toBe('Monday, Mar 9');
+    expect(dayDetailTitle(day(-1), true, now)).toBe('Missed — Monday, Mar 9');
+    expect(dayDetailTitle(day(-1), true, new Date(2027, 0, 2))).toBe('Missed — Monday, Mar 9, 2026');
     expect([missedSegmentLabel(0), missedSegmentLabel(3)]).toEqual(['Missed', 'Missed (3)']);
     expect([portionLine(149.5, 'Grilled'), portionLine(80, '  '), portionLine(null, null)]).toEqual([
       '150 g · Grilled',

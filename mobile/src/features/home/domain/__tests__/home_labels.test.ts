@@ -5,6 +5,7 @@ import {
   avatarLetter,
   bmiLabel,
   bulkDeleteMessage,
+  datedSubtitle,
   deletedDaysMessage,
   greetingFor,
   missedLine,
@@ -59,13 +60,16 @@ describe('home labels', () => {
     ]);
   });
 
-  it('writes days as day/month/full year without leading zeros', () => {
+  it('writes days as "Mar 5", with the year only when it is not this year\'s', () => {
     const first = new Date(2026, 2, 5);
-    const last = new Date(2026, 10, 12);
-    expect(missedLine(first)).toBe('Missed · was planned for 5/3/2026');
-    expect(bulkDeleteMessage(first, last)).toBe(
-      "Every plan from 5/3/2026 to 12/11/2026 will be permanently deleted. This can't be undone.",
+    const last = new Date(2027, 0, 12);
+    const now = new Date(2026, 5, 1);
+    expect(missedLine(first, now)).toBe('Missed · was planned for Mar 5');
+    expect(missedLine(first, new Date(2027, 0, 2))).toBe('Missed · was planned for Mar 5, 2026');
+    expect(bulkDeleteMessage(first, last, now)).toBe(
+      "Every plan from Mar 5 to Jan 12, 2027 will be permanently deleted. This can't be undone.",
     );
+    expect(datedSubtitle(new Date(2027, 0, 5), 'My Plan · 3×5')).toBe('Jan 5 · My Plan · 3×5');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { Backend } from '@/core/backend/backend';
 import { authProvider } from '@/features/auth/application/auth_providers';
 import { entryToDocument } from '@/features/daily_entry/data/daily_entry_documents';
+import { monthDay } from '@/core/format/display_date';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '@/features/daily_entry/domain/daily_entry';
 
 import { newDevice, QUICK_OUTAGES, uniqueEmail } from '../../../../../test/support/auth_session';
@@ -86,6 +87,9 @@ describe('HomeScreen', () => {
     expect(screen.getByText('MY TOMORROW')).toBeTruthy();
     expect(screen.getByText('MY LATER THIS WEEK')).toBeTruthy();
     expect(screen.getByText('Plank')).toBeTruthy();
+    // A later day's row names its day; today's and tomorrow's go without.
+    expect(screen.getByText(new RegExp(`^${monthDay(day(10))} · `))).toBeTruthy();
+    expect(screen.queryByText(new RegExp(`^${monthDay(day(1))} · `))).toBeNull();
     expect(screen.queryByText('Row')).toBeNull();
     expect(screen.getByRole('tab', { name: 'Missed (1)' })).toBeTruthy();
     expect(screen.getByTestId('bell-dot')).toBeTruthy();

@@ -14,7 +14,8 @@ describe('day plan labels', () => {
 
   it('titles one’s own day by weekday and someone else’s by name and date', () => {
     expect(dayPlanTitle(tuesday)).toBe("Tuesday's Plan");
-    expect(dayPlanTitle(tuesday, 'Sam')).toBe('Sam — Mar 3');
+    expect(dayPlanTitle(tuesday, 'Sam', new Date(2026, 0, 1))).toBe('Sam — Mar 3');
+    expect(dayPlanTitle(tuesday, 'Sam', new Date(2027, 0, 1))).toBe('Sam — Mar 3, 2026');
   });
 
   it('summarises the entry with "meals" for any count', () => {
@@ -30,12 +31,13 @@ describe('day plan labels', () => {
 describe('repeating a meal', () => {
   const fifthOfMarch = new Date(2026, 2, 5);
 
-  it('describes the copy with the item count and the day/month of the entry', () => {
-    expect(repeatMealLine(3, fifthOfMarch)).toBe(
-      'Copies this meal (3 items) onto future days, starting from 5/3.',
+  it('describes the copy with the item count and the date of the entry', () => {
+    const now = new Date(2026, 2, 1);
+    expect(repeatMealLine(3, fifthOfMarch, now)).toBe(
+      'Copies this meal (3 items) onto future days, starting from Mar 5.',
     );
-    expect(repeatMealLine(1, fifthOfMarch)).toBe(
-      'Copies this meal (1 item) onto future days, starting from 5/3.',
+    expect(repeatMealLine(1, fifthOfMarch, now)).toBe(
+      'Copies this meal (1 item) onto future days, starting from Mar 5.',
     );
   });
 

@@ -1,10 +1,4 @@
-import {
-  chartDateLabels,
-  chartLabelIndices,
-  relativeDayLabel,
-  setsRepsLabel,
-  weightLabel,
-} from '../strength_screen_labels';
+import { relativeDayLabel, setsRepsLabel, weightLabel } from '../strength_screen_labels';
 
 describe('relativeDayLabel', () => {
   const now = new Date(2024, 2, 12, 9, 30);
@@ -30,28 +24,6 @@ describe('relativeDayLabel', () => {
       const yesterday = new Date(2024, month, day - 1, 0, 10);
       expect(relativeDayLabel(yesterday, today)).toBe('Yesterday');
     }
-  });
-});
-
-describe('chart labels', () => {
-  it.each([
-    [0, []],
-    [1, []],
-    [2, [0, 1]],
-    [3, [0, 1, 2]],
-    [4, [0, 1, 2, 3]],
-    [5, [0, 1, 3, 4]],
-    [6, [0, 2, 3, 5]],
-    [7, [0, 2, 4, 6]],
-    [8, [0, 2, 5, 7]],
-  ])('%i dates are labelled at %j', (n, expected) => {
-    expect(chartLabelIndices(n)).toEqual(expected);
-  });
-
-  it('labels the chosen dates as "MMM d"', () => {
-    const dates = [1, 3, 5, 7, 9, 11, 13].map((day) => new Date(2024, 2, day, 18, 0));
-    expect(chartDateLabels(dates)).toEqual(['Mar 1', 'Mar 5', 'Mar 9', 'Mar 13']);
-    expect(chartDateLabels(dates.slice(0, 1))).toEqual([]);
   });
 });
 
