@@ -1,9 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { spawnTestServer, type TestServer } from '../server/src/testing/spawn_server.ts';
+import { controlledBy, expectControlledByAppWorker, expectInstallable, expectWorkerActive } from './web_app';
 
 const WEB_BUILD = resolve(__dirname, '..', 'mobile', 'dist');
 
@@ -31,63 +32,16 @@ const test = base.extend<Fixtures>({
   },
 });
 
-type Manifest = {
-  name: string;
-  short_name: string;
-  start_url: string;
-  display: string;
-  theme_color: string;
-  background_color: string;
-  icons: { src: string; sizes: string; type: string; purpose: string }[];
-};
-
-/** Width and height from a PNG's header. */
-function pngSize(bytes: Buffer): string {
-  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
-  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
-}
-
-/** Resolves once a service worker controls the page; the worker's script URL. */
-async function controlledBy(page: Page): Promise<string> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
-  });
-  return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
-}
-
 test('the web app can be installed and opens offline once visited', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 
-  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
-  expect(manifestHref).not.toBeNull();
-  const manifestResponse = await page.request.get(manifestHref as string);
-  expect(manifestResponse.ok()).toBe(true);
-  const manifest = (await manifestResponse.json()) as Manifest;
-  expect(manifest).toMatchObject({
-    name: 'Vantor',
-    start_url: '/',
-    display: 'standalone',
-    theme_color: '#0B1120',
-    background_color: '#0B1120',
-  });
-  expect(manifest.short_name.length).toBeGreaterThan(0);
-  const icons = await Promise.all(
-    manifest.icons.map(async (icon) => {
-      const response = await page.request.get(icon.src);
-      expect(response.ok(), icon.src).toBe(true);
-      return { declared: icon.sizes, drawn: pngSize(await response.body()), purpose: icon.purpose };
-    }),
-  );
-  for (const icon of icons) expect(icon.drawn).toBe(icon.declared);
-  expect(icons.map((icon) => icon.drawn)).toEqual(expect.arrayContaining(['192x192', '512x512']));
-  expect(icons.some((icon) => icon.purpose.split(' ').includes('maskable'))).toBe(true);
+  await expectInstallable(page);
 
   // The worker is registered on the first visit and takes over from the next load on.
-  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
-  expect(new URL(scope).pathname).toBe('/');
+  await expectWorkerActive(page);
   await page.reload();
-  expect(new URL(await controlledBy(page)).pathname).toBe('/sw.js');
+  await expectControlledByAppWorker(page);
 
   // The page and its scripts come from the worker's copy when the network is gone: the app starts and says it
   // cannot reach the server (rather than the browser's own offline page).

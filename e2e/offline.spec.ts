@@ -1,29 +1,19 @@
-import type { BrowserContext, Route, WebSocketRoute } from '@playwright/test';
+import type { BrowserContext, WebSocketRoute } from '@playwright/test';
 
 import { failDocumentWrites } from '../server/src/testing/fail_writes.ts';
 import { runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
-import { findChromium } from './chromium_path';
 import { expect, expectPath, readyClient, test } from './fixtures';
 import { settleFirstRun } from './first_run';
-
-// A page this journey serves itself (while offline) counts for Chromium as from outside the machine, whose
-// sockets to 127.0.0.1 it would then refuse; a real phone reaches its backend over the network.
-test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-features=LocalNetworkAccessChecks'],
-  },
-});
+import { expectControlledByAppWorker, expectInstallable, expectWorkerActive } from './web_app';
 
 /**
- * The phone's network, for one browser context: offline, the page's requests fail and the app's socket to the
- * backend is cut (the browser's own offline switch leaves open sockets alone). The app's files come, while
- * offline, from what the visit before fetched, as the installed app's service worker serves them.
+ * The phone's network, for one browser context: offline, the page's requests (and its service worker's) fail,
+ * and the app's socket to the backend is cut (the browser's own offline switch leaves open sockets alone). The
+ * app's files then come from nowhere but what the installed app's service worker keeps.
  */
 async function network(context: BrowserContext): Promise<{ setOffline(offline: boolean): Promise<void> }> {
   let offline = false;
   const sockets = new Set<WebSocketRoute>();
-  const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
   await context.routeWebSocket(/\/ws$/, (socket) => {
     if (offline) {
       void socket.close();
@@ -31,25 +21,6 @@ async function network(context: BrowserContext): Promise<{ setOffline(offline: b
     }
     sockets.add(socket);
     socket.connectToServer();
-  });
-  await context.route('**/*', async (route: Route) => {
-    const url = route.request().url();
-    if (route.request().method() !== 'GET') return route.fallback();
-    // Every page of the app is the same document, which draws the route it finds in the address.
-    const key = route.request().isNavigationRequest() ? 'document' : url;
-    if (offline) {
-      const file = kept.get(key);
-      return file ? route.fulfill(file) : route.abort('internetdisconnected');
-    }
-    const response = await route.fetch();
-    if (response.ok()) {
-      kept.set(key, {
-        status: response.status(),
-        headers: response.headers(),
-        body: await response.body(),
-      });
-    }
-    return route.fulfill({ response });
   });
   return {
     async setOffline(next) {
@@ -84,14 +55,22 @@ function storedLifts(backend: TestServer, uid: string): number {
   return Object.keys(stored(backend, uid)).filter((path) => path.startsWith('strengthLogs/')).length;
 }
 
-test('at the gym without signal: the plan opens offline, a tick made offline survives reloads and lands once', async ({
+test('at the gym without signal: the installed app opens the plan offline, a tick made offline survives reloads and lands once', async ({
   page,
   context,
   backend,
 }) => {
   const phone = await network(context);
   await settleFirstRun(page);
+
+  // The first visit: the page can be installed, and its service worker is set up for the next loads.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expectInstallable(page);
+  await expectWorkerActive(page);
+  // Signing up starts from a fresh load of the sign-in page, which the worker now controls.
   const { uid } = await readyClient(page, backend);
+  await expectControlledByAppWorker(page);
 
   // Online: today's plan gets a squat.
   await page.getByRole('button', { name: 'Add', exact: true }).click();

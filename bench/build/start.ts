@@ -1,17 +1,20 @@
 /// <reference lib="dom" />
 /**
- * `npm run bench:start`: cold starts in headless Chromium at 390 × 844, each load in a fresh browser process with
- * a fresh profile, its cache disabled, until the first screen can be used. Two comparisons, each side by side:
- * the app's sign-in screen signed out against the floor app's (bench/floor, installed on its own) screen; and a
- * signed-in person's home with 10 days of history against one with 1,100. The two sides of a comparison take
- * turns, the one that goes first alternating with every repetition. On loopback and through Chromium's network
- * emulation at 10 Mbit/s with 40 ms round trips. Then Lighthouse's mobile preset on the served sign-in page and a
- * signed-in home.
+ * `npm run bench:start`: starts in headless Chromium at 390 × 844, each load in a fresh browser process, until
+ * the first screen can be used. Cold starts, each with a fresh profile and its cache disabled, side by side: the
+ * app's sign-in screen signed out against the floor app's (bench/floor, installed on its own) screen; and a
+ * signed-in person's home with 10 days of history against one with 1,100. Then a start from the cache: a
+ * signed-in reload of the app visited before (its service worker installed, what home read kept on the device),
+ * with the server's answers held back, against the same reload drawn from the server. The two sides of a
+ * comparison take turns, the one that goes first alternating with every repetition. On loopback and through
+ * Chromium's network emulation at 10 Mbit/s with 40 ms round trips. Then Lighthouse's mobile preset on the served
+ * sign-in page and a signed-in home.
  *
  * Targets: sign-in ≤ 1.3× the floor's time; 1,100 days ≤ 1.3× 10 days, in both conditions; the JavaScript
  * fetched until the sign-in screen is ready ≤ 1.3× the floor's, and every byte fetched at start (fonts
- * included) ≤ 2.5× the floor's; Lighthouse performance ≥ 80 on both pages (the floor's score is printed beside
- * them). BENCH_START_REPETITIONS sets the loads per side (7 by default).
+ * included) ≤ 2.5× the floor's; the reload from the cache drawn before the server has answered; Lighthouse
+ * performance ≥ 80 on both pages (the floor's score is printed beside them). BENCH_START_REPETITIONS sets the
+ * loads per side (7 by default).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -20,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium_path.ts';
 import type { WireValue } from '../../protocol/index.ts';
@@ -78,6 +81,43 @@ async function whenCompressed(server: TestServer, path: string): Promise<void> {
   throw new Error(`${path} was never sent compressed`);
 }
 
+/** Milliseconds from the start of navigation to the first frame that shows the ready element. */
+async function readyAt(page: Page, ready: Ready): Promise<number> {
+  // Checked on every frame, so the time is that of the first frame that shows the element ready.
+  const found = await page.waitForFunction(
+    ({ label, text }) => {
+      let found: Element | null = null;
+      if (label !== undefined) found = document.querySelector(`[aria-label="${label}"]`);
+      else if (text !== undefined) {
+        found = document.evaluate(
+          `//*[text()=${JSON.stringify(text)}]`,
+          document.body,
+          null,
+          XPathResult.FIRST_ORDERED_NODE_TYPE,
+          null,
+        ).singleNodeValue as Element | null;
+      }
+      if (found === null || found.getAttribute('aria-disabled') === 'true') return false;
+      const box = found.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 ? performance.now() : false;
+    },
+    ready,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await found.jsonValue()) as number;
+}
+
+/** Chromium's network emulation of the line, if any. */
+async function emulateLine(cdp: CDPSession, line: Line): Promise<void> {
+  if (line === null) return;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: line.latencyMs,
+    downloadThroughput: line.bitsPerSecond / 8,
+    uploadThroughput: line.bitsPerSecond / 8,
+  });
+}
+
 /**
  * One cold load in a browser process of its own: milliseconds from the start of navigation to the first frame
  * that shows the ready element, and the bytes that came over the network until the page went quiet after it
@@ -116,37 +156,9 @@ async function coldLoad(executablePath: string, side: Side, line: Line): Promise
     });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (line !== null) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: line.latencyMs,
-        downloadThroughput: line.bitsPerSecond / 8,
-        uploadThroughput: line.bitsPerSecond / 8,
-      });
-    }
+    await emulateLine(cdp, line);
     await page.goto(side.url, { waitUntil: 'commit' });
-    // Checked on every frame, so the time is that of the first frame that shows the element ready.
-    const ready = await page.waitForFunction(
-      ({ label, text }) => {
-        let found: Element | null = null;
-        if (label !== undefined) found = document.querySelector(`[aria-label="${label}"]`);
-        else if (text !== undefined) {
-          found = document.evaluate(
-            `//*[text()=${JSON.stringify(text)}]`,
-            document.body,
-            null,
-            XPathResult.FIRST_ORDERED_NODE_TYPE,
-            null,
-          ).singleNodeValue as Element | null;
-        }
-        if (found === null || found.getAttribute('aria-disabled') === 'true') return false;
-        const box = found.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 ? performance.now() : false;
-      },
-      side.ready,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const ms = (await ready.jsonValue()) as number;
+    const ms = await readyAt(page, side.ready);
     // The faces and the rest of the first screen's files arrive after it is drawn: they count as start-up.
     const giveUp = Date.now() + 10_000;
     while (Date.now() < giveUp && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) {
@@ -157,6 +169,101 @@ async function coldLoad(executablePath: string, side: Side, line: Line): Promise
   } finally {
     await browser.close();
   }
+}
+
+/** On a start from the cache, the server's answers are held back this long: longer than any start here takes. */
+const HOLD_MS = 8_000;
+
+/** Where a signed-in start takes its data from: the device's cache, or (that cache emptied) the server. */
+type Source = 'cache' | 'server';
+
+/**
+ * A signed-in reload of an app visited before: a profile of its own gets a first visit that draws the screen
+ * (installing the service worker and keeping what the screen read), then the browser closes and a fresh one on
+ * the same profile loads again. For `cache`, every answer of the server to that load is held back for
+ * `HOLD_MS`, so the screen can only come from what the device kept; for `server` the kept documents are
+ * emptied first (the app's files stay with the worker) and the server answers at once. Milliseconds from the
+ * start of navigation to the first frame that shows the ready element, and whether that was while the server's
+ * answers were still held back.
+ */
+async function warmStart(
+  executablePath: string,
+  side: Side,
+  line: Line,
+  source: Source,
+): Promise<{ ms: number; whileHeld: boolean }> {
+  const profile = mkdtempSync(join(tmpdir(), 'vantor-warm-'));
+  const open = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      viewport: VIEWPORT,
+      deviceScaleFactor: 1,
+    });
+    return { context, page: context.pages()[0] ?? (await context.newPage()) };
+  };
+  try {
+    const first = await open();
+    if (side.storage) {
+      await first.context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, side.storage);
+    }
+    await first.page.goto(side.url);
+    await readyAt(first.page, side.ready);
+    await first.page.evaluate(async () => navigator.serviceWorker.ready);
+    // What the screen read is written to the device in the background.
+    await first.page.waitForTimeout(QUIET_MS);
+    await first.context.close();
+
+    const { context, page } = await open();
+    try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await emulateLine(cdp, line);
+      if (source === 'server') {
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(side.url).origin,
+          storageTypes: 'indexeddb',
+        });
+      }
+      const releaseAt = Date.now() + (source === 'cache' ? HOLD_MS : 0);
+      await context.routeWebSocket(/\/ws$/, (socket) => {
+        const server = socket.connectToServer();
+        server.onMessage((message) => {
+          const wait = releaseAt - Date.now();
+          if (wait <= 0) socket.send(message);
+          else setTimeout(() => socket.send(message), wait);
+        });
+      });
+      await page.goto(side.url, { waitUntil: 'commit' });
+      const ms = await readyAt(page, side.ready);
+      return { ms, whileHeld: Date.now() < releaseAt };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** A signed-in reload drawn from the cache against one drawn from the server, taking turns. */
+async function compareSources(executablePath: string, side: Side, line: Line): Promise<void> {
+  const times: Record<Source, number[]> = { cache: [], server: [] };
+  let allWhileHeld = true;
+  for (let repetition = 0; repetition < REPETITIONS; repetition++) {
+    const order: Source[] = repetition % 2 === 0 ? ['cache', 'server'] : ['server', 'cache'];
+    for (const source of order) {
+      const { ms, whileHeld } = await warmStart(executablePath, side, line, source);
+      times[source].push(ms);
+      if (source === 'cache') allWhileHeld &&= whileHeld;
+    }
+  }
+  printSpread('from the cache', times.cache);
+  printSpread('from the server', times.server);
+  console.log(
+    `    drawn from the cache before the server answered (its answers held back ${HOLD_MS / 1000} s), in every load${verdict(allWhileHeld)}`,
+  );
 }
 
 type Compared = { readonly loads: readonly (readonly Load[])[] };
@@ -173,12 +280,19 @@ async function compare(executablePath: string, sides: readonly [Side, Side], lin
   return { loads };
 }
 
+/** One side's load times: the median, the fastest and the slowest. */
+function printSpread(name: string, times: readonly number[]): void {
+  console.log(
+    `    ${name.padEnd(16)} ${median(times).toFixed(0).padStart(5)} ms  (fastest ${Math.min(...times).toFixed(0)}, slowest ${Math.max(...times).toFixed(0)})`,
+  );
+}
+
 function printTimes(sides: readonly [Side, Side], { loads }: Compared, targetRatio: number): void {
   const medians = loads.map((side) => median(side.map((load) => load.ms)));
   for (const [index, side] of sides.entries()) {
-    const times = (loads[index] as Load[]).map((load) => load.ms);
-    console.log(
-      `    ${side.name.padEnd(16)} ${(medians[index] as number).toFixed(0).padStart(5)} ms  (fastest ${Math.min(...times).toFixed(0)}, slowest ${Math.max(...times).toFixed(0)})`,
+    printSpread(
+      side.name,
+      (loads[index] as Load[]).map((load) => load.ms),
     );
   }
   const ratio = (medians[0] as number) / (medians[1] as number);
@@ -356,6 +470,10 @@ export async function run(): Promise<void> {
       if (line !== null) printBytes(signIn, signedOut);
       console.log('  signed in: home with 1,100 days of history against 10');
       printTimes(history, await compare(executablePath, history, line), TARGET.historyRatio);
+      console.log(
+        '  signed in, visited before: home reloaded from the cache against from the server (10 days)',
+      );
+      await compareSources(executablePath, history[1], line);
     }
     console.log(
       `\nLighthouse, mobile preset (simulated slow 4G and a mid-range phone); target ≥ ${TARGET.lighthouse}`,

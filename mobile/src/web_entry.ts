@@ -8,5 +8,12 @@ import { App } from 'expo-router/build/qualified-entry';
 
 import { quietNativeDriverNotice } from './core/platform/web_console';
 
+// The router reads every layout before it draws a first screen, so they come with the entry rather than as chunks
+// fetched one by one after it has run; and what they share with the screens (the splash, the snack bar, the tab
+// bar's parts) is then part of the entry, not of the chunk the screens share, which the sign-in page can do
+// without.
+import './app/_layout';
+import './app/(tabs)/_layout';
+
 quietNativeDriverNotice();
 registerRootComponent(App);

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { makeIcons } from './app_icons.mjs';
 import { subsetFonts } from './font_subsets.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
+import { deferSharedChunk } from './shared_chunk.mjs';
 
 export const MANIFEST_FILE = 'manifest.json';
 
@@ -91,6 +92,13 @@ export async function finishWebExport(dir, logoPath) {
       `<link rel="manifest" href="/${MANIFEST_FILE}"/><link rel="apple-touch-icon" href="/${icons[0].file}"/>${preload}</head>`,
     );
     writeFileSync(indexPath, html);
+  }
+
+  const shared = deferSharedChunk(dir);
+  if (shared !== null) {
+    log.push(
+      `shared chunk: loaded with ${shared.needs.length} chunk(s) that need it, not at start; ${shared.copied.length} chunk(s) carry the little of it they need`,
+    );
   }
 
   const { count, size } = await writeServiceWorker(dir);

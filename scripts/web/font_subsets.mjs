@@ -93,7 +93,7 @@ function listFiles(dir, sub = '') {
 }
 
 /** Renames `dir/<name>-<hash>.js` to the hash of its content; returns the new relative path. */
-function renameByContent(dir, file) {
+export function renameByContent(dir, file) {
   const renamed = file.replace(/-[0-9a-f]{32}\.js$/, `-${contentHash(readFileSync(join(dir, file)))}.js`);
   if (renamed !== file) renameSync(join(dir, file), join(dir, renamed));
   return renamed;
@@ -103,7 +103,7 @@ function renameByContent(dir, file) {
  * Replaces each `from` path with its `to` in the build's scripts and page, renaming every script whose text
  * changed, and the scripts and page that name a renamed one, until nothing more changes.
  */
-function rewriteReferences(dir, replacements) {
+export function rewriteReferences(dir, replacements) {
   let pending = new Map(replacements);
   while (pending.size > 0) {
     const next = new Map();
@@ -112,7 +112,9 @@ function rewriteReferences(dir, replacements) {
       if (!file.endsWith('.js') && !file.endsWith('.html')) continue;
       const text = readFileSync(join(dir, file), 'utf8');
       let changed = text;
-      for (const [from, to] of pending) changed = changed.split(from).join(to);
+      // A script's own old name stays in it (the address of its source map, which keeps that name), else each
+      // renaming of it would change it again.
+      for (const [from, to] of pending) if (to !== file) changed = changed.split(from).join(to);
       if (changed === text) continue;
       writeFileSync(join(dir, file), changed);
       if (file.endsWith('.js')) {

@@ -11,6 +11,7 @@ import { describe, it } from 'node:test';
 import { drawIcon, readLogo } from './app_icons.mjs';
 import { rootLayoutChunk } from './finish_web_export.mjs';
 import { iconNamesIn, subsetFonts } from './font_subsets.mjs';
+import { chunkModules, COPY_LIMIT_BYTES, deferSharedChunk, SHARED_CHUNK_DATA } from './shared_chunk.mjs';
 
 const require = createRequire(import.meta.url);
 const ICONS_DIR = 'assets/_node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
@@ -91,6 +92,87 @@ describe("the root layout's chunk", () => {
       '/_expo/static/js/web/_layout-1.js',
     );
     assert.equal(rootLayoutChunk('__d(function(){},1,{"0":2});'), null);
+  });
+});
+
+describe('the shared chunk of a web build', () => {
+  const JS = '_expo/static/js/web';
+  const hash = (letter) => letter.repeat(32);
+  const module = (id, deps, body = '') =>
+    `__d(function(g,r,i,a,m,e,d){${body}},${id},${JSON.stringify(deps)});`;
+  const big = 'x'.repeat(COPY_LIMIT_BYTES);
+
+  /** A build whose page loads the entry and the shared chunk; `chunks` maps a chunk's name to its code. */
+  function build(chunks) {
+    const dir = mkdtempSync(join(tmpdir(), 'vantor-shared-'));
+    mkdirSync(join(dir, JS), { recursive: true });
+    const names = {};
+    for (const [name, code] of Object.entries(chunks)) {
+      names[name] = `${name}-${createHash('md5').update(code).digest('hex')}.js`;
+      writeFileSync(join(dir, JS, names[name]), `${code}\n//# sourceMappingURL=/${JS}/${names[name]}.map`);
+    }
+    const paths = Object.fromEntries(
+      Object.keys(chunks)
+        .filter((name) => name !== 'index' && name !== '__common')
+        .map((name, n) => [String(100 + n), `/${JS}/${names[name]}`]),
+    );
+    const entry = `index-${hash('e')}.js`;
+    writeFileSync(join(dir, JS, entry), module(1, { 0: 2, paths }));
+    const tags = [`/${JS}/${names.__common}`, `/${JS}/${entry}`].map(
+      (src) => `<script src="${src}" defer></script>`,
+    );
+    writeFileSync(join(dir, 'index.html'), `<html><head></head><body>${tags.join('')}</body></html>`);
+    return dir;
+  }
+
+  it('reads each module of a chunk, its dependencies as a list (an optional one null) or a map with chunk paths', () => {
+    const code = [
+      module(7, [8, null]),
+      `__d(function(g,r,i,a,m,e,d){const t=\`two\nlines\`},9,{"0":7,"1":10,"paths":{"10":"/a.js"}});`,
+    ].join('\n');
+    const modules = chunkModules(code);
+    assert.deepEqual([...modules.keys()], [7, 9]);
+    assert.deepEqual(modules.get(7).requires, [8]);
+    assert.deepEqual(modules.get(9).requires, [7, 10]);
+    // A module whose end cannot be read leaves the whole chunk unread, rather than read wrong.
+    assert.equal(chunkModules(`${module(7, [8])}\n__d(function(){},9,someName);`), null);
+  });
+
+  it('is left out of the page, fetched by the chunks that need much of it; one that needs little carries a copy', () => {
+    const dir = build({
+      // 10 is small and needs 11; 12 is big.
+      __common: [module(10, [11], 'small'), module(11, []), module(12, [], big)].join('\n'),
+      'sign-in': module(20, [10]),
+      home: module(30, [10, 12]),
+      about: module(40, []),
+    });
+    try {
+      const result = deferSharedChunk(dir);
+      const files = readdirSync(join(dir, JS));
+      const named = (prefix) => files.find((file) => file.startsWith(`${prefix}-`));
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      assert.ok(!html.includes(`src="/${JS}/${named('__common')}"`), 'the page no longer loads it');
+      const data = JSON.parse(new RegExp(`id="${SHARED_CHUNK_DATA}">([^<]*)<`).exec(html)[1]);
+      assert.deepEqual(data, { src: `/${JS}/${named('__common')}`, needs: [named('home')] });
+      assert.deepEqual(result.copied, [named('sign-in')]);
+
+      // The copy holds what the chunk needs, with what that needs in turn, before the source map's comment.
+      const signIn = readFileSync(join(dir, JS, named('sign-in')), 'utf8');
+      assert.deepEqual([...chunkModules(signIn).keys()], [20, 10, 11]);
+      assert.ok(signIn.trimEnd().endsWith('.map'));
+      // Named by its new content, and the entry (and so the page) names it so.
+      assert.equal(named('sign-in'), `sign-in-${createHash('md5').update(signIn).digest('hex')}.js`);
+      const entry = readFileSync(join(dir, JS, named('index')), 'utf8');
+      assert.ok(entry.includes(`/${JS}/${named('sign-in')}`));
+      assert.ok(html.includes(`src="/${JS}/${named('index')}"`));
+
+      // Run again, it changes nothing.
+      deferSharedChunk(dir);
+      assert.deepEqual(readdirSync(join(dir, JS)).sort(), files.sort());
+      assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), html);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

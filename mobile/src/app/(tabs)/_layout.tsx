@@ -1,13 +1,14 @@
-import { Slot, usePathname } from 'expo-router';
+import { Slot } from 'expo-router';
+import { Suspense } from 'react';
 
-import { tabIndexFor } from '@/core/router/app_router';
-import { BottomNavShell } from '@/core/widgets/bottom_nav_shell';
-import { SyncChips } from '@/features/sync/presentation/sync_chips';
+import { TabsShellComponent } from '@/core/router/tabs_shell_component';
 
 export default function TabsLayout() {
   return (
-    <BottomNavShell index={tabIndexFor(usePathname())} banner={<SyncChips />}>
-      <Slot />
-    </BottomNavShell>
+    <Suspense fallback={null}>
+      <TabsShellComponent>
+        <Slot />
+      </TabsShellComponent>
+    </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { ctx } from 'expo-router/_ctx';
 
 import { routeFilesFor } from './route_files';
+import { prefetchTabsShell } from './tabs_shell_component.web';
 
 /**
  * Starts fetching the code of the screens that draw `pathname`, so that on the web, where each screen's code
@@ -10,7 +11,9 @@ import { routeFilesFor } from './route_files';
 export function prefetchScreensFor(pathname: string): void {
   // The development server bundles screens as they are asked for; there is nothing to fetch ahead there.
   if (__DEV__) return;
-  for (const file of routeFilesFor(ctx.keys(), pathname)) {
+  const files = routeFilesFor(ctx.keys(), pathname);
+  if (files.some((file) => file.startsWith('./(tabs)/'))) prefetchTabsShell();
+  for (const file of files) {
     void Promise.resolve()
       .then(() => ctx(file))
       .catch(() => undefined);

@@ -33,6 +33,21 @@ async function signedIn(email: string, password: string, create: boolean): Promi
   return { backend, uid: account.uid, email, password };
 }
 
+/** A peer that takes the connection but never answers the opening handshake (a signal too weak to carry it). */
+async function silentPeer(): Promise<{ readonly url: string; close(): Promise<void> }> {
+  const sockets: net.Socket[] = [];
+  const silent = net.createServer((socket) => sockets.push(socket));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as net.AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/ws`,
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    },
+  };
+}
+
 describe('local adapter on a real backend', () => {
   authContract({ limitsAttempts: true, usesOwnGoogleChooser: true, requiresRecentLogin: true }, () => ({
     newDevice: () => device(),
@@ -272,17 +287,13 @@ describe('local adapter on a real backend', () => {
     });
 
     it('closes while its socket is still connecting, without an error', async () => {
-      // A peer that takes the connection but never answers the opening handshake.
-      const sockets: net.Socket[] = [];
-      const silent = net.createServer((socket) => sockets.push(socket));
-      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-      const { port } = silent.address() as net.AddressInfo;
+      const silent = await silentPeer();
       const failures: unknown[] = [];
       const record = (error: unknown) => failures.push(error);
       process.on('uncaughtException', record);
       try {
         const phone = await LocalBackend.start({
-          url: `ws://127.0.0.1:${port}/ws`,
+          url: silent.url,
           storage: memoryStorage(),
           startTimeoutMs: 50,
         });
@@ -290,10 +301,44 @@ describe('local adapter on a real backend', () => {
         await new Promise((resolve) => setTimeout(resolve, 100));
       } finally {
         process.off('uncaughtException', record);
-        for (const socket of sockets) socket.destroy();
-        await new Promise((resolve) => silent.close(resolve));
+        await silent.close();
       }
       expect(failures).toEqual([]);
     });
+
+    it.each([
+      { stored: true, waits: 'moments', atLeastMs: 0, underMs: 1_000 },
+      { stored: false, waits: 'its full start time', atLeastMs: 2_000, underMs: 4_000 },
+    ])(
+      'with a session stored: $stored, a backend that does not answer holds the start back for $waits',
+      async ({ stored, atLeastMs, underMs }) => {
+        const storage = memoryStorage();
+        let uid: string | null = null;
+        if (stored) {
+          const first = await LocalBackend.start({ url: server.wsUrl, storage, ...timings });
+          ({ uid } = await first.auth.signUpWithEmail(`weak.${uniqueTag()}@example.com`, 'secret password'));
+          await first.close();
+        }
+        const silent = await silentPeer();
+        try {
+          const startedAt = Date.now();
+          const phone = await LocalBackend.start({
+            url: silent.url,
+            storage,
+            ...timings,
+            startTimeoutMs: 2_000,
+          });
+          const tookMs = Date.now() - startedAt;
+          expect(tookMs).toBeGreaterThanOrEqual(atLeastMs);
+          expect(tookMs).toBeLessThan(underMs);
+          // A stored session starts signed in, for the screens to draw what the device kept.
+          expect(phone.auth.currentAccount()?.uid ?? null).toBe(uid);
+          expect(phone.reachability.reached).toBe(stored);
+          await phone.close();
+        } finally {
+          await silent.close();
+        }
+      },
+    );
   });
 });

@@ -24,6 +24,9 @@ export type LocalBackendOptions = ConnectionOptions & {
   readonly startTimeoutMs?: number;
 };
 
+/** How long start-up waits for the backend when a stored session lets it start without one. */
+const STORED_SESSION_WAIT_MS = 300;
+
 /** Whether the backend has answered since start-up, for the start screen to wait on. */
 class StartReachability implements BackendReachability {
   private _reached = false;
@@ -101,13 +104,22 @@ export class LocalBackend implements Backend {
 
   /**
    * Resumes the stored session and connects. Resolves once the backend has answered, or, when it cannot be
-   * reached, with the stored account and the connection retrying in the background.
+   * reached (with a stored session: when it has not answered within moments), with the stored account and the
+   * connection retrying in the background.
    */
   static async start(options: LocalBackendOptions): Promise<LocalBackend> {
     const store = new SessionStore(options.storage);
-    const backend = new LocalBackend(options, store, await store.loadSession());
+    const session = await store.loadSession();
+    const backend = new LocalBackend(options, store, session);
     backend._connection.start();
-    await backend._connection.waitReady(options.startTimeoutMs ?? 5_000, true);
+    const timeoutMs = options.startTimeoutMs ?? 5_000;
+    // With a session stored at the last sign-in the device can draw its screens from what it kept: a backend
+    // that answers at once still makes the first frame, but one that is slow to answer (a weak signal) no
+    // longer holds back a start the device can make by itself.
+    await backend._connection.waitReady(
+      session === null ? timeoutMs : Math.min(timeoutMs, STORED_SESSION_WAIT_MS),
+      true,
+    );
     return backend;
   }
 
