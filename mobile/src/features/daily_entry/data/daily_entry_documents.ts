@@ -2,6 +2,7 @@ import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../cor
 import { Timestamp } from '../../../core/backend/values';
 import { DailyEntry } from '../domain/daily_entry';
 import { replacedInPlace } from '../domain/day_change';
+import { doneTitles } from '../domain/done_titles';
 import { openTaskCount } from '../domain/missed';
 
 export const DAILY_ENTRIES = 'dailyEntries';
@@ -45,6 +46,34 @@ export const OPEN_TASK_COUNT = 'openTaskCount';
  */
 export const DAY_KEY = 'dayKey';
 
+/**
+ * `doneTitles`: the titles of the day's done tasks, each once (`doneTitles` of the domain), written with every
+ * version of the day, so that "done N× overall" counts the days found by one query per title. Reading ignores
+ * it, as it does `openTaskCount`.
+ */
+export const DONE_TITLES = 'doneTitles';
+
+/**
+ * `dayFields/{clientId}`: `{clientId, version}`, kept once every day of the person carries the fields worked out
+ * from it (`openTaskCount`, `dayKey`, `doneTitles`) as of that version. Days written since carry them anyway;
+ * with it, a start on any device knows that no older day lacks them, without reading the days.
+ */
+export const DAY_FIELDS = 'dayFields';
+export const DAY_FIELDS_VERSION = 2;
+
+export function dayFieldsPath(clientId: string): string {
+  return `${DAY_FIELDS}/${clientId}`;
+}
+
+/** Whether a stored day lacks one of the fields worked out from it. */
+export function lacksDayFields(data: DocumentData | undefined): boolean {
+  return (
+    typeof data?.[OPEN_TASK_COUNT] !== 'number' ||
+    typeof data?.[DAY_KEY] !== 'string' ||
+    !Array.isArray(data?.[DONE_TITLES])
+  );
+}
+
 export function dayKeyOf(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -68,6 +97,7 @@ export function entryToDocument(entry: DailyEntry): DocumentData {
     date: Timestamp.fromMillis(dateMillis),
     [DAY_KEY]: dayKeyOf(entry.date),
     [OPEN_TASK_COUNT]: openTaskCount(entry),
+    [DONE_TITLES]: doneTitles(entry),
   };
 }
 
