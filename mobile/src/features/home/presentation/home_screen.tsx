@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -74,15 +74,19 @@ export function HomeScreen() {
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
   // Today on for the feed, and the days with open tasks for what was missed: never the years behind. The days
-  // kept on the device draw at once; only with nothing to draw does the feed wait.
+  // kept on the device draw at once; only with nothing to draw does the feed wait. The days with open tasks
+  // are asked for once the feed can be drawn: for someone who never clears missed items they are most of their
+  // history, and the feed is not kept waiting behind them.
   const feedLoaded = useAtomValue(watchDaySpanShown(null, fromToday()));
-  const missedLoaded = useAtomValue(watchDaySpanShown(null, DAYS_WITH_OPEN_TASKS));
-  const loaded = feedLoaded && missedLoaded;
+  const missedLoaded = useAtomValue(
+    feedLoaded ? watchDaySpanShown(null, DAYS_WITH_OPEN_TASKS) : NOT_ASKED_YET,
+  );
   const buckets = useAtomValue(bucketedTasksProvider);
   const invites = useAtomValue(pendingInviteCountProvider);
   const unreadReports = useAtomValue(_unreadResolvedReportsProvider(user?.uid ?? ''));
   const missed = useMemo(() => missedTasksFrom(entries), [entries]);
   const [showMissed, setShowMissed] = useState(false);
+  const loaded = showMissed ? missedLoaded : feedLoaded;
 
   const notifier = () => dailyEntriesNotifierFor(store);
   const hasNews = buckets.today.length > 0 || invites > 0 || unreadReports > 0;
@@ -161,7 +165,11 @@ export function HomeScreen() {
         <TodaysWeightCard />
       </View>
 
-      <NormalMissedToggle missedCount={missed.length} showMissed={showMissed} onChange={setShowMissed} />
+      <NormalMissedToggle
+        missedCount={missedLoaded ? missed.length : null}
+        showMissed={showMissed}
+        onChange={setShowMissed}
+      />
 
       <ScrollView style={styles.feed} contentContainerStyle={styles.feedContent}>
         {!loaded ? (
@@ -216,6 +224,9 @@ function guarded(change: () => void): void {
   }
 }
 
+/** Stands for the span's "shown" until the span is asked for. */
+const NOT_ASKED_YET = atom(false);
+
 const SECTIONS = [
   { bucket: 'today', title: 'My Today', accent: AppColors.rose },
   { bucket: 'tomorrow', title: 'My Tomorrow', accent: AppColors.amber },
@@ -247,13 +258,14 @@ function HeaderButton({ icon, label, onPress, filled = false }: HeaderButtonProp
 }
 
 type ToggleProps = {
-  readonly missedCount: number;
+  /** Null until the days with open tasks are there: no count is shown before it is known. */
+  readonly missedCount: number | null;
   readonly showMissed: boolean;
   readonly onChange: (showMissed: boolean) => void;
 };
 
 function NormalMissedToggle({ missedCount, showMissed, onChange }: ToggleProps) {
-  const missedAccent = missedCount >= 1 ? AppColors.rose : AppColors.primary;
+  const missedAccent = (missedCount ?? 0) >= 1 ? AppColors.rose : AppColors.primary;
   return (
     <View style={styles.toggle} role="tablist">
       <Segment
@@ -263,18 +275,26 @@ function NormalMissedToggle({ missedCount, showMissed, onChange }: ToggleProps) 
         onPress={() => onChange(false)}
       />
       <Segment
-        label={missedSegmentLabel(missedCount)}
+        label={missedSegmentLabel(missedCount ?? 0)}
         accent={missedAccent}
         selected={showMissed}
         onPress={() => onChange(true)}
+        counting={missedCount === null}
       />
     </View>
   );
 }
 
-type SegmentProps = { label: string; accent: string; selected: boolean; onPress: () => void };
+type SegmentProps = {
+  label: string;
+  accent: string;
+  selected: boolean;
+  onPress: () => void;
+  /** A small spinner beside the label while its count is still coming. */
+  counting?: boolean;
+};
 
-function Segment({ label, accent, selected, onPress }: SegmentProps) {
+function Segment({ label, accent, selected, onPress, counting = false }: SegmentProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -288,7 +308,12 @@ function Segment({ label, accent, selected, onPress }: SegmentProps) {
           : { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder },
       ]}
     >
-      <Text style={[styles.segmentLabel, { color: selected ? accent : AppColors.textMuted }]}>{label}</Text>
+      <View style={styles.segmentContent}>
+        <Text style={[styles.segmentLabel, { color: selected ? accent : AppColors.textMuted }]}>{label}</Text>
+        {counting && (
+          <ActivityIndicator size={12} color={AppColors.textMuted} accessibilityLabel="Counting" />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -330,6 +355,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
+  segmentContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   segmentLabel: { fontSize: 13.5, ...poppins(600) },
   feed: { flex: 1, marginTop: 12 },
   feedContent: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE, gap: 18 },
