@@ -22,7 +22,7 @@ export const INDEXED_FIELDS: { readonly [collection: string]: CollectionIndexes 
   usernameIndex: { fields: [], composites: [] },
   invites: { fields: ['trainerId', 'clientUid', 'clientEmail', 'status'], composites: [] },
   dailyEntries: {
-    fields: ['clientId', 'date', 'openTaskCount', 'doneTitles'],
+    fields: ['clientId', 'date', 'openTaskCount', 'doneTitleKeys'],
     composites: [
       ['clientId', 'date'],
       ['clientId', 'openTaskCount'],

@@ -13,15 +13,13 @@ import { Timestamp } from '../../../core/backend/values';
 import { calendarDate } from '../../../core/format/calendar_date';
 import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
-import { doneTitles } from '../domain/done_titles';
-import { openTaskCount } from '../domain/missed';
 import {
   DAILY_ENTRIES,
   DAY_FIELDS_VERSION,
-  DAY_KEY,
-  DONE_TITLES,
+  DONE_TITLE_KEYS,
+  dayFieldsOf,
   dayFieldsPath,
-  dayKeyOf,
+  doneTitleKey,
   lacksDayFields,
   OPEN_TASK_COUNT,
   dailyEntryPath,
@@ -125,7 +123,7 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
   ): Unsubscribe {
     const done = query(DAILY_ENTRIES, [
       where('clientId', '==', clientId),
-      where(DONE_TITLES, 'array-contains', title),
+      where(DONE_TITLE_KEYS, 'array-contains', doneTitleKey(clientId, title)),
     ]);
     return this._watch(done, next, error);
   }
@@ -185,11 +183,7 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
         if (!snapshot.exists || !lacksDayFields(snapshot.data)) continue;
         const entry = entryFromDocument(snapshot.id, snapshot.data);
         if (entry === null) continue;
-        transaction.update(dailyEntryPath(snapshot.id), {
-          [OPEN_TASK_COUNT]: openTaskCount(entry),
-          [DAY_KEY]: dayKeyOf(entry.date),
-          [DONE_TITLES]: doneTitles(entry),
-        });
+        transaction.update(dailyEntryPath(snapshot.id), dayFieldsOf(entry));
         stamped += 1;
       }
       return stamped;

@@ -156,7 +156,7 @@ describe('days read by span', () => {
         date,
         exercises: [ExerciseItem.create({ exerciseName: `Row ${at}`, done: at === 2 })],
       });
-      const { openTaskCount: _open, dayKey: _key, doneTitles: _done, ...older } = entryToDocument(entry);
+      const { openTaskCount: _open, dayKey: _key, doneTitleKeys: _done, ...older } = entryToDocument(entry);
       await phone.backend.db.setDoc(dailyEntryPath(entry.id), older);
       ids.push(entry.id);
     }
@@ -172,7 +172,7 @@ describe('days read by span', () => {
     expect(await paged.stampDayFields(phone.uid)).toBe(5);
     const kept = await phone.backend.db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', phone.uid)]));
     expect(kept.docs.filter((doc) => lacksDayFields(doc.data))).toEqual([]);
-    expect(kept.docs.find((doc) => doc.id === ids[2])?.data?.doneTitles).toEqual(['Row 2']);
+    expect(kept.docs.find((doc) => doc.id === ids[2])?.data?.doneTitleKeys).toEqual([`${phone.uid}/Row 2`]);
 
     // Another phone of the same person reads the note, not the days; a day that lost its fields since (an
     // older version wrote it) is left alone.

@@ -74,7 +74,7 @@ describe('HistoryScreen', () => {
           }),
         ],
       });
-      const { doneTitles: _titles, ...older } = entryToDocument(entry);
+      const { doneTitleKeys: _titles, ...older } = entryToDocument(entry);
       await backend.db.setDoc(`dailyEntries/${entry.id}`, titlesKept ? entryToDocument(entry) : older);
     }
     if (titlesKept) await backend.db.setDoc(`dayFields/${uid}`, { clientId: uid, version: 2 });
