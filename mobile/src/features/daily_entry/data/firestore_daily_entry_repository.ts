@@ -43,6 +43,9 @@ const ZONE_MARGIN_MS = 2 * 86_400_000;
 /** Days read, and stamped in one transaction, at a time by the one pass over a person's older days. */
 const STAMP_PAGE_DAYS = 100;
 
+/** The first instant a database timestamp holds: midnight, January 1st of the year 1. */
+const EARLIEST = Timestamp.fromMillis(-62_135_596_800_000);
+
 export type DailyEntryRepositoryOptions = {
   /** Pauses before a listener that ended in error is opened again. */
   readonly resubscribe?: ResubscribeDelays;
@@ -142,8 +145,12 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     const pageDays = this._options.stampPageDays ?? STAMP_PAGE_DAYS;
     let after: Timestamp | null = null;
     for (;;) {
-      const filters = [where('clientId', '==', clientId)];
-      if (after !== null) filters.push(where('date', '>', after));
+      // A range over timestamps from the first page on: a date of another type (never written by the app, and
+      // never read) sorts apart from them and cannot end a page.
+      const filters = [
+        where('clientId', '==', clientId),
+        after === null ? where('date', '>=', EARLIEST) : where('date', '>', after),
+      ];
       const page = await this._fromBackend(
         query(DAILY_ENTRIES, filters, { orderBy: orderBy('date'), limit: pageDays }),
       );
@@ -172,7 +179,7 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     return result;
   }
 
-  /** Stores the fields worked out from each of the days, in one transaction; a day changed meanwhile as it stands then. */
+  /** Stores the fields worked out from each of the days in one transaction: a day changed meanwhile as it is then. */
   private async _stamp(ids: readonly string[]): Promise<number> {
     if (ids.length === 0) return 0;
     return this._db.runTransaction(async (transaction) => {

@@ -160,6 +160,13 @@ describe('days read by span', () => {
       await phone.backend.db.setDoc(dailyEntryPath(entry.id), older);
       ids.push(entry.id);
     }
+    // Two documents whose date is not a timestamp (never read) sort before every day and fill a page of their own.
+    for (const id of ['malformed-1', 'malformed-2'])
+      await phone.backend.db.setDoc(dailyEntryPath(id), {
+        clientId: phone.uid,
+        date: 5,
+        planName: 'My Plan',
+      });
     const paged = new FirestoreDailyEntryRepository(phone.backend.db, { stampPageDays: 2 });
     expect(await paged.hasDayFields(phone.uid)).toBe(false);
 
@@ -171,7 +178,10 @@ describe('days read by span', () => {
 
     expect(await paged.stampDayFields(phone.uid)).toBe(5);
     const kept = await phone.backend.db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', phone.uid)]));
-    expect(kept.docs.filter((doc) => lacksDayFields(doc.data))).toEqual([]);
+    expect(kept.docs.filter((doc) => lacksDayFields(doc.data)).map((doc) => doc.id)).toEqual([
+      'malformed-1',
+      'malformed-2',
+    ]);
     expect(kept.docs.find((doc) => doc.id === ids[2])?.data?.doneTitleKeys).toEqual([`${phone.uid}/Row 2`]);
 
     // Another phone of the same person reads the note, not the days; a day that lost its fields since (an
