@@ -86,6 +86,14 @@ class WatchedRepository implements DailyEntryRepository {
     return this._inner.watchEntriesWithOpenTasks(...args);
   }
 
+  watchEntriesWithDone(...args: Parameters<DailyEntryRepository['watchEntriesWithDone']>) {
+    return this._inner.watchEntriesWithDone(...args);
+  }
+
+  hasDayFields(clientId: string) {
+    return this._inner.hasDayFields(clientId);
+  }
+
   stampDayFields(clientId: string) {
     return this._inner.stampDayFields(clientId);
   }

@@ -12,7 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium_path.ts';
 import { DailyEntry } from '../mobile/src/features/daily_entry/domain/daily_entry.ts';
-import { openTaskCount } from '../mobile/src/features/daily_entry/domain/missed.ts';
+import { dayFieldsOf } from '../mobile/src/features/daily_entry/data/daily_entry_documents.ts';
 import { adminGetDoc, adminSetDocs, spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import { APP_DIR, exportProject } from './build/exports.ts';
 import { history, median, percentile, verdict } from './support/history.ts';
@@ -29,11 +29,7 @@ function seed(dataDir: string, uid: string): void {
     const docs: Record<string, Record<string, unknown>> = {};
     for (const day of days.slice(start, start + 200)) {
       const { dateMillis, ...fields } = DailyEntry.toJson(day);
-      docs[`dailyEntries/${day.id}`] = {
-        ...fields,
-        date: new Date(dateMillis),
-        openTaskCount: openTaskCount(day),
-      };
+      docs[`dailyEntries/${day.id}`] = { ...fields, date: new Date(dateMillis), ...dayFieldsOf(day) };
     }
     adminSetDocs(dataDir, docs);
   }

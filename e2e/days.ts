@@ -97,6 +97,15 @@ export function seedDays(backend: TestBackend, clientId: string, days: readonly 
       openTaskCount:
         (day.meals ?? []).reduce((open, meal) => open + meal.foods.filter((food) => !food.done).length, 0) +
         (day.exercises ?? []).filter((exercise) => !exercise.done).length,
+      // And the titles of its done tasks, under the person's id, each once.
+      doneTitleKeys: [
+        ...new Set([
+          ...(day.meals ?? []).flatMap((meal) =>
+            meal.foods.filter((food) => food.done).map((food) => food.name),
+          ),
+          ...(day.exercises ?? []).filter((exercise) => exercise.done).map((exercise) => exercise.name),
+        ]),
+      ].map((title) => `${clientId}/${title}`),
     };
     return id;
   });

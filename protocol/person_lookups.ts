@@ -11,6 +11,7 @@ export function personLookups(uid: string, email: string | null | undefined): [s
     ['dailyEntries', 'clientId', uid],
     ['strengthLogs', 'clientId', uid],
     ['strengthBests', 'clientId', uid],
+    ['dayFields', 'clientId', uid],
     ['exercises', 'createdBy', uid],
     ['supportReports', 'uid', uid],
     ['dayChanges', 'uid', uid],

@@ -26,6 +26,13 @@ import lighthouse from 'lighthouse';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium_path.ts';
+import { decodeData, encodeData } from '../../mobile/src/core/backend/local/wire.ts';
+import {
+  DAY_FIELDS_VERSION,
+  dayFieldsOf,
+  dayFieldsPath,
+  entryFromDocument,
+} from '../../mobile/src/features/daily_entry/data/daily_entry_documents.ts';
 import type { WireValue } from '../../protocol/index.ts';
 import { spawnTestServer, type TestServer } from '../../server/src/testing/spawn_server.ts';
 import { median, verdict } from '../support/history.ts';
@@ -356,13 +363,23 @@ async function signedInPerson(
       },
     },
   ];
+  // Returning people of this version: their days carry the fields worked out from them, and the note says so.
   for (let n = 0; n < days; n++) {
+    const id = `${account.uid}-d${n}`;
+    const day = wireDay(account.uid, n, dayFromToday(n - days + 1));
+    const entry = entryFromDocument(id, decodeData(day));
+    if (entry === null) throw new Error(`Day ${id} does not read`);
     writes.push({
       kind: 'set',
-      path: `dailyEntries/${account.uid}-d${n}`,
-      data: wireDay(account.uid, n, dayFromToday(n - days + 1)),
+      path: `dailyEntries/${id}`,
+      data: { ...day, ...encodeData(dayFieldsOf(entry)) },
     });
   }
+  writes.push({
+    kind: 'set',
+    path: dayFieldsPath(account.uid),
+    data: { clientId: account.uid, version: DAY_FIELDS_VERSION },
+  });
   for (let start = 0; start < writes.length; start += 500) {
     await client.call('commit', { writes: writes.slice(start, start + 500) });
   }

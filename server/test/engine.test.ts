@@ -330,12 +330,18 @@ describe('declared indexes', () => {
   it('hold every composite index the Firebase project declares', () => {
     const file = join(import.meta.dirname, '..', '..', 'firebase', 'firestore.indexes.json');
     const { indexes } = JSON.parse(readFileSync(file, 'utf8')) as {
-      indexes: { collectionGroup: string; fields: { fieldPath: string }[] }[];
+      indexes: { collectionGroup: string; fields: { fieldPath: string; arrayConfig?: string }[] }[];
     };
     assert.ok(indexes.length > 0);
     for (const index of indexes) {
       const fields = index.fields.map((field) => field.fieldPath);
       const local = INDEXED_FIELDS[index.collectionGroup];
+      // Membership in an array is answered here by the array field's own index of its elements.
+      if (index.fields.some((field) => field.arrayConfig === 'CONTAINS')) {
+        for (const field of fields)
+          assert.ok(local?.fields.includes(field), `${index.collectionGroup}.${field}`);
+        continue;
+      }
       assert.ok(
         local?.composites.some((composite) => composite.join() === fields.join()),
         `${index.collectionGroup}: ${fields.join(', ')}`,

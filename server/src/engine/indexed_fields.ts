@@ -22,13 +22,14 @@ export const INDEXED_FIELDS: { readonly [collection: string]: CollectionIndexes 
   usernameIndex: { fields: [], composites: [] },
   invites: { fields: ['trainerId', 'clientUid', 'clientEmail', 'status'], composites: [] },
   dailyEntries: {
-    fields: ['clientId', 'date', 'openTaskCount'],
+    fields: ['clientId', 'date', 'openTaskCount', 'doneTitleKeys'],
     composites: [
       ['clientId', 'date'],
       ['clientId', 'openTaskCount'],
     ],
   },
   strengthBests: { fields: ['clientId'], composites: [] },
+  dayFields: { fields: ['clientId'], composites: [] },
   strengthLogs: { fields: ['clientId', 'exerciseName'], composites: [['clientId', 'exerciseName']] },
   foods: { fields: [], composites: [] },
   exercises: { fields: ['isCustom', 'createdBy'], composites: [] },

@@ -85,6 +85,7 @@ export function canRead(ctx: RuleContext, collection: string, id: string, data: 
     case 'dailyEntries':
     case 'strengthLogs':
     case 'strengthBests':
+    case 'dayFields':
       return typeof data.clientId === 'string' && canActForClient(ctx, data.clientId);
     case 'exercises':
       return data.isCustom === false || data.createdBy === auth.uid;
@@ -114,7 +115,8 @@ export function canList(ctx: RuleContext, collection: string, conjunction: Conju
       );
     case 'dailyEntries':
     case 'strengthLogs':
-    case 'strengthBests': {
+    case 'strengthBests':
+    case 'dayFields': {
       const clientId = equalityOn(conjunction, 'clientId');
       return typeof clientId === 'string' && canActForClient(ctx, clientId);
     }
@@ -203,7 +205,9 @@ export function canWrite(
       // Rewriting a log with exactly what it holds is a retry, not a change.
       if (before !== null && !valuesEqual(before, after)) return false;
       return typeof after.clientId === 'string' && canActForClient(ctx, after.clientId);
+    // The bests, and the note that a person's days all carry their worked-out fields: one document per person.
     case 'strengthBests':
+    case 'dayFields':
       return isValidStrengthBests(ctx, id, before, after);
     case 'exercises':
       if (after === null) return before !== null && before.isCustom === true && before.createdBy === auth.uid;
@@ -283,6 +287,7 @@ const KNOWN_COLLECTIONS = new Set([
   'dailyEntries',
   'strengthLogs',
   'strengthBests',
+  'dayFields',
   'foods',
   'exercises',
   'supportReports',

@@ -133,6 +133,7 @@ export function fixture(ids: Ids): Record<string, Data> {
     'dailyEntries/leoDay': { clientId: leo.uid, date: hoursAgo(0), planName: 'My Plan' },
     'strengthLogs/aliceSquat': { clientId: alice.uid, exerciseName: 'Squat', weightKg: 100, dateMillis: 1 },
     [`strengthBests/${alice.uid}`]: { clientId: alice.uid, squatKg: 100, benchKg: null, deadliftKg: null },
+    [`dayFields/${alice.uid}`]: { clientId: alice.uid, version: 2 },
     'foods/oats': { name: 'Oats', category: 'Grains', prepVariants: [], portionPresets: [] },
     'exercises/squat': { name: 'Squat', muscleGroup: 'Quads', isCustom: false },
     'exercises/unflagged': { name: 'Old', muscleGroup: 'Back' },
@@ -684,6 +685,26 @@ export function cases(ids: Ids): Case[] {
     ),
     c('tom', "deletes his client's bests", del(`strengthBests/${alice.uid}`), false),
     c('alice', 'deletes her bests', del(`strengthBests/${alice.uid}`), true),
+    // dayFields
+    c(
+      'tom',
+      "notes his client's days as stamped",
+      set(`dayFields/${alice.uid}`, { clientId: alice.uid, version: 2 }),
+      true,
+    ),
+    c('eve', "reads a stranger's note on the days", get(`dayFields/${alice.uid}`), false),
+    c(
+      'eve',
+      "notes a stranger's days as stamped",
+      set(`dayFields/${alice.uid}`, { clientId: alice.uid, version: 2 }),
+      false,
+    ),
+    c(
+      'alice',
+      "files the note under another person's id",
+      set(`dayFields/${tom.uid}`, { clientId: alice.uid, version: 2 }),
+      false,
+    ),
     // foods
     c('eve', 'reads a food', get('foods/oats'), true),
     c('anon', 'reads a food signed out', get('foods/oats'), false),

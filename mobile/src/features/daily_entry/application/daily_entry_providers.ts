@@ -43,14 +43,16 @@ export const dailyEntryOutboxProvider = notifierAtom((get) => {
   );
 });
 
-const OPEN_TASK_COUNTS_KEY_PREFIX = 'open_task_counts_v1:';
+const DAY_FIELDS_KEY_PREFIX = 'day_fields_v2:';
 
 /**
- * Once per account on this device, the person's days written before each kept its count of open tasks get
- * one, so that their missed tasks are found. Tried again at the next start when it fails.
+ * Once per account, the person's days written before each kept the fields worked out from it get them, so
+ * that the queries over them (missed tasks, times done) find every day. The backend notes when it is done for
+ * the account, so another device only reads that note, and this one, knowing, not even that. Tried again at the
+ * next start when it fails.
  */
 async function stampDayFieldsOnce(repository: DailyEntryRepository, uid: string): Promise<void> {
-  const key = `${OPEN_TASK_COUNTS_KEY_PREFIX}${uid}`;
+  const key = `${DAY_FIELDS_KEY_PREFIX}${uid}`;
   if ((await AsyncStorage.getItem(key)) !== null) return;
   await repository.stampDayFields(uid);
   await AsyncStorage.setItem(key, 'done');

@@ -2,6 +2,7 @@ import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../../../cor
 import { Timestamp } from '../../../core/backend/values';
 import { DailyEntry } from '../domain/daily_entry';
 import { replacedInPlace } from '../domain/day_change';
+import { doneTitles } from '../domain/done_titles';
 import { openTaskCount } from '../domain/missed';
 
 export const DAILY_ENTRIES = 'dailyEntries';
@@ -45,6 +46,54 @@ export const OPEN_TASK_COUNT = 'openTaskCount';
  */
 export const DAY_KEY = 'dayKey';
 
+/**
+ * `doneTitleKeys`: for each title of the day's done tasks (`doneTitles` of the domain), the client's id, "/" and
+ * the title, written with every version of the day, so that "done N× overall" counts the days found by one
+ * query per title. Keyed by the person as well, so that the backend's index of it holds that person's days with
+ * the title only, not those of everyone who did a task of that name. Reading ignores it, as it does
+ * `openTaskCount`.
+ */
+export const DONE_TITLE_KEYS = 'doneTitleKeys';
+
+/** The key a day stores for one title of its done tasks. */
+export function doneTitleKey(clientId: string, title: string): string {
+  return `${clientId}/${title}`;
+}
+
+function doneTitleKeysOf(entry: DailyEntry): string[] {
+  return doneTitles(entry).map((title) => doneTitleKey(entry.clientId, title));
+}
+
+/**
+ * `dayFields/{clientId}`: `{clientId, version}`, kept once every day of the person carries the fields worked out
+ * from it (`openTaskCount`, `dayKey`, `doneTitleKeys`) as of that version. Days written since carry them anyway;
+ * with it, a start on any device knows that no older day lacks them, without reading the days.
+ */
+export const DAY_FIELDS = 'dayFields';
+export const DAY_FIELDS_VERSION = 2;
+
+export function dayFieldsPath(clientId: string): string {
+  return `${DAY_FIELDS}/${clientId}`;
+}
+
+/** The fields worked out from a day, as stored beside it. */
+export function dayFieldsOf(entry: DailyEntry): DocumentData {
+  return {
+    [DAY_KEY]: dayKeyOf(entry.date),
+    [OPEN_TASK_COUNT]: openTaskCount(entry),
+    [DONE_TITLE_KEYS]: doneTitleKeysOf(entry),
+  };
+}
+
+/** Whether a stored day lacks one of the fields worked out from it. */
+export function lacksDayFields(data: DocumentData | undefined): boolean {
+  return (
+    typeof data?.[OPEN_TASK_COUNT] !== 'number' ||
+    typeof data?.[DAY_KEY] !== 'string' ||
+    !Array.isArray(data?.[DONE_TITLE_KEYS])
+  );
+}
+
 export function dayKeyOf(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -66,8 +115,7 @@ export function entryToDocument(entry: DailyEntry): DocumentData {
   return {
     ...fields,
     date: Timestamp.fromMillis(dateMillis),
-    [DAY_KEY]: dayKeyOf(entry.date),
-    [OPEN_TASK_COUNT]: openTaskCount(entry),
+    ...dayFieldsOf(entry),
   };
 }
 

@@ -51,11 +51,24 @@ export interface DailyEntryRepository {
     next: (entries: DailyEntry[], fromCache: boolean) => void,
     error?: (error: BackendError) => void,
   ): Unsubscribe;
+  /** The client's entries on which a task of exactly this title (as the history titles it) is done, live. */
+  watchEntriesWithDone(
+    clientId: string,
+    title: string,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe;
   /**
-   * Stores the count of open tasks and the calendar date's key on every day of the client that lacks them
-   * (written by a version of the app that did not keep them), so that the query of days with open tasks finds
-   * them and every device reads the same date. Reads every day of the client
-   * once; returns how many days it counted.
+   * Whether every day of the client carries the fields worked out from it (`stampDayFields` ran to its end on
+   * some device, or the client never had a day without them): one small document read.
+   */
+  hasDayFields(clientId: string): Promise<boolean>;
+  /**
+   * Once per client, on whichever device comes first: stores the count of open tasks, the calendar date's key
+   * and the titles of the done tasks on every day that lacks them (written by a version of the app that did not
+   * keep them), so that the queries over them find every day and every device reads the same date; then notes
+   * that it is done, so that no later start reads the days for it. The days are read a page at a time, on the
+   * backend's word only. Returns how many days it stamped; 0 at once when done before.
    */
   stampDayFields(clientId: string): Promise<number>;
   /**

@@ -1,9 +1,8 @@
 import {
+  BackendError,
   orderBy,
   query,
   where,
-  type BackendError,
-  type DocumentData,
   type DocumentDb,
   type Query,
   type QuerySnapshot,
@@ -14,11 +13,14 @@ import { Timestamp } from '../../../core/backend/values';
 import { calendarDate } from '../../../core/format/calendar_date';
 import type { DailyEntry } from '../domain/daily_entry';
 import { applyDayChange, type DayChange } from '../domain/day_change';
-import { openTaskCount } from '../domain/missed';
 import {
   DAILY_ENTRIES,
-  DAY_KEY,
-  dayKeyOf,
+  DAY_FIELDS_VERSION,
+  DONE_TITLE_KEYS,
+  dayFieldsOf,
+  dayFieldsPath,
+  doneTitleKey,
+  lacksDayFields,
   OPEN_TASK_COUNT,
   dailyEntryPath,
   dayChangesPath,
@@ -38,9 +40,17 @@ import type {
 /** How far the time zones of two devices can set their midnights apart, and a little more. */
 const ZONE_MARGIN_MS = 2 * 86_400_000;
 
+/** Days read, and stamped in one transaction, at a time by the one pass over a person's older days. */
+const STAMP_PAGE_DAYS = 100;
+
+/** The first instant a database timestamp holds: midnight, January 1st of the year 1. */
+const EARLIEST = Timestamp.fromMillis(-62_135_596_800_000);
+
 export type DailyEntryRepositoryOptions = {
   /** Pauses before a listener that ended in error is opened again. */
   readonly resubscribe?: ResubscribeDelays;
+  /** Days read at a time by the pass that stamps older days (`stampDayFields`). */
+  readonly stampPageDays?: number;
 };
 
 export class FirestoreDailyEntryRepository implements DailyEntryRepository {
@@ -108,30 +118,83 @@ export class FirestoreDailyEntryRepository implements DailyEntryRepository {
     );
   }
 
+  watchEntriesWithDone(
+    clientId: string,
+    title: string,
+    next: (entries: DailyEntry[], fromCache: boolean) => void,
+    error?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const done = query(DAILY_ENTRIES, [
+      where('clientId', '==', clientId),
+      where(DONE_TITLE_KEYS, 'array-contains', doneTitleKey(clientId, title)),
+    ]);
+    return this._watch(done, next, error);
+  }
+
+  async hasDayFields(clientId: string): Promise<boolean> {
+    const marker = await this._db.getDoc(dayFieldsPath(clientId));
+    const version = marker.data?.version;
+    return typeof version === 'number' && version >= DAY_FIELDS_VERSION;
+  }
+
   async stampDayFields(clientId: string): Promise<number> {
-    const all = await this._db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', clientId)]));
-    const unstamped: string[] = [];
-    const unstampedDay = (data: DocumentData | undefined) =>
-      typeof data?.[OPEN_TASK_COUNT] !== 'number' || typeof data?.[DAY_KEY] !== 'string';
-    for (const doc of all.docs) if (unstampedDay(doc.data)) unstamped.push(doc.id);
-    // In transactions of a hundred days: a day changed meanwhile is counted as it stands then.
-    for (let start = 0; start < unstamped.length; start += 100) {
-      const ids = unstamped.slice(start, start + 100);
-      await this._db.runTransaction(async (transaction) => {
-        const snapshots = [];
-        for (const id of ids) snapshots.push(await transaction.get(dailyEntryPath(id)));
-        for (const snapshot of snapshots) {
-          if (!snapshot.exists || !unstampedDay(snapshot.data)) continue;
-          const entry = entryFromDocument(snapshot.id, snapshot.data);
-          if (entry === null) continue;
-          transaction.update(dailyEntryPath(snapshot.id), {
-            [OPEN_TASK_COUNT]: openTaskCount(entry),
-            [DAY_KEY]: dayKeyOf(entry.date),
-          });
-        }
-      });
+    if (await this.hasDayFields(clientId)) return 0;
+    let stamped = 0;
+    // The days by date, a page at a time; the days of the instant a full page ends on are read whole before
+    // the next page starts after it, so that no day is left out between two pages.
+    const pageDays = this._options.stampPageDays ?? STAMP_PAGE_DAYS;
+    let after: Timestamp | null = null;
+    for (;;) {
+      // A range over timestamps from the first page on: a date of another type (never written by the app, and
+      // never read) sorts apart from them and cannot end a page.
+      const filters = [
+        where('clientId', '==', clientId),
+        after === null ? where('date', '>=', EARLIEST) : where('date', '>', after),
+      ];
+      const page = await this._fromBackend(
+        query(DAILY_ENTRIES, filters, { orderBy: orderBy('date'), limit: pageDays }),
+      );
+      const docs = [...page.docs];
+      const last = docs[docs.length - 1]?.data?.date;
+      const full = docs.length === pageDays && last instanceof Timestamp;
+      if (full) {
+        const read = new Set(docs.map((doc) => doc.id));
+        const sameInstant = await this._fromBackend(
+          query(DAILY_ENTRIES, [where('clientId', '==', clientId), where('date', '==', last)]),
+        );
+        for (const doc of sameInstant.docs) if (!read.has(doc.id)) docs.push(doc);
+      }
+      stamped += await this._stamp(docs.filter((doc) => lacksDayFields(doc.data)).map((doc) => doc.id));
+      if (!full) break;
+      after = last;
     }
-    return unstamped.length;
+    await this._db.setDoc(dayFieldsPath(clientId), { clientId, version: DAY_FIELDS_VERSION });
+    return stamped;
+  }
+
+  /** A query's result as the backend gives it now: what the device kept decides nothing here. */
+  private async _fromBackend(days: Query): Promise<QuerySnapshot> {
+    const result = await this._db.getDocs(days);
+    if (result.fromCache === true) throw new BackendError('unavailable', 'The days are not reachable now');
+    return result;
+  }
+
+  /** Stores the fields worked out from each of the days in one transaction: a day changed meanwhile as it is then. */
+  private async _stamp(ids: readonly string[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    return this._db.runTransaction(async (transaction) => {
+      const snapshots = [];
+      for (const id of ids) snapshots.push(await transaction.get(dailyEntryPath(id)));
+      let stamped = 0;
+      for (const snapshot of snapshots) {
+        if (!snapshot.exists || !lacksDayFields(snapshot.data)) continue;
+        const entry = entryFromDocument(snapshot.id, snapshot.data);
+        if (entry === null) continue;
+        transaction.update(dailyEntryPath(snapshot.id), dayFieldsOf(entry));
+        stamped += 1;
+      }
+      return stamped;
+    });
   }
 
   applyChanges(changes: readonly BatchedChange[]): Promise<ApplyOutcome[]> {

@@ -18,6 +18,7 @@ import { isSameDay } from '@/core/format/calendar_date';
 import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { missedTasksFrom, type MissedTask } from '@/features/daily_entry/domain/missed';
 
+import { doneTitlesKeptFor, timesCompletedFor } from '../application/times_completed_providers';
 import { dayDetailTitle, shortDate } from '../domain/history_labels';
 import { completedRecordsFrom, timesCompleted, type CompletedRecord } from '../domain/history_records';
 import { CompletedRecordCard } from './completed_record_card';
@@ -35,10 +36,18 @@ export function DayHistoryDetailScreen({ date, missed, ownerClientId }: Props) {
   // The day shown, the page of history before it and every later day: where its tasks were planned.
   const pages = Math.max(1, Math.ceil((Date.now() - date.getTime()) / (86_400_000 * HISTORY_PAGE_DAYS)) + 1);
   const loaded = isLoaded(useAtomValue(watchDaySpan(ownerClientId, historyPages(pages))));
-  // "Completed 3× overall" counts all of history: the whole of it is read behind the day's records, on this
-  // screen alone, and the counts show once it has come.
+  // "Completed 3× overall" counts all of history: by a query per title over the days that keep the titles of
+  // their done tasks, or, for an owner whose older days do not keep them yet, over the whole history, read on
+  // this screen alone. The counts show once they have come.
+  const titlesKept = useAtomValue(doneTitlesKeptFor(ownerClientId));
+  const counting: Counting =
+    missed || titlesKept.status === 'loading'
+      ? 'notYet'
+      : titlesKept.status === 'data' && titlesKept.data
+        ? 'byTitle'
+        : 'overAllDays';
   const allLoaded = isLoaded(
-    useAtomValue(watchDaySpan(ownerClientId, missed ? historyPages(pages) : ALL_DAYS)),
+    useAtomValue(watchDaySpan(ownerClientId, counting === 'overAllDays' ? ALL_DAYS : historyPages(pages))),
   );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -50,41 +59,68 @@ export function DayHistoryDetailScreen({ date, missed, ownerClientId }: Props) {
       ) : missed ? (
         <MissedDetail entries={entries} date={date} />
       ) : (
-        <CompletedDetail entries={entries} date={date} countsKnown={allLoaded} />
+        <CompletedDetail
+          entries={entries}
+          date={date}
+          ownerClientId={ownerClientId}
+          counting={counting === 'overAllDays' && !allLoaded ? 'notYet' : counting}
+        />
       )}
     </SafeAreaView>
   );
 }
 
-type Row = { readonly record: CompletedRecord; readonly times: number };
+/** How the day's counts of times done are found: not yet, by a query per title, or over every day held. */
+type Counting = 'notYet' | 'byTitle' | 'overAllDays';
 
-type CompletedDetailProps = { entries: readonly DailyEntry[]; date: Date; countsKnown: boolean };
+/** A record and, when counted over the days held, its count; null when its title's own query counts it. */
+type Row = { readonly record: CompletedRecord; readonly times: number | null };
 
-function CompletedDetail({ entries, date, countsKnown }: CompletedDetailProps) {
+type CompletedDetailProps = {
+  entries: readonly DailyEntry[];
+  date: Date;
+  ownerClientId?: string;
+  counting: Counting;
+};
+
+function CompletedDetail({ entries, date, ownerClientId, counting }: CompletedDetailProps) {
   const rows = useMemo<Row[]>(() => {
     const records = completedRecordsFrom(entries);
     const counts = new Map<string, number>();
     return records
       .filter((record) => isSameDay(record.completedDay, date))
       .map((record) => {
-        let times = countsKnown ? counts.get(record.title) : 1;
+        if (counting !== 'overAllDays') return { record, times: counting === 'notYet' ? 1 : null };
+        let times = counts.get(record.title);
         if (times === undefined) {
           times = timesCompleted(records, record.title);
           counts.set(record.title, times);
         }
         return { record, times };
       });
-  }, [entries, date, countsKnown]);
+  }, [entries, date, counting]);
   if (rows.length === 0) return <NothingHere />;
   return (
     <FlatList
       data={rows}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <CompletedRecordCard record={item.record} times={item.times} />}
+      renderItem={({ item }) =>
+        item.times === null ? (
+          <CountedRecordCard record={item.record} ownerClientId={ownerClientId} />
+        ) : (
+          <CompletedRecordCard record={item.record} times={item.times} />
+        )
+      }
       contentContainerStyle={styles.list}
       initialNumToRender={6}
     />
   );
+}
+
+/** A record whose count of times done comes from its title's query; "overall" shows once it has come. */
+function CountedRecordCard({ record, ownerClientId }: { record: CompletedRecord; ownerClientId?: string }) {
+  const times = useAtomValue(timesCompletedFor(ownerClientId, record.title));
+  return <CompletedRecordCard record={record} times={times.status === 'data' ? times.data : 1} />;
 }
 
 function MissedDetail({ entries, date }: { entries: readonly DailyEntry[]; date: Date }) {

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { Routes } from '@/core/router/routes';
-import { hasData } from '@/core/state/async_value';
+import { ASYNC_LOADING, hasData, type AsyncValue } from '@/core/state/async_value';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppShapes } from '@/core/theme/app_theme';
 import { poppins } from '@/core/theme/app_fonts';
@@ -27,6 +27,7 @@ import {
   watchDaySpan,
 } from '@/features/daily_entry/application/daily_entry_providers';
 import { DAYS_WITH_OPEN_TASKS, fromToday } from '@/features/daily_entry/application/daily_entries_notifier';
+import type { DailyEntry } from '@/features/daily_entry/domain/daily_entry';
 import { missedTasksFrom } from '@/features/daily_entry/domain/missed';
 import { strengthRepositoryProvider } from '@/features/strength/application/strength_providers';
 
@@ -75,15 +76,19 @@ export function HomeScreen() {
   const user = useAtomValue(authProvider).user;
   const entries = useAtomValue(dailyEntriesStateProvider);
   // Today on for the feed, and the days with open tasks for what was missed: never the years behind. The days
-  // kept on the device draw at once; only with nothing to draw does the feed wait.
+  // kept on the device draw at once; only with nothing to draw does the feed wait. The days with open tasks
+  // are asked for once the feed can be drawn: for someone who never clears missed items they are most of their
+  // history, and the feed is not kept waiting behind them.
   const feedLoaded = hasData(useAtomValue(watchDaySpan(null, fromToday())));
-  const missedLoaded = hasData(useAtomValue(watchDaySpan(null, DAYS_WITH_OPEN_TASKS)));
-  const loaded = feedLoaded && missedLoaded;
+  const missedLoaded = hasData(
+    useAtomValue(feedLoaded ? watchDaySpan(null, DAYS_WITH_OPEN_TASKS) : NOT_ASKED_YET),
+  );
   const buckets = useAtomValue(bucketedTasksProvider);
   const invites = useAtomValue(pendingInviteCountProvider);
   const unreadReports = useAtomValue(_unreadResolvedReportsProvider(user?.uid ?? ''));
   const missed = useMemo(() => missedTasksFrom(entries), [entries]);
   const [showMissed, setShowMissed] = useState(false);
+  const loaded = showMissed ? missedLoaded : feedLoaded;
 
   const notifier = () => dailyEntriesNotifierFor(store);
   const hasNews = buckets.today.length > 0 || invites > 0 || unreadReports > 0;
@@ -162,7 +167,11 @@ export function HomeScreen() {
         <TodaysWeightCard />
       </View>
 
-      <NormalMissedToggle missedCount={missed.length} showMissed={showMissed} onChange={setShowMissed} />
+      <NormalMissedToggle
+        missedCount={missedLoaded ? missed.length : null}
+        showMissed={showMissed}
+        onChange={setShowMissed}
+      />
 
       <ScrollView style={styles.feed} contentContainerStyle={styles.feedContent}>
         {!loaded ? (
@@ -218,6 +227,9 @@ function guarded(change: () => void): void {
   }
 }
 
+/** Stands for the span's value until the span is asked for. */
+const NOT_ASKED_YET = atom<AsyncValue<readonly DailyEntry[]>>(ASYNC_LOADING);
+
 const SECTIONS = [
   { bucket: 'today', title: 'My Today', accent: AppColors.rose },
   { bucket: 'tomorrow', title: 'My Tomorrow', accent: AppColors.amber },
@@ -249,13 +261,14 @@ function HeaderButton({ icon, label, onPress, filled = false }: HeaderButtonProp
 }
 
 type ToggleProps = {
-  readonly missedCount: number;
+  /** Null until the days with open tasks are there: no count is shown before it is known. */
+  readonly missedCount: number | null;
   readonly showMissed: boolean;
   readonly onChange: (showMissed: boolean) => void;
 };
 
 function NormalMissedToggle({ missedCount, showMissed, onChange }: ToggleProps) {
-  const missedAccent = missedCount >= 1 ? AppColors.rose : AppColors.primary;
+  const missedAccent = (missedCount ?? 0) >= 1 ? AppColors.rose : AppColors.primary;
   return (
     <View style={styles.toggle} role="tablist">
       <Segment
@@ -265,18 +278,26 @@ function NormalMissedToggle({ missedCount, showMissed, onChange }: ToggleProps) 
         onPress={() => onChange(false)}
       />
       <Segment
-        label={missedSegmentLabel(missedCount)}
+        label={missedSegmentLabel(missedCount ?? 0)}
         accent={missedAccent}
         selected={showMissed}
         onPress={() => onChange(true)}
+        counting={missedCount === null}
       />
     </View>
   );
 }
 
-type SegmentProps = { label: string; accent: string; selected: boolean; onPress: () => void };
+type SegmentProps = {
+  label: string;
+  accent: string;
+  selected: boolean;
+  onPress: () => void;
+  /** A small spinner beside the label while its count is still coming. */
+  counting?: boolean;
+};
 
-function Segment({ label, accent, selected, onPress }: SegmentProps) {
+function Segment({ label, accent, selected, onPress, counting = false }: SegmentProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -290,7 +311,12 @@ function Segment({ label, accent, selected, onPress }: SegmentProps) {
           : { backgroundColor: AppColors.surface, borderColor: AppColors.cardBorder },
       ]}
     >
-      <Text style={[styles.segmentLabel, { color: selected ? accent : AppColors.textMuted }]}>{label}</Text>
+      <View style={styles.segmentContent}>
+        <Text style={[styles.segmentLabel, { color: selected ? accent : AppColors.textMuted }]}>{label}</Text>
+        {counting && (
+          <ActivityIndicator size={12} color={AppColors.textMuted} accessibilityLabel="Counting" />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -332,6 +358,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
+  segmentContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   segmentLabel: { fontSize: 13.5, ...poppins(600) },
   feed: { flex: 1, marginTop: 12 },
   feedContent: { paddingHorizontal: 16, paddingBottom: FAB_CLEARANCE, gap: 18 },

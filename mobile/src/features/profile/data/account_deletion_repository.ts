@@ -20,6 +20,7 @@ function ownDocuments(uid: string, email: string): Query[] {
     query('dailyEntries', [where('clientId', '==', uid)]),
     query('strengthLogs', [where('clientId', '==', uid)]),
     query('strengthBests', [where('clientId', '==', uid)]),
+    query('dayFields', [where('clientId', '==', uid)]),
     query('exercises', [where('isCustom', '==', true), where('createdBy', '==', uid)]),
     query('supportReports', [where('uid', '==', uid)]),
     query('dayChanges', [where('uid', '==', uid)]),

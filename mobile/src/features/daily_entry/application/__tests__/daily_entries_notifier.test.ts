@@ -9,7 +9,9 @@ import {
   dayKeyOf,
   entryFromDocument,
   entryToDocument,
+  lacksDayFields,
 } from '../../data/daily_entry_documents';
+import { FirestoreDailyEntryRepository } from '../../data/firestore_daily_entry_repository';
 import { DAY_DELETED_ELSEWHERE, DailyEntryOutbox } from '../../data/daily_entry_outbox';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../../domain/daily_entry';
 import { isLoaded } from '@/core/state/async_value';
@@ -142,6 +144,55 @@ describe('days read by span', () => {
           .join() === '-3,-1',
     );
     expect(await phone.repository.stampDayFields(phone.uid)).toBe(0);
+  });
+
+  it('stamps older days a page at a time, notes it once for the account, and never reads them again', async () => {
+    const phone = await device('client');
+    // Five days without the fields worked out from them; two share one instant where a page of two ends.
+    const instants = [dayOffset(-9), dayOffset(-5), dayOffset(-5), dayOffset(-2), dayOffset(1)];
+    const ids: string[] = [];
+    for (const [at, date] of instants.entries()) {
+      const entry = DailyEntry.create({
+        clientId: phone.uid,
+        date,
+        exercises: [ExerciseItem.create({ exerciseName: `Row ${at}`, done: at === 2 })],
+      });
+      const { openTaskCount: _open, dayKey: _key, doneTitleKeys: _done, ...older } = entryToDocument(entry);
+      await phone.backend.db.setDoc(dailyEntryPath(entry.id), older);
+      ids.push(entry.id);
+    }
+    // Two documents whose date is not a timestamp (never read) sort before every day and fill a page of their own.
+    for (const id of ['malformed-1', 'malformed-2'])
+      await phone.backend.db.setDoc(dailyEntryPath(id), {
+        clientId: phone.uid,
+        date: 5,
+        planName: 'My Plan',
+      });
+    const paged = new FirestoreDailyEntryRepository(phone.backend.db, { stampPageDays: 2 });
+    expect(await paged.hasDayFields(phone.uid)).toBe(false);
+
+    // Offline, what the device kept decides nothing: the pass fails and notes nothing.
+    server.cutNetwork();
+    await expect(paged.stampDayFields(phone.uid)).rejects.toThrow();
+    server.restoreNetwork();
+    expect(await paged.hasDayFields(phone.uid)).toBe(false);
+
+    expect(await paged.stampDayFields(phone.uid)).toBe(5);
+    const kept = await phone.backend.db.getDocs(query(DAILY_ENTRIES, [where('clientId', '==', phone.uid)]));
+    expect(kept.docs.filter((doc) => lacksDayFields(doc.data)).map((doc) => doc.id)).toEqual([
+      'malformed-1',
+      'malformed-2',
+    ]);
+    expect(kept.docs.find((doc) => doc.id === ids[2])?.data?.doneTitleKeys).toEqual([`${phone.uid}/Row 2`]);
+
+    // Another phone of the same person reads the note, not the days; a day that lost its fields since (an
+    // older version wrote it) is left alone.
+    const { openTaskCount: _open, ...stripped } = kept.docs[0]!.data!;
+    await phone.backend.db.setDoc(dailyEntryPath(kept.docs[0]!.id), stripped);
+    const other = await sameAccountDevice(server, phone);
+    devices.push(other);
+    expect(await other.repository.hasDayFields(phone.uid)).toBe(true);
+    expect(await other.repository.stampDayFields(phone.uid)).toBe(0);
   });
 
   it('shows a day on the calendar date it was planned for, whatever time zone stored it', async () => {

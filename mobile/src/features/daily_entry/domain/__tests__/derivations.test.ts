@@ -1,6 +1,7 @@
 import { bucketDailyEntries } from '../../../home/application/home_bucketing';
 import { completedRecordsFrom, timesCompleted } from '../../../history/domain/history_records';
 import { DailyEntry, ExerciseItem, Meal, MealItem } from '../daily_entry';
+import { doneTitles } from '../done_titles';
 import { isMissed, missedTasksFrom } from '../missed';
 
 const now = new Date(2026, 2, 10, 12, 0);
@@ -173,5 +174,25 @@ describe('completedRecordsFrom', () => {
     expect(timesCompleted(records, 'Rice + Dal')).toBe(2);
     expect(timesCompleted(records, 'Rice')).toBe(1);
     expect(timesCompleted(records, 'rice')).toBe(1);
+  });
+});
+
+describe('doneTitles', () => {
+  it("names each title of the day's completed records once, so a query by title finds every such day", () => {
+    const rice = food('Rice', { done: true, components: [food('Dal')] });
+    const day = entry(
+      at(-1),
+      [
+        Meal.create({ name: 'Lunch', items: [rice, food('Rice', { done: true }), food('Soup')] }),
+        Meal.create({ name: 'Dinner', items: [food('Rice', { done: true, components: [food('Dal')] })] }),
+      ],
+      [
+        ExerciseItem.create({ exerciseName: 'Row', done: true }),
+        ExerciseItem.create({ exerciseName: 'Plank' }),
+      ],
+    );
+    const titles = completedRecordsFrom([day]).map((record) => record.title);
+    expect(doneTitles(day)).toEqual(['Rice + Dal', 'Rice', 'Row']);
+    expect(new Set(doneTitles(day))).toEqual(new Set(titles));
   });
 });

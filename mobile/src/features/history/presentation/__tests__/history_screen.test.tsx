@@ -50,26 +50,42 @@ describe('HistoryScreen', () => {
     expect(held.length).toBeLessThan(70);
   });
 
-  it("counts a task's completions over all of history on a day's detail", async () => {
+  it.each([
+    ['by a query per title, for days that keep the titles of their done tasks', true],
+    ['over every day, for older days that do not keep them', false],
+  ])("counts a task's completions over all of history on a day's detail, %s", async (_, titlesKept) => {
     const backend = await newDevice(server.wsUrl, QUICK_OUTAGES);
     devices.push(backend);
     const { uid } = await backend.auth.signUpWithEmail(uniqueEmail('lee'), 'secret-pass');
-    // Rowed today and 300 days ago, far beyond the pages of history around today.
-    for (const offset of [0, -300]) {
+    // Rowed today and 300 days ago, far beyond the pages of history around today; "row" is another title.
+    for (const [offset, name] of [
+      [0, 'Row'],
+      [-300, 'Row'],
+      [-100, 'row'],
+    ] as const) {
       const entry = DailyEntry.create({
         clientId: uid,
         date: day(offset),
         exercises: [
           ExerciseItem.create({
-            exerciseName: 'Row',
+            exerciseName: name,
             done: true,
             completedAt: new Date(day(offset).getTime() + 3_600_000),
           }),
         ],
       });
-      await backend.db.setDoc(`dailyEntries/${entry.id}`, entryToDocument(entry));
+      const { doneTitleKeys: _titles, ...older } = entryToDocument(entry);
+      await backend.db.setDoc(`dailyEntries/${entry.id}`, titlesKept ? entryToDocument(entry) : older);
     }
-    renderWithApp(<DayHistoryDetailScreen date={day(0)} missed={false} />, backend, 'detail');
+    if (titlesKept) await backend.db.setDoc(`dayFields/${uid}`, { clientId: uid, version: 2 });
+    const { store } = renderWithApp(
+      <DayHistoryDetailScreen date={day(0)} missed={false} />,
+      backend,
+      'detail',
+    );
     expect(await screen.findByText('Completed 2× overall', {}, { timeout: 8_000 })).toBeTruthy();
+    // Counted by its title, the day long ago is not read into the days held.
+    const held = store.get(dailyEntriesStateProvider).map((entry) => entry.date.getTime());
+    expect(held.includes(day(-300).getTime())).toBe(!titlesKept);
   });
 });
