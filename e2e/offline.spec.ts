@@ -3,6 +3,7 @@ import type { BrowserContext, WebSocketRoute } from '@playwright/test';
 import { failDocumentWrites } from '../server/src/testing/fail_writes.ts';
 import { runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
 import { expect, expectPath, readyClient, test } from './fixtures';
+import { expectConsole } from './console_guard';
 import { settleFirstRun } from './first_run';
 import { expectControlledByAppWorker, expectInstallable, expectWorkerActive } from './web_app';
 
@@ -161,6 +162,9 @@ test('a tick made offline on a day deleted on another device meanwhile: dropped,
   await expect(squat).toBeVisible();
   await expect.poll(() => storedSquats(backend, uid)).toEqual([false]);
 
+  // This visit has no service worker in control yet: what the browser fetches on its own while offline (the
+  // page's icon) fails, as it would for anyone.
+  expectConsole(page, /net::ERR_INTERNET_DISCONNECTED/);
   await phone.setOffline(true);
   await squat.click();
   const celebration = page.getByRole('button', { name: "Let's go" });
