@@ -194,22 +194,7 @@ export class DailyEntryOutbox {
    * database has taken the change, or rejects when it was given up.
    */
   enqueue(clientId: string, entryId: string, change: DayChange): Promise<void> {
-    if (this._disposed) {
-      return Promise.reject(new BackendError('cancelled', 'The session that made this change has ended'));
-    }
-    const record: PendingDayChange = {
-      id: randomUuid(),
-      clientId,
-      entryId,
-      change,
-      mark: this._nextMark(entryId),
-    };
-    const settled = new Promise<void>((resolve, reject) => this._waiters.set(record.id, { resolve, reject }));
-    this._pending = [...this._pending, record];
-    this._save();
-    this._emit({ type: 'changed' });
-    void this._drain();
-    return settled;
+    return this.enqueueAll([{ clientId, entryId, change }]);
   }
 
   /**
