@@ -1,9 +1,9 @@
 import type { BrowserContext, Route, WebSocketRoute } from '@playwright/test';
 
 import { failDocumentWrites } from '../server/src/testing/fail_writes.ts';
-import { runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
 import { findChromium } from './chromium_path';
-import { expect, expectPath, readyClient, test } from './fixtures';
+import { expect, expectConsole, expectPath, onlyOnLocalBackend, readyClient, test } from './fixtures';
+import { runAdmin, type TestBackend } from './operator';
 import { settleFirstRun } from './first_run';
 
 // A page this journey serves itself (while offline) counts for Chromium as from outside the machine, whose
@@ -17,10 +17,14 @@ test.use({
 
 /**
  * The phone's network, for one browser context: offline, the page's requests fail and the app's socket to the
- * backend is cut (the browser's own offline switch leaves open sockets alone). The app's files come, while
- * offline, from what the visit before fetched, as the installed app's service worker serves them.
+ * backend is cut (the browser's own offline switch leaves open sockets alone). The app's files (those of
+ * `appOrigin`) come, while offline, from what the visit before fetched, as the installed app's service worker
+ * serves them; requests elsewhere (Firebase's, whose listen requests hang open) go their way untouched.
  */
-async function network(context: BrowserContext): Promise<{ setOffline(offline: boolean): Promise<void> }> {
+async function network(
+  context: BrowserContext,
+  appOrigin: string,
+): Promise<{ setOffline(offline: boolean): Promise<void> }> {
   let offline = false;
   const sockets = new Set<WebSocketRoute>();
   const kept = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
@@ -34,7 +38,7 @@ async function network(context: BrowserContext): Promise<{ setOffline(offline: b
   });
   await context.route('**/*', async (route: Route) => {
     const url = route.request().url();
-    if (route.request().method() !== 'GET') return route.fallback();
+    if (route.request().method() !== 'GET' || new URL(url).origin !== appOrigin) return route.fallback();
     // Every page of the app is the same document, which draws the route it finds in the address.
     const key = route.request().isNavigationRequest() ? 'document' : url;
     if (offline) {
@@ -66,12 +70,12 @@ async function network(context: BrowserContext): Promise<{ setOffline(offline: b
 type Stored = Record<string, { exercises?: { exerciseName: string; done: boolean }[] }>;
 
 /** The person's documents as the backend stores them, by path. */
-function stored(backend: TestServer, uid: string): Stored {
-  return (JSON.parse(runAdmin(backend.dataDir, ['export', uid])) as { documents: Stored }).documents;
+function stored(backend: TestBackend, uid: string): Stored {
+  return (JSON.parse(runAdmin(backend, ['export', uid])) as { documents: Stored }).documents;
 }
 
 /** The person's squats, ticked or not, as the backend stores them. */
-function storedSquats(backend: TestServer, uid: string): boolean[] {
+function storedSquats(backend: TestBackend, uid: string): boolean[] {
   return Object.entries(stored(backend, uid))
     .filter(([path]) => path.startsWith('dailyEntries/'))
     .flatMap(([, day]) => day.exercises ?? [])
@@ -80,7 +84,7 @@ function storedSquats(backend: TestServer, uid: string): boolean[] {
 }
 
 /** How many lifts the backend holds for the person. */
-function storedLifts(backend: TestServer, uid: string): number {
+function storedLifts(backend: TestBackend, uid: string): number {
   return Object.keys(stored(backend, uid)).filter((path) => path.startsWith('strengthLogs/')).length;
 }
 
@@ -89,7 +93,7 @@ test('at the gym without signal: the plan opens offline, a tick made offline sur
   context,
   backend,
 }) => {
-  const phone = await network(context);
+  const phone = await network(context, new URL(backend.url).origin);
   await settleFirstRun(page);
   const { uid } = await readyClient(page, backend);
 
@@ -109,6 +113,14 @@ test('at the gym without signal: the plan opens offline, a tick made offline sur
   await expect.poll(() => storedSquats(backend, uid)).toEqual([false]);
   const dayUrl = page.url();
 
+  if (backend.firebase) {
+    // Firestore's own requests fail while offline, and its SDK says so in the console.
+    expectConsole(page, /net::ERR_INTERNET_DISCONNECTED/);
+    expectConsole(
+      page,
+      /@firebase\/firestore: .*(transport errored|Could not reach Cloud Firestore|"unavailable")/,
+    );
+  }
   await phone.setOffline(true);
   await page.reload();
   // The plan the visit showed, drawn from what the app kept: no spinner, no server.
@@ -139,6 +151,7 @@ test('a backend that cannot store changes: the person is told they are not saved
   page,
   backend,
 }) => {
+  onlyOnLocalBackend(backend, 'the refused writes come from a switch in the local backend’s database');
   await settleFirstRun(page);
   const { uid } = await readyClient(page, backend);
   const notSaved = page.getByText('Changes not saved yet — retrying');
