@@ -1,8 +1,8 @@
-import type { BrowserContext, Route, WebSocketRoute } from '@playwright/test';
+import type { BrowserContext, Page, Route, WebSocketRoute } from '@playwright/test';
 
 import { failDocumentWrites } from '../server/src/testing/fail_writes.ts';
 import { findChromium } from './chromium_path';
-import { expect, expectConsole, expectPath, onlyOnLocalBackend, readyClient, test } from './fixtures';
+import { expect, expectConsole, expectPath, readyClient, test } from './fixtures';
 import { runAdmin, type TestBackend } from './operator';
 import { settleFirstRun } from './first_run';
 
@@ -147,17 +147,37 @@ test('at the gym without signal: the plan opens offline, a tick made offline sur
   expect(storedLifts(backend, uid)).toBe(1);
 });
 
+/** Firestore's commits: the day changes go in transactions, which commit over these. */
+const FIRESTORE_COMMIT = /\/documents:commit(\?|$)/;
+
+/**
+ * Makes the backend unable to store documents for now while reads and the connection go on: the local backend's
+ * database fails every write, as a full disk does; Firestore answers every commit "unavailable".
+ */
+async function failWrites(page: Page, backend: TestBackend, failing: boolean): Promise<void> {
+  if (!backend.firebase) return failDocumentWrites(backend.dataDir, failing);
+  if (!failing) return page.unroute(FIRESTORE_COMMIT);
+  expectConsole(page, /status of 503 \(Service Unavailable\)/);
+  expectConsole(page, /@firebase\/firestore: .*'Commit'.*"unavailable"/);
+  await page.route(FIRESTORE_COMMIT, (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 503, message: 'Unavailable', status: 'UNAVAILABLE' } }),
+    }),
+  );
+}
+
 test('a backend that cannot store changes: the person is told they are not saved yet, until they are', async ({
   page,
   backend,
 }) => {
-  onlyOnLocalBackend(backend, 'the refused writes come from a switch in the local backend’s database');
   await settleFirstRun(page);
   const { uid } = await readyClient(page, backend);
   const notSaved = page.getByText('Changes not saved yet — retrying');
   await expect(notSaved).toBeHidden();
 
-  failDocumentWrites(backend.dataDir, true);
+  await failWrites(page, backend, true);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: 'For myself' }).click();
   await page.getByRole('button', { name: 'Select', exact: true }).click();
@@ -168,7 +188,7 @@ test('a backend that cannot store changes: the person is told they are not saved
   // The connection is fine all along: this is not the offline chip's case.
   await expect(page.getByText('Offline — changes will sync')).toBeHidden();
 
-  failDocumentWrites(backend.dataDir, false);
+  await failWrites(page, backend, false);
   await expect(notSaved).toBeHidden({ timeout: 40_000 });
   expect(Object.keys(stored(backend, uid)).filter((path) => path.startsWith('dailyEntries/'))).toHaveLength(
     1,
