@@ -1,5 +1,15 @@
 import { adminGetDoc, adminSetDoc } from './operator';
-import { acceptConsent, expect, expectPath, newPerson, signIn, signUp, test, uidOf } from './fixtures';
+import {
+  acceptConsent,
+  expect,
+  expectPasswordRefusals,
+  expectPath,
+  newPerson,
+  signIn,
+  signUp,
+  test,
+  uidOf,
+} from './fixtures';
 import { settleFirstRun } from './first_run';
 
 test.describe('session gate', () => {
@@ -50,7 +60,8 @@ test.describe('session gate', () => {
     expect(adminGetDoc(backend, waiting)?.status).toBe('accepted');
   });
 
-  test('a wrong password is refused with a friendly message', async ({ page }) => {
+  test('a wrong password is refused with a friendly message', async ({ page, backend }) => {
+    expectPasswordRefusals(page, backend);
     await settleFirstRun(page);
     const person = newPerson('trainer');
     await signUp(page, person);

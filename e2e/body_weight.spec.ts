@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { adminGetDoc, adminSetDocs } from '../server/src/testing/spawn_server.ts';
+import { adminGetDoc, adminSetDocs } from './operator';
 import { expectAccessible } from './a11y';
 import { dayFromToday } from './days';
 import { expect, readyClient, test } from './fixtures';

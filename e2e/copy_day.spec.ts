@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { adminSetDocs } from '../server/src/testing/spawn_server.ts';
+import { adminSetDocs } from './operator';
 import { expectAccessible } from './a11y';
 import { dayFromToday, seedDays } from './days';
 import { settleFirstRun } from './first_run';

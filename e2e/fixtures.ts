@@ -9,7 +9,7 @@ import {
   type FirebaseEmulators,
   type TestBackend,
 } from './operator';
-import { guardConsole } from './console_guard';
+import { expectConsole, guardConsole } from './console_guard';
 
 export { expect };
 export { expectConsole } from './console_guard';
@@ -58,6 +58,14 @@ export const test = base.extend<Fixtures & BackendOptions>({
     expect(guard.unexpected, 'console warnings and errors').toEqual([]);
   },
 });
+
+/**
+ * Lets a journey that types a wrong password on purpose pass on Firebase, whose Authentication answers it with
+ * a 400 that the browser logs (the local backend says no over its socket, which logs nothing).
+ */
+export function expectPasswordRefusals(page: Page, backend: TestBackend): void {
+  if (backend.firebase) expectConsole(page, /status of 400 \(Bad Request\)/);
+}
 
 /** Skips a journey on Firebase, saying why: it exercises something only the local backend has. */
 export function onlyOnLocalBackend(backend: TestBackend, why: string): void {

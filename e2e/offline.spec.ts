@@ -1,9 +1,8 @@
-import type { BrowserContext, WebSocketRoute } from '@playwright/test';
+import type { BrowserContext, Page, WebSocketRoute } from '@playwright/test';
 
 import { failDocumentWrites } from '../server/src/testing/fail_writes.ts';
-import { runAdmin, type TestServer } from '../server/src/testing/spawn_server.ts';
-import { expect, expectPath, readyClient, test } from './fixtures';
-import { expectConsole } from './console_guard';
+import { expect, expectConsole, expectPath, readyClient, test } from './fixtures';
+import { runAdmin, type TestBackend } from './operator';
 import { settleFirstRun } from './first_run';
 import { expectControlledByAppWorker, expectInstallable, expectWorkerActive } from './web_app';
 
@@ -38,12 +37,12 @@ async function network(context: BrowserContext): Promise<{ setOffline(offline: b
 type Stored = Record<string, { exercises?: { exerciseName: string; done: boolean }[] }>;
 
 /** The person's documents as the backend stores them, by path. */
-function stored(backend: TestServer, uid: string): Stored {
-  return (JSON.parse(runAdmin(backend.dataDir, ['export', uid])) as { documents: Stored }).documents;
+function stored(backend: TestBackend, uid: string): Stored {
+  return (JSON.parse(runAdmin(backend, ['export', uid])) as { documents: Stored }).documents;
 }
 
 /** The person's squats, ticked or not, as the backend stores them. */
-function storedSquats(backend: TestServer, uid: string): boolean[] {
+function storedSquats(backend: TestBackend, uid: string): boolean[] {
   return Object.entries(stored(backend, uid))
     .filter(([path]) => path.startsWith('dailyEntries/'))
     .flatMap(([, day]) => day.exercises ?? [])
@@ -52,7 +51,7 @@ function storedSquats(backend: TestServer, uid: string): boolean[] {
 }
 
 /** How many lifts the backend holds for the person. */
-function storedLifts(backend: TestServer, uid: string): number {
+function storedLifts(backend: TestBackend, uid: string): number {
   return Object.keys(stored(backend, uid)).filter((path) => path.startsWith('strengthLogs/')).length;
 }
 
@@ -89,6 +88,7 @@ test('at the gym without signal: the installed app opens the plan offline, a tic
   await expect.poll(() => storedSquats(backend, uid)).toEqual([false]);
   const dayUrl = page.url();
 
+  if (backend.firebase) expectFirestoreOffline(page);
   await phone.setOffline(true);
   await page.reload();
   // The plan the visit showed, drawn from what the app kept: no spinner, no server.
@@ -115,6 +115,36 @@ test('at the gym without signal: the installed app opens the plan offline, a tic
   expect(storedLifts(backend, uid)).toBe(1);
 });
 
+/** Firestore's own requests fail while offline, and its SDK says so in the console. */
+function expectFirestoreOffline(page: Page): void {
+  expectConsole(page, /net::ERR_INTERNET_DISCONNECTED/);
+  expectConsole(
+    page,
+    /@firebase\/firestore: .*(transport errored|Could not reach Cloud Firestore|"unavailable")/,
+  );
+}
+
+/** Firestore's commits: the day changes go in transactions, which commit over these. */
+const FIRESTORE_COMMIT = /\/documents:commit(\?|$)/;
+
+/**
+ * Makes the backend unable to store documents for now while reads and the connection go on: the local backend's
+ * database fails every write, as a full disk does; Firestore answers every commit "unavailable".
+ */
+async function failWrites(page: Page, backend: TestBackend, failing: boolean): Promise<void> {
+  if (!backend.firebase) return failDocumentWrites(backend.dataDir, failing);
+  if (!failing) return page.unroute(FIRESTORE_COMMIT);
+  expectConsole(page, /status of 503 \(Service Unavailable\)/);
+  expectConsole(page, /@firebase\/firestore: .*'Commit'.*"unavailable"/);
+  await page.route(FIRESTORE_COMMIT, (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 503, message: 'Unavailable', status: 'UNAVAILABLE' } }),
+    }),
+  );
+}
+
 test('a backend that cannot store changes: the person is told they are not saved yet, until they are', async ({
   page,
   backend,
@@ -124,7 +154,7 @@ test('a backend that cannot store changes: the person is told they are not saved
   const notSaved = page.getByText('Changes not saved yet — retrying');
   await expect(notSaved).toBeHidden();
 
-  failDocumentWrites(backend.dataDir, true);
+  await failWrites(page, backend, true);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: 'For myself' }).click();
   await page.getByRole('button', { name: 'Select', exact: true }).click();
@@ -135,7 +165,7 @@ test('a backend that cannot store changes: the person is told they are not saved
   // The connection is fine all along: this is not the offline chip's case.
   await expect(page.getByText('Offline — changes will sync')).toBeHidden();
 
-  failDocumentWrites(backend.dataDir, false);
+  await failWrites(page, backend, false);
   await expect(notSaved).toBeHidden({ timeout: 40_000 });
   expect(Object.keys(stored(backend, uid)).filter((path) => path.startsWith('dailyEntries/'))).toHaveLength(
     1,
@@ -165,6 +195,7 @@ test('a tick made offline on a day deleted on another device meanwhile: dropped,
   // This visit has no service worker in control yet: what the browser fetches on its own while offline (the
   // page's icon) fails, as it would for anyone.
   expectConsole(page, /net::ERR_INTERNET_DISCONNECTED/);
+  if (backend.firebase) expectFirestoreOffline(page);
   await phone.setOffline(true);
   await squat.click();
   const celebration = page.getByRole('button', { name: "Let's go" });
@@ -172,7 +203,7 @@ test('a tick made offline on a day deleted on another device meanwhile: dropped,
   await expect(squat).toBeChecked();
   // Meanwhile the day goes on a tablet.
   const [day] = Object.keys(stored(backend, uid)).filter((path) => path.startsWith('dailyEntries/'));
-  runAdmin(backend.dataDir, ['doc', 'delete', day ?? '']);
+  runAdmin(backend, ['doc', 'delete', day ?? '']);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expectPath(page, '/home');

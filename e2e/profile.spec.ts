@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { adminGetDoc, adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
-import { expect, expectPath, readyClient, signIn, test } from './fixtures';
+import { expect, expectPasswordRefusals, expectPath, readyClient, signIn, test } from './fixtures';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -121,6 +121,7 @@ test('"Delete my account" removes the account and its days; signing in with it t
   page,
   backend,
 }) => {
+  expectPasswordRefusals(page, backend);
   const client = await readyClient(page, backend);
   adminSetDoc(backend, 'dailyEntries/day-one', aDay(client.uid));
   adminSetDoc(backend, 'usernameIndex/leaver', { uid: client.uid });

@@ -1,8 +1,8 @@
 // `npm test`: type checks, lint, the backend's tests, the web build step's, the app's, then the browser tests when a
 // Chromium is available. The backend's access-rules table and the app's document contract also run on
-// the Firestore emulator when its Cloud SDK component is installed; the browser tests run on the local backend
-// (`npm run test:e2e -- --project=firebase` runs them on the emulators). Every step runs; the exit code
-// reports whether all passed.
+// the Firestore emulator when its Cloud SDK component is installed; the browser tests run on the local backend,
+// then on the Firebase emulators when the component is there. Every step runs; the exit code reports whether
+// all passed.
 import { startFirestoreEmulator } from './firestore_emulator.mjs';
 import { run } from './lib.mjs';
 

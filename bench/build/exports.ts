@@ -116,11 +116,15 @@ export function checkFloorVersions(floorDir: string): Record<string, string> {
 /**
  * One project's build for one platform into a fresh directory; resolves with the directory. The app's web build
  * goes through the app's build step (fonts, manifest, service worker), for the local backend as `npm start` and
- * the tests make it.
+ * the tests make it, unless `settings` (build settings such as `EXPO_PUBLIC_BACKEND`) say otherwise.
  */
-export async function exportProject(project: Project, platform: Platform): Promise<string> {
+export async function exportProject(
+  project: Project,
+  platform: Platform,
+  settings: Record<string, string> = {},
+): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), `vantor-${project.name}-${platform}-`));
-  const env = { EXPO_PUBLIC_BACKEND: 'local' };
+  const env = { EXPO_PUBLIC_BACKEND: 'local', ...settings };
   if (project.name === 'app' && platform === 'web') await run('node', [BUILD_WEB, out], project.dir, env);
   else await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], project.dir, env);
   return out;

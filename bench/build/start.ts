@@ -10,7 +10,10 @@
  * Chromium's network emulation at 10 Mbit/s with 40 ms round trips. Then Lighthouse's mobile preset on the served
  * sign-in page and a signed-in home.
  *
- * Targets: sign-in ≤ 1.3× the floor's time; 1,100 days ≤ 1.3× 10 days, in both conditions; the JavaScript
+ * The app's Firebase build (talking to the emulators' project) draws its sign-in screen beside the local build's.
+ *
+ * Targets: sign-in ≤ 1.3× the floor's time, and the Firebase build's ≤ 1.3× the local build's; 1,100 days ≤ 1.3×
+ * 10 days, in both conditions; the JavaScript
  * fetched until the sign-in screen is ready ≤ 1.3× the floor's, and every byte fetched at start (fonts
  * included) ≤ 2.5× the floor's; the reload from the cache drawn before the server has answered; Lighthouse
  * performance ≥ 80 on both pages (the floor's score is printed beside them). BENCH_START_REPETITIONS sets the
@@ -38,10 +41,18 @@ import { spawnTestServer, type TestServer } from '../../server/src/testing/spawn
 import { median, verdict } from '../support/history.ts';
 import { RawConnection } from '../support/raw_connection.ts';
 import { wireDay } from '../support/wire_day.ts';
-import { compressibleFiles, exportProject, projects } from './exports.ts';
+import { compressibleFiles, exportProject, projects, type Project } from './exports.ts';
 
 const REPETITIONS = Number(process.env.BENCH_START_REPETITIONS ?? 7);
-const TARGET = { signInRatio: 1.3, historyRatio: 1.3, scriptRatio: 1.3, bytesRatio: 2.5, lighthouse: 80 };
+const TARGET = {
+  signInRatio: 1.3,
+  firebaseSignInRatio: 1.3,
+  historyRatio: 1.3,
+  scriptRatio: 1.3,
+  bytesRatio: 2.5,
+  lighthouse: 80,
+};
+const FIREBASE_LOCAL = join(import.meta.dirname, '..', '..', 'scripts', 'firebase_local.mjs');
 /** After the screen is ready, the start is over once nothing has been fetched for this long. */
 const QUIET_MS = 700;
 const VIEWPORT = { width: 390, height: 844 };
@@ -441,6 +452,15 @@ async function lighthouseScore(
   }
 }
 
+/**
+ * The build settings of the web app on Firebase, as the browser journeys build it for the emulators. Signed out,
+ * the sign-in screen asks nothing of them, so they need not run.
+ */
+async function firebaseBuildSettings(): Promise<Record<string, string>> {
+  const local = (await import(FIREBASE_LOCAL)) as { emulatorBuildSettings(): Record<string, string> };
+  return { EXPO_PUBLIC_BACKEND: 'firebase', ...local.emulatorBuildSettings() };
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null)
@@ -450,6 +470,8 @@ export async function run(): Promise<void> {
   );
   const both = await projects();
   const builds = await Promise.all(both.map((project) => exportProject(project, 'web')));
+  // After the others: two builds of the app at once would share its Metro cache.
+  builds.push(await exportProject(both[0] as Project, 'web', await firebaseBuildSettings()));
   const servers: TestServer[] = [];
   try {
     for (const dir of builds) servers.push(await spawnTestServer({ seed: false, webDir: dir }));
@@ -458,10 +480,14 @@ export async function run(): Promise<void> {
     for (const [index, server] of servers.entries()) {
       for (const file of compressibleFiles(builds[index] as string)) await whenCompressed(server, file);
     }
-    const [app, floor] = servers as [TestServer, TestServer];
+    const [app, floor, onFirebase] = servers as [TestServer, TestServer, TestServer];
     const signIn: [Side, Side] = [
       { name: 'app sign-in', url: `${app.url}/`, ready: { label: 'Sign In' } },
       { name: 'floor', url: `${floor.url}/`, ready: { label: 'Press me' } },
+    ];
+    const firebaseSignIn: [Side, Side] = [
+      { name: 'Firebase sign-in', url: `${onFirebase.url}/`, ready: { label: 'Sign In' } },
+      signIn[0],
     ];
     // Today's plan on home: the people's days each hold the same exercises.
     const home: Ready = { text: 'Bench Press' };
@@ -485,6 +511,12 @@ export async function run(): Promise<void> {
       const signedOut = await compare(executablePath, signIn, line);
       printTimes(signIn, signedOut, TARGET.signInRatio);
       if (line !== null) printBytes(signIn, signedOut);
+      console.log("  signed out: the Firebase build's sign-in screen against the local build's");
+      printTimes(
+        firebaseSignIn,
+        await compare(executablePath, firebaseSignIn, line),
+        TARGET.firebaseSignInRatio,
+      );
       console.log('  signed in: home with 1,100 days of history against 10');
       printTimes(history, await compare(executablePath, history, line), TARGET.historyRatio);
       console.log(

@@ -3,8 +3,8 @@
  *
  *   tsx scripts/firebase_admin.ts <command> [--project ID]
  *
- * with the same commands (seed [--force], release publish, reports list, reports solve, export, and doc get, doc set
- * and docs set with documents in wire form: timestamps as {"$ts": [s, ns]}). Credentials
+ * with the same commands (seed [--force], release publish, reports list, reports solve, export, doc delete, and doc
+ * get, doc set and docs set with documents in wire form: timestamps as {"$ts": [s, ns]}). Credentials
  * come from the standard GOOGLE_APPLICATION_CREDENTIALS (a service-account key file kept out of the repository).
  */
 import { dirname, join, resolve } from 'node:path';
@@ -183,6 +183,8 @@ async function main(argv: string[]): Promise<number> {
     const data = await readStdin();
     if (!isDocument(data)) throw new Error('doc set reads a JSON object');
     await db.doc(checkPath(arg)).set(fromWire(data) as DocumentData);
+  } else if (command === 'doc' && sub === 'delete' && arg) {
+    await db.doc(checkPath(arg)).delete();
   } else if (command === 'docs' && sub === 'set') {
     const docs = await readStdin();
     if (!isDocument(docs) || !Object.values(docs).every(isDocument))
@@ -201,7 +203,7 @@ async function main(argv: string[]): Promise<number> {
   } else {
     console.error('Commands: seed [--force] | release publish --version V --apk-url URL [--notes TEXT] |');
     console.error(
-      '          reports list | reports solve ID | export USER_ID | doc get PATH | doc set PATH |',
+      '          reports list | reports solve ID | export USER_ID | doc get PATH | doc set PATH | doc delete PATH |',
     );
     console.error('          docs set   (options: --project ID)');
     return 2;

@@ -5,7 +5,7 @@ import type { WireFilter, WireFilterOp, WireQuery, WireValue, WireWrite } from '
  * same fixture. It runs against the local backend and, when one is configured, the Firestore emulator.
  */
 
-export const ACTORS = ['alice', 'tom', 'leo', 'eve', 'nina', 'zoe'] as const;
+export const ACTORS = ['alice', 'tom', 'leo', 'eve', 'nina', 'zoe', 'max'] as const;
 export type Actor = (typeof ACTORS)[number] | 'anon';
 
 /** Account ids and e-mails of the actors, as the backend under test knows them. */
@@ -64,7 +64,7 @@ const week = (clientId: string): Op =>
 
 /** The documents every case starts from. */
 export function fixture(ids: Ids): Record<string, Data> {
-  const { alice, tom, leo, eve, zoe } = ids;
+  const { alice, tom, leo, eve, zoe, max } = ids;
   return {
     // Zoe deleted her account; the sign-in account lingers.
     [`users/${zoe.uid}`]: { deleted: true, deletedAt: hoursAgo(1) },
@@ -98,6 +98,14 @@ export function fixture(ids: Ids): Record<string, Data> {
       roleSetAt: hoursAgo(48),
       // Eve named a client as her trainer; that must not open the client's profile to her.
       assignerIds: [alice.uid],
+    },
+    // Max lists no trainer yet; Tom invited him by his account.
+    [`users/${max.uid}`]: { name: 'Max', email: max.email, role: 'client', roleSetAt: hoursAgo(48) },
+    [`invites/${tom.uid}_${max.uid}`]: {
+      trainerId: tom.uid,
+      clientUid: max.uid,
+      status: 'pending',
+      createdAt: hoursAgo(2),
     },
     'usernameIndex/alice': { uid: alice.uid },
     [`emailIndex/${alice.email}`]: { uid: alice.uid },
@@ -152,7 +160,7 @@ export function fixture(ids: Ids): Record<string, Data> {
 }
 
 export function cases(ids: Ids): Case[] {
-  const { alice, tom, leo, eve, nina, zoe } = ids;
+  const { alice, tom, leo, eve, nina, zoe, max } = ids;
   const A = `users/${alice.uid}`;
   const T = `users/${tom.uid}`;
   const E = `users/${eve.uid}`;
@@ -183,6 +191,8 @@ export function cases(ids: Ids): Case[] {
   const L = `users/${leo.uid}`;
   const TC = `trainerCards/${tom.uid}`;
   const card = { name: 'Tom T', username: 'tom', gymName: 'Iron Gym', specialties: 'Powerlifting' };
+  const M = `users/${max.uid}`;
+  const toMax = `invites/${tom.uid}_${max.uid}`;
   const link = (profile: string, uid: string, answered: string): Op => ({
     commit: [
       { kind: 'update', path: answered, data: { status: 'accepted' } },
@@ -255,6 +265,8 @@ export function cases(ids: Ids): Case[] {
     ),
     c('eve', "accepts a trainer's invitation and links him in one commit", link(E, tom.uid, byEmail), true),
     c('eve', "accepts a trainer's invitation but links another", link(E, nina.uid, byEmail), false),
+    c('max', 'accepts the invitation of his first trainer and links him', link(M, tom.uid, toMax), true),
+    c('max', 'accepts the invitation of his first trainer but links another', link(M, eve.uid, toMax), false),
     c('leo', 'accepts an invitation past the most trainers a profile lists', link(L, tom.uid, toLeo), false),
     c('tom', "accepts a client's request and links himself in one commit", link(E, tom.uid, eveAsks), true),
     c('tom', 'links himself to a profile that asked nothing', link(A, tom.uid, eveAsks), false),
