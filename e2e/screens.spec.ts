@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-import { adminSetDocs } from '../server/src/testing/spawn_server.ts';
+import { adminSetDocs } from './operator';
 import { coveredControls, scrollToEnd } from './covered';
 import { dayFromToday, seedDays } from './days';
 import { settleFirstRun } from './first_run';
