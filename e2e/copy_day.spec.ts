@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { adminSetDocs } from './operator';
 import { expectAccessible } from './a11y';
 import { dayFromToday, seedDays } from './days';
 import { settleFirstRun } from './first_run';
-import { acceptConsent, expect, expectPath, newPerson, readyClient, signUp, test, uidOf } from './fixtures';
+import { expect, expectPath, readyClient, readyTrainerWithClient, test } from './fixtures';
 
 /** A local calendar day as the day plan's link names it: 2026-03-05. */
 function dayParam(daysFromToday: number): string {
@@ -67,21 +66,8 @@ test("a trainer copies a linked client's day onto another of the client's days",
   backend,
 }) => {
   await settleFirstRun(page);
-  const trainer = newPerson('trainer');
-  await signUp(page, trainer);
-  await acceptConsent(page, 'Trainer');
-  await expectPath(page, '/home');
-  const trainerId = await uidOf(backend, trainer.email);
   const clientId = 'client-sam';
-  adminSetDocs(backend, {
-    [`users/${clientId}`]: {
-      email: 'sam@example.com',
-      name: 'Sam Lifter',
-      role: 'client',
-      assignerIds: [trainerId],
-      onboardingComplete: true,
-    },
-  });
+  await readyTrainerWithClient(page, backend, { id: clientId, name: 'Sam Lifter', email: 'sam@example.com' });
   seedDays(backend, clientId, [
     { daysFromToday: 1, exercises: [{ name: 'Deadlift', setsReps: '3×5', weightKg: 140 }] },
   ]);

@@ -5,6 +5,7 @@ import { spawnTestServer } from '../server/src/testing/spawn_server.ts';
 import {
   adminGetDoc,
   adminSetDoc,
+  adminSetDocs,
   resetFirebase,
   type FirebaseEmulators,
   type TestBackend,
@@ -152,4 +153,32 @@ export async function readyClient(
   });
   await expectPath(page, '/home');
   return { ...person, uid };
+}
+
+/**
+ * A trainer signed up and at home, with a client already linked to them, seeded as the operator together with
+ * `docs` (the client's lifts, say).
+ */
+export async function readyTrainerWithClient(
+  page: Page,
+  backend: TestBackend,
+  client: { readonly id: string; readonly name: string; readonly email: string },
+  docs: Record<string, Record<string, unknown>> = {},
+): Promise<{ readonly trainerId: string }> {
+  const trainer = newPerson('trainer');
+  await signUp(page, trainer);
+  await acceptConsent(page, 'Trainer');
+  await expectPath(page, '/home');
+  const trainerId = await uidOf(backend, trainer.email);
+  adminSetDocs(backend, {
+    [`users/${client.id}`]: {
+      email: client.email,
+      name: client.name,
+      role: 'client',
+      assignerIds: [trainerId],
+      onboardingComplete: true,
+    },
+    ...docs,
+  });
+  return { trainerId };
 }

@@ -4,7 +4,7 @@ import { adminSetDocs, type TestBackend } from './operator';
 import { expectAccessible } from './a11y';
 import { shownWeekdayDate } from './days';
 import { settleFirstRun } from './first_run';
-import { acceptConsent, expect, expectPath, newPerson, readyClient, signUp, test, uidOf } from './fixtures';
+import { expect, expectPath, readyClient, readyTrainerWithClient, test } from './fixtures';
 
 /** Local midnight of the day so many days from today (negative: in the past). */
 function dayAt(daysFromToday: number, hour = 0): Date {
@@ -198,20 +198,11 @@ test.describe('history, analytics and assigning, for a screen reader', () => {
 
   test("a trainer assigns, invites, and reads a linked client's planned days", async ({ page, backend }) => {
     await settleFirstRun(page);
-    const trainer = newPerson('trainer');
-    await signUp(page, trainer);
-    await acceptConsent(page, 'Trainer');
-    await expectPath(page, '/home');
-    const trainerId = await uidOf(backend, trainer.email);
     const clientId = 'client-sam';
-    adminSetDocs(backend, {
-      [`users/${clientId}`]: {
-        email: 'sam@example.com',
-        name: 'Sam Lifter',
-        role: 'client',
-        assignerIds: [trainerId],
-        onboardingComplete: true,
-      },
+    await readyTrainerWithClient(page, backend, {
+      id: clientId,
+      name: 'Sam Lifter',
+      email: 'sam@example.com',
     });
     seedWeek(backend, clientId);
 

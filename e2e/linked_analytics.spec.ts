@@ -1,16 +1,10 @@
-import { adminSetDocs } from './operator';
 import { expectAccessible } from './a11y';
 import { dayFromToday, seedDays } from './days';
 import { settleFirstRun } from './first_run';
-import { acceptConsent, expect, expectPath, newPerson, signUp, test, uidOf } from './fixtures';
+import { expect, expectPath, readyTrainerWithClient, test } from './fixtures';
 
 test("a trainer opens a linked client's analytics from the client's history", async ({ page, backend }) => {
   await settleFirstRun(page);
-  const trainer = newPerson('trainer');
-  await signUp(page, trainer);
-  await acceptConsent(page, 'Trainer');
-  await expectPath(page, '/home');
-  const trainerId = await uidOf(backend, trainer.email);
   const clientId = 'client-ayesha';
   const lift = (id: string, daysFromToday: number, weightKg: number) => ({
     [`strengthLogs/${id}`]: {
@@ -23,17 +17,12 @@ test("a trainer opens a linked client's analytics from the client's history", as
       isManualOverride: false,
     },
   });
-  adminSetDocs(backend, {
-    [`users/${clientId}`]: {
-      email: 'ayesha@example.com',
-      name: 'Ayesha Khan',
-      role: 'client',
-      assignerIds: [trainerId],
-      onboardingComplete: true,
-    },
-    ...lift('bench-early', -10, 80),
-    ...lift('bench-late', -1, 85),
-  });
+  await readyTrainerWithClient(
+    page,
+    backend,
+    { id: clientId, name: 'Ayesha Khan', email: 'ayesha@example.com' },
+    { ...lift('bench-early', -10, 80), ...lift('bench-late', -1, 85) },
+  );
   seedDays(backend, clientId, [
     { daysFromToday: -1, exercises: [{ name: 'Squat', done: true }, { name: 'Plank' }] },
     { daysFromToday: 0, meals: [{ name: 'Lunch', foods: [{ name: 'Rice', calories: 400 }] }] },

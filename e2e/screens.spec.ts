@@ -5,7 +5,16 @@ import { adminSetDocs } from './operator';
 import { coveredControls, scrollToEnd } from './covered';
 import { dayFromToday, seedDays } from './days';
 import { settleFirstRun } from './first_run';
-import { acceptConsent, expect, expectPath, newPerson, readyClient, signUp, test, uidOf } from './fixtures';
+import {
+  acceptConsent,
+  expect,
+  expectPath,
+  newPerson,
+  readyClient,
+  readyTrainerWithClient,
+  signUp,
+  test,
+} from './fixtures';
 
 /** Phone sizes the screens are looked at: a common large phone and a small one. */
 const VIEWPORTS = [
@@ -232,20 +241,11 @@ test.describe('every screen at phone size', () => {
 
   test('a trainer reaches every control on every screen', async ({ page, backend }) => {
     await settleFirstRun(page);
-    const trainer = newPerson('trainer');
-    await signUp(page, trainer);
-    await acceptConsent(page, 'Trainer');
-    await expectPath(page, '/home');
-    const trainerId = await uidOf(backend, trainer.email);
     const clientId = 'client-ayesha';
-    adminSetDocs(backend, {
-      [`users/${clientId}`]: {
-        email: 'ayesha@example.com',
-        name: 'Ayesha Khan',
-        role: 'client',
-        assignerIds: [trainerId],
-        onboardingComplete: true,
-      },
+    await readyTrainerWithClient(page, backend, {
+      id: clientId,
+      name: 'Ayesha Khan',
+      email: 'ayesha@example.com',
     });
     seedDays(backend, clientId, [
       { daysFromToday: -1, exercises: [{ name: 'Squat', done: true }, { name: 'Plank' }] },
