@@ -26,8 +26,12 @@ export function started(): Started | null {
   return startedNow;
 }
 
-/** How long the web router waits for start-up before it draws the splash itself. */
-const ROUTER_WAIT_MS = 300;
+/**
+ * How long the web router waits for start-up before it draws the splash itself: longer than the backend waits
+ * for its first answer when a session is stored, so a start from what the device kept is drawn by the router's
+ * first frame rather than after a splash.
+ */
+const ROUTER_WAIT_MS = 600;
 
 /**
  * When the router may start on the web: once start-up has settled, with the address already moved to where
