@@ -4,6 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { buildBackend } from '../../mobile/build_backend.js';
 import { makeIcons } from './app_icons.mjs';
 import { subsetFonts } from './font_subsets.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
@@ -71,6 +72,22 @@ export function withStaticSplash(html, logoSvg) {
   );
 }
 
+/** Where the page keeps the socket it opened to its own server for the app, which takes it over once. */
+export const EARLY_SOCKET_GLOBAL = '__vantorEarlySocket';
+
+/**
+ * The page with a script that opens the app's connection to the server that served it, for a build that talks
+ * to that server: the connection is then made while the app's scripts download, not after they have run. The
+ * app takes the socket over (core/backend/local/early_socket.ts); one that failed is given up and opened anew.
+ */
+export function withEarlySocket(html) {
+  if (html.includes(EARLY_SOCKET_GLOBAL)) return html;
+  const script =
+    `<script>try{window.${EARLY_SOCKET_GLOBAL}=new WebSocket((location.protocol==="https:"?"wss://":"ws://")+` +
+    `location.host+"/ws")}catch(e){}</script>`;
+  return html.replace('</head>', `${script}</head>`);
+}
+
 /** Finishes the web export in `dir` in place; `logoPath` is the app's logo (SVG). Resolves with log lines. */
 export async function finishWebExport(dir, logoPath) {
   const log = await subsetFonts(dir);
@@ -114,6 +131,9 @@ export async function finishWebExport(dir, logoPath) {
     );
   }
   html = withStaticSplash(html, readFileSync(logoPath, 'utf8'));
+  if (buildBackend(process.env) === 'local' && (process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL ?? '') === '') {
+    html = withEarlySocket(html);
+  }
   writeFileSync(indexPath, html);
 
   const shared = deferSharedChunk(dir);

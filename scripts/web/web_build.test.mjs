@@ -9,7 +9,12 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { drawIcon, readLogo } from './app_icons.mjs';
-import { rootLayoutChunk, withStaticSplash } from './finish_web_export.mjs';
+import {
+  EARLY_SOCKET_GLOBAL,
+  rootLayoutChunk,
+  withEarlySocket,
+  withStaticSplash,
+} from './finish_web_export.mjs';
 import { iconNamesIn, subsetFonts } from './font_subsets.mjs';
 import { chunkModules, COPY_LIMIT_BYTES, deferSharedChunk, SHARED_CHUNK_DATA } from './shared_chunk.mjs';
 
@@ -110,6 +115,30 @@ describe("the page's own splash", () => {
     assert.equal(decodeURIComponent(src ?? ''), logo.replace(/\s*\n\s*/g, ' ').trim());
     assert.ok(html.indexOf('<img') > html.indexOf('<div id="root">'));
     assert.ok(html.endsWith('</div></div><script src="/a.js"></script></body>'));
+  });
+});
+
+describe("the page's early connection", () => {
+  it("opens the socket to the page's own server in the head, before the app's scripts, once", () => {
+    const page = '<head><title>x</title></head><body><script src="/a.js" defer></script></body>';
+    const html = withEarlySocket(page);
+    assert.equal(withEarlySocket(html), html);
+    const script = /<script>(.*?)<\/script><\/head>/.exec(html)?.[1] ?? '';
+    const opened = [];
+    const window = {};
+    class WebSocket {
+      constructor(url) {
+        opened.push(url);
+      }
+    }
+    for (const [protocol, scheme] of [
+      ['http:', 'ws'],
+      ['https:', 'wss'],
+    ]) {
+      new Function('window', 'WebSocket', 'location', script)(window, WebSocket, { protocol, host: 'h:1' });
+      assert.equal(opened.pop(), `${scheme}://h:1/ws`);
+      assert.ok(window[EARLY_SOCKET_GLOBAL] instanceof WebSocket);
+    }
   });
 });
 
