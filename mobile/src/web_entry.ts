@@ -1,6 +1,6 @@
 // The router's entry on the web. expo-router's own entry draws the first frame inside a transition, which React
 // renders in slices between the browser's frames; the first screen is all there is to show, so it is drawn in
-// one go here, as soon as start-up allows.
+// one go here, when the app's entry calls `startRouter` as soon as start-up allows.
 import '@expo/metro-runtime';
 
 import { registerRootComponent } from 'expo';
@@ -15,5 +15,8 @@ import { quietNativeDriverNotice } from './core/platform/web_console';
 import './app/_layout';
 import './app/(tabs)/_layout';
 
-quietNativeDriverNotice();
-registerRootComponent(App);
+/** Draws the router's first frame: called once, when start-up allows. */
+export function startRouter(): void {
+  quietNativeDriverNotice();
+  registerRootComponent(App);
+}

@@ -4,6 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { buildBackend } from '../../mobile/build_backend.js';
 import { makeIcons } from './app_icons.mjs';
 import { subsetFonts } from './font_subsets.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
@@ -50,6 +51,43 @@ export function rootLayoutChunk(code) {
   return null;
 }
 
+/** The logo's side on the page's own splash, in CSS pixels: the app's splash draws it at this size too. */
+const SPLASH_LOGO_PX = 150;
+const EMPTY_ROOT = '<div id="root"></div>';
+
+/**
+ * The page with the app's splash drawn in its markup: the logo centred on the background, shown from the first
+ * paint while the scripts arrive and run, instead of an empty page, and replaced when the app draws its first
+ * screen. Decorative: the screen the app draws says what it is. A page that already has it is left as it is.
+ */
+export function withStaticSplash(html, logoSvg) {
+  if (!html.includes(EMPTY_ROOT)) return html;
+  const markup = logoSvg.replace(/\s*\n\s*/g, ' ').trim();
+  const image =
+    `<img src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}" alt="" aria-hidden="true" ` +
+    `width="${SPLASH_LOGO_PX}" height="${SPLASH_LOGO_PX}"/>`;
+  return html.replace(
+    EMPTY_ROOT,
+    `<div id="root"><div style="flex:1;display:flex;align-items:center;justify-content:center">${image}</div></div>`,
+  );
+}
+
+/** Where the page keeps the socket it opened to its own server for the app, which takes it over once. */
+export const EARLY_SOCKET_GLOBAL = '__vantorEarlySocket';
+
+/**
+ * The page with a script that opens the app's connection to the server that served it, for a build that talks
+ * to that server: the connection is then made while the app's scripts download, not after they have run. The
+ * app takes the socket over (core/backend/local/early_socket.ts); one that failed is given up and opened anew.
+ */
+export function withEarlySocket(html) {
+  if (html.includes(EARLY_SOCKET_GLOBAL)) return html;
+  const script =
+    `<script>try{window.${EARLY_SOCKET_GLOBAL}=new WebSocket((location.protocol==="https:"?"wss://":"ws://")+` +
+    `location.host+"/ws")}catch(e){}</script>`;
+  return html.replace('</head>', `${script}</head>`);
+}
+
 /** Finishes the web export in `dir` in place; `logoPath` is the app's logo (SVG). Resolves with log lines. */
 export async function finishWebExport(dir, logoPath) {
   const log = await subsetFonts(dir);
@@ -91,8 +129,12 @@ export async function finishWebExport(dir, logoPath) {
       '</head>',
       `<link rel="manifest" href="/${MANIFEST_FILE}"/><link rel="apple-touch-icon" href="/${icons[0].file}"/>${preload}</head>`,
     );
-    writeFileSync(indexPath, html);
   }
+  html = withStaticSplash(html, readFileSync(logoPath, 'utf8'));
+  if (buildBackend(process.env) === 'local' && (process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL ?? '') === '') {
+    html = withEarlySocket(html);
+  }
+  writeFileSync(indexPath, html);
 
   const shared = deferSharedChunk(dir);
   if (shared !== null) {

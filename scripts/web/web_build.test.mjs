@@ -9,7 +9,12 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { drawIcon, readLogo } from './app_icons.mjs';
-import { rootLayoutChunk } from './finish_web_export.mjs';
+import {
+  EARLY_SOCKET_GLOBAL,
+  rootLayoutChunk,
+  withEarlySocket,
+  withStaticSplash,
+} from './finish_web_export.mjs';
 import { iconNamesIn, subsetFonts } from './font_subsets.mjs';
 import { chunkModules, COPY_LIMIT_BYTES, deferSharedChunk, SHARED_CHUNK_DATA } from './shared_chunk.mjs';
 
@@ -92,6 +97,48 @@ describe("the root layout's chunk", () => {
       '/_expo/static/js/web/_layout-1.js',
     );
     assert.equal(rootLayoutChunk('__d(function(){},1,{"0":2});'), null);
+  });
+});
+
+describe("the page's own splash", () => {
+  const page = '<body><noscript>x</noscript><div id="root"></div><script src="/a.js"></script></body>';
+  const logo =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10">\n  <path d="M0 0 H10" fill="#F1F5F9"/>\n</svg>\n';
+
+  it('draws the logo in the root, as a decorative image of its markup, once however often it is applied', () => {
+    const html = withStaticSplash(page, logo);
+    assert.equal(withStaticSplash(html, logo), html);
+    const images = [...html.matchAll(/<img [^>]*>/g)].map(([tag]) => tag);
+    assert.equal(images.length, 1);
+    assert.match(images[0], /alt="" aria-hidden="true"/);
+    const src = /src="data:image\/svg\+xml;charset=utf-8,([^"]+)"/.exec(images[0])?.[1];
+    assert.equal(decodeURIComponent(src ?? ''), logo.replace(/\s*\n\s*/g, ' ').trim());
+    assert.ok(html.indexOf('<img') > html.indexOf('<div id="root">'));
+    assert.ok(html.endsWith('</div></div><script src="/a.js"></script></body>'));
+  });
+});
+
+describe("the page's early connection", () => {
+  it("opens the socket to the page's own server in the head, before the app's scripts, once", () => {
+    const page = '<head><title>x</title></head><body><script src="/a.js" defer></script></body>';
+    const html = withEarlySocket(page);
+    assert.equal(withEarlySocket(html), html);
+    const script = /<script>(.*?)<\/script><\/head>/.exec(html)?.[1] ?? '';
+    const opened = [];
+    const window = {};
+    class WebSocket {
+      constructor(url) {
+        opened.push(url);
+      }
+    }
+    for (const [protocol, scheme] of [
+      ['http:', 'ws'],
+      ['https:', 'wss'],
+    ]) {
+      new Function('window', 'WebSocket', 'location', script)(window, WebSocket, { protocol, host: 'h:1' });
+      assert.equal(opened.pop(), `${scheme}://h:1/ws`);
+      assert.ok(window[EARLY_SOCKET_GLOBAL] instanceof WebSocket);
+    }
   });
 });
 

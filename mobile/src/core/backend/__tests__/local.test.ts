@@ -341,4 +341,41 @@ describe('local adapter on a real backend', () => {
       },
     );
   });
+
+  describe('with a socket the web page opened before the app ran', () => {
+    type Early = {
+      readonly name: string;
+      readonly url: () => string;
+      readonly open: boolean;
+      readonly taken: boolean;
+    };
+    const cases: Early[] = [
+      { name: 'open, to the same address', url: () => server.wsUrl, open: true, taken: true },
+      { name: 'still connecting, to the same address', url: () => server.wsUrl, open: false, taken: true },
+      { name: 'to another address', url: () => `${server.wsUrl}?other`, open: true, taken: false },
+      { name: 'that has already failed', url: () => 'ws://127.0.0.1:1/ws', open: false, taken: false },
+    ];
+    const scope = globalThis as { __vantorEarlySocket?: WebSocket };
+    afterEach(() => delete scope.__vantorEarlySocket);
+
+    it.each(cases)('$name: starts on it only when it can carry the connection', async (early) => {
+      const socket = new WebSocket(early.url());
+      const answered: string[] = [];
+      socket.addEventListener('message', (event) => answered.push(String(event.data)));
+      socket.addEventListener('error', () => undefined);
+      if (early.open) await new Promise((resolve) => socket.addEventListener('open', resolve));
+      else if (!early.taken) await new Promise((resolve) => socket.addEventListener('close', resolve));
+      scope.__vantorEarlySocket = socket;
+      const backend = await device().start();
+      try {
+        expect(backend.reachability?.reached).toBe(true);
+        expect(scope.__vantorEarlySocket).toBeUndefined();
+        // The handshake went over the early socket exactly when it was taken over; one not taken is closed.
+        expect(answered.some((text) => text.includes('"type":"response"'))).toBe(early.taken);
+        expect(socket.readyState === WebSocket.OPEN).toBe(early.taken);
+      } finally {
+        await backend.close();
+      }
+    });
+  });
 });

@@ -8,6 +8,8 @@ import {
   type WireDoc,
 } from '@vantor/protocol';
 
+import { takeEarlySocket } from './early_socket';
+
 /** A request as the caller writes it; the connection assigns the id. */
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 export type RequestBody = DistributiveOmit<Request, 'id'>;
@@ -177,7 +179,7 @@ export class Connection {
 
   private _open(): void {
     if (this._closed) return;
-    const socket = new WebSocket(this._options.url);
+    const socket = takeEarlySocket(this._options.url) ?? new WebSocket(this._options.url);
     this._socket = socket;
     socket.onopen = () => {
       const token = this._events.sessionToken();
@@ -212,6 +214,8 @@ export class Connection {
     socket.onerror = () => {
       socket.close();
     };
+    // A socket the page opened early may be open already: it is greeted now, as it would have been on opening.
+    if (socket.readyState === WebSocket.OPEN) socket.onopen?.call(socket, new Event('open'));
   }
 
   private _receive(text: string): void {
