@@ -143,16 +143,27 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
 
 /**
  * Waits (a short while at most) until nothing on the page is fading: a screen that slides in draws its text
- * half transparent for a moment, and a contrast measured then would be of a frame nobody reads.
+ * half transparent for a moment, and a contrast measured then would be of a frame nobody reads. Rows that enter
+ * one after another wait transparent for their turn, so the page counts as settled only once nothing has been
+ * fading for a few polls in a row, longer than the last row waits to start.
  */
 async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __stillPolls: number }).__stillPolls = 0;
+  });
   await page
     .waitForFunction(
-      () =>
-        !Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).some((element) => {
-          const opacity = Number.parseFloat(getComputedStyle(element).opacity);
-          return opacity > 0.02 && opacity < 0.98;
-        }),
+      () => {
+        const fading = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).some(
+          (element) => {
+            const opacity = Number.parseFloat(getComputedStyle(element).opacity);
+            return opacity > 0.02 && opacity < 0.98;
+          },
+        );
+        const state = window as unknown as { __stillPolls: number };
+        state.__stillPolls = fading ? 0 : state.__stillPolls + 1;
+        return state.__stillPolls >= 5;
+      },
       undefined,
       { timeout: 3_000, polling: 100 },
     )
