@@ -1,9 +1,9 @@
 /**
  * `npm run bench:bundle`: builds the app and the floor app (bench/floor) in the same run and prints their sizes
- * and ratios: for the web the JavaScript the page names (its script tags), gzipped; for Android the Hermes
- * bytecode. The floor is installed on its own, outside the workspace. What a first screen really fetches, its
- * route's chunks included, is measured in the browser by `npm run bench:start`. Targets: web ≤ 1.3× the floor,
- * Android ≤ 1.8×.
+ * and ratios: for the web the JavaScript the page names (its script tags and the scripts it preloads), gzipped,
+ * for the local build and for the Firebase build; for Android the Hermes bytecode. The floor is installed on its
+ * own, outside the workspace. What a first screen really fetches, its route's chunks included, is measured in the
+ * browser by `npm run bench:start`. Targets: web ≤ 1.3× the floor (the Firebase build ≤ 1.5×), Android ≤ 1.8×.
  */
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,12 +14,15 @@ import {
   checkFloorVersions,
   exportProject,
   filesOf,
+  firebaseBuildSettings,
   projects,
   startScripts,
   type Platform,
 } from './exports.ts';
 
 const TARGET: Record<Platform, number> = { web: 1.3, android: 1.8 };
+/** The Firebase build fetches its adapter's chunk at start too. */
+const FIREBASE_WEB_TARGET = 1.5;
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
@@ -57,19 +60,31 @@ export async function run(): Promise<void> {
     `  floor: ${['expo-router', 'react-native-paper', 'expo', 'react-native'].map((pkg) => `${pkg} ${versions[pkg]}`).join(', ')}`,
   );
   for (const platform of ['web', 'android'] as const) {
-    const [app, floor] = await Promise.all(both.map((project) => exportProject(project, platform)));
+    const [app, floor, onFirebase] = await Promise.all([
+      ...both.map((project) => exportProject(project, platform)),
+      ...(platform === 'web'
+        ? [exportProject(both[0] as (typeof both)[number], platform, await firebaseBuildSettings())]
+        : []),
+    ]);
     try {
       const measure = platform === 'web' ? webSizes : androidSizes;
       const [appSize, floorSize] = [measure(app as string), measure(floor as string)];
       const ratio = appSize.measured / floorSize.measured;
       console.log(
-        `\n${platform === 'web' ? "web, gzipped JavaScript of the page's script tags" : 'Android, Hermes bytecode'}; target ≤ ${TARGET[platform]}× the floor`,
+        `\n${platform === 'web' ? 'web, gzipped JavaScript the page fetches at start (its script tags and preloads)' : 'Android, Hermes bytecode'}; target ≤ ${TARGET[platform]}× the floor`,
       );
       console.log(`    app:   ${kb(appSize.measured).padStart(8)}  (${appSize.detail})`);
       console.log(`    floor: ${kb(floorSize.measured).padStart(8)}  (${floorSize.detail})`);
       console.log(`    ratio ${ratio.toFixed(2)}×${verdict(ratio <= TARGET[platform])}`);
+      if (onFirebase !== undefined) {
+        const firebaseSize = webSizes(onFirebase);
+        const firebaseRatio = firebaseSize.measured / floorSize.measured;
+        console.log(`  the Firebase build; target ≤ ${FIREBASE_WEB_TARGET}× the floor`);
+        console.log(`    app:   ${kb(firebaseSize.measured).padStart(8)}  (${firebaseSize.detail})`);
+        console.log(`    ratio ${firebaseRatio.toFixed(2)}×${verdict(firebaseRatio <= FIREBASE_WEB_TARGET)}`);
+      }
     } finally {
-      for (const dir of [app, floor]) if (dir) rmSync(dir, { recursive: true, force: true });
+      for (const dir of [app, floor, onFirebase]) if (dir) rmSync(dir, { recursive: true, force: true });
     }
   }
 }

@@ -25,6 +25,7 @@ import { join, resolve } from 'node:path';
 export const APP_DIR = resolve(import.meta.dirname, '../../mobile');
 const FLOOR_SOURCE = resolve(import.meta.dirname, '../floor');
 const BUILD_WEB = resolve(import.meta.dirname, '../../scripts/build_web.mjs');
+const FIREBASE_LOCAL = resolve(import.meta.dirname, '../../scripts/firebase_local.mjs');
 /** What the floor is made of; bench/floor's tsconfig only serves the workspace's type check. */
 const FLOOR_FILES = ['package.json', 'app.json', 'src'];
 
@@ -130,10 +131,26 @@ export async function exportProject(
   return out;
 }
 
-/** The JavaScript files a web build's page loads at start (its script tags), relative to the build. */
+/**
+ * The build settings of the web app on Firebase, as the browser journeys build it for the emulators. Signed out,
+ * the sign-in screen asks nothing of them, so they need not run.
+ */
+export async function firebaseBuildSettings(): Promise<Record<string, string>> {
+  const local = (await import(FIREBASE_LOCAL)) as { emulatorBuildSettings(): Record<string, string> };
+  return { EXPO_PUBLIC_BACKEND: 'firebase', ...local.emulatorBuildSettings() };
+}
+
+/**
+ * The JavaScript files a web build's page loads at start (its script tags, and the scripts its head preloads
+ * beside them, such as the Firebase adapter's chunk), relative to the build.
+ */
 export function startScripts(webDir: string): string[] {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) => match[1] as string);
+  const named = [
+    ...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="preload"[^>]+as="script"[^>]+href="\/?([^"]+\.js)"/g),
+  ].map((match) => match[1] as string);
+  return [...new Set(named)];
 }
 
 /** The build's files the server sends compressed (text and fonts over a kilobyte), relative to the build. */

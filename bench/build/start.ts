@@ -41,7 +41,13 @@ import { spawnTestServer, type TestServer } from '../../server/src/testing/spawn
 import { median, verdict } from '../support/history.ts';
 import { RawConnection } from '../support/raw_connection.ts';
 import { wireDay } from '../support/wire_day.ts';
-import { compressibleFiles, exportProject, projects, type Project } from './exports.ts';
+import {
+  compressibleFiles,
+  exportProject,
+  firebaseBuildSettings,
+  projects,
+  type Project,
+} from './exports.ts';
 
 const REPETITIONS = Number(process.env.BENCH_START_REPETITIONS ?? 7);
 const TARGET = {
@@ -52,7 +58,6 @@ const TARGET = {
   bytesRatio: 2.5,
   lighthouse: 80,
 };
-const FIREBASE_LOCAL = join(import.meta.dirname, '..', '..', 'scripts', 'firebase_local.mjs');
 /** After the screen is ready, the start is over once nothing has been fetched for this long. */
 const QUIET_MS = 700;
 const VIEWPORT = { width: 390, height: 844 };
@@ -450,15 +455,6 @@ async function lighthouseScore(
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
-}
-
-/**
- * The build settings of the web app on Firebase, as the browser journeys build it for the emulators. Signed out,
- * the sign-in screen asks nothing of them, so they need not run.
- */
-async function firebaseBuildSettings(): Promise<Record<string, string>> {
-  const local = (await import(FIREBASE_LOCAL)) as { emulatorBuildSettings(): Record<string, string> };
-  return { EXPO_PUBLIC_BACKEND: 'firebase', ...local.emulatorBuildSettings() };
 }
 
 export async function run(): Promise<void> {
