@@ -40,6 +40,10 @@ export default defineConfig<BackendOptions>({
   },
   projects: [
     { name: 'local' },
-    ...(firebase ? [{ name: 'firebase', use: { firebase }, workers: 1, fullyParallel: false }] : []),
+    // On the emulators a trainer's first read of a linked client's days now and then comes after the journey
+    // has stopped waiting (about one run in six of the copy-day journey): a failed journey there runs once more.
+    ...(firebase
+      ? [{ name: 'firebase', use: { firebase }, workers: 1, fullyParallel: false, retries: 1 }]
+      : []),
   ],
 });
