@@ -55,6 +55,19 @@ function storedLifts(backend: TestBackend, uid: string): number {
   return Object.keys(stored(backend, uid)).filter((path) => path.startsWith('strengthLogs/')).length;
 }
 
+/** From home, plans a squat (of `weightKg`, when given) on today's plan, and stays on the day plan. */
+async function planSquatToday(page: Page, weightKg?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'For myself' }).click();
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await expectPath(page, '/day-plan');
+  await page.getByRole('button', { name: 'Add exercise' }).click();
+  await page.getByRole('textbox', { name: 'Search exercise...' }).fill('squat');
+  await page.getByRole('button', { name: 'Squat', exact: true }).click();
+  if (weightKg !== undefined) await page.getByRole('textbox', { name: 'Weight (kg)' }).fill(weightKg);
+  await page.getByRole('button', { name: 'Add to plan', exact: true }).click();
+}
+
 test('at the gym without signal: the installed app opens the plan offline, a tick made offline survives reloads and lands once', async ({
   page,
   context,
@@ -73,15 +86,7 @@ test('at the gym without signal: the installed app opens the plan offline, a tic
   await expectControlledByAppWorker(page);
 
   // Online: today's plan gets a squat.
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('button', { name: 'For myself' }).click();
-  await page.getByRole('button', { name: 'Select', exact: true }).click();
-  await expectPath(page, '/day-plan');
-  await page.getByRole('button', { name: 'Add exercise' }).click();
-  await page.getByRole('textbox', { name: 'Search exercise...' }).fill('squat');
-  await page.getByRole('button', { name: 'Squat', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Weight (kg)' }).fill('100');
-  await page.getByRole('button', { name: 'Add to plan', exact: true }).click();
+  await planSquatToday(page, '100');
   const squat = page.getByRole('checkbox', { name: 'Squat done' });
   await expect(squat).not.toBeChecked();
   // The plan has reached the backend before the network goes.
@@ -180,14 +185,7 @@ test('a tick made offline on a day deleted on another device meanwhile: dropped,
   const phone = await network(context);
   await settleFirstRun(page);
   const { uid } = await readyClient(page, backend);
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('button', { name: 'For myself' }).click();
-  await page.getByRole('button', { name: 'Select', exact: true }).click();
-  await expectPath(page, '/day-plan');
-  await page.getByRole('button', { name: 'Add exercise' }).click();
-  await page.getByRole('textbox', { name: 'Search exercise...' }).fill('squat');
-  await page.getByRole('button', { name: 'Squat', exact: true }).click();
-  await page.getByRole('button', { name: 'Add to plan', exact: true }).click();
+  await planSquatToday(page);
   const squat = page.getByRole('checkbox', { name: 'Squat done' });
   await expect(squat).toBeVisible();
   await expect.poll(() => storedSquats(backend, uid)).toEqual([false]);
