@@ -1,11 +1,20 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+/** Expo's Babel pass with `import()` made a require: see test/import_as_require.js. */
+function withImportAsRequire([transformer, options]) {
+  return [
+    transformer,
+    { ...options, plugins: [...(options.plugins ?? []), require.resolve('./test/import_as_require.js')] },
+  ];
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   // Firebase's browser-style builds import a few `.mjs` modules; they need the same Babel pass as `.js`.
   transform: {
-    '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+    '\\.[jt]sx?$': withImportAsRequire(expoPreset.transform['\\.[jt]sx?$']),
+    '\\.mjs$': withImportAsRequire(expoPreset.transform['\\.[jt]sx?$']),
     // SVG drawings and Markdown documents are imported as their text, as metro_text_transformer.js does.
     '\\.(svg|md)$': '<rootDir>/test/text_transform.js',
   },

@@ -19,6 +19,7 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, ...TEXT_EXTENSIONS]
 // to it they would add some 850 KB of code to the native bundle.
 const NOT_BUNDLED = new Set(['react-native-reanimated', 'react-native-worklets']);
 const notBundled = { type: 'sourceFile', filePath: path.join(__dirname, 'metro_not_bundled.js') };
+const regexLeftOut = { type: 'sourceFile', filePath: path.join(__dirname, 'metro_regex_left_out.js') };
 
 // A build for the local backend never starts the Firebase adapter; on the web it would only be a chunk nobody
 // fetches, but a native bundle is one file and would carry the whole SDK.
@@ -43,6 +44,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_BUNDLED.has(moduleName)) return notBundled;
+  if (moduleName === 're2js') return regexLeftOut;
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (!withFirebase && resolution.type === 'sourceFile' && resolution.filePath === FIREBASE_ADAPTER) {
     return firebaseLeftOut;

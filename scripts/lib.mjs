@@ -47,10 +47,18 @@ function newestMtime(path) {
 
 /** What a web build is made from: the app's sources, assets and settings, and the build step itself. */
 export const webBuildSources = [
-  ...['src', 'assets', 'app.config.ts', 'metro.config.js', 'metro_text_transformer.js', 'package.json'].map(
-    (p) => join(root, 'mobile', p),
-  ),
+  ...[
+    'src',
+    'assets',
+    'app.config.ts',
+    'metro.config.js',
+    'metro_text_transformer.js',
+    'metro_not_bundled.js',
+    'metro_regex_left_out.js',
+    'package.json',
+  ].map((p) => join(root, 'mobile', p)),
   join(root, 'scripts', 'web'),
+  join(root, 'scripts', 'preload_chunks.mjs'),
 ];
 
 /** The build settings a web build in `dir` was made with (none written: a plain build for the local backend). */

@@ -5,7 +5,10 @@
 // it; the app's chunk loader (mobile/src/core/platform/shared_chunk_loader) fetches it beside the first of them.
 // A chunk that needs only a few small modules of it carries its own copy of them instead (the module registry
 // keeps the first definition of a module and ignores any later one), so the sign-in and sign-up screens, which
-// share a hook or two, do not fetch the whole of it for those.
+// share a hook or two, do not fetch the whole of it for those. A chunk the page preloads for start-up (marked
+// `data-start-chunk`: it is imported before the root mounts, so before any other chunk runs) carries a copy of all
+// it needs, whatever its size; what it carries is then there for every chunk loaded after it, which fetches the
+// shared chunk only for what else it needs (the Firebase adapter's Firestore chunk needs nothing else).
 //
 // The bundler writes each module as one `__d(factory,id,deps);` ending a line of its own, the deps a list of module
 // ids (null for an optional one that is missing) or a map of them (with the chunks of its dynamic imports); when a
@@ -61,13 +64,13 @@ export function chunkModules(code) {
   return lines === null ? modules : null;
 }
 
-/** The ids of `shared` that `modules` need, with everything those need in turn. */
-function neededFrom(shared, modules) {
+/** The ids of `shared` that `modules` need, with everything those need in turn, but for those in `present`. */
+function neededFrom(shared, modules, present = new Set()) {
   const needed = new Set();
   const pending = [...modules.values()].flatMap((module) => module.requires);
   while (pending.length > 0) {
     const id = pending.pop();
-    if (needed.has(id) || modules.has(id) || !shared.has(id)) continue;
+    if (needed.has(id) || modules.has(id) || present.has(id) || !shared.has(id)) continue;
     needed.add(id);
     pending.push(...shared.get(id).requires);
   }
@@ -94,22 +97,34 @@ export function deferSharedChunk(dir) {
   const shared = chunkModules(readFileSync(join(scripts, sharedName), 'utf8'));
   if (shared === null) return null;
   const indexPath = join(dir, 'index.html');
-  const pageScripts = [...readFileSync(indexPath, 'utf8').matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map(
-    (match) => match[1],
-  );
+  const page = readFileSync(indexPath, 'utf8');
+  const pageScripts = [...page.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]);
+  const startChunks = [
+    ...page.matchAll(/<link [^>]*href="[^"]*\/([^"/]+\.js)"[^>]*data-start-chunk[^>]*>/g),
+  ].map((match) => match[1]);
 
   const copied = [];
   const needing = [];
-  for (const name of files) {
+  /** The shared chunk's modules the start chunks carry, defined before any other chunk runs. */
+  const atStart = new Set();
+  const order = [
+    ...files.filter((name) => startChunks.includes(name)),
+    ...files.filter((name) => !startChunks.includes(name)),
+  ];
+  for (const name of order) {
     if (name === sharedName) continue;
     const code = readFileSync(join(scripts, name), 'utf8');
     const modules = chunkModules(code);
     if (modules === null) return null;
-    const needed = [...neededFrom(shared, modules)].sort((a, b) => a - b);
+    const isStartChunk = startChunks.includes(name);
+    const needed = [...neededFrom(shared, modules, isStartChunk ? new Set() : atStart)].sort((a, b) => a - b);
+    if (isStartChunk) {
+      for (const id of [...needed, ...modules.keys()]) if (shared.has(id)) atStart.add(id);
+    }
     if (needed.length === 0) continue;
     if (pageScripts.includes(name)) return null;
     const text = needed.map((id) => shared.get(id).text).join('\n');
-    if (Buffer.byteLength(text) > COPY_LIMIT_BYTES) {
+    if (!isStartChunk && Buffer.byteLength(text) > COPY_LIMIT_BYTES) {
       needing.push(name);
       continue;
     }

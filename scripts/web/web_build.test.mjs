@@ -149,8 +149,11 @@ describe('the shared chunk of a web build', () => {
     `__d(function(g,r,i,a,m,e,d){${body}},${id},${JSON.stringify(deps)});`;
   const big = 'x'.repeat(COPY_LIMIT_BYTES);
 
-  /** A build whose page loads the entry and the shared chunk; `chunks` maps a chunk's name to its code. */
-  function build(chunks) {
+  /**
+   * A build whose page loads the entry and the shared chunk, and preloads the chunks named in `start` for
+   * start-up; `chunks` maps a chunk's name to its code.
+   */
+  function build(chunks, start = []) {
     const dir = mkdtempSync(join(tmpdir(), 'vantor-shared-'));
     mkdirSync(join(dir, JS), { recursive: true });
     const names = {};
@@ -168,7 +171,13 @@ describe('the shared chunk of a web build', () => {
     const tags = [`/${JS}/${names.__common}`, `/${JS}/${entry}`].map(
       (src) => `<script src="${src}" defer></script>`,
     );
-    writeFileSync(join(dir, 'index.html'), `<html><head></head><body>${tags.join('')}</body></html>`);
+    const preloads = start.map(
+      (name) => `<link rel="preload" as="script" href="/${JS}/${names[name]}" data-start-chunk />`,
+    );
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<html><head>${preloads.join('')}</head><body>${tags.join('')}</body></html>`,
+    );
     return dir;
   }
 
@@ -214,6 +223,42 @@ describe('the shared chunk of a web build', () => {
       assert.ok(html.includes(`src="/${JS}/${named('index')}"`));
 
       // Run again, it changes nothing.
+      deferSharedChunk(dir);
+      assert.deepEqual(readdirSync(join(dir, JS)).sort(), files.sort());
+      assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), html);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('has a chunk preloaded for start-up carry all it needs, which the chunks it loads later then find there', () => {
+    const dir = build(
+      {
+        // 10 is big, 12 too.
+        __common: [module(10, [], big), module(11, []), module(12, [], big)].join('\n'),
+        adapter: module(20, [10]),
+        database: module(30, [10]),
+        home: module(40, [10, 12]),
+      },
+      ['adapter'],
+    );
+    try {
+      const result = deferSharedChunk(dir);
+      const files = readdirSync(join(dir, JS));
+      const named = (prefix) => files.find((file) => file.startsWith(`${prefix}-`));
+      assert.deepEqual(result.copied, [named('adapter')]);
+      assert.deepEqual(
+        [...chunkModules(readFileSync(join(dir, JS, named('adapter')), 'utf8')).keys()],
+        [20, 10],
+      );
+      // The database chunk needs nothing the adapter does not carry; home still needs 12 from the shared chunk.
+      assert.deepEqual(result.needs, [named('home')]);
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      assert.ok(
+        html.includes(`href="/${JS}/${named('adapter')}" data-start-chunk`),
+        'the preload names the copy',
+      );
+
       deferSharedChunk(dir);
       assert.deepEqual(readdirSync(join(dir, JS)).sort(), files.sort());
       assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), html);

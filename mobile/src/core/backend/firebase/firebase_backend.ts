@@ -1,18 +1,11 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Firestore,
-} from 'firebase/firestore';
+import { connectAuthEmulator, onAuthStateChanged, type Auth } from 'firebase/auth';
 
 import type { Backend } from '../backend';
+import { DeferredDocumentDb } from '../deferred_document_db';
 import { ServerClock } from '../server_clock';
 import { FirebaseAuthClient } from './firebase_auth_client';
 import { createAuth } from './firebase_auth_instance';
-import { FirebaseDocumentDb } from './firebase_document_db';
 import { measureServerClock } from './firebase_server_clock';
 
 /** A Firebase project's connection options, as the build carries them. */
@@ -41,42 +34,25 @@ export type FirebaseBackendOptions = {
   readonly emulators?: FirebaseEmulators;
 };
 
-function connectEmulators(auth: Auth, app: FirebaseApp, emulators: FirebaseEmulators | undefined): Firestore {
-  if (emulators?.authUrl) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
-  // Where the platform has IndexedDB (the web), Firestore keeps its documents and waiting writes there, shared
-  // by every tab, so a start without network shows what was shown before, as the local backend's client does.
-  // Elsewhere it keeps them in memory for the run.
-  const firestore =
-    typeof indexedDB === 'undefined'
-      ? initializeFirestore(app, {})
-      : initializeFirestore(app, {
-          localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-        });
-  if (emulators?.firestoreHost) {
-    const separator = emulators.firestoreHost.lastIndexOf(':');
-    connectFirestoreEmulator(
-      firestore,
-      emulators.firestoreHost.slice(0, separator),
-      Number(emulators.firestoreHost.slice(separator + 1)),
-    );
-  }
-  return firestore;
-}
-
 /** Cloud Firestore and Firebase Authentication through the Firebase JS SDK. */
 export class FirebaseBackend implements Backend {
   readonly kind = 'firebase' as const;
   readonly clock = new ServerClock();
   private _closing: Promise<void> | null = null;
   private readonly _stopClock: () => void;
+  private readonly _stopPreload: () => void;
 
   private constructor(
     private readonly _app: FirebaseApp,
     firebaseAuth: Auth,
-    readonly db: FirebaseDocumentDb,
+    readonly db: DeferredDocumentDb,
     readonly auth: FirebaseAuthClient,
   ) {
     this._stopClock = measureServerClock(firebaseAuth, this.clock);
+    // Someone signed in reads at once: Firestore's code is fetched then, not for the sign-in screen.
+    this._stopPreload = onAuthStateChanged(firebaseAuth, (user) => {
+      if (user !== null) db.preload();
+    });
   }
 
   /** Resolves once the SDK has restored the persisted session (or found none). */
@@ -96,18 +72,25 @@ export class FirebaseBackend implements Backend {
       options.appName,
     );
     const auth = createAuth(app);
-    const firestore = connectEmulators(auth, app, options.emulators);
+    const emulators = options.emulators;
+    if (emulators?.authUrl) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
+    // Firestore is most of the SDK: its chunk is fetched when the app first reads or writes.
+    const db = new DeferredDocumentDb(async () => {
+      const { FirebaseDocumentDb } = await import('./firebase_document_db');
+      return FirebaseDocumentDb.open(app, emulators?.firestoreHost);
+    });
     await auth.authStateReady();
     return new FirebaseBackend(
       app,
       auth,
-      new FirebaseDocumentDb(firestore),
+      db,
       new FirebaseAuthClient(auth, connection.googleWebClientId ?? ''),
     );
   }
 
   close(): Promise<void> {
     this._stopClock();
+    this._stopPreload();
     this._closing ??= deleteApp(this._app);
     return this._closing;
   }

@@ -1,16 +1,20 @@
-import { FirebaseError } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import {
   addDoc as firestoreAddDoc,
   and,
   collection,
+  connectFirestoreEmulator,
   deleteDoc as firestoreDeleteDoc,
   doc,
   getDoc as firestoreGetDoc,
   getDocs as firestoreGetDocs,
+  initializeFirestore,
   limit,
   onSnapshot,
   or,
   orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   query as firestoreQuery,
   runTransaction as firestoreRunTransaction,
   setDoc as firestoreSetDoc,
@@ -130,6 +134,28 @@ function distinct<T extends { readonly fromCache?: boolean }>(
 /** The port over Cloud Firestore. Firestore runs the queue, cache and listeners; this only converts. */
 export class FirebaseDocumentDb implements DocumentDb {
   constructor(private readonly _db: Firestore) {}
+
+  /** Firestore of `app`; `emulatorHost` (`host:port`) points it at the emulator instead of the project. */
+  static open(app: FirebaseApp, emulatorHost?: string): FirebaseDocumentDb {
+    // Where the platform has IndexedDB (the web), Firestore keeps its documents and waiting writes there, shared
+    // by every tab, so a start without network shows what was shown before, as the local backend's client does.
+    // Elsewhere it keeps them in memory for the run.
+    const firestore =
+      typeof indexedDB === 'undefined'
+        ? initializeFirestore(app, {})
+        : initializeFirestore(app, {
+            localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+          });
+    if (emulatorHost) {
+      const separator = emulatorHost.lastIndexOf(':');
+      connectFirestoreEmulator(
+        firestore,
+        emulatorHost.slice(0, separator),
+        Number(emulatorHost.slice(separator + 1)),
+      );
+    }
+    return new FirebaseDocumentDb(firestore);
+  }
 
   getDoc(path: DocumentPath): Promise<DocumentSnapshot> {
     return guarded(async () => toSnapshot(await firestoreGetDoc(this._ref(path))));
