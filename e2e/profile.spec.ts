@@ -3,9 +3,18 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
+import { seedDays } from './days';
 import { adminGetDoc, adminSetDoc } from './operator';
 import { settleFirstRun } from './first_run';
-import { expect, expectPasswordRefusals, expectPath, readyClient, signIn, test } from './fixtures';
+import {
+  expect,
+  expectPasswordRefusals,
+  expectPath,
+  onlyOnLocalBackend,
+  readyClient,
+  signIn,
+  test,
+} from './fixtures';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -151,4 +160,43 @@ test('"Delete my account" removes the account and its days; signing in with it t
   await signIn(page, client.email, client.password);
   await expect(page.getByText('Incorrect email or password.')).toBeVisible();
   await expectPath(page, '/sign-in');
+});
+
+test('"Clear missed items" tapped before the days have come waits for them, rather than finding nothing', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  onlyOnLocalBackend(backend, "the journey holds back the local backend's answers on its socket");
+  const client = await readyClient(page, backend);
+  seedDays(backend, client.uid, [{ daysFromToday: -1, exercises: [{ name: 'Squat', setsReps: '5×5' }] }]);
+
+  // Another device, whose days reach it only when the journey lets them through.
+  const context = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 } });
+  const phone = await context.newPage();
+  await settleFirstRun(phone);
+  const held: Array<() => void> = [];
+  let holding = true;
+  await phone.routeWebSocket('**/ws', (socket) => {
+    const server = socket.connectToServer();
+    server.onMessage((message) => {
+      const text = typeof message === 'string' ? message : message.toString();
+      if (holding && text.includes('openTaskCount')) held.push(() => socket.send(message));
+      else socket.send(message);
+    });
+  });
+  await phone.goto('/sign-in');
+  await signIn(phone, client.email, client.password);
+  await expectPath(phone, '/home');
+  await openProfile(phone);
+  await phone.getByRole('button', { name: /^Clear missed items/ }).click();
+  await phone.waitForTimeout(500);
+  await expect(phone.getByText('Nothing missed to clear.')).toHaveCount(0);
+
+  holding = false;
+  for (const send of held.splice(0)) send();
+  const ask = phone.getByRole('dialog').filter({ hasText: 'Clear missed items?' });
+  await ask.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(phone.getByText('Missed items cleared.')).toBeVisible();
+  await context.close();
 });

@@ -157,13 +157,20 @@ export function ProfileScreen() {
   };
 
   const clearMissed = async () => {
-    if (missedCount === 0) {
+    // Tapped before the days with open tasks have come, the count on the button is not known yet: it is taken
+    // once they have, never from a partial list.
+    const days = dailyEntriesNotifierFor(store);
+    const release = await days.load(DAYS_WITH_OPEN_TASKS);
+    const count = missedTasksFrom(days.state).length;
+    release();
+    if (!mounted.current) return;
+    if (count === 0) {
       showSnackBar('Nothing missed to clear.');
       return;
     }
     const cleared = await showConfirmDialog({
       title: 'Clear missed items?',
-      message: clearMissedMessage(missedCount),
+      message: clearMissedMessage(count),
       confirmLabel: 'Clear',
     });
     if (!cleared) return;
