@@ -18,6 +18,10 @@ if (Platform.OS === 'web') {
   const router = new Promise<typeof WebEntry>((resolve) =>
     setTimeout(() => resolve(require('./src/web_entry') as typeof WebEntry)),
   );
-  void Promise.all([router, routerMayStart]).then(([entry]) => entry.startRouter());
+  // In a task of its own again: the router's modules take a while to run, and drawing straight after them would
+  // make one long task of both.
+  void Promise.all([router, routerMayStart]).then(
+    ([entry]) => new Promise<void>((resolve) => setTimeout(() => resolve(entry.startRouter()))),
+  );
 } else require('expo-router/entry');
 /* eslint-enable @typescript-eslint/no-require-imports */

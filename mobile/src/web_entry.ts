@@ -1,9 +1,11 @@
-// The router's entry on the web. expo-router's own entry draws the first frame inside a transition, which React
-// renders in slices between the browser's frames; the first screen is all there is to show, so it is drawn in
-// one go here, when the app's entry calls `startRouter` as soon as start-up allows.
+// The router's entry on the web, started by the app's entry once start-up allows. The first frame is worked out
+// inside a transition, which React does in slices of a few milliseconds with the browser free in between, so a
+// tap or a message from the server is never kept waiting behind the whole first screen; the page's own splash
+// stays until React puts the finished screen in its place in one step, so nothing half-drawn is ever shown.
 import '@expo/metro-runtime';
 
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { App } from 'expo-router/build/qualified-entry';
 
 import { quietNativeDriverNotice } from './core/platform/web_console';
@@ -18,5 +20,5 @@ import './app/(tabs)/_layout';
 /** Draws the router's first frame: called once, when start-up allows. */
 export function startRouter(): void {
   quietNativeDriverNotice();
-  registerRootComponent(App);
+  startTransition(() => registerRootComponent(App));
 }
