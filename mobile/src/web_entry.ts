@@ -8,6 +8,7 @@ import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 import { App } from 'expo-router/build/qualified-entry';
 
+import { nextTask } from './core/platform/next_task';
 import { quietNativeDriverNotice } from './core/platform/web_console';
 
 // The router reads every layout before it draws a first screen, so they come with the entry rather than as chunks
@@ -16,6 +17,38 @@ import { quietNativeDriverNotice } from './core/platform/web_console';
 // without.
 import './app/_layout';
 import './app/(tabs)/_layout';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+/**
+ * The heaviest of the libraries the first frame runs, each a long stretch of module code that would otherwise run
+ * inside that frame's work, where it cannot be split: the UI kit's largest components (its index runs every one
+ * of them), the web's React Native with its animation and list parts, the router's root. Each runs in a task of
+ * its own while start-up still waits for the server, so none of them holds the page up for long.
+ */
+const FIRST_FRAME_MODULES: readonly (() => unknown)[] = [
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web'),
+  () => require('expo-router/build/ExpoRoot'),
+  () => require('react-native-paper/lib/module/core/theming'),
+  () => require('react-native-paper/lib/module/components/DataTable/DataTable'),
+  () => require('react-native-paper/lib/module/components/Menu/Menu'),
+  () => require('react-native-paper/lib/module/components/Portal/Portal'),
+  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => require('react-native-paper/lib/module/components/Drawer/Drawer'),
+  () => require('react-native-paper/lib/module/components/List/List'),
+  () => require('react-native-paper/lib/module/components/Card/Card'),
+  () => require('react-native-paper'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Runs the first frame's heaviest modules ahead, one task each; settles once they have all run. */
+export async function prepareFirstFrame(): Promise<void> {
+  for (const load of FIRST_FRAME_MODULES) {
+    await nextTask();
+    load();
+  }
+}
 
 /** Draws the router's first frame: called once, when start-up allows. */
 export function startRouter(): void {
