@@ -22,7 +22,7 @@ import './app/(tabs)/_layout';
 /**
  * The heaviest of the libraries the first frame runs, each a long stretch of module code that would otherwise run
  * inside that frame's work, where it cannot be split: the UI kit's largest components (its index runs every one
- * of them), the web's React Native with its animation and list parts, the router's root. Each runs in a task of
+ * of them), the web's React Native with its animation and list parts, the router's root, the icons' glyph map. Each runs in a task of
  * its own while start-up still waits for the server, so none of them holds the page up for long.
  */
 const FIRST_FRAME_MODULES: readonly (() => unknown)[] = [
@@ -39,6 +39,7 @@ const FIRST_FRAME_MODULES: readonly (() => unknown)[] = [
   () => require('react-native-paper/lib/module/components/List/List'),
   () => require('react-native-paper/lib/module/components/Card/Card'),
   () => require('react-native-paper'),
+  () => require('@expo/vector-icons/MaterialCommunityIcons'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
