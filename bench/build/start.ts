@@ -354,7 +354,7 @@ function dayFromToday(offset: number): number {
  * A client who has consented and finished onboarding, with `days` days of history ending today; returns what
  * the app keeps on the device for the session, so a load starts signed in.
  */
-export async function signedInPerson(
+async function signedInPerson(
   server: TestServer,
   email: string,
   days: number,
