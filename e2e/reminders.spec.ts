@@ -112,3 +112,28 @@ test('the settings ask for the permission while reminders are on and none was gi
   await page.getByRole('switch', { name: 'Meal reminders' }).click();
   await expect(page.getByText('Reminders need your permission to show notifications.')).toHaveCount(0);
 });
+
+test('signing out takes back the reminders planned for the person, and nothing rings for no one', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: backend.url });
+  await recordNotifications(page);
+  await page.clock.install({ time: todayAt(12, 58) });
+  await settleFirstRun(page);
+  // The page starts signed out: the reminders begin with the sign-up, in the same page.
+  const client = await readyClient(page, backend, { notifyMealReminders: true });
+  seedDays(backend, client.uid, [
+    { daysFromToday: 0, meals: [{ name: 'Lunch', foods: [{ name: 'Rice', calories: 200 }] }] },
+  ]);
+  await expect(page.getByRole('button', { name: 'Lunch', exact: true })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expectPath(page, '/sign-in');
+  // Past the meal reminder's time: had the plan outlived the session, it would ring now.
+  await page.clock.fastForward('03:00');
+  await page.clock.runFor(1_000);
+  expect(await shown(page)).toEqual([]);
+});

@@ -11,6 +11,7 @@ import './src/core/platform/shared_chunk_loader';
 import { Platform } from 'react-native';
 
 import { routerMayStart } from './src/boot';
+import { nextTask } from './src/core/platform/next_task';
 import type * as WebEntry from './src/web_entry';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -18,6 +19,9 @@ if (Platform.OS === 'web') {
   const router = new Promise<typeof WebEntry>((resolve) =>
     setTimeout(() => resolve(require('./src/web_entry') as typeof WebEntry)),
   );
-  void Promise.all([router, routerMayStart]).then(([entry]) => entry.startRouter());
+  // While start-up waits for the server, the first frame's heaviest modules run, a task each; the router then
+  // draws in a task of its own again, so that neither makes one long task of the other.
+  const prepared = router.then((entry) => entry.prepareFirstFrame().then(() => entry));
+  void Promise.all([prepared, routerMayStart]).then(([entry]) => nextTask().then(() => entry.startRouter()));
 } else require('expo-router/entry');
 /* eslint-enable @typescript-eslint/no-require-imports */

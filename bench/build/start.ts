@@ -18,6 +18,11 @@
  * included) ≤ 2.5× the floor's; the reload from the cache drawn before the server has answered; Lighthouse
  * performance ≥ 80 on both pages (the floor's score is printed beside them). BENCH_START_REPETITIONS sets the
  * loads per side (7 by default).
+ *
+ * `npm run bench:start -- lighthouse` runs only the Lighthouse part, on the local build and the floor: each page
+ * BENCH_START_REPETITIONS times (5 by default, taking turns), since its score varies from run to run, and the
+ * medians are judged. BENCH_START_APP_BUILD names a web build of the app made before (`npm run build:web --
+ * <folder>`) to measure instead of building one.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -49,7 +54,10 @@ import {
   type Project,
 } from './exports.ts';
 
-const REPETITIONS = Number(process.env.BENCH_START_REPETITIONS ?? 7);
+const ONLY_LIGHTHOUSE = process.argv.slice(2).includes('lighthouse');
+const REPETITIONS = Number(process.env.BENCH_START_REPETITIONS ?? (ONLY_LIGHTHOUSE ? 5 : 7));
+/** The full run scores each page once; the Lighthouse run alone, as many times as the loads per side. */
+const LIGHTHOUSE_RUNS = ONLY_LIGHTHOUSE ? REPETITIONS : 1;
 const TARGET = {
   signInRatio: 1.3,
   firebaseSignInRatio: 1.3,
@@ -416,11 +424,10 @@ function freePort(): Promise<number> {
   });
 }
 
+type LighthouseRun = { readonly score: number; readonly detail: string };
+
 /** Lighthouse's mobile preset (its simulated slow phone and line) on one page; the performance score. */
-async function lighthouseScore(
-  executablePath: string,
-  side: Side,
-): Promise<{ score: number; detail: string }> {
+async function lighthouseScore(executablePath: string, side: Side): Promise<LighthouseRun> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'vantor-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -457,10 +464,79 @@ async function lighthouseScore(
   }
 }
 
+/**
+ * Lighthouse on the app's pages and the floor's, `LIGHTHOUSE_RUNS` times each, the pages taking turns in an order
+ * that turns round every run; each page's median score is judged (the floor's is there to compare with: it has
+ * no target of its own), printed with the spread and the figures of its median run.
+ */
+async function printLighthouse(executablePath: string, pages: readonly Side[], floor: Side): Promise<void> {
+  const all = [...pages, floor];
+  console.log(
+    `\nLighthouse, mobile preset (simulated slow 4G and a mid-range phone), ${LIGHTHOUSE_RUNS === 1 ? 'one run' : `median of ${LIGHTHOUSE_RUNS} runs`} per page; target ≥ ${TARGET.lighthouse}`,
+  );
+  const runs = new Map<Side, LighthouseRun[]>(all.map((side) => [side, []]));
+  for (let repetition = 0; repetition < LIGHTHOUSE_RUNS; repetition++) {
+    const order = repetition % 2 === 0 ? all : [...all].reverse();
+    for (const side of order) runs.get(side)?.push(await lighthouseScore(executablePath, side));
+  }
+  for (const side of all) {
+    const scores = [...(runs.get(side) ?? [])].sort((a, b) => a.score - b.score);
+    const score = median(scores.map((one) => one.score));
+    // The run whose score is the median (the lower middle one for an even count) shows what it was made of.
+    const middle = scores[Math.floor((scores.length - 1) / 2)] as LighthouseRun;
+    const spread =
+      scores.length > 1 ? `, ${scores[0]?.score}–${scores[scores.length - 1]?.score} over the runs` : '';
+    const target = side === floor ? '' : verdict(score >= TARGET.lighthouse);
+    console.log(
+      `    ${side.name.padEnd(16)} ${String(score).padStart(3)}  (${middle.detail}${spread})${target}`,
+    );
+  }
+}
+
+/** The app's web build to measure: the one named by BENCH_START_APP_BUILD, or a fresh one (removed after). */
+async function appBuild(project: Project): Promise<{ dir: string; fresh: boolean }> {
+  const named = process.env.BENCH_START_APP_BUILD;
+  if (named !== undefined && named !== '') return { dir: named, fresh: false };
+  return { dir: await exportProject(project, 'web'), fresh: true };
+}
+
+/** Lighthouse alone: the served sign-in page and a signed-in home of the local build, and the floor's page. */
+async function runLighthouse(executablePath: string): Promise<void> {
+  const [appProject, floorProject] = (await projects()) as [Project, Project];
+  const [app, floorDir] = await Promise.all([appBuild(appProject), exportProject(floorProject, 'web')]);
+  const servers: TestServer[] = [];
+  try {
+    for (const dir of [app.dir, floorDir]) servers.push(await spawnTestServer({ seed: false, webDir: dir }));
+    for (const [index, server] of servers.entries()) {
+      for (const file of compressibleFiles([app.dir, floorDir][index] as string))
+        await whenCompressed(server, file);
+    }
+    const [appServer, floorServer] = servers as [TestServer, TestServer];
+    await printLighthouse(
+      executablePath,
+      [
+        { name: 'app sign-in', url: `${appServer.url}/`, ready: { label: 'Sign In' } },
+        {
+          name: 'home, 10 days',
+          url: `${appServer.url}/`,
+          ready: { text: 'Bench Press' },
+          storage: await signedInPerson(appServer, 'short@start.bench', 10),
+        },
+      ],
+      { name: 'floor', url: `${floorServer.url}/`, ready: { label: 'Press me' } },
+    );
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    if (app.fresh) rmSync(app.dir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  if (ONLY_LIGHTHOUSE) return runLighthouse(executablePath);
   console.log(
     `Cold starts to the first usable screen, median of ${REPETITIONS} loads per side (headless Chromium, 390 × 844, a fresh browser process and profile each, cache disabled)`,
   );
@@ -520,15 +596,7 @@ export async function run(): Promise<void> {
       );
       await compareSources(executablePath, history[1], line);
     }
-    console.log(
-      `\nLighthouse, mobile preset (simulated slow 4G and a mid-range phone); target ≥ ${TARGET.lighthouse}`,
-    );
-    for (const side of [signIn[0], history[1], signIn[1]]) {
-      const { score, detail } = await lighthouseScore(executablePath, side);
-      // The floor's score is there to compare with: it has no target of its own.
-      const target = side === signIn[1] ? '' : verdict(score >= TARGET.lighthouse);
-      console.log(`    ${side.name.padEnd(16)} ${String(score).padStart(3)}  (${detail})${target}`);
-    }
+    await printLighthouse(executablePath, [signIn[0], history[1]], signIn[1]);
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     for (const dir of builds) rmSync(dir, { recursive: true, force: true });

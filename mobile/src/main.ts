@@ -5,7 +5,7 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { createStore } from 'jotai';
 import { Platform } from 'react-native';
@@ -27,7 +27,19 @@ export type Started = {
   readonly reachability?: BackendReachability;
 };
 
-const ICON_FONTS: Record<string, string | number> = MaterialCommunityIcons.font;
+/**
+ * The icon font, asked for only when it is loaded: its module carries the map of every glyph, a long stretch of
+ * work to run, which on the web is better spent apart from the bundle's first run.
+ */
+function iconFonts(): Record<string, string | number> {
+  // Required here rather than imported: a default import is run with the module that imports it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const icons = require('@expo/vector-icons/MaterialCommunityIcons') as {
+    default: typeof MaterialCommunityIconsSet;
+  };
+  return icons.default.font;
+}
+
 const TEXT_FONTS: Record<string, string | number> = {
   [FontFamilies.poppins400]: Poppins_400Regular,
   [FontFamilies.poppins500]: Poppins_500Medium,
@@ -54,7 +66,7 @@ export function loadWebFonts(): void {
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
   const icons = Object.fromEntries(
-    Object.entries(ICON_FONTS).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.BLOCK }]),
+    Object.entries(iconFonts()).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.BLOCK }]),
   );
   // A face that fails to load leaves its icons blank; that is no reason to stop.
   Font.loadAsync(icons).catch(() => undefined);
@@ -102,7 +114,7 @@ function sessionKnown(notifier: AuthNotifier, limitMs: number): Promise<void> {
 export async function startUp(): Promise<Started> {
   const [backend] = await Promise.all([
     initBackend(backendSettings(buildSettings)),
-    Platform.OS === 'web' ? undefined : Font.loadAsync({ ...ICON_FONTS, ...TEXT_FONTS }),
+    Platform.OS === 'web' ? undefined : Font.loadAsync({ ...iconFonts(), ...TEXT_FONTS }),
   ]);
   backend.auth.setGoogleAccountChooser(chooseGoogleAccount);
   const store = createStore();

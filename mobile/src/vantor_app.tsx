@@ -18,7 +18,7 @@ import { SnackBarHost } from './core/widgets/snack_bar';
 import { authProvider } from './features/auth/application/auth_providers';
 import { InvitePromptHost } from './features/auth/presentation/invite_prompt';
 import { SplashScreen } from './features/auth/presentation/splash_screen';
-import { ReminderRunner } from './features/reminders/presentation/reminder_runner';
+import { ReminderRunnerHost } from './features/reminders/presentation/reminder_runner_host';
 import type { AppStore } from './main';
 
 /** Icons of the UI library's controls, hidden from screen readers (the controls carry the names). */
@@ -99,7 +99,7 @@ export function VantorApp({ store }: { store: AppStore }) {
             <ModalHost />
             <InvitePromptHost />
             <SnackBarHost />
-            <ReminderRunner />
+            <ReminderRunnerHost />
             <NewVersionSnackBar />
           </ThemeProvider>
         </PaperProvider>

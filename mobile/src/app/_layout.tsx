@@ -1,5 +1,5 @@
 import * as NativeSplash from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { registerAppUpdates } from '@/core/update/web_app_updates';
@@ -46,7 +46,9 @@ export default function RootLayout() {
         if (shown) setStart({ stage: 'unreachable', retry: () => reachability.retryNow() });
         await reachability.whenReached();
       }
-      if (shown) setStart({ stage: 'ready', store });
+      // The app is worked out in slices behind the splash, which stays until it is all there (as the router's
+      // first frame is, when start-up settles before it).
+      if (shown) startTransition(() => setStart({ stage: 'ready', store }));
     });
     return () => {
       shown = false;

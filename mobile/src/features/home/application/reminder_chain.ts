@@ -42,14 +42,23 @@ export type ReminderClock = {
   readonly clearInterval: (timer: unknown) => void;
 };
 
+/** The longest a first run waits for the page to be free once the screen is drawn. */
+const IDLE_WAIT_MS = 1_000;
+
 const realClock: ReminderClock = {
-  afterFirstFrame: (run) => requestAnimationFrame(() => run()),
+  // Once the screen's first frame is drawn and what it shows has settled: the dialogs are not part of that
+  // frame, and opened in the same stretch of work as the feed's first days they would only keep it waiting.
+  afterFirstFrame: (run) =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+      else setTimeout(run);
+    }),
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
 };
 
 /**
- * Runs the reminders just after the screen's first frame and then every hour, until the returned stop is
+ * Runs the reminders once the screen's first frame is drawn and the page is free, and then every hour, until the returned stop is
  * called (the screen is taken down). A run still waiting on a dialog when the hour strikes is not doubled.
  */
 export function startReminderSchedule(
