@@ -125,16 +125,19 @@ export async function run(): Promise<void> {
         note(await loop(until, 1, () => owner.connection.call('query.get', { query: unindexed }))),
     );
 
-    await during('25 limited listeners of that query, then 2 KB writes', async (until) => {
+    // The same over the index the app declares (so it is let through), each change of the days run against it.
+    const indexed = { ...unindexed, orderBy: { field: 'date', direction: 'desc' } };
+    await during('25 limited listeners of that query ordered by date, then 2 KB writes', async (until) => {
       let ended = 0;
       owner.connection.onPush = (message) => {
         if (message.type === 'listenError') ended++;
       };
-      await Promise.all(
+      const opened = await Promise.allSettled(
         Array.from({ length: 25 }, (_, subId) =>
-          owner.connection.call('listen.query', { subId: 100 + subId, query: unindexed }),
+          owner.connection.call('listen.query', { subId: 100 + subId, query: indexed }),
         ),
       );
+      ended += opened.filter((result) => result.status === 'rejected').length;
       const small = 'y'.repeat(2000);
       const writes = await loop(until, 1, (n) =>
         owner.connection.call('commit', {
@@ -147,7 +150,7 @@ export async function run(): Promise<void> {
           ],
         }),
       );
-      return `${25 - ended} of 25 listeners kept (the others ended as their query is refused); writes ${note(writes)}`;
+      return `${25 - ended} of 25 listeners kept (the others refused or ended as their query is); writes ${note(writes)}`;
     });
 
     const trainer = await attacker(server.wsUrl, 'trainer');

@@ -5,7 +5,7 @@
  * (b) sustained upserts of ~4 KB daily entries, beside raw better-sqlite3 inserts of the same documents into a
  *     WAL database on the same machine in the same run;
  * (c) the time of a 30-document query of ~4 KB documents spread over collections of 10,000 and 100,000;
- * (d) fan-out: one document with 1,000 listeners, from a write to the last listener's push.
+ * (d) fan-out: one document (a trainer's card) with 1,000 listeners, from a write to the last listener's push.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -289,7 +289,7 @@ async function measureQuery(server: TestServer, token: string, uid: string): Pro
 }
 
 /**
- * (d): a trainer's profile, which every client that names the trainer may read, followed by 1,000 listeners:
+ * (d): a trainer's card, which every client that names the trainer may read, followed by 1,000 listeners:
  * two connections of each of 500 clients, spread over worker threads as the devices they stand for would be.
  * The trainer changes it again and again, each time once the last listener has heard of the change before.
  */
@@ -301,14 +301,16 @@ async function measureFanOut(server: TestServer, pairs: Pair[]): Promise<number[
   });
   trainer.close();
   const writer = await Connection.open(server.wsUrl, token);
-  const path = `users/${account.uid}`;
+  // The card carries the number of the change in its gym's name: it may hold no other fields.
+  const path = `trainerCards/${account.uid}`;
   await writer.call('commit', {
     writes: [
       {
         kind: 'set',
-        path,
-        data: { name: 'Coach', role: 'trainer', roleSetAt: { $op: 'serverTimestamp' }, seq: 0 },
+        path: `users/${account.uid}`,
+        data: { name: 'Coach', role: 'trainer', roleSetAt: { $op: 'serverTimestamp' } },
       },
+      { kind: 'set', path, data: { name: 'Coach', gymName: '0' } },
     ],
   });
   // Linked as the app links: the trainer invites each client, who accepts in the commit that lists the trainer.
@@ -379,7 +381,7 @@ async function measureFanOut(server: TestServer, pairs: Pair[]): Promise<number[
     await new Promise((resolve) => setTimeout(resolve, 2));
     const heard = allHeard(seq);
     const start = performance.timeOrigin + performance.now();
-    void writer.call('commit', { writes: [{ kind: 'update', path, data: { seq } }] });
+    void writer.call('commit', { writes: [{ kind: 'update', path, data: { gymName: String(seq) } }] });
     const last = await heard;
     // The first few warm the code paths up.
     if (seq > 10) samples.push(last - start);

@@ -30,7 +30,8 @@ const connections = await Promise.all(tokens.map((token) => RawConnection.open(w
 for (const connection of connections) {
   connection.onPush = (message) => {
     if (message.type !== 'snapshot' || message.initial) return;
-    if (!message.changes.some((change) => change.doc.data?.seq === expected)) return;
+    // The document carries the number of the change in its gym's name (a trainer's card holds only texts).
+    if (!message.changes.some((change) => change.doc.data?.gymName === String(expected))) return;
     lastAt = Math.max(lastAt, now());
     if (--waiting === 0) port.postMessage({ seq: expected, lastAt } satisfies Report);
   };
