@@ -500,30 +500,52 @@ async function appBuild(project: Project): Promise<{ dir: string; fresh: boolean
   return { dir: await exportProject(project, 'web'), fresh: true };
 }
 
+/**
+ * Starts a server for each build in `dirs`, added to `servers` (for the caller to stop), and resolves once each
+ * has compressed its files: it does so in the background from the start, and the loads measure serving, not
+ * compressing.
+ */
+async function serveBuilds(dirs: readonly string[], servers: TestServer[]): Promise<void> {
+  for (const dir of dirs) servers.push(await spawnTestServer({ seed: false, webDir: dir }));
+  for (const [index, server] of servers.entries()) {
+    for (const file of compressibleFiles(dirs[index] as string)) await whenCompressed(server, file);
+  }
+}
+
+const signInSide = (name: string, server: TestServer): Side => ({
+  name,
+  url: `${server.url}/`,
+  ready: { label: 'Sign In' },
+});
+
+const floorSide = (server: TestServer): Side => ({
+  name: 'floor',
+  url: `${server.url}/`,
+  ready: { label: 'Press me' },
+});
+
+/** Home of a person signed in with `days` days of history, each holding the same exercises. */
+async function homeSide(server: TestServer, email: string, days: number): Promise<Side> {
+  return {
+    name: `home, ${days.toLocaleString('en-US')} days`,
+    url: `${server.url}/`,
+    ready: { text: 'Bench Press' },
+    storage: await signedInPerson(server, email, days),
+  };
+}
+
 /** Lighthouse alone: the served sign-in page and a signed-in home of the local build, and the floor's page. */
 async function runLighthouse(executablePath: string): Promise<void> {
   const [appProject, floorProject] = (await projects()) as [Project, Project];
   const [app, floorDir] = await Promise.all([appBuild(appProject), exportProject(floorProject, 'web')]);
   const servers: TestServer[] = [];
   try {
-    for (const dir of [app.dir, floorDir]) servers.push(await spawnTestServer({ seed: false, webDir: dir }));
-    for (const [index, server] of servers.entries()) {
-      for (const file of compressibleFiles([app.dir, floorDir][index] as string))
-        await whenCompressed(server, file);
-    }
+    await serveBuilds([app.dir, floorDir], servers);
     const [appServer, floorServer] = servers as [TestServer, TestServer];
     await printLighthouse(
       executablePath,
-      [
-        { name: 'app sign-in', url: `${appServer.url}/`, ready: { label: 'Sign In' } },
-        {
-          name: 'home, 10 days',
-          url: `${appServer.url}/`,
-          ready: { text: 'Bench Press' },
-          storage: await signedInPerson(appServer, 'short@start.bench', 10),
-        },
-      ],
-      { name: 'floor', url: `${floorServer.url}/`, ready: { label: 'Press me' } },
+      [signInSide('app sign-in', appServer), await homeSide(appServer, 'short@start.bench', 10)],
+      floorSide(floorServer),
     );
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
@@ -546,36 +568,13 @@ export async function run(): Promise<void> {
   builds.push(await exportProject(both[0] as Project, 'web', await firebaseBuildSettings()));
   const servers: TestServer[] = [];
   try {
-    for (const dir of builds) servers.push(await spawnTestServer({ seed: false, webDir: dir }));
-    // The server compresses its files in the background from the start; the loads begin once it is done, so
-    // that they measure serving, not compressing.
-    for (const [index, server] of servers.entries()) {
-      for (const file of compressibleFiles(builds[index] as string)) await whenCompressed(server, file);
-    }
+    await serveBuilds(builds, servers);
     const [app, floor, onFirebase] = servers as [TestServer, TestServer, TestServer];
-    const signIn: [Side, Side] = [
-      { name: 'app sign-in', url: `${app.url}/`, ready: { label: 'Sign In' } },
-      { name: 'floor', url: `${floor.url}/`, ready: { label: 'Press me' } },
-    ];
-    const firebaseSignIn: [Side, Side] = [
-      { name: 'Firebase sign-in', url: `${onFirebase.url}/`, ready: { label: 'Sign In' } },
-      signIn[0],
-    ];
-    // Today's plan on home: the people's days each hold the same exercises.
-    const home: Ready = { text: 'Bench Press' };
+    const signIn: [Side, Side] = [signInSide('app sign-in', app), floorSide(floor)];
+    const firebaseSignIn: [Side, Side] = [signInSide('Firebase sign-in', onFirebase), signIn[0]];
     const history: [Side, Side] = [
-      {
-        name: 'home, 1,100 days',
-        url: `${app.url}/`,
-        ready: home,
-        storage: await signedInPerson(app, 'long@start.bench', 1_100),
-      },
-      {
-        name: 'home, 10 days',
-        url: `${app.url}/`,
-        ready: home,
-        storage: await signedInPerson(app, 'short@start.bench', 10),
-      },
+      await homeSide(app, 'long@start.bench', 1_100),
+      await homeSide(app, 'short@start.bench', 10),
     ];
     for (const { label, line } of LINES) {
       console.log(`\n${label}`);
