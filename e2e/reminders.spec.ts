@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { seedDays } from './days';
 import { expectAccessible } from './a11y';
@@ -35,6 +35,22 @@ async function recordNotifications(page: Page): Promise<void> {
 
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
 
+/**
+ * A page whose notifications are allowed and recorded, on a clock the journey moves, starting at `time`, with
+ * the first run's prompts settled.
+ */
+async function notificationsAllowedAt(
+  page: Page,
+  context: BrowserContext,
+  backend: { readonly url: string },
+  time: Date,
+): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: backend.url });
+  await recordNotifications(page);
+  await page.clock.install({ time });
+  await settleFirstRun(page);
+}
+
 /** Today at the time, on the machine's clock (the browser's is the same). */
 function todayAt(hour: number, minute: number): Date {
   const now = new Date();
@@ -46,10 +62,7 @@ test('with notifications allowed, the meal reminder rings at its time and the wo
   context,
   backend,
 }) => {
-  await context.grantPermissions(['notifications'], { origin: backend.url });
-  await recordNotifications(page);
-  await page.clock.install({ time: todayAt(12, 58) });
-  await settleFirstRun(page);
+  await notificationsAllowedAt(page, context, backend, todayAt(12, 58));
   const client = await readyClient(page, backend, {
     notifyMealReminders: true,
     notifyExerciseReminders: true,
@@ -118,10 +131,7 @@ test('signing out takes back the reminders planned for the person, and nothing r
   context,
   backend,
 }) => {
-  await context.grantPermissions(['notifications'], { origin: backend.url });
-  await recordNotifications(page);
-  await page.clock.install({ time: todayAt(12, 58) });
-  await settleFirstRun(page);
+  await notificationsAllowedAt(page, context, backend, todayAt(12, 58));
   // The page starts signed out: the reminders begin with the sign-up, in the same page.
   const client = await readyClient(page, backend, { notifyMealReminders: true });
   seedDays(backend, client.uid, [
