@@ -2,9 +2,9 @@
 // router's modules are run in a task of their own right after, while the connection and the first screen's code
 // are on their way, and the router draws once start-up has settled (or a short while), so that its first frame
 // is the screen the session allows; a phone must register the app at once. Both are loaded from the one bundle,
-// synchronously, at the moments chosen here. `expo` comes first of all: on the web it installs the loader that fetches a split-off
-// chunk, and start-up may ask for one at once (the Firebase adapter); the screens' shared chunk is fetched by that
-// loader too, beside the first chunk that needs it.
+// synchronously, at the moments chosen here. `expo` comes first of all: on the web it installs the loader that
+// fetches a split-off chunk, and start-up may ask for one at once (the Firebase adapter); the screens' shared
+// chunk is fetched by that loader too, beside the first chunk that needs it.
 import 'expo';
 import './src/core/platform/shared_chunk_loader';
 
@@ -16,9 +16,7 @@ import type * as WebEntry from './src/web_entry';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 if (Platform.OS === 'web') {
-  const router = new Promise<typeof WebEntry>((resolve) =>
-    setTimeout(() => resolve(require('./src/web_entry') as typeof WebEntry)),
-  );
+  const router = nextTask().then(() => require('./src/web_entry') as typeof WebEntry);
   // While start-up waits for the server, the first frame's heaviest modules run, a task each; the router then
   // draws in a task of its own again, so that neither makes one long task of the other.
   const prepared = router.then((entry) => entry.prepareFirstFrame().then(() => entry));

@@ -22,8 +22,9 @@ import './app/(tabs)/_layout';
 /**
  * The heaviest of the libraries the first frame runs, each a long stretch of module code that would otherwise run
  * inside that frame's work, where it cannot be split: the UI kit's largest components (its index runs every one
- * of them), the web's React Native with its animation and list parts, the router's root, the icons' glyph map. Each runs in a task of
- * its own while start-up still waits for the server, so none of them holds the page up for long.
+ * of them), the web's React Native with its animation and list parts, the router's root, the icons' glyph map.
+ * Each runs in a task of its own while start-up still waits for the server, so none of them holds the page up
+ * for long.
  */
 const FIRST_FRAME_MODULES: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Animated'),
